@@ -1,0 +1,168 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test as base, expect, type Page } from '@playwright/test';
+
+// @ts-expect-error plain ESM helper without type declarations
+import { serveWeb } from '../scripts/serve-web.mjs';
+
+const ROOT = join(__dirname, '..');
+export const ADMIN_TOKEN = 'e2e-admin-token';
+
+type Envelope<T> = { data: T };
+
+/** A reference server on the port the web build points at, with its own empty data folder. */
+export class ApiServer {
+  readonly port = Number(process.env.E2E_API_PORT);
+  readonly base = `http://127.0.0.1:${this.port}/api/v1`;
+  readonly uploads: string[] = [];
+  private proc: ChildProcess | null = null;
+  private readonly dataDir = mkdtempSync(join(tmpdir(), 'zarvona-e2e-'));
+  log = '';
+
+  constructor(private readonly env: Record<string, string> = {}) {
+    if (!this.port) throw new Error('E2E_API_PORT is not set: run the suite with `npm run e2e`');
+  }
+
+  async start(): Promise<void> {
+    this.proc = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/src/main.ts')], {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        PORT: String(this.port),
+        HOST: '127.0.0.1',
+        DATA_DIR: this.dataDir,
+        DEV_TOOLS: '1',
+        OTP_SENDER: 'console',
+        ADMIN_TOKEN,
+        NODE_ENV: 'development',
+        ...this.env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const collect = (chunk: Buffer) => {
+      this.log += chunk.toString();
+    };
+    this.proc.stdout?.on('data', collect);
+    this.proc.stderr?.on('data', collect);
+    const deadline = Date.now() + 30_000;
+    for (;;) {
+      if (this.proc.exitCode !== null) throw new Error(`server exited early:\n${this.log}`);
+      try {
+        const res = await fetch(`http://127.0.0.1:${this.port}/health`);
+        if (res.ok) return;
+      } catch {
+        // not listening yet
+      }
+      if (Date.now() > deadline) throw new Error(`server did not start:\n${this.log}`);
+      await new Promise((r) => setTimeout(r, 150));
+    }
+  }
+
+  async stop(): Promise<void> {
+    const proc = this.proc;
+    if (!proc || proc.exitCode !== null) return;
+    await new Promise<void>((resolve) => {
+      proc.once('exit', () => resolve());
+      proc.kill('SIGTERM');
+      setTimeout(() => proc.kill('SIGKILL'), 5000).unref();
+    });
+    this.proc = null;
+  }
+
+  dispose(): void {
+    rmSync(this.dataDir, { recursive: true, force: true });
+  }
+
+  async call<T>(method: string, path: string, body?: unknown, token?: string): Promise<T> {
+    const res = await fetch(`${this.base}${path}`, {
+      method,
+      headers: {
+        ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}),
+        ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      },
+      body: body !== undefined ? JSON.stringify(body) : undefined,
+    });
+    const text = await res.text();
+    if (!res.ok) throw new Error(`${method} ${path} -> ${res.status} ${text}`);
+    return (JSON.parse(text) as Envelope<T>).data;
+  }
+
+  admin<T>(method: string, path: string, body?: unknown): Promise<T> {
+    return this.call<T>(method, `/admin${path}`, body, ADMIN_TOKEN);
+  }
+
+  /** The live one-time code for a phone, as the console sender would print it. */
+  async otp(phone: string): Promise<string> {
+    const { code } = await this.call<{ code: string }>(
+      'GET',
+      `/dev/otp?phone=${encodeURIComponent(phone)}`,
+    );
+    return code;
+  }
+
+  /** Signs a driver in through the API alone; returns the tokens and user. */
+  async signIn(phone: string) {
+    await this.call('POST', '/auth/send-otp', { phone, type: 'DRIVER' });
+    const code = await this.otp(phone);
+    return this.call<{ accessToken: string; refreshToken: string; user: { id: string; status: string } }>(
+      'POST',
+      '/auth/verify-otp',
+      { phone, code, type: 'DRIVER' },
+    );
+  }
+}
+
+export type AppOptions = { language?: 'ru' | 'uz' | 'uz-cyr'; theme?: 'light' | 'dark' | 'system' };
+
+/** Sets the stored language and theme before the app's scripts run, then opens the app. */
+export async function openApp(page: Page, web: string, opts: AppOptions = {}, path = '/') {
+  await page.addInitScript((o: AppOptions) => {
+    if (o.language) localStorage.setItem('@zarvona_language', o.language);
+    if (o.theme) localStorage.setItem('@zarvona_theme', o.theme);
+  }, opts);
+  await page.goto(`${web}${path}`);
+}
+
+let phoneCounter = Math.floor(Math.random() * 1_000_000);
+/** A fresh Uzbek mobile number per call, so journeys never meet each other's accounts. */
+export function newPhone(): string {
+  phoneCounter = (phoneCounter + 1) % 10_000_000;
+  return `+99890${String(phoneCounter).padStart(7, '0')}`;
+}
+
+type Fixtures = { api: ApiServer; web: string; otpTtlSeconds: number };
+type WorkerFixtures = { webServer: string };
+
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  webServer: [
+    async ({}, use) => {
+      const dir = process.env.E2E_WEB_DIR;
+      if (!dir) throw new Error('E2E_WEB_DIR is not set: run the suite with `npm run e2e`');
+      const server: Server = await serveWeb({ root: dir, port: 0 });
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      await use(`http://127.0.0.1:${port}`);
+      await new Promise((r) => server.close(r));
+    },
+    { scope: 'worker' },
+  ],
+  web: async ({ webServer }, use) => {
+    await use(webServer);
+  },
+  otpTtlSeconds: [300, { option: true }],
+  api: async ({ otpTtlSeconds }, use, testInfo) => {
+    const api = new ApiServer({ OTP_TTL_SECONDS: String(otpTtlSeconds) });
+    await api.start();
+    await use(api);
+    await api.stop();
+    if (testInfo.status !== testInfo.expectedStatus) {
+      await testInfo.attach('server-log', { body: api.log, contentType: 'text/plain' });
+    }
+    api.dispose();
+  },
+});
+
+export { expect };

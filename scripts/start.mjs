@@ -1,0 +1,70 @@
+// One command for the whole product on this machine: the reference server on its embedded
+// defaults (SQLite and files under ./.data, codes printed to this console) and the web app
+// pointed at it. Ctrl-C stops both.
+import { spawn } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const apiPort = process.env.PORT ?? '4000';
+const webPort = process.env.WEB_PORT ?? '8081';
+const apiUrl = process.env.EXPO_PUBLIC_API_URL ?? `http://127.0.0.1:${apiPort}/api/v1`;
+
+const children = [];
+
+function run(name, args, env) {
+  const child = spawn(process.execPath, args, {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const prefix = (chunk) =>
+    chunk
+      .toString()
+      .split('\n')
+      .filter((line) => line.length > 0)
+      .map((line) => `[${name}] ${line}`)
+      .join('\n') + '\n';
+  child.stdout.on('data', (c) => process.stdout.write(prefix(c)));
+  child.stderr.on('data', (c) => process.stderr.write(prefix(c)));
+  child.on('exit', (code, signal) => {
+    if (!stopping) {
+      console.error(`[${name}] stopped (${signal ?? code}); stopping the rest`);
+      stop(code ?? 1);
+    }
+  });
+  children.push(child);
+  return child;
+}
+
+let stopping = false;
+function stop(code = 0) {
+  if (stopping) return;
+  stopping = true;
+  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+  setTimeout(() => process.exit(code), 1500).unref();
+}
+process.on('SIGINT', () => stop(0));
+process.on('SIGTERM', () => stop(0));
+
+run('server', ['--import', 'tsx', 'server/src/main.ts'], {
+  PORT: apiPort,
+  HOST: process.env.HOST ?? '127.0.0.1',
+  DATA_DIR: process.env.DATA_DIR ?? join(root, '.data'),
+  OTP_SENDER: process.env.OTP_SENDER ?? 'console',
+  DEV_TOOLS: process.env.DEV_TOOLS ?? '1',
+});
+
+run('web', [join(root, 'node_modules/expo/bin/cli'), 'start', '--web', '--port', webPort], {
+  EXPO_OFFLINE: '1',
+  EXPO_PUBLIC_API_URL: apiUrl,
+  BROWSER: 'none',
+});
+
+console.log(`
+  Zarvona is starting:
+    web app      http://localhost:${webPort}   (first bundle takes a little while)
+    API          ${apiUrl}
+    sign-in codes are printed below as "[server] code for +998…: 123456"
+  Ctrl-C stops both.
+`);
