@@ -1,0 +1,2 @@
+export { showAlert, type AlertButton } from './alert';
+export { AlertHost } from './AlertHost';
