@@ -1,0 +1,12 @@
+export { countryCodeToFlag } from './flag';
+export { formatPrice, formatWeight } from './number';
+export { formatDate, NO_DATE } from './date';
+export { formatPlateInput, stripPlate, formatPlateDisplay } from './plate';
+export {
+  PHONE_PREFIX,
+  formatPhoneNumber,
+  handlePhoneInput,
+  isValidPhone,
+  stripPhone,
+} from './phone';
+export { normalizeSearch, matchesSearch, filterBySearch } from './search';

@@ -1,0 +1,78 @@
+import {
+  formatPhoneNumber,
+  handlePhoneInput,
+  isValidPhone,
+  PHONE_PREFIX,
+  stripPhone,
+} from './phone';
+
+test('the prefix is "+998 " with one trailing space', () => {
+  expect(PHONE_PREFIX).toBe('+998 ');
+});
+
+describe('formatPhoneNumber', () => {
+  test.each([
+    ['', '+998 '],
+    ['+998', '+998 '],
+    ['9', '+998 9'],
+    ['90', '+998 90'],
+    ['901', '+998 90 1'],
+    ['90123', '+998 90 123'],
+    ['901234', '+998 90 123 4'],
+    ['9012345', '+998 90 123 45'],
+    ['90123456', '+998 90 123 45 6'],
+    ['901234567', '+998 90 123 45 67'],
+    ['9012345678', '+998 90 123 45 67'],
+    ['+998901234567', '+998 90 123 45 67'],
+    ['+998 (90) 123-45-67', '+998 90 123 45 67'],
+    ['998998901234', '+998 99 890 12 34'],
+    ['+7 701 123 45 67', '+998 77 011 23 45'],
+    ['abc', '+998 '],
+  ])('%p gives %p', (text, phone) => {
+    expect(formatPhoneNumber(text)).toBe(phone);
+  });
+
+  test('the full form has 17 characters', () => {
+    expect(formatPhoneNumber('901234567')).toHaveLength(17);
+  });
+});
+
+describe('handlePhoneInput', () => {
+  test.each([
+    ['', '+998 '],
+    ['+', '+998 '],
+    ['+998', '+998 '],
+    ['+998 ', '+998 '],
+    ['+998 9', '+998 9'],
+    ['+998 90 123 45 6', '+998 90 123 45 6'],
+    ['+998 90 123 45 678', '+998 90 123 45 67'],
+    ['901234567', '+998 90 123 45 67'],
+  ])('%p shows %p', (text, shown) => {
+    expect(handlePhoneInput(text)).toBe(shown);
+  });
+});
+
+describe('isValidPhone', () => {
+  test.each([
+    ['+998 90 123 45 67', true],
+    ['998901234567', true],
+    ['+998-90-123-45-67', true],
+    ['+998 90 123 45 6', false],
+    ['+998 90 123 45 678', false],
+    ['+997 90 123 45 67', false],
+    ['901234567', false],
+    ['', false],
+  ])('%p is %p', (text, valid) => {
+    expect(isValidPhone(text)).toBe(valid);
+  });
+});
+
+describe('stripPhone', () => {
+  test.each([
+    ['+998 90 123 45 67', '+998901234567'],
+    ['+998 ', '+998'],
+    [' +998\t90 ', '+99890'],
+  ])('%p gives %p', (text, phone) => {
+    expect(stripPhone(text)).toBe(phone);
+  });
+});

@@ -1,0 +1,56 @@
+import { formatPlateDisplay, formatPlateInput, stripPlate } from './plate';
+
+describe('formatPlateInput', () => {
+  test.each([
+    ['', ''],
+    ['0', '0'],
+    ['01', '01'],
+    ['01a', '01 A'],
+    ['01a7', '01 A 7'],
+    ['01a777', '01 A 777'],
+    ['01a777b', '01 A 777 B'],
+    ['01a777ba', '01 A 777 BA'],
+    ['01 A 777 BA', '01 A 777 BA'],
+    ['0 1-a.777  b a', '01 A 777 BA'],
+    // Cyrillic look-alikes are not plate letters and are dropped
+    ['01А777ВА', '01777'],
+    ['01 a 777 ва', '01 A 777'],
+  ])('Uzbek plate %p gives %p', (text, plate) => {
+    expect(formatPlateInput(text)).toBe(plate);
+  });
+
+  test.each([
+    // seventh character a digit: kept as typed, upper-cased, no spaces added
+    ['01a7771a', '01A7771A'],
+    ['01a777ba1', '01A777BA1'],
+    ['ab 1234', 'AB 1234'],
+    ['A', 'A'],
+    ['kz 123-abc 02', 'KZ 123ABC 02'],
+    ['  12 ab  ', '  12 AB  '],
+    ['01a777bac', '01A777BAC'],
+  ])('other plate %p gives %p', (text, plate) => {
+    expect(formatPlateInput(text)).toBe(plate);
+  });
+});
+
+describe('stripPlate', () => {
+  test.each([
+    ['01 A 777 BA', '01A777BA'],
+    [' AB\t12\n3 ', 'AB123'],
+    ['', ''],
+  ])('%p gives %p', (text, plate) => {
+    expect(stripPlate(text)).toBe(plate);
+  });
+});
+
+describe('formatPlateDisplay', () => {
+  test.each([
+    [null, ''],
+    [undefined, ''],
+    ['', ''],
+    ['01A777BA', '01 A 777 BA'],
+    ['kz123abc02', 'KZ123ABC02'],
+  ])('%p gives %p', (plate, text) => {
+    expect(formatPlateDisplay(plate)).toBe(text);
+  });
+});
