@@ -1,0 +1,107 @@
+import { create, type AxiosError, type InternalAxiosRequestConfig } from 'axios';
+
+import { API_URL } from '../config/settings';
+import { refreshTokens } from './auth';
+import { publishAccessToken } from './authSession';
+import { isConnectionError } from './errors';
+import { requestLanguage } from './language';
+import { clearAuth, getAccessToken } from './tokenStorage';
+
+export { classifyApiError, isConnectionError, type ApiErrorKind } from './errors';
+
+declare module 'axios' {
+  interface InternalAxiosRequestConfig {
+    /** When the request was handed to the network, for pacing connection failures. */
+    sentAt?: number;
+    /** Already repeated once after a token renewal. */
+    retried?: boolean;
+  }
+}
+
+export const REQUEST_TIMEOUT_MS = 10000;
+/** A connection failure is never reported sooner than this after sending. */
+export const MIN_CONNECTION_FAILURE_MS = 2000;
+
+/** The one client for every signed-in request. */
+export const apiClient = create({
+  baseURL: API_URL,
+  timeout: REQUEST_TIMEOUT_MS,
+  headers: { 'Content-Type': 'application/json' },
+});
+
+type ForceLogoutHandler = () => void | Promise<void>;
+
+let forceLogoutHandler: ForceLogoutHandler | null = null;
+let forceLogoutRunning = false;
+let renewal: Promise<string> | null = null;
+
+/** Registers what a forced logout does; replaces any earlier handler. */
+export function setForceLogout(handler: ForceLogoutHandler | null): void {
+  forceLogoutHandler = handler;
+}
+
+/** Runs the forced logout unless one is already running; never fails. */
+export async function forceLogout(): Promise<void> {
+  if (forceLogoutRunning) return;
+  forceLogoutRunning = true;
+  try {
+    if (forceLogoutHandler) await forceLogoutHandler();
+    else await clearAuth();
+  } catch {
+    // The refused request's own failure is what the caller needs to see.
+  } finally {
+    forceLogoutRunning = false;
+  }
+}
+
+/** One renewal at a time; every 401 that arrives while it runs waits for the same result. */
+function renewAccessToken(): Promise<string> {
+  if (!renewal) {
+    renewal = refreshTokens()
+      .then((pair) => {
+        publishAccessToken(pair.accessToken);
+        return pair.accessToken;
+      })
+      .finally(() => {
+        renewal = null;
+      });
+  }
+  return renewal;
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+apiClient.interceptors.request.use(async (config) => {
+  const token = await getAccessToken();
+  if (token) config.headers.set('Authorization', `Bearer ${token}`);
+  config.headers.set('Accept-Language', requestLanguage());
+  config.sentAt = Date.now();
+  return config;
+});
+
+apiClient.interceptors.response.use(undefined, async (error: AxiosError) => {
+  const config = error.config as InternalAxiosRequestConfig | undefined;
+
+  if (isConnectionError(error) && config?.sentAt !== undefined) {
+    const wait = MIN_CONNECTION_FAILURE_MS - (Date.now() - config.sentAt);
+    if (wait > 0) await sleep(wait);
+  }
+
+  const status = error.response?.status;
+  if (status === 403) {
+    await forceLogout();
+    throw error;
+  }
+  if (status !== 401 || !config || config.retried) throw error;
+
+  config.retried = true;
+  let token: string;
+  try {
+    token = await renewAccessToken();
+  } catch (renewalError) {
+    if (!isConnectionError(renewalError)) await forceLogout();
+    throw renewalError;
+  }
+  config.headers.set('Authorization', `Bearer ${token}`);
+  return apiClient.request(config);
+});

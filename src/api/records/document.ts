@@ -1,0 +1,28 @@
+import type { VerificationStatus } from './verification';
+
+export type DocumentType = 'DRIVERS_LICENSE' | 'VEHICLE_REGISTRATION';
+
+/** A driver's own document, or a vehicle's document. */
+export type DriverDocument = {
+  id: string;
+  type: DocumentType | string;
+  status: VerificationStatus;
+  number?: string | null;
+  expiresAt?: string | null;
+  rejectionReason?: string | null;
+};
+
+/** GET /driver/documents/status. */
+export type DocumentStatusSummary = {
+  vehicles: VehicleDocumentStatus[];
+};
+
+export type VehicleDocumentStatus = {
+  vehicleId: string;
+  documents: { type: DocumentType | string; status: VerificationStatus }[];
+};
+
+/** Answer of a vehicle document upload: the vehicle's verification status after it. */
+export type VehicleDocumentResult = {
+  vehicleStatus: VerificationStatus;
+};
