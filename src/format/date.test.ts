@@ -1,5 +1,5 @@
 import { execFileSync } from 'child_process';
-import i18next from 'i18next';
+import { changeLanguage, init } from 'i18next';
 
 import { formatDate } from './date';
 
@@ -15,11 +15,11 @@ function formatDateInTimeZone(timeZone: string, values: string[]): string[] {
 }
 
 beforeAll(async () => {
-  await i18next.init({ lng: 'ru', resources: {} });
+  await init({ lng: 'ru', resources: {} });
 });
 
 afterEach(async () => {
-  await i18next.changeLanguage('ru');
+  await changeLanguage('ru');
 });
 
 describe('formatDate', () => {
@@ -107,7 +107,7 @@ describe('formatDate', () => {
       ],
     ],
   ])('month names in %p', async (language, names) => {
-    await i18next.changeLanguage(language);
+    await changeLanguage(language);
     const shown = names.map((_, i) => formatDate(`2024-${String(i + 1).padStart(2, '0')}-15`));
     expect(shown).toEqual(names.map((name) => `15 ${name} 2024`));
   });

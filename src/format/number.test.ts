@@ -1,9 +1,9 @@
-import i18next from 'i18next';
+import { changeLanguage, init } from 'i18next';
 
 import { formatPrice, formatWeight } from './number';
 
 beforeAll(async () => {
-  await i18next.init({
+  await init({
     lng: 'ru',
     fallbackLng: 'uz',
     resources: {
@@ -55,8 +55,8 @@ describe('formatWeight', () => {
   });
 
   test('the unit follows the language', async () => {
-    await i18next.changeLanguage('uz');
+    await changeLanguage('uz');
     expect(formatWeight(20000)).toBe('20 t');
-    await i18next.changeLanguage('ru');
+    await changeLanguage('ru');
   });
 });

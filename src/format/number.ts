@@ -1,4 +1,4 @@
-import i18next from 'i18next';
+import { t } from 'i18next';
 
 function isNumber(value: number | null | undefined): value is number {
   return value !== null && value !== undefined && Number.isFinite(value);
@@ -25,5 +25,5 @@ export function formatWeight(kg: number | null | undefined): string {
   const text = Number.isInteger(tonnes)
     ? String(tonnes)
     : ((Math.sign(kg) * Math.round(Math.abs(kg) / 100)) / 10).toFixed(1);
-  return `${text} ${i18next.t('common.tonsShort', { defaultValue: 'т' })}`;
+  return `${text} ${t('common.tonsShort', { defaultValue: 'т' })}`;
 }
