@@ -107,13 +107,65 @@ export class ApiServer {
   async signIn(phone: string) {
     await this.call('POST', '/auth/send-otp', { phone, type: 'DRIVER' });
     const code = await this.otp(phone);
-    return this.call<{ accessToken: string; refreshToken: string; user: { id: string; status: string } }>(
+    return this.call<{
+      accessToken: string;
+      refreshToken: string;
+      user: { id: string; status: string };
+    }>('POST', '/auth/verify-otp', { phone, code, type: 'DRIVER' });
+  }
+  /** Uploads a small real JPEG for the signed-in driver; returns its file id. */
+  async upload(token: string, type: string, name = 'photo.jpg'): Promise<string> {
+    const form = new FormData();
+    form.append('file', new Blob([TINY_JPEG], { type: 'image/jpeg' }), name);
+    const res = await fetch(`${this.base}/common/files/upload?type=${type}`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+      body: form,
+    });
+    const text = await res.text();
+    if (!res.ok) throw new Error(`upload -> ${res.status} ${text}`);
+    return (JSON.parse(text) as Envelope<{ id: string }>).data.id;
+  }
+
+  /** A driver who has finished both registration steps (status REGISTERED). */
+  async registerDriver(phone: string, firstName = 'Aziz', lastName = 'Karimov') {
+    const session = await this.signIn(phone);
+    const token = session.accessToken;
+    const front = await this.upload(token, 'LICENSE_PHOTO', 'front.jpg');
+    const back = await this.upload(token, 'LICENSE_PHOTO', 'back.jpg');
+    await this.call(
       'POST',
-      '/auth/verify-otp',
-      { phone, code, type: 'DRIVER' },
+      '/driver/register-step-1',
+      { firstName, lastName, driversLicense: { frontFileId: front, backFileId: back } },
+      token,
     );
+    const photo = await this.upload(token, 'VEHICLE_PHOTO');
+    const { user } = await this.call<{ user: { id: string; status: string } }>(
+      'POST',
+      '/driver/register-step-2',
+      {
+        vehicle: {
+          vehicleType: 'HEAVY_TONNAGE',
+          year: 2019,
+          plateNumber: '01A777BA',
+          brand: 'Volvo',
+          bodyType: 'TENT',
+          capacity: 20,
+          loadingTypes: ['REAR'],
+        },
+        vehiclePhotoFileIds: [photo],
+      },
+      token,
+    );
+    return { ...session, user };
   }
 }
+
+// 1x1 white JPEG: enough for the server's content sniffing.
+const TINY_JPEG = Buffer.from(
+  '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAAMCAgICAgMCAgIDAwMDBAYEBAQEBAgGBgUGCQgKCgkICQkKDA8MCgsOCwkJDRENDg8QEBEQCgwSExIQEw8QEBD/wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==',
+  'base64',
+);
 
 export type AppOptions = { language?: 'ru' | 'uz' | 'uz-cyr'; theme?: 'light' | 'dark' | 'system' };
 

@@ -16,6 +16,7 @@ function chromiumPath(): string {
 // One reference server per test on the port the web build was made for, so tests run one at a time.
 export default defineConfig({
   testDir: './tests',
+  testMatch: '**/*.e2e.ts',
   workers: 1,
   fullyParallel: false,
   timeout: 90_000,

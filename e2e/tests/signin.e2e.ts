@@ -1,0 +1,201 @@
+import type { Page, Request } from '@playwright/test';
+
+import ru from '../../src/i18n/ru';
+import uz from '../../src/i18n/uz';
+import uzCyr from '../../src/i18n/uz-cyr';
+import { expect, newPhone, openApp, test } from '../fixtures';
+
+/** The national part of a number as a driver types it, without the country code. */
+const national = (phone: string) => phone.slice(4);
+
+async function typePhone(page: Page, phone: string) {
+  const field = page.getByTestId('auth-phone-input');
+  await field.click();
+  await field.pressSequentially(national(phone), { delay: 15 });
+  return field;
+}
+
+async function enterCode(page: Page, code: string) {
+  await page.getByTestId('auth-code-input').pressSequentially(code, { delay: 30 });
+}
+
+async function requestCode(page: Page, phone: string) {
+  await typePhone(page, phone);
+  await page.getByTestId('auth-get-code').click();
+  await expect(page.getByTestId('auth-phone-text')).toHaveText(
+    `+998 ${phone.slice(4, 6)} ${phone.slice(6, 9)} ${phone.slice(9, 11)} ${phone.slice(11)}`,
+  );
+}
+
+test('first start speaks Uzbek (Latin), remembers it, and switches language at once', async ({
+  page,
+  web,
+  api,
+}) => {
+  void api;
+  await openApp(page, web);
+  await expect(page.getByText(uz.auth.getCode, { exact: true })).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('@zarvona_language'))).toBe('uz');
+
+  await page.getByText('Ру', { exact: true }).click();
+  await expect(page.getByText(ru.auth.getCode, { exact: true })).toBeVisible();
+  await expect(page.getByText(ru.auth.slogan)).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('@zarvona_language'))).toBe('ru');
+
+  await page.getByText('Ўзб', { exact: true }).click();
+  await expect(page.getByText(uzCyr.auth.getCode, { exact: true })).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('@zarvona_language'))).toBe('uz-cyr');
+});
+
+test('the phone field keeps its prefix, formats pasted numbers and refuses letters', async ({
+  page,
+  web,
+  api,
+}) => {
+  void api;
+  await openApp(page, web, { language: 'ru' });
+  const field = page.getByTestId('auth-phone-input');
+  const getCode = page.getByTestId('auth-get-code');
+
+  await field.click();
+  await field.press('End');
+  for (let i = 0; i < 8; i++) await field.press('Backspace');
+  await expect(field).toHaveValue('+998 ');
+
+  await field.pressSequentially('90abc12345', { delay: 10 });
+  await expect(field).toHaveValue('+998 90 123 45');
+  await expect(getCode).toBeDisabled();
+
+  await field.fill('+998901234567');
+  await expect(field).toHaveValue('+998 90 123 45 67');
+  await expect(getCode).toBeEnabled();
+
+  await field.fill('901234568');
+  await expect(field).toHaveValue('+998 90 123 45 68');
+});
+
+test('a new driver signs in with the code and lands on registration; a wrong code clears the boxes', async ({
+  page,
+  web,
+  api,
+}) => {
+  const phone = newPhone();
+  const sent: Request[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/auth/send-otp')) sent.push(r);
+  });
+  await openApp(page, web, { language: 'ru' });
+  await typePhone(page, phone);
+  // A double press sends once.
+  await page.getByTestId('auth-get-code').dblclick();
+  await expect(page.getByTestId('auth-countdown')).toContainText('Повторная отправка через 4:5');
+  expect(sent).toHaveLength(1);
+
+  const code = await api.otp(phone);
+  const wrong = code === '000000' ? '111111' : '000000';
+  await enterCode(page, wrong);
+  await expect(page.getByText(ru.auth.invalidCode)).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByTestId('auth-code-input')).toHaveValue('');
+
+  await enterCode(page, code);
+  await expect(page.getByText('Registration', { exact: true })).toBeVisible();
+  const stored = await page.evaluate(() => ({
+    user: localStorage.getItem('user'),
+    access: localStorage.getItem('accessToken'),
+    refresh: localStorage.getItem('refreshToken'),
+  }));
+  expect(JSON.parse(stored.user ?? '{}').status).toBe('NEW');
+  expect(stored.access).toBeTruthy();
+  expect(stored.refresh).toBeTruthy();
+});
+
+test.describe('with a short code lifetime', () => {
+  test.use({ otpTtlSeconds: 3 });
+
+  test('the resend link shows only when the countdown ends', async ({ page, web, api }) => {
+    const phone = newPhone();
+    await openApp(page, web, { language: 'ru' });
+    await requestCode(page, phone);
+    await expect(page.getByTestId('auth-countdown')).toBeVisible();
+    await expect(page.getByTestId('auth-resend')).toHaveCount(0);
+    await expect(page.getByTestId('auth-resend')).toBeVisible({ timeout: 6000 });
+    await expect(page.getByTestId('auth-countdown')).toHaveCount(0);
+
+    const before = await api.otp(phone).catch(() => null);
+    await page.getByTestId('auth-resend').click();
+    await expect(page.getByTestId('auth-countdown')).toBeVisible();
+    const after = await api.otp(phone);
+    expect(after).toMatch(/^\d{6}$/);
+    expect(after).not.toBe(before);
+  });
+});
+
+test('a blocked driver sees the blocked screen and "Выйти" signs out completely', async ({
+  page,
+  web,
+  api,
+}) => {
+  const phone = newPhone();
+  const { user } = await api.signIn(phone);
+  await api.admin('POST', '/moderation', { target: 'USER', id: user.id, decision: 'BLOCKED' });
+
+  await openApp(page, web, { language: 'ru' });
+  await requestCode(page, phone);
+  await enterCode(page, await api.otp(phone));
+  await expect(page.getByText(ru.blocked.title)).toBeVisible();
+
+  await page.getByText('Выйти', { exact: true }).click();
+  await expect(page.getByTestId('auth-phone-input')).toBeVisible();
+  const left = await page.evaluate(() =>
+    ['user', 'accessToken', 'refreshToken'].map((k) => localStorage.getItem(k)),
+  );
+  expect(left).toEqual([null, null, null]);
+  expect(await page.evaluate(() => localStorage.getItem('@zarvona_language'))).toBe('ru');
+});
+
+test('without the server, sending the code says so and keeps the typed number', async ({
+  page,
+  web,
+  api,
+}) => {
+  await openApp(page, web, { language: 'ru' });
+  const field = await typePhone(page, newPhone());
+  const typed = await field.inputValue();
+  await api.stop();
+
+  await page.getByTestId('auth-get-code').click();
+  await expect(page.getByText(ru.auth.networkError)).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(field).toHaveValue(typed);
+  await expect(page.getByTestId('auth-get-code')).toBeEnabled();
+});
+
+test('a registered driver lands in the main area and a reload keeps the session with one profile request', async ({
+  page,
+  web,
+  api,
+}) => {
+  const phone = newPhone();
+  await api.registerDriver(phone);
+
+  await openApp(page, web, { language: 'ru' });
+  await requestCode(page, phone);
+  await enterCode(page, await api.otp(phone));
+  const homeTab = page.getByText(ru.tabs.home, { exact: true });
+  await expect(homeTab).toBeVisible();
+
+  const profileLoads: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith('/driver/me') && r.method() === 'GET')
+      profileLoads.push(r.url());
+  });
+  await page.reload();
+  await expect(homeTab).toBeVisible();
+  await expect(page.getByTestId('auth-phone-input')).toHaveCount(0);
+  // Give any stray second load time to show up before counting.
+  await page.waitForTimeout(1500);
+  expect(profileLoads).toHaveLength(1);
+  expect(profileLoads[0]).toContain('documents=true');
+  expect(profileLoads[0]).toContain('contacts=true');
+});
