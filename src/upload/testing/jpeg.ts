@@ -1,0 +1,211 @@
+// Node-only JPEG tools built on jpeg-js: a faithful stand-in for the native
+// image manipulator under jest, and the same code path for the benchmark.
+// Never imported by app code.
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import * as jpeg from 'jpeg-js';
+
+import type { ImageTools } from '../presets';
+
+export type Rgba = { width: number; height: number; data: Uint8Array };
+
+const toPath = (uri: string) => (uri.startsWith('file:') ? fileURLToPath(uri) : uri);
+
+let outDir: string | undefined;
+let outCount = 0;
+
+/** Writes bytes to a fresh file in a per-process temp folder; gives its file:// address. */
+export function writeTempFile(bytes: Uint8Array, extension = 'jpg'): string {
+  outDir ??= fs.mkdtempSync(path.join(os.tmpdir(), 'zarvona-img-'));
+  const file = path.join(outDir, `img-${process.pid}-${++outCount}.${extension}`);
+  fs.writeFileSync(file, bytes);
+  return pathToFileURL(file).href;
+}
+
+export function readBytes(uri: string): Buffer {
+  return fs.readFileSync(toPath(uri));
+}
+
+/** Width and height from the first SOF marker, without decoding. */
+export function readJpegSize(bytes: Uint8Array): { width: number; height: number } {
+  if (bytes[0] !== 0xff || bytes[1] !== 0xd8) throw new Error('Not a JPEG');
+  let at = 2;
+  while (at + 9 < bytes.length) {
+    if (bytes[at] !== 0xff) throw new Error('Corrupt JPEG');
+    const marker = bytes[at + 1];
+    const length = (bytes[at + 2] << 8) | bytes[at + 3];
+    const isSof = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
+    if (isSof) {
+      return { height: (bytes[at + 5] << 8) | bytes[at + 6], width: (bytes[at + 7] << 8) | bytes[at + 8] };
+    }
+    at += 2 + length;
+  }
+  throw new Error('JPEG without frame header');
+}
+
+const ZIGZAG = [
+  0, 1, 5, 6, 14, 15, 27, 28, 2, 4, 7, 13, 16, 26, 29, 42, 3, 8, 12, 17, 25, 30, 41, 43, 9, 11, 18, 24, 31, 40, 44, 53,
+  10, 19, 23, 32, 39, 45, 52, 54, 20, 22, 33, 38, 46, 51, 55, 60, 21, 34, 37, 47, 50, 56, 59, 61, 35, 36, 48, 49, 57,
+  58, 62, 63,
+];
+const BASE_LUMA = [
+  16, 11, 10, 16, 24, 40, 51, 61, 12, 12, 14, 19, 26, 58, 60, 55, 14, 13, 16, 24, 40, 57, 69, 56, 14, 17, 22, 29, 51,
+  87, 80, 62, 18, 22, 37, 56, 68, 109, 103, 77, 24, 35, 55, 64, 81, 104, 113, 92, 49, 64, 78, 87, 103, 121, 120, 101,
+  72, 92, 95, 98, 112, 100, 103, 99,
+];
+
+function lumaTableFor(quality: number): number[] {
+  const scale = quality < 50 ? Math.floor(5000 / quality) : Math.floor(200 - quality * 2);
+  const table = new Array<number>(64);
+  for (let i = 0; i < 64; i++) {
+    table[ZIGZAG[i]] = Math.min(255, Math.max(1, Math.floor((BASE_LUMA[i] * scale + 50) / 100)));
+  }
+  return table;
+}
+
+/**
+ * The encoder quality (1–100) whose standard luminance table matches the
+ * file's first quantisation table best. Encoders that scale the standard
+ * tables (libjpeg, jpeg-js, browsers) give an exact match.
+ */
+export function estimateJpegQuality(bytes: Uint8Array): number {
+  let at = 2;
+  while (at + 4 < bytes.length) {
+    const marker = bytes[at + 1];
+    const length = (bytes[at + 2] << 8) | bytes[at + 3];
+    if (marker === 0xdb) {
+      const precision = bytes[at + 4] >> 4;
+      if (precision !== 0) throw new Error('16-bit tables are not supported');
+      const table = Array.from(bytes.subarray(at + 5, at + 5 + 64));
+      let best = 1;
+      let bestError = Infinity;
+      for (let q = 1; q <= 100; q++) {
+        const expected = lumaTableFor(q);
+        let error = 0;
+        for (let i = 0; i < 64; i++) error += Math.abs(expected[i] - table[i]);
+        if (error < bestError) [best, bestError] = [q, error];
+      }
+      return best;
+    }
+    at += 2 + length;
+  }
+  throw new Error('JPEG without quantisation table');
+}
+
+export function decodeJpeg(bytes: Uint8Array): Rgba {
+  const image = jpeg.decode(bytes, { useTArray: true, formatAsRGBA: true, maxResolutionInMP: 200, maxMemoryUsageInMB: 2048 });
+  return { width: image.width, height: image.height, data: image.data };
+}
+
+export function encodeJpeg(image: Rgba, quality01: number): Uint8Array {
+  return jpeg.encode(image, Math.round(quality01 * 100)).data;
+}
+
+/** Area-average resampling: each target pixel is the mean of the source pixels it covers. */
+export function resizeRgba(src: Rgba, width: number, height: number): Rgba {
+  const out = new Uint8Array(width * height * 4);
+  const xRatio = src.width / width;
+  const yRatio = src.height / height;
+  for (let y = 0; y < height; y++) {
+    const y0 = Math.floor(y * yRatio);
+    const y1 = Math.max(y0 + 1, Math.min(src.height, Math.floor((y + 1) * yRatio)));
+    for (let x = 0; x < width; x++) {
+      const x0 = Math.floor(x * xRatio);
+      const x1 = Math.max(x0 + 1, Math.min(src.width, Math.floor((x + 1) * xRatio)));
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      let a = 0;
+      for (let sy = y0; sy < y1; sy++) {
+        let p = (sy * src.width + x0) * 4;
+        for (let sx = x0; sx < x1; sx++, p += 4) {
+          r += src.data[p];
+          g += src.data[p + 1];
+          b += src.data[p + 2];
+          a += src.data[p + 3];
+        }
+      }
+      const n = (y1 - y0) * (x1 - x0);
+      const o = (y * width + x) * 4;
+      out[o] = r / n;
+      out[o + 1] = g / n;
+      out[o + 2] = b / n;
+      out[o + 3] = a / n;
+    }
+  }
+  return { width, height, data: out };
+}
+
+/** A photo-like test image: smooth gradients, edges and sensor-like noise. */
+export function makePhotoJpeg(width: number, height: number, quality01 = 0.92, seed = 1): Uint8Array {
+  const data = new Uint8Array(width * height * 4);
+  let state = seed >>> 0 || 1;
+  const noise = () => {
+    state ^= state << 13;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    return ((state >>> 0) % 25) - 12;
+  };
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const o = (y * width + x) * 4;
+      const u = x / width;
+      const v = y / height;
+      const stripe = Math.sin(u * 40 + Math.sin(v * 9) * 3) > 0.6 ? 40 : 0;
+      data[o] = Math.max(0, Math.min(255, 90 + 120 * u + stripe + noise()));
+      data[o + 1] = Math.max(0, Math.min(255, 70 + 100 * v + 30 * Math.sin(u * 12) + noise()));
+      data[o + 2] = Math.max(0, Math.min(255, 140 - 80 * u * v + stripe / 2 + noise()));
+      data[o + 3] = 255;
+    }
+  }
+  return encodeJpeg({ width, height, data }, quality01);
+}
+
+function resizeJpegFile(uri: string, width: number | null | undefined, height: number | null | undefined) {
+  const src = decodeJpeg(readBytes(uri));
+  const w = width ?? Math.round(((height ?? src.height) * src.width) / src.height);
+  const h = height ?? Math.max(1, Math.round((w * src.height) / src.width));
+  return w === src.width && h === src.height ? src : resizeRgba(src, w, h);
+}
+
+/** Compression services for Node: the benchmark's counterpart of the platform tools. */
+export const jpegImageTools: ImageTools = {
+  async getSize(uri) {
+    return readJpegSize(readBytes(uri));
+  },
+  async resizeToJpeg(uri, width, quality) {
+    return writeTempFile(encodeJpeg(resizeJpegFile(uri, width, undefined), quality));
+  },
+};
+
+/** The slice of expo-image-manipulator's module the app uses, on real bytes. */
+export const manipulatorModule = {
+  SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' } as const,
+  ImageManipulator: {
+    manipulate(uri: string) {
+      let size: { width?: number | null; height?: number | null } = {};
+      const context = {
+        resize(next: { width?: number | null; height?: number | null }) {
+          size = next;
+          return context;
+        },
+        async renderAsync() {
+          const image = resizeJpegFile(uri, size.width, size.height);
+          return {
+            width: image.width,
+            height: image.height,
+            async saveAsync(options: { compress?: number; format?: string } = {}) {
+              if (options.format && options.format !== 'jpeg') throw new Error('Only JPEG output is supported here');
+              const out = writeTempFile(encodeJpeg(image, options.compress ?? 1));
+              return { uri: out, width: image.width, height: image.height };
+            },
+          };
+        },
+      };
+      return context;
+    },
+  },
+};
