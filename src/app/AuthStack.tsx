@@ -1,0 +1,31 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { useColors } from '../stores/themeStore';
+import { PlaceholderScreen } from './PlaceholderScreen';
+import type { AuthInitialRoute } from './rootDecision';
+import type { AuthStackParamList } from './routes';
+import { stackScreenOptions } from './stackOptions';
+
+const Stack = createNativeStackNavigator<AuthStackParamList>();
+
+/** The sign-in flow; `initialRouteName` only matters when the stack is created. */
+export function AuthStack({ initialRouteName = 'Auth' }: { initialRouteName?: AuthInitialRoute }) {
+  const colors = useColors();
+  return (
+    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={stackScreenOptions(colors)}>
+      <Stack.Screen
+        name="Auth"
+        component={PlaceholderScreen}
+        options={{ animationTypeForReplace: 'pop' }}
+      />
+      <Stack.Screen name="Registration" component={PlaceholderScreen} />
+      <Stack.Screen name="RegistrationDocument" component={PlaceholderScreen} />
+      <Stack.Screen name="RegistrationPhotos" component={PlaceholderScreen} />
+      <Stack.Screen
+        name="Blocked"
+        component={PlaceholderScreen}
+        options={{ animation: 'fade', gestureEnabled: false }}
+      />
+    </Stack.Navigator>
+  );
+}

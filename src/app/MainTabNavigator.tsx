@@ -1,0 +1,73 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { useColors } from '../stores/themeStore';
+import { PlaceholderScreen } from './PlaceholderScreen';
+import type {
+  AnnouncementsStackParamList,
+  HomeStackParamList,
+  JournalStackParamList,
+  MainTabParamList,
+  OrdersStackParamList,
+} from './routes';
+import { stackScreenOptions } from './stackOptions';
+import { TabBar } from './TabBar';
+
+const Tab = createBottomTabNavigator<MainTabParamList>();
+const HomeStack = createNativeStackNavigator<HomeStackParamList>();
+const OrdersStack = createNativeStackNavigator<OrdersStackParamList>();
+const AnnouncementsStack = createNativeStackNavigator<AnnouncementsStackParamList>();
+const JournalStack = createNativeStackNavigator<JournalStackParamList>();
+
+function HomeStackNavigator() {
+  const colors = useColors();
+  return (
+    <HomeStack.Navigator screenOptions={stackScreenOptions(colors)}>
+      <HomeStack.Screen name="HomeMain" component={PlaceholderScreen} />
+    </HomeStack.Navigator>
+  );
+}
+
+function OrdersStackNavigator() {
+  const colors = useColors();
+  return (
+    <OrdersStack.Navigator screenOptions={stackScreenOptions(colors)}>
+      <OrdersStack.Screen name="OrdersList" component={PlaceholderScreen} />
+    </OrdersStack.Navigator>
+  );
+}
+
+function AnnouncementsStackNavigator() {
+  const colors = useColors();
+  return (
+    <AnnouncementsStack.Navigator screenOptions={stackScreenOptions(colors)}>
+      <AnnouncementsStack.Screen name="AnnouncementsList" component={PlaceholderScreen} />
+      <AnnouncementsStack.Screen name="AnnouncementsArchive" component={PlaceholderScreen} />
+      <AnnouncementsStack.Screen name="AnnouncementForm" component={PlaceholderScreen} />
+    </AnnouncementsStack.Navigator>
+  );
+}
+
+function JournalStackNavigator() {
+  const colors = useColors();
+  return (
+    <JournalStack.Navigator screenOptions={stackScreenOptions(colors)}>
+      <JournalStack.Screen name="JournalMain" component={PlaceholderScreen} />
+    </JournalStack.Navigator>
+  );
+}
+
+export function MainTabNavigator() {
+  return (
+    <Tab.Navigator
+      initialRouteName="HomeTab"
+      tabBar={(props) => <TabBar {...props} />}
+      screenOptions={{ headerShown: false, tabBarShowLabel: false }}
+    >
+      <Tab.Screen name="HomeTab" component={HomeStackNavigator} />
+      <Tab.Screen name="OrdersTab" component={OrdersStackNavigator} />
+      <Tab.Screen name="AnnouncementsTab" component={AnnouncementsStackNavigator} />
+      <Tab.Screen name="JournalTab" component={JournalStackNavigator} />
+    </Tab.Navigator>
+  );
+}

@@ -1,0 +1,22 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { useColors } from '../stores/themeStore';
+import { MainTabNavigator } from './MainTabNavigator';
+import { PlaceholderScreen } from './PlaceholderScreen';
+import { ProfileStack } from './ProfileStack';
+import type { RootStackParamList } from './routes';
+import { stackScreenOptions } from './stackOptions';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The main area for admitted drivers. */
+export function RootNavigator() {
+  const colors = useColors();
+  return (
+    <Stack.Navigator initialRouteName="MainTabs" screenOptions={stackScreenOptions(colors)}>
+      <Stack.Screen name="MainTabs" component={MainTabNavigator} />
+      <Stack.Screen name="ProfileStack" component={ProfileStack} />
+      <Stack.Screen name="Notifications" component={PlaceholderScreen} />
+    </Stack.Navigator>
+  );
+}

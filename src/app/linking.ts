@@ -1,0 +1,101 @@
+import type { LinkingOptions, PathConfigMap } from '@react-navigation/native';
+import * as Linking from 'expo-linking';
+import { Platform } from 'react-native';
+
+import { useAuthStore } from '../stores/auth';
+import { decideRoot } from './rootDecision';
+import type { AppRootParamList } from './routes';
+
+export const APP_SCHEME_PREFIX = 'zarvona://';
+
+/** The only paths a link from outside may open. */
+export const deepLinkScreens: PathConfigMap<AppRootParamList> = {
+  MainTabs: {
+    screens: {
+      HomeTab: { screens: { HomeMain: '' } },
+      OrdersTab: { screens: { OrdersList: 'orders' } },
+    },
+  },
+  ProfileStack: { screens: { ProfileMain: 'profile' } },
+};
+
+// Object inputs of the capture screens travel as JSON so a reload does not turn them into "[object Object]".
+const json = {
+  stringify: (value: unknown) => JSON.stringify(value),
+  parse: (text: string) => {
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      return undefined;
+    }
+  },
+};
+
+/**
+ * In a browser every route gets an address of its own, so the address bar, reload
+ * and the back button follow the driver around.
+ */
+export const webScreens: PathConfigMap<AppRootParamList> = {
+  Auth: 'sign-in',
+  Registration: {
+    path: 'registration',
+    stringify: { uploadedDoc: json.stringify, uploadedPhotos: json.stringify },
+    parse: { uploadedDoc: json.parse, uploadedPhotos: json.parse },
+  },
+  RegistrationDocument: {
+    path: 'registration/document',
+    stringify: { current: json.stringify },
+    parse: { current: json.parse },
+  },
+  RegistrationPhotos: {
+    path: 'registration/photos',
+    stringify: { current: json.stringify },
+    parse: { current: json.parse },
+  },
+  Blocked: 'blocked',
+  MainTabs: {
+    screens: {
+      HomeTab: { screens: { HomeMain: '' } },
+      OrdersTab: { screens: { OrdersList: 'orders' } },
+      AnnouncementsTab: {
+        screens: {
+          AnnouncementsList: 'announcements',
+          AnnouncementsArchive: 'announcements/archive',
+          AnnouncementForm: 'announcements/form',
+        },
+      },
+      JournalTab: { screens: { JournalMain: 'journal' } },
+    },
+  },
+  ProfileStack: {
+    screens: {
+      ProfileMain: 'profile',
+      MyData: 'profile/my-data',
+      VehicleDetail: 'profile/vehicles/:vehicleId',
+      VehicleForm: 'profile/vehicle-form',
+      VehicleDocument: 'profile/vehicles/:vehicleId/document',
+      VehiclePhotos: 'profile/vehicles/:vehicleId/photos',
+      TrailerForm: 'profile/trailer-form',
+      Contacts: 'profile/contacts',
+      ContactForm: 'profile/contact-form',
+      ChangePhone: 'profile/change-phone',
+    },
+  },
+  Notifications: 'notifications',
+};
+
+/**
+ * Links are taken while start-up is still deciding (a cold-start link then opens
+ * once the main area mounts; the sign-in stack drops it) and while the main area
+ * shows. While the sign-in stack shows they are ignored: none of its routes is linkable.
+ */
+export function acceptsLinks(): boolean {
+  const { isLoading, user } = useAuthStore.getState();
+  return isLoading || decideRoot(user).area === 'main';
+}
+
+export const linking: LinkingOptions<AppRootParamList> = {
+  prefixes: [Linking.createURL('/'), APP_SCHEME_PREFIX],
+  filter: () => acceptsLinks(),
+  config: { screens: Platform.OS === 'web' ? webScreens : deepLinkScreens },
+};

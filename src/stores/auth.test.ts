@@ -1,0 +1,180 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { apiClient, setForceLogout } from '../api/client';
+import type { DriverProfile, User } from '../api/records';
+import { useAnnouncementsStore } from './announcements';
+import { useAuthStore } from './auth';
+import { useProfileStore } from './profile';
+
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+
+jest.mock('expo-secure-store', () => {
+  const values = new Map<string, string>();
+  return {
+    __values: values,
+    setItemAsync: async (key: string, value: string) => void values.set(key, value),
+    getItemAsync: async (key: string) => values.get(key) ?? null,
+    deleteItemAsync: async (key: string) => void values.delete(key),
+  };
+});
+const secureValues: Map<string, string> = jest.requireMock('expo-secure-store').__values;
+
+let server: http.Server;
+let reply: { status: number; body: unknown };
+let requests: string[];
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    requests.push(`${req.method} ${req.url}`);
+    res.writeHead(reply.status, { 'Content-Type': 'application/json' });
+    res.end(JSON.stringify(reply.body));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  apiClient.defaults.baseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v1`;
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+const driver: User = { status: 'REGISTERED', firstName: 'Aziz', phone: '+998901234567' };
+const profile: DriverProfile = { user: driver, vehicles: [], documents: [], contacts: [] };
+
+beforeEach(async () => {
+  requests = [];
+  reply = { status: 200, body: { data: profile } };
+  await AsyncStorage.clear();
+  secureValues.clear();
+  useAuthStore.setState({ user: null, accessToken: null, isLoading: true });
+  useProfileStore.getState().reset();
+  useAnnouncementsStore.getState().reset();
+  setForceLogout(() => useAuthStore.getState().logout());
+});
+
+type Stored = { user?: string; token?: string; refresh?: string };
+
+async function store({ user, token, refresh }: Stored) {
+  if (user !== undefined) await AsyncStorage.setItem('user', user);
+  if (token !== undefined) secureValues.set('accessToken', token);
+  if (refresh !== undefined) secureValues.set('refreshToken', refresh);
+}
+
+describe('checkAuth', () => {
+  it('restores user and token and waits for the first forced profile load', async () => {
+    await store({ user: JSON.stringify(driver), token: 'access-1' });
+    useProfileStore.setState({ lastLoadedAt: Date.now() }); // a plain load would be throttled
+    await useAuthStore.getState().checkAuth();
+
+    expect(useAuthStore.getState()).toMatchObject({
+      user: driver,
+      accessToken: 'access-1',
+      isLoading: false,
+    });
+    expect(useProfileStore.getState().profile).toEqual(profile);
+    expect(requests).toEqual(['GET /api/v1/driver/me?documents=true&contacts=true']);
+  });
+
+  it('ends start-up with the stored user when the first load fails on the server', async () => {
+    reply = { status: 500, body: { code: 'INTERNAL', message: 'boom' } };
+    await store({ user: JSON.stringify(driver), token: 'access-1' });
+    await useAuthStore.getState().checkAuth();
+    expect(useAuthStore.getState()).toMatchObject({ user: driver, isLoading: false });
+    expect(useProfileStore.getState()).toMatchObject({ profile: null, error: 'server' });
+  });
+
+  it('signs out through the forced-logout handler when the first load is refused with 403', async () => {
+    reply = { status: 403, body: { code: 'FORBIDDEN', message: 'no' } };
+    await store({ user: JSON.stringify(driver), token: 'access-1', refresh: 'refresh-1' });
+    await useAuthStore.getState().checkAuth();
+    expect(useAuthStore.getState()).toMatchObject({
+      user: null,
+      accessToken: null,
+      isLoading: false,
+    });
+    expect(await AsyncStorage.getItem('user')).toBeNull();
+    expect(secureValues.size).toBe(0);
+  });
+
+  it.each([
+    ['user without token', { user: JSON.stringify(driver), refresh: 'refresh-1' }],
+    ['token without user', { token: 'access-1', refresh: 'refresh-1' }],
+    ['user that is not valid JSON', { user: '{"status":', token: 'access-1' }],
+    ['user that is JSON but not a record', { user: '42', token: 'access-1' }],
+  ] as [string, Stored][])(
+    'starts signed out with a %s and leaves storage as it was',
+    async (_label, stored) => {
+      await store(stored);
+      await useAuthStore.getState().checkAuth();
+
+      expect(useAuthStore.getState()).toMatchObject({
+        user: null,
+        accessToken: null,
+        isLoading: false,
+      });
+      expect(requests).toEqual([]);
+      expect(await AsyncStorage.getItem('user')).toBe(stored.user ?? null);
+      expect(secureValues.get('accessToken')).toBe(stored.token);
+      expect(secureValues.get('refreshToken')).toBe(stored.refresh);
+    },
+  );
+
+  it('logs and starts signed out when storage cannot be read', async () => {
+    const failure = new Error('disk gone');
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(failure);
+    const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await store({ token: 'access-1' });
+
+    await useAuthStore.getState().checkAuth();
+
+    expect(log).toHaveBeenCalledWith('Failed to check auth state:', failure);
+    expect(useAuthStore.getState()).toMatchObject({
+      user: null,
+      accessToken: null,
+      isLoading: false,
+    });
+    log.mockRestore();
+  });
+});
+
+describe('logout', () => {
+  it('removes the three keys and empties every store of the driver', async () => {
+    await store({ user: JSON.stringify(driver), token: 'access-1', refresh: 'refresh-1' });
+    await useAuthStore.getState().checkAuth();
+    useAnnouncementsStore.setState({ items: [{ id: 'a1' } as never], lastLoadedAt: Date.now() });
+
+    await useAuthStore.getState().logout();
+
+    expect(useAuthStore.getState()).toMatchObject({
+      user: null,
+      accessToken: null,
+      isLoading: false,
+    });
+    expect(useProfileStore.getState()).toMatchObject({ profile: null, lastLoadedAt: 0 });
+    expect(useAnnouncementsStore.getState()).toMatchObject({ items: [], lastLoadedAt: 0 });
+    expect(await AsyncStorage.getItem('user')).toBeNull();
+    expect(secureValues.size).toBe(0);
+  });
+
+  it('keeps everything in memory when storage cannot be cleared', async () => {
+    await store({ user: JSON.stringify(driver), token: 'access-1' });
+    await useAuthStore.getState().checkAuth();
+    jest.spyOn(AsyncStorage, 'removeItem').mockRejectedValueOnce(new Error('locked'));
+
+    await expect(useAuthStore.getState().logout()).rejects.toThrow('locked');
+    expect(useAuthStore.getState().user).toEqual(driver);
+    expect(useProfileStore.getState().profile).toEqual(profile);
+  });
+});
+
+describe('setUser', () => {
+  it('starts a plain profile load for a user and none for null', async () => {
+    useAuthStore.getState().setUser(null);
+    expect(useProfileStore.getState().isLoading).toBe(false);
+
+    useAuthStore.getState().setUser(driver);
+    expect(useProfileStore.getState().isLoading).toBe(true); // visible load, not awaited
+    await new Promise((r) => setTimeout(r, 50));
+    expect(useProfileStore.getState().profile).toEqual(profile);
+    expect(await AsyncStorage.getItem('user')).toBeNull(); // memory only
+  });
+});

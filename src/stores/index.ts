@@ -1,0 +1,16 @@
+export { useAuthStore, type AuthState } from './auth';
+export {
+  useProfileStore,
+  selectAvatarUrl,
+  selectPrimaryPhone,
+  buildOnboardingChecklist,
+  useOnboardingChecklist,
+  LOCAL_PREVIEW_ID,
+  PROFILE_THROTTLE_MS,
+  type ProfileState,
+  type LoadOptions,
+  type OnboardingChecklist,
+  type OnboardingStepKey,
+} from './profile';
+export { useAnnouncementsStore, type AnnouncementsState } from './announcements';
+export { useThemeStore, useColors, useIsDark } from './themeStore';

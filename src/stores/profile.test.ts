@@ -1,0 +1,284 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { apiClient } from '../api/client';
+import type { DriverProfile } from '../api/records';
+import {
+  buildOnboardingChecklist,
+  selectAvatarUrl,
+  selectPrimaryPhone,
+  useProfileStore,
+} from './profile';
+
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+
+type Reply = { status?: number; body?: unknown; delayMs?: number };
+type Route = (method: string, path: string) => Reply;
+
+let server: http.Server;
+let route: Route;
+let requests: string[];
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    const key = `${req.method} ${req.url}`;
+    requests.push(key);
+    const reply = route(req.method ?? '', req.url ?? '');
+    setTimeout(() => {
+      res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify(reply.body ?? { data: null }));
+    }, reply.delayMs ?? 0);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  apiClient.defaults.baseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v1`;
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+beforeEach(() => {
+  requests = [];
+  route = () => ({ status: 404, body: { code: 'NOT_FOUND', message: 'no route' } });
+  useProfileStore.getState().reset();
+});
+
+const PROFILE_PATH = '/api/v1/driver/me?documents=true&contacts=true';
+
+function profileOf(firstName: string, extra: Partial<DriverProfile['user']> = {}): DriverProfile {
+  return {
+    user: { status: 'REGISTERED', firstName, ...extra },
+    vehicles: [],
+    documents: [],
+    contacts: [],
+  };
+}
+
+/** Answers GET /driver/me with the given profiles in turn, each after its delay. */
+function serveProfiles(
+  ...replies: { profile?: DriverProfile; status?: number; delayMs?: number }[]
+) {
+  let next = 0;
+  route = (method, path) => {
+    if (method === 'GET' && path === PROFILE_PATH) {
+      const r = replies[Math.min(next++, replies.length - 1)];
+      return r.profile
+        ? { body: { data: r.profile }, delayMs: r.delayMs }
+        : { status: r.status, delayMs: r.delayMs };
+    }
+    return { status: 404 };
+  };
+}
+
+const profileRequests = () => requests.filter((r) => r === `GET ${PROFILE_PATH}`).length;
+
+describe('loadProfile', () => {
+  it('throttles plain loads after a success but not forced ones, and not after a failure', async () => {
+    const store = useProfileStore.getState();
+    serveProfiles({ status: 500 }, { profile: profileOf('Ali') });
+
+    await store.loadProfile();
+    expect(useProfileStore.getState()).toMatchObject({
+      profile: null,
+      error: 'server',
+      lastLoadedAt: 0,
+    });
+    await store.loadProfile(); // a failure does not start the throttle
+    expect(useProfileStore.getState()).toMatchObject({ error: null, isLoading: false });
+    expect(useProfileStore.getState().profile?.user.firstName).toBe('Ali');
+
+    await store.loadProfile(); // within 3 s of the success: skipped
+    expect(profileRequests()).toBe(2);
+    await store.loadProfile({ force: true });
+    await store.loadProfile({ force: true });
+    expect(profileRequests()).toBe(4);
+
+    useProfileStore.setState({ lastLoadedAt: Date.now() - 3001 });
+    await store.loadProfile();
+    expect(profileRequests()).toBe(5);
+  });
+
+  it('keeps profile and error on a failed silent load', async () => {
+    serveProfiles({ profile: profileOf('Ali') }, { status: 503 });
+    await useProfileStore.getState().loadProfile();
+    await useProfileStore.getState().loadProfile({ force: true, silent: true });
+    expect(useProfileStore.getState()).toMatchObject({ error: null, isLoading: false });
+    expect(useProfileStore.getState().profile?.user.firstName).toBe('Ali');
+  });
+
+  it('lets the load that finishes last win when loads overlap', async () => {
+    serveProfiles(
+      { profile: profileOf('Slow'), delayMs: 150 },
+      { profile: profileOf('Fast'), delayMs: 10 },
+    );
+    const slow = useProfileStore.getState().loadProfile({ force: true });
+    await new Promise((r) => setTimeout(r, 20)); // make sure the slow one is sent first
+    const fast = useProfileStore.getState().loadProfile({ force: true });
+    await fast;
+    expect(useProfileStore.getState().profile?.user.firstName).toBe('Fast');
+    await slow;
+    expect(useProfileStore.getState().profile?.user.firstName).toBe('Slow');
+  });
+
+  it('drops a load that answers after reset, success or failure', async () => {
+    serveProfiles({ profile: profileOf('Previous'), delayMs: 80 }, { status: 500, delayMs: 80 });
+    const success = useProfileStore.getState().loadProfile({ force: true });
+    const failure = useProfileStore.getState().loadProfile({ force: true });
+    useProfileStore.getState().reset();
+    await Promise.all([success, failure]);
+    expect(useProfileStore.getState()).toMatchObject({
+      profile: null,
+      isLoading: false,
+      error: null,
+      lastLoadedAt: 0,
+    });
+  });
+});
+
+describe('mutations', () => {
+  it('reloads silently after a successful request and not after a refused one', async () => {
+    let vehicles = 0;
+    route = (method, path) => {
+      if (method === 'GET' && path === PROFILE_PATH)
+        return { body: { data: profileOf(`v${vehicles}`) } };
+      if (method === 'POST' && path === '/api/v1/driver/vehicles') {
+        vehicles += 1;
+        return { status: 201, body: { data: { id: 'veh-1' } } };
+      }
+      if (method === 'DELETE')
+        return { status: 409, body: { code: 'VEHICLE_IN_USE', message: 'busy' } };
+      return { status: 404 };
+    };
+    const vehicle = await useProfileStore
+      .getState()
+      .addVehicle({ vehicleType: 'TENT', plateNumber: '01A777BA' } as never);
+    expect(vehicle.id).toBe('veh-1');
+    expect(useProfileStore.getState().profile?.user.firstName).toBe('v1');
+
+    await expect(useProfileStore.getState().deleteVehicle('veh-1')).rejects.toMatchObject({
+      response: { status: 409 },
+    });
+    expect(profileRequests()).toBe(1);
+  });
+
+  it('merges the sent names and the returned status without reloading', async () => {
+    serveProfiles({ profile: profileOf('Old', { lastName: 'Keep', status: 'NEW' }) });
+    await useProfileStore.getState().loadProfile();
+    route = () => ({ body: { data: { status: 'PROFILE_COMPLETED', firstName: 'ignored' } } });
+    const user = await useProfileStore.getState().updateProfile({ firstName: 'New' });
+    expect(user.status).toBe('PROFILE_COMPLETED');
+    expect(useProfileStore.getState().profile?.user).toMatchObject({
+      firstName: 'New',
+      lastName: 'Keep',
+      status: 'PROFILE_COMPLETED',
+    });
+    expect(requests).toEqual([`GET ${PROFILE_PATH}`, 'PATCH /api/v1/users/me']);
+  });
+
+  it('puts the avatar back into the newer profile when removing it fails', async () => {
+    const photo = { id: 'file-1', url: null };
+    serveProfiles({ profile: profileOf('First', { avatarFile: photo }) });
+    await useProfileStore.getState().loadProfile();
+
+    route = (method) =>
+      method === 'PATCH'
+        ? { status: 500, delayMs: 80 }
+        : { body: { data: profileOf('Newer', { avatarFile: null }) } };
+    const removal = useProfileStore.getState().deleteAvatar();
+    expect(useProfileStore.getState().profile?.user.avatarFile).toBeNull();
+    await useProfileStore.getState().loadProfile({ force: true, silent: true });
+    await removal;
+    expect(useProfileStore.getState().profile?.user).toMatchObject({
+      firstName: 'Newer',
+      avatarFile: photo,
+    });
+  });
+
+  it('does not put an avatar into the next driver’s store after reset', async () => {
+    serveProfiles({ profile: profileOf('First', { avatarFile: { id: 'file-1' } }) });
+    await useProfileStore.getState().loadProfile();
+    route = (method) =>
+      method === 'PATCH'
+        ? { status: 500, delayMs: 60 }
+        : { body: { data: profileOf('Second', { avatarFile: null }) } };
+    const removal = useProfileStore.getState().deleteAvatar();
+    useProfileStore.getState().reset();
+    await useProfileStore.getState().loadProfile();
+    await removal;
+    expect(useProfileStore.getState().profile?.user).toMatchObject({
+      firstName: 'Second',
+      avatarFile: null,
+    });
+  });
+});
+
+describe('derived views', () => {
+  it('selectAvatarUrl', () => {
+    const withFile = (avatarFile: DriverProfile['user']['avatarFile']) =>
+      profileOf('A', { avatarFile });
+    expect(selectAvatarUrl(null)).toBeNull();
+    expect(selectAvatarUrl(withFile(null))).toBeNull();
+    expect(selectAvatarUrl(withFile({ id: 'local-preview', url: 'file:///tmp/a.jpg' }))).toBe(
+      'file:///tmp/a.jpg',
+    );
+    expect(selectAvatarUrl(withFile({ id: 'x', url: 'HTTPS://cdn/x.jpg' }))).toBe(
+      'HTTPS://cdn/x.jpg',
+    );
+    expect(selectAvatarUrl(withFile({ id: 'f1', url: '/relative/path' }))).toMatch(
+      /\/common\/files\/f1$/,
+    );
+  });
+
+  it.each([
+    [
+      'primary phone first',
+      [
+        { type: 'EMAIL', value: 'a@b', isPrimary: true },
+        { type: 'PHONE', value: '1' },
+        { type: 'PHONE', value: '2', isPrimary: true },
+      ],
+      '2',
+    ],
+    [
+      'only a non-primary phone',
+      [{ type: 'PHONE', value: '+998901234567', isPrimary: false }],
+      '+998901234567',
+    ],
+    ['no phones', [{ type: 'TELEGRAM', value: '@a', isPrimary: true }], ''],
+    ['no contacts', undefined, ''],
+  ])('selectPrimaryPhone: %s', (_label, contacts, expected) => {
+    expect(
+      selectPrimaryPhone({ ...profileOf('A'), contacts: contacts as DriverProfile['contacts'] }),
+    ).toBe(expected);
+  });
+
+  it.each([
+    ['nothing done', 'REGISTERED', [], [], 0, true],
+    [
+      'licence pending, trailer only',
+      'REGISTERED',
+      [{ type: 'DRIVERS_LICENSE', status: 'PENDING' }],
+      [{ kind: 'TRAILER', verificationStatus: 'VERIFIED' }],
+      1,
+      true,
+    ],
+    [
+      'both done',
+      'REGISTERED',
+      [{ type: 'DRIVERS_LICENSE', status: 'IN_REVIEW' }],
+      [{ kind: 'STANDALONE', verificationStatus: 'AUTO_VERIFIED' }],
+      2,
+      false,
+    ],
+    [
+      'rejected licence, draft truck',
+      'NEW',
+      [{ type: 'DRIVERS_LICENSE', status: 'REJECTED' }],
+      [{ kind: 'TRACTOR', verificationStatus: 'DRAFT' }],
+      0,
+      true,
+    ],
+    ['verified driver with open steps', 'VERIFIED', [], [], 0, false],
+  ])('checklist: %s', (_label, status, documents, vehicles, completedCount, visible) => {
+    const profile = { user: { status }, documents, vehicles } as unknown as DriverProfile;
+    expect(buildOnboardingChecklist(profile)).toMatchObject({ completedCount, total: 2, visible });
+  });
+});
