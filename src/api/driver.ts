@@ -47,7 +47,11 @@ async function patchData<T>(path: string, body: unknown): Promise<T> {
   return res.data.data;
 }
 
-async function send(method: 'post' | 'patch' | 'delete', path: string, body?: unknown): Promise<void> {
+async function send(
+  method: 'post' | 'patch' | 'delete',
+  path: string,
+  body?: unknown,
+): Promise<void> {
   await apiClient.request({ method, url: path, data: body });
 }
 
@@ -180,11 +184,9 @@ export function resubmitVehicleDocument(
   documentId: string,
   fileIds: string[],
 ): Promise<void> {
-  return send(
-    'post',
-    `/driver/vehicles/${seg(vehicleId)}/documents/${seg(documentId)}/resubmit`,
-    { fileIds },
-  );
+  return send('post', `/driver/vehicles/${seg(vehicleId)}/documents/${seg(documentId)}/resubmit`, {
+    fileIds,
+  });
 }
 
 export function renewVehicleDocument(
@@ -248,7 +250,10 @@ export function verifyChangePhone(phone: string, code: string): Promise<VerifyCh
 
 // Files
 
-export async function uploadFile(uri: string, type: FilePurpose = 'PROFILE_PHOTO'): Promise<FileRef> {
+export async function uploadFile(
+  uri: string,
+  type: FilePurpose = 'PROFILE_PHOTO',
+): Promise<FileRef> {
   const { name, contentType } = uploadFileMeta(uri);
   const form = await buildUploadForm(uri, name, contentType);
   const res = await apiClient.post<ApiEnvelope<FileRef>>('/common/files/upload', form, {

@@ -13,7 +13,9 @@ function setting(value: string | undefined, fallback: string): string {
   return trimmed ? trimmed : fallback;
 }
 
-export const API_URL = withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_API_URL, DEFAULT_API_URL));
+export const API_URL = withoutTrailingSlash(
+  setting(process.env.EXPO_PUBLIC_API_URL, DEFAULT_API_URL),
+);
 
 export const APP_NAME = 'Zarvona';
 

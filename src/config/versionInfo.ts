@@ -15,7 +15,9 @@ function text(value: unknown, fallback: string): string {
 /** Reads the stamp that app.config.js writes into `extra.versionInfo`; any missing piece reads as unknown. */
 export function readVersionInfo(extra: unknown, appVersion?: string): VersionInfo {
   const stamp =
-    extra && typeof extra === 'object' ? (extra as { versionInfo?: unknown }).versionInfo : undefined;
+    extra && typeof extra === 'object'
+      ? (extra as { versionInfo?: unknown }).versionInfo
+      : undefined;
   const info = stamp && typeof stamp === 'object' ? (stamp as Record<string, unknown>) : {};
   return {
     version: text(info.version, text(appVersion, '0.0.0')),

@@ -1,13 +1,5 @@
 export type ContactType =
-  | 'PHONE'
-  | 'EMAIL'
-  | 'WHATSAPP'
-  | 'TELEGRAM'
-  | 'VIBER'
-  | 'WECHAT'
-  | 'IMO'
-  | 'MAX'
-  | 'WEBSITE';
+  'PHONE' | 'EMAIL' | 'WHATSAPP' | 'TELEGRAM' | 'VIBER' | 'WECHAT' | 'IMO' | 'MAX' | 'WEBSITE';
 
 export const CONTACT_TYPES: readonly ContactType[] = [
   'PHONE',

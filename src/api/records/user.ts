@@ -1,12 +1,7 @@
 import type { FileRef } from './file';
 
 export type UserStatus =
-  | 'NEW'
-  | 'PROFILE_COMPLETED'
-  | 'REGISTERED'
-  | 'VERIFIED'
-  | 'AUTO_VERIFIED'
-  | 'BLOCKED';
+  'NEW' | 'PROFILE_COMPLETED' | 'REGISTERED' | 'VERIFIED' | 'AUTO_VERIFIED' | 'BLOCKED';
 
 export const USER_STATUSES: readonly UserStatus[] = [
   'NEW',
