@@ -1,0 +1,73 @@
+import {
+  BottomSheetBackdrop,
+  BottomSheetModal,
+  BottomSheetView,
+  type BottomSheetBackdropProps,
+} from '@gorhom/bottom-sheet';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useColors } from '../stores/themeStore';
+
+export interface BottomSheetProps {
+  visible: boolean;
+  onClose: () => void;
+  title?: string;
+  /** Gets the sheet's animated close, so an option can act and then close its own sheet. */
+  children: (close: () => void) => ReactNode;
+  testID?: string;
+}
+
+export function BottomSheet(props: BottomSheetProps) {
+  // A closed sheet does not exist at all: its content starts afresh on every opening.
+  if (!props.visible) return null;
+  return <PresentedSheet {...props} />;
+}
+
+function renderBackdrop(props: BottomSheetBackdropProps) {
+  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} opacity={0.5} pressBehavior="close" />;
+}
+
+function PresentedSheet({ onClose, title, children, testID }: BottomSheetProps) {
+  const colors = useColors();
+  const insets = useSafeAreaInsets();
+  const ref = useRef<BottomSheetModal>(null);
+
+  useEffect(() => {
+    Keyboard.dismiss();
+    // Present on the next turn so the keyboard is already going away.
+    const timer = setTimeout(() => ref.current?.present(), 0);
+    return () => clearTimeout(timer);
+  }, []);
+
+  // Handed to the content, which only calls it from its press handlers.
+  const [close] = useState(() => () => ref.current?.dismiss());
+
+  return (
+    <BottomSheetModal
+      ref={ref}
+      enableDynamicSizing
+      enablePanDownToClose
+      enableContentPanningGesture={false}
+      backdropComponent={renderBackdrop}
+      onDismiss={onClose}
+      backgroundStyle={{ backgroundColor: colors.surface }}
+      handleIndicatorStyle={{ backgroundColor: colors.textMuted }}
+    >
+      <BottomSheetView testID={testID} style={{ paddingBottom: insets.bottom + 16 }}>
+        {title ? (
+          <View style={[styles.titleBox, { borderBottomColor: colors.border }]}>
+            <Text style={[styles.title, { color: colors.textPrimary }]}>{title}</Text>
+          </View>
+        ) : null}
+        {children(close)}
+      </BottomSheetView>
+    </BottomSheetModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleBox: { paddingHorizontal: 20, paddingBottom: 14, paddingTop: 4, borderBottomWidth: 1, marginBottom: 8 },
+  title: { fontSize: 17, fontWeight: '700', textAlign: 'center' },
+});

@@ -1,0 +1,112 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useTranslation } from 'react-i18next';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ON_PRIMARY } from '../stores/palettes';
+import { useColors } from '../stores/themeStore';
+import type { IconName } from './icons';
+
+export type ConfirmVariant = 'primary' | 'danger';
+
+export interface ConfirmModalProps {
+  visible: boolean;
+  onClose: () => void;
+  onConfirm: () => void;
+  title: string;
+  message: string;
+  confirmLabel: string;
+  cancelLabel?: string;
+  icon?: IconName;
+  variant?: ConfirmVariant;
+}
+
+export function ConfirmModal({
+  visible,
+  onClose,
+  onConfirm,
+  title,
+  message,
+  confirmLabel,
+  cancelLabel,
+  icon,
+  variant = 'primary',
+}: ConfirmModalProps) {
+  const colors = useColors();
+  const { t } = useTranslation();
+  const accent = variant === 'danger' ? colors.danger : colors.primary;
+
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+      <Pressable testID="confirm-backdrop" style={styles.backdrop} onPress={onClose}>
+        {/* a press inside the card must not reach the backdrop */}
+        <Pressable
+          testID="confirm-dialog"
+          accessibilityRole="alert"
+          style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}
+          onPress={() => {}}
+        >
+          {icon ? (
+            <View style={[styles.iconCircle, { backgroundColor: accent + '22' }]}>
+              <Ionicons name={icon} size={30} color={accent} />
+            </View>
+          ) : null}
+          <Text style={[styles.title, { color: colors.textPrimary }]}>{title}</Text>
+          {message ? <Text style={[styles.message, { color: colors.textSecondary }]}>{message}</Text> : null}
+          <Pressable
+            testID="confirm-ok"
+            accessibilityRole="button"
+            onPress={onConfirm}
+            style={({ pressed }) => [styles.confirm, { backgroundColor: accent }, pressed && styles.pressed]}
+          >
+            <Text style={[styles.confirmText, { color: ON_PRIMARY }]}>{confirmLabel}</Text>
+          </Pressable>
+          <Pressable testID="confirm-cancel" accessibilityRole="button" onPress={onClose} style={styles.cancel}>
+            <Text style={[styles.cancelText, { color: colors.textSecondary }]}>
+              {cancelLabel ?? t('common.cancel', 'Отмена')}
+            </Text>
+          </Pressable>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 360,
+    borderRadius: 20,
+    borderWidth: 1,
+    padding: 22,
+    alignItems: 'center',
+    cursor: 'auto',
+  },
+  iconCircle: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 14,
+  },
+  title: { fontSize: 18, fontWeight: '700', textAlign: 'center' },
+  message: { fontSize: 15, lineHeight: 21, textAlign: 'center', marginTop: 8 },
+  confirm: {
+    alignSelf: 'stretch',
+    marginTop: 20,
+    borderRadius: 14,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  confirmText: { fontSize: 16, fontWeight: '700', textAlign: 'center' },
+  pressed: { opacity: 0.85 },
+  cancel: { alignSelf: 'stretch', marginTop: 6, paddingVertical: 12, alignItems: 'center' },
+  cancelText: { fontSize: 15, fontWeight: '600' },
+});

@@ -1,0 +1,92 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { countryCodeToFlag } from '../format';
+import { useColors } from '../stores/themeStore';
+
+export interface RouteEndpointRowProps {
+  country?: { id: string } | null;
+  region?: { name: string } | null;
+  onPressCountry: () => void;
+  onPressRegion: () => void;
+  regionPlaceholder?: string;
+  regionDisabled?: boolean;
+  testID?: string;
+}
+
+export function RouteEndpointRow({
+  country,
+  region,
+  onPressCountry,
+  onPressRegion,
+  regionPlaceholder,
+  regionDisabled = false,
+  testID,
+}: RouteEndpointRowProps) {
+  const colors = useColors();
+  return (
+    <View testID={testID} style={styles.row}>
+      <Pressable
+        testID={testID ? `${testID}-country` : 'route-country'}
+        accessibilityRole="button"
+        onPress={onPressCountry}
+        style={[styles.chip, { backgroundColor: colors.surface, borderColor: colors.border }]}
+      >
+        {country ? (
+          <Text style={[styles.chipText, { color: colors.textPrimary }]}>
+            {`${countryCodeToFlag(country.id)} ${country.id}`}
+          </Text>
+        ) : (
+          <Ionicons name="flag-outline" size={18} color={colors.textMuted} />
+        )}
+        <Ionicons name="chevron-down" size={16} color={colors.textMuted} />
+      </Pressable>
+      <Pressable
+        testID={testID ? `${testID}-region` : 'route-region'}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: regionDisabled }}
+        disabled={regionDisabled}
+        onPress={onPressRegion}
+        style={[
+          styles.region,
+          { backgroundColor: colors.surface, borderColor: colors.border },
+          regionDisabled && styles.half,
+        ]}
+      >
+        <Text
+          numberOfLines={1}
+          style={[styles.regionText, { color: region?.name ? colors.textPrimary : colors.textMuted }]}
+        >
+          {region?.name || regionPlaceholder}
+        </Text>
+        <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    minHeight: 48,
+  },
+  chipText: { fontSize: 15, fontWeight: '700' },
+  region: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    minHeight: 48,
+  },
+  regionText: { flex: 1, fontSize: 15 },
+  half: { opacity: 0.5 },
+});

@@ -1,0 +1,83 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Fragment } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ON_PRIMARY } from '../stores/palettes';
+import { useColors } from '../stores/themeStore';
+
+export interface StepProgressProps {
+  /** Step number counted from 1. */
+  current: number;
+  steps: string[];
+}
+
+export type StepState = 'done' | 'current' | 'upcoming';
+
+export function stepState(position: number, current: number): StepState {
+  if (position < current) return 'done';
+  return position === current ? 'current' : 'upcoming';
+}
+
+const CIRCLE = 32;
+
+export function StepProgress({ current, steps }: StepProgressProps) {
+  const colors = useColors();
+  return (
+    <View style={styles.row}>
+      {steps.map((label, index) => {
+        const position = index + 1;
+        const state = stepState(position, current);
+        return (
+          <Fragment key={position}>
+            {index > 0 ? (
+              <View
+                testID={`step-line-${index}`}
+                style={[
+                  styles.line,
+                  { backgroundColor: stepState(position - 1, current) === 'done' ? colors.primary : colors.border },
+                ]}
+              />
+            ) : null}
+            <View style={styles.step} testID={`step-${position}-${state}`}>
+              <View
+                style={[
+                  styles.circle,
+                  state === 'upcoming'
+                    ? { backgroundColor: colors.surface, borderColor: colors.border, borderWidth: 1 }
+                    : { backgroundColor: colors.primary },
+                  state === 'current' && { boxShadow: `0 0 12px ${colors.primary}80` },
+                ]}
+              >
+                {state === 'done' ? (
+                  <Ionicons name="checkmark" size={18} color={ON_PRIMARY} />
+                ) : (
+                  <Text style={[styles.number, { color: state === 'current' ? ON_PRIMARY : colors.textMuted }]}>
+                    {position}
+                  </Text>
+                )}
+              </View>
+              <Text
+                numberOfLines={2}
+                style={[
+                  styles.label,
+                  state === 'current' ? { color: colors.textPrimary, fontWeight: '700' } : { color: colors.textMuted },
+                ]}
+              >
+                {label}
+              </Text>
+            </View>
+          </Fragment>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  step: { alignItems: 'center', width: 96 },
+  circle: { width: CIRCLE, height: CIRCLE, borderRadius: CIRCLE / 2, alignItems: 'center', justifyContent: 'center' },
+  number: { fontSize: 14, fontWeight: '700' },
+  label: { fontSize: 12, textAlign: 'center', marginTop: 6 },
+  line: { flex: 1, height: 2, marginTop: CIRCLE / 2 - 1, marginHorizontal: -24, borderRadius: 1 },
+});

@@ -1,0 +1,53 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useColors } from '../../stores/themeStore';
+
+export interface NotificationButtonProps {
+  onPress?: () => void;
+  count?: number;
+  color?: string;
+}
+
+/** Badge text for a count, or null when no badge shows. */
+export function notificationBadge(count: number): string | null {
+  if (!(count > 0)) return null;
+  return count > 99 ? '99+' : String(count);
+}
+
+export function NotificationButton({ onPress, count = 0, color }: NotificationButtonProps) {
+  const colors = useColors();
+  const badge = notificationBadge(count);
+  return (
+    <Pressable
+      testID="notification-button"
+      accessibilityRole="button"
+      hitSlop={10}
+      onPress={onPress}
+      style={styles.target}
+    >
+      <Ionicons name="notifications-outline" size={24} color={color ?? colors.textPrimary} />
+      {badge ? (
+        <View testID="notification-badge" style={[styles.badge, { backgroundColor: colors.danger }]}>
+          <Text style={styles.badgeText}>{badge}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  target: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: '700' },
+});

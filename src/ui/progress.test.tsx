@@ -1,0 +1,39 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { darkPalette } from '../stores/palettes';
+import { useThemeStore } from '../stores/themeStore';
+import { progressFillWidth, progressPercent } from './progress';
+import { StepProgress } from './StepProgress';
+import { UploadProgressBar } from './UploadProgressBar';
+
+test.each([
+  [0, 0, 2],
+  [0.004, 0, 2],
+  [0.015, 2, 2],
+  [0.03, 3, 3],
+  [0.666, 67, 67],
+  [1, 100, 100],
+  [1.2, 100, 100],
+  [-0.5, 0, 2],
+  [Number.NaN, 0, 2],
+])('progress %f shows %i%% with a fill of %i%%', (progress, percent, fill) => {
+  expect(progressPercent(progress)).toBe(percent);
+  expect(progressFillWidth(progressPercent(progress))).toBe(fill);
+});
+
+test('the bar shows the default label and a sliver at zero', () => {
+  render(<UploadProgressBar progress={0} />);
+  expect(screen.getByText('Загрузка…')).toBeTruthy();
+  expect(screen.getByTestId('upload-percent')).toHaveTextContent('0%');
+  expect(StyleSheet.flatten(screen.getByTestId('upload-fill').props.style).width).toBe('2%');
+});
+
+test('StepProgress at step 2 of 2: the first is done and its line is filled', () => {
+  useThemeStore.setState({ theme: 'dark' });
+  render(<StepProgress current={2} steps={['Данные', 'Транспорт']} />);
+  expect(screen.getByTestId('step-1-done')).toBeTruthy();
+  expect(screen.getByTestId('step-2-current')).toBeTruthy();
+  expect(screen.queryByText('1')).toBeNull();
+  expect(StyleSheet.flatten(screen.getByTestId('step-line-1').props.style).backgroundColor).toBe(darkPalette.primary);
+});
