@@ -1,33 +1,26 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { apiClient } from '../api/client';
+import { fail, ok, startTestServer, type TestServer } from '../api/testServer';
 import { useAnnouncementsStore } from './announcements';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
-let server: http.Server;
+let server: TestServer;
 let replies: { status: number; items?: unknown[]; delayMs?: number }[];
-let count: number;
 
 beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    const reply = replies[Math.min(count++, replies.length - 1)];
-    setTimeout(() => {
-      res.writeHead(reply.status, { 'Content-Type': 'application/json' });
-      res.end(
-        JSON.stringify(reply.items ? { data: reply.items } : { code: 'X', message: 'failed' }),
-      );
-    }, reply.delayMs ?? 0);
+  server = await startTestServer((req) => {
+    const r = replies[Math.min(server.requests.indexOf(req), replies.length - 1)];
+    return { ...(r.items ? ok(r.items) : fail(r.status, 'X', 'failed')), delayMs: r.delayMs };
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  apiClient.defaults.baseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v1`;
+  apiClient.defaults.baseURL = server.apiUrl;
 });
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => server.close());
+
+const count = () => server.requests.length;
 
 beforeEach(() => {
-  count = 0;
+  server.requests.length = 0;
   useAnnouncementsStore.getState().reset();
 });
 
@@ -36,9 +29,9 @@ it('skips plain loads within 3 s of a success and keeps the error on a failed si
   const { load } = useAnnouncementsStore.getState();
   await load();
   await load();
-  expect(count).toBe(1);
+  expect(count()).toBe(1);
   await load({ force: true, silent: true });
-  expect(count).toBe(2);
+  expect(count()).toBe(2);
   expect(useAnnouncementsStore.getState()).toMatchObject({
     items: [{ id: 'a1' }],
     error: null,

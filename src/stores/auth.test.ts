@@ -1,8 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import { apiClient, setForceLogout } from '../api/client';
+import { fail, ok, startTestServer, type TestReply, type TestServer } from '../api/testServer';
 import type { DriverProfile, User } from '../api/records';
 import { useAnnouncementsStore } from './announcements';
 import { useAuthStore } from './auth';
@@ -21,28 +20,24 @@ jest.mock('expo-secure-store', () => {
 });
 const secureValues: Map<string, string> = jest.requireMock('expo-secure-store').__values;
 
-let server: http.Server;
-let reply: { status: number; body: unknown };
-let requests: string[];
+let server: TestServer;
+let reply: TestReply;
 
 beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    requests.push(`${req.method} ${req.url}`);
-    res.writeHead(reply.status, { 'Content-Type': 'application/json' });
-    res.end(JSON.stringify(reply.body));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  apiClient.defaults.baseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v1`;
+  server = await startTestServer(() => reply);
+  apiClient.defaults.baseURL = server.apiUrl;
 });
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => server.close());
+
+const requests = () => server.requests.map((r) => `${r.method} ${r.route}`);
 
 const driver: User = { status: 'REGISTERED', firstName: 'Aziz', phone: '+998901234567' };
 const profile: DriverProfile = { user: driver, vehicles: [], documents: [], contacts: [] };
 
 beforeEach(async () => {
-  requests = [];
-  reply = { status: 200, body: { data: profile } };
+  server.requests.length = 0;
+  reply = ok(profile);
   await AsyncStorage.clear();
   secureValues.clear();
   useAuthStore.setState({ user: null, accessToken: null, isLoading: true });
@@ -71,11 +66,12 @@ describe('checkAuth', () => {
       isLoading: false,
     });
     expect(useProfileStore.getState().profile).toEqual(profile);
-    expect(requests).toEqual(['GET /api/v1/driver/me?documents=true&contacts=true']);
+    expect(requests()).toEqual(['GET /driver/me']);
+    expect(server.requests[0].query).toEqual({ documents: 'true', contacts: 'true' });
   });
 
   it('ends start-up with the stored user when the first load fails on the server', async () => {
-    reply = { status: 500, body: { code: 'INTERNAL', message: 'boom' } };
+    reply = fail(500, 'INTERNAL', 'boom');
     await store({ user: JSON.stringify(driver), token: 'access-1' });
     await useAuthStore.getState().checkAuth();
     expect(useAuthStore.getState()).toMatchObject({ user: driver, isLoading: false });
@@ -83,7 +79,7 @@ describe('checkAuth', () => {
   });
 
   it('signs out through the forced-logout handler when the first load is refused with 403', async () => {
-    reply = { status: 403, body: { code: 'FORBIDDEN', message: 'no' } };
+    reply = fail(403, 'FORBIDDEN', 'no');
     await store({ user: JSON.stringify(driver), token: 'access-1', refresh: 'refresh-1' });
     await useAuthStore.getState().checkAuth();
     expect(useAuthStore.getState()).toMatchObject({
@@ -111,7 +107,7 @@ describe('checkAuth', () => {
         accessToken: null,
         isLoading: false,
       });
-      expect(requests).toEqual([]);
+      expect(requests()).toEqual([]);
       expect(await AsyncStorage.getItem('user')).toBe(stored.user ?? null);
       expect(secureValues.get('accessToken')).toBe(stored.token);
       expect(secureValues.get('refreshToken')).toBe(stored.refresh);

@@ -1,7 +1,5 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { apiClient } from '../api/client';
+import { fail, ok, startTestServer, type TestReply, type TestServer } from '../api/testServer';
 import type { DriverProfile } from '../api/records';
 import {
   buildOnboardingChecklist,
@@ -12,32 +10,34 @@ import {
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
-type Reply = { status?: number; body?: unknown; delayMs?: number };
-type Route = (method: string, path: string) => Reply;
-
-let server: http.Server;
-let route: Route;
-let requests: string[];
+let server: TestServer;
 
 beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    const key = `${req.method} ${req.url}`;
-    requests.push(key);
-    const reply = route(req.method ?? '', req.url ?? '');
-    setTimeout(() => {
-      res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify(reply.body ?? { data: null }));
-    }, reply.delayMs ?? 0);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  apiClient.defaults.baseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v1`;
+  server = await startTestServer();
+  apiClient.defaults.baseURL = server.apiUrl;
 });
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => server.close());
+
+type Route = (method: string, path: string) => TestReply;
+
+/** Routes by method and path with its query, as the store sends them. */
+function setRoute(route: Route) {
+  server.setHandler((req) => {
+    const query = new URLSearchParams(req.query).toString();
+    return route(req.method, req.path + (query ? `?${query}` : ''));
+  });
+}
+
+const requests = () =>
+  server.requests.map((r) => {
+    const query = new URLSearchParams(r.query).toString();
+    return `${r.method} ${r.path}${query ? `?${query}` : ''}`;
+  });
 
 beforeEach(() => {
-  requests = [];
-  route = () => ({ status: 404, body: { code: 'NOT_FOUND', message: 'no route' } });
+  server.requests.length = 0;
+  setRoute(() => fail(404, 'NOT_FOUND', 'no route'));
   useProfileStore.getState().reset();
 });
 
@@ -57,18 +57,16 @@ function serveProfiles(
   ...replies: { profile?: DriverProfile; status?: number; delayMs?: number }[]
 ) {
   let next = 0;
-  route = (method, path) => {
+  setRoute((method, path) => {
     if (method === 'GET' && path === PROFILE_PATH) {
       const r = replies[Math.min(next++, replies.length - 1)];
-      return r.profile
-        ? { body: { data: r.profile }, delayMs: r.delayMs }
-        : { status: r.status, delayMs: r.delayMs };
+      return { ...(r.profile ? ok(r.profile) : fail(r.status ?? 500)), delayMs: r.delayMs };
     }
     return { status: 404 };
-  };
+  });
 }
 
-const profileRequests = () => requests.filter((r) => r === `GET ${PROFILE_PATH}`).length;
+const profileRequests = () => requests().filter((r) => r === `GET ${PROFILE_PATH}`).length;
 
 describe('loadProfile', () => {
   it('throttles plain loads after a success but not forced ones, and not after a failure', async () => {
@@ -136,7 +134,7 @@ describe('loadProfile', () => {
 describe('mutations', () => {
   it('reloads silently after a successful request and not after a refused one', async () => {
     let vehicles = 0;
-    route = (method, path) => {
+    setRoute((method, path) => {
       if (method === 'GET' && path === PROFILE_PATH)
         return { body: { data: profileOf(`v${vehicles}`) } };
       if (method === 'POST' && path === '/api/v1/driver/vehicles') {
@@ -146,7 +144,7 @@ describe('mutations', () => {
       if (method === 'DELETE')
         return { status: 409, body: { code: 'VEHICLE_IN_USE', message: 'busy' } };
       return { status: 404 };
-    };
+    });
     const vehicle = await useProfileStore
       .getState()
       .addVehicle({ vehicleType: 'TENT', plateNumber: '01A777BA' } as never);
@@ -162,7 +160,7 @@ describe('mutations', () => {
   it('merges the sent names and the returned status without reloading', async () => {
     serveProfiles({ profile: profileOf('Old', { lastName: 'Keep', status: 'NEW' }) });
     await useProfileStore.getState().loadProfile();
-    route = () => ({ body: { data: { status: 'PROFILE_COMPLETED', firstName: 'ignored' } } });
+    setRoute(() => ({ body: { data: { status: 'PROFILE_COMPLETED', firstName: 'ignored' } } }));
     const user = await useProfileStore.getState().updateProfile({ firstName: 'New' });
     expect(user.status).toBe('PROFILE_COMPLETED');
     expect(useProfileStore.getState().profile?.user).toMatchObject({
@@ -170,7 +168,7 @@ describe('mutations', () => {
       lastName: 'Keep',
       status: 'PROFILE_COMPLETED',
     });
-    expect(requests).toEqual([`GET ${PROFILE_PATH}`, 'PATCH /api/v1/users/me']);
+    expect(requests()).toEqual([`GET ${PROFILE_PATH}`, 'PATCH /api/v1/users/me']);
   });
 
   it('puts the avatar back into the newer profile when removing it fails', async () => {
@@ -178,10 +176,11 @@ describe('mutations', () => {
     serveProfiles({ profile: profileOf('First', { avatarFile: photo }) });
     await useProfileStore.getState().loadProfile();
 
-    route = (method) =>
+    setRoute((method) =>
       method === 'PATCH'
         ? { status: 500, delayMs: 80 }
-        : { body: { data: profileOf('Newer', { avatarFile: null }) } };
+        : { body: { data: profileOf('Newer', { avatarFile: null }) } },
+    );
     const removal = useProfileStore.getState().deleteAvatar();
     expect(useProfileStore.getState().profile?.user.avatarFile).toBeNull();
     await useProfileStore.getState().loadProfile({ force: true, silent: true });
@@ -195,10 +194,11 @@ describe('mutations', () => {
   it('does not put an avatar into the next driver’s store after reset', async () => {
     serveProfiles({ profile: profileOf('First', { avatarFile: { id: 'file-1' } }) });
     await useProfileStore.getState().loadProfile();
-    route = (method) =>
+    setRoute((method) =>
       method === 'PATCH'
         ? { status: 500, delayMs: 60 }
-        : { body: { data: profileOf('Second', { avatarFile: null }) } };
+        : { body: { data: profileOf('Second', { avatarFile: null }) } },
+    );
     const removal = useProfileStore.getState().deleteAvatar();
     useProfileStore.getState().reset();
     await useProfileStore.getState().loadProfile();

@@ -1,0 +1,136 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as Haptics from 'expo-haptics';
+
+import { apiClient } from '../api/client';
+import { fail, ok, startTestServer, type TestServer } from '../api/testServer';
+import type { User } from '../api/records';
+import { useAuthStore } from '../stores/auth';
+import { useProfileStore } from '../stores/profile';
+import { AppContent } from './AppContent';
+import { linking } from './linking';
+
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+jest.mock('expo-linking', () => ({
+  createURL: (path: string) => `exp://127.0.0.1:8081/--${path}`,
+}));
+jest.mock('expo-haptics', () => ({
+  impactAsync: jest.fn(() => Promise.resolve()),
+  ImpactFeedbackStyle: { Light: 'light' },
+}));
+jest.mock('expo-secure-store', () => {
+  const values = new Map<string, string>();
+  return {
+    __values: values,
+    setItemAsync: async (key: string, value: string) => void values.set(key, value),
+    getItemAsync: async (key: string) => values.get(key) ?? null,
+    deleteItemAsync: async (key: string) => void values.delete(key),
+  };
+});
+const secureValues: Map<string, string> = jest.requireMock('expo-secure-store').__values;
+
+let server: TestServer;
+let status = 200;
+let user: User;
+let openLink: (url: string) => void;
+
+beforeAll(async () => {
+  server = await startTestServer(() =>
+    status === 200 ? ok({ user, vehicles: [] }) : fail(status, 'X', 'refused'),
+  );
+  apiClient.defaults.baseURL = server.apiUrl;
+});
+
+afterAll(() => server.close());
+
+async function startWith(stored: User | null) {
+  await AsyncStorage.clear();
+  secureValues.clear();
+  if (stored) {
+    user = stored;
+    await AsyncStorage.setItem('user', JSON.stringify(stored));
+    secureValues.set('accessToken', 'access-1');
+  }
+  useAuthStore.setState({ user: null, accessToken: null, isLoading: true });
+  useProfileStore.getState().reset();
+  render(
+    <NavigationContainer
+      linking={{
+        ...linking,
+        getInitialURL: () => null,
+        subscribe: (listener) => {
+          openLink = listener;
+          return () => {};
+        },
+      }}
+    >
+      <AppContent />
+    </NavigationContainer>,
+  );
+}
+
+beforeEach(() => {
+  status = 200;
+  jest.mocked(Haptics.impactAsync).mockClear();
+});
+
+it.each([
+  ['no stored user', null, 'placeholder-Auth'],
+  ['a blocked user', { status: 'BLOCKED' }, 'placeholder-Blocked'],
+  ['a user with a completed profile', { status: 'PROFILE_COMPLETED' }, 'placeholder-Registration'],
+  ['a user with an unknown status', { status: 'LATER_STATUS' }, 'placeholder-HomeMain'],
+])('shows the loading view, then the right first screen for %s', async (_label, stored, testID) => {
+  await startWith(stored as User | null);
+  expect(screen.getByTestId('app-loading')).toBeTruthy();
+  expect(await screen.findByTestId(testID, {}, { timeout: 5000 })).toBeTruthy();
+});
+
+it('signs out at start-up when the first profile load is refused with 403', async () => {
+  status = 403;
+  await startWith({ status: 'VERIFIED' });
+  expect(await screen.findByTestId('placeholder-Auth')).toBeTruthy();
+  expect(await AsyncStorage.getItem('user')).toBeNull();
+});
+
+it('switches tabs with haptics, also on the focused tab, and returns to Auth after logout', async () => {
+  await startWith({ status: 'VERIFIED' });
+  await screen.findByTestId('placeholder-HomeMain');
+
+  fireEvent.press(screen.getByTestId('tab-HomeTab'));
+  expect(Haptics.impactAsync).toHaveBeenCalledTimes(1);
+  fireEvent.press(screen.getByTestId('tab-OrdersTab'));
+  expect(Haptics.impactAsync).toHaveBeenCalledTimes(2);
+  expect(await screen.findByTestId('placeholder-OrdersList')).toBeTruthy();
+  expect(screen.getByText('Заказы')).toBeTruthy();
+
+  await act(() => useAuthStore.getState().logout());
+  expect(await screen.findByTestId('placeholder-Auth')).toBeTruthy();
+});
+
+it('keeps the sign-in stack where it is when the user changes on the sign-in side', async () => {
+  await startWith(null);
+  await screen.findByTestId('placeholder-Auth');
+  await act(async () => useAuthStore.setState({ user: { status: 'NEW' } }));
+  expect(screen.getByTestId('placeholder-Auth')).toBeTruthy();
+  await act(async () => useAuthStore.setState({ user: { status: 'REGISTERED' } }));
+  expect(await screen.findByTestId('placeholder-HomeMain')).toBeTruthy();
+});
+
+it('follows a scheme link in the main area and ignores it on the sign-in stack', async () => {
+  const unhandled = jest.spyOn(console, 'error');
+  await startWith(null);
+  await screen.findByTestId('placeholder-Auth');
+  act(() => openLink('zarvona://orders'));
+  expect(screen.getByTestId('placeholder-Auth')).toBeTruthy();
+  expect(unhandled).not.toHaveBeenCalled();
+
+  screen.unmount();
+  await startWith({ status: 'REGISTERED' });
+  await screen.findByTestId('placeholder-HomeMain');
+  act(() => openLink('zarvona://orders'));
+  expect(await screen.findByTestId('placeholder-OrdersList')).toBeTruthy();
+  act(() => openLink('zarvona://profile'));
+  expect(await screen.findByTestId('placeholder-ProfileMain')).toBeTruthy();
+  unhandled.mockRestore();
+});
