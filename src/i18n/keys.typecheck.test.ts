@@ -1,11 +1,10 @@
-import i18next from 'i18next';
+import { t } from 'i18next';
 
 import type { TranslationKey } from './keys';
 
 // Compile-time checks of the typed keys; the runtime assertions are incidental.
 describe('typed translation keys', () => {
   it('accepts known keys, plural bases and defaults, and rejects unknown keys', () => {
-    const t = i18next.t;
     const calls = () => [
       t('auth.getCode'),
       t('orders.subtitleCount', { count: 3 }),
@@ -18,6 +17,10 @@ describe('typed translation keys', () => {
     const key: TranslationKey = 'orders.subtitleCount';
     // @ts-expect-error the key is not in the catalogue
     const missing: TranslationKey = 'auth.nonexistent';
-    expect([typeof calls, key, missing]).toEqual(['function', 'orders.subtitleCount', 'auth.nonexistent']);
+    expect([typeof calls, key, missing]).toEqual([
+      'function',
+      'orders.subtitleCount',
+      'auth.nonexistent',
+    ]);
   });
 });

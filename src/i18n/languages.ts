@@ -5,7 +5,8 @@ export interface Language {
   /** Label of the compact switcher on the sign-in screen. */
   switcherLabel: string;
   /** Catalogue key of the full name shown in the language sheet. */
-  labelKey: 'profile.language.russian' | 'profile.language.uzbekLatin' | 'profile.language.uzbekCyrillic';
+  labelKey:
+    'profile.language.russian' | 'profile.language.uzbekLatin' | 'profile.language.uzbekCyrillic';
 }
 
 export const LANGUAGES: readonly Language[] = [

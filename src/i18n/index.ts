@@ -1,0 +1,12 @@
+export { changeLanguage, detectLanguage, getCurrentLanguage, languageDetection } from './setup';
+export {
+  DEFAULT_LANGUAGE,
+  LANGUAGES,
+  LANGUAGE_STORAGE_KEY,
+  findLanguage,
+  isLanguageCode,
+  type Language,
+  type LanguageCode,
+} from './languages';
+export type { Catalogue, UzbekCatalogue } from './catalogue';
+export type { TranslationKey } from './keys';
