@@ -272,7 +272,7 @@ const uzCyr: UzbekCatalogue = {
       searchCountry: 'Давлатни қидириш...',
       openDirection: 'Исталган йўналиш',
       pickCountryFirst: 'Аввал давлатни танланг',
-      dateToShort: 'гача',
+      dateToShort: 'Қачонгача',
       errors: {
         selectRoute: 'Йўналишни кўрсатинг',
         selectDate: 'Бўш бўладиган санани кўрсатинг',

@@ -261,7 +261,7 @@ const uz: UzbekCatalogue = {
       searchCountry: 'Davlatni qidirish...',
       openDirection: "Istalgan yo'nalish",
       pickCountryFirst: 'Avval davlatni tanlang',
-      dateToShort: 'gacha',
+      dateToShort: 'Qachongacha',
       errors: {
         selectRoute: "Yo'nalishni ko'rsating",
         selectDate: "Bo'sh bo'ladigan sanani ko'rsating",
