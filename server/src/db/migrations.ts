@@ -1,0 +1,249 @@
+/** Schema changes in order; each runs once, inside a transaction, at start. */
+export const migrations: { version: number; name: string; sql: string }[] = [
+  {
+    version: 1,
+    name: 'initial schema',
+    sql: `
+CREATE TABLE users (
+  id TEXT PRIMARY KEY,
+  phone TEXT UNIQUE,
+  role TEXT NOT NULL CHECK (role IN ('DRIVER', 'COMPANY')),
+  status TEXT NOT NULL,
+  first_name TEXT,
+  last_name TEXT,
+  birth_date TEXT,
+  pinfl TEXT,
+  avatar_file_id TEXT,
+  display_name TEXT,
+  deleted_at INTEGER,
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+
+CREATE TABLE auth_codes (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  purpose TEXT NOT NULL CHECK (purpose IN ('LOGIN', 'CHANGE_PHONE')),
+  phone TEXT NOT NULL,
+  user_id TEXT,
+  code_hash TEXT NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  expires_at INTEGER NOT NULL,
+  closed_at INTEGER,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX auth_codes_lookup ON auth_codes (purpose, phone, id);
+
+CREATE TABLE refresh_tokens (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  token_hash TEXT NOT NULL UNIQUE,
+  user_id TEXT NOT NULL REFERENCES users (id),
+  family_id TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  used_at INTEGER,
+  revoked_at INTEGER,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX refresh_tokens_family ON refresh_tokens (family_id);
+
+CREATE TABLE files (
+  id TEXT PRIMARY KEY,
+  owner_id TEXT NOT NULL REFERENCES users (id),
+  purpose TEXT NOT NULL,
+  mime_type TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  original_name TEXT,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX files_owner ON files (owner_id);
+
+CREATE TABLE vehicles (
+  id TEXT PRIMARY KEY,
+  owner_id TEXT NOT NULL REFERENCES users (id),
+  kind TEXT NOT NULL CHECK (kind IN ('STANDALONE', 'TRACTOR', 'TRAILER')),
+  parent_id TEXT REFERENCES vehicles (id),
+  status TEXT NOT NULL,
+  verification_status TEXT NOT NULL,
+  vehicle_type TEXT,
+  brand TEXT,
+  model TEXT,
+  year INTEGER,
+  plate_number TEXT,
+  registration_country TEXT NOT NULL DEFAULT 'UZ',
+  body_type TEXT,
+  capacity REAL,
+  loading_types TEXT NOT NULL DEFAULT '[]',
+  deleted_at INTEGER,
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE INDEX vehicles_owner ON vehicles (owner_id, deleted_at);
+CREATE INDEX vehicles_parent ON vehicles (parent_id);
+
+CREATE TABLE vehicle_photos (
+  vehicle_id TEXT NOT NULL REFERENCES vehicles (id),
+  file_id TEXT NOT NULL REFERENCES files (id),
+  position INTEGER NOT NULL,
+  PRIMARY KEY (vehicle_id, file_id)
+);
+
+CREATE TABLE documents (
+  id TEXT PRIMARY KEY,
+  owner_id TEXT NOT NULL REFERENCES users (id),
+  vehicle_id TEXT REFERENCES vehicles (id),
+  type TEXT NOT NULL,
+  status TEXT NOT NULL,
+  number TEXT,
+  expires_at TEXT,
+  rejection_reason TEXT,
+  deleted_at INTEGER,
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE INDEX documents_owner ON documents (owner_id, deleted_at);
+
+CREATE TABLE document_files (
+  document_id TEXT NOT NULL REFERENCES documents (id),
+  file_id TEXT NOT NULL REFERENCES files (id),
+  position INTEGER NOT NULL,
+  PRIMARY KEY (document_id, position)
+);
+
+CREATE TABLE contacts (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users (id),
+  type TEXT NOT NULL,
+  value TEXT NOT NULL,
+  is_primary INTEGER NOT NULL DEFAULT 0,
+  used_for_auth INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX contacts_user ON contacts (user_id);
+
+CREATE TABLE ref_vehicle_types (
+  value TEXT PRIMARY KEY,
+  position INTEGER NOT NULL,
+  tractor_capable INTEGER NOT NULL,
+  suggested_body_type TEXT,
+  capacity_suggested REAL,
+  name_ru TEXT NOT NULL,
+  name_uz TEXT NOT NULL,
+  name_uzc TEXT NOT NULL
+);
+
+CREATE TABLE ref_body_types (
+  value TEXT PRIMARY KEY,
+  position INTEGER NOT NULL,
+  suggested_loading_types TEXT NOT NULL,
+  name_ru TEXT NOT NULL,
+  name_uz TEXT NOT NULL,
+  name_uzc TEXT NOT NULL
+);
+
+CREATE TABLE ref_brands (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL UNIQUE
+);
+
+CREATE TABLE countries (
+  id TEXT PRIMARY KEY,
+  position INTEGER NOT NULL,
+  name_ru TEXT NOT NULL,
+  name_uz TEXT NOT NULL,
+  name_uzc TEXT NOT NULL
+);
+
+CREATE TABLE regions (
+  id TEXT PRIMARY KEY,
+  country_id TEXT NOT NULL REFERENCES countries (id),
+  position INTEGER NOT NULL,
+  name_ru TEXT NOT NULL,
+  name_uz TEXT NOT NULL,
+  name_uzc TEXT NOT NULL
+);
+CREATE INDEX regions_country ON regions (country_id, position);
+
+CREATE TABLE orders (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  id TEXT NOT NULL UNIQUE,
+  status TEXT NOT NULL,
+  price REAL,
+  currency TEXT NOT NULL,
+  vehicle_types TEXT NOT NULL DEFAULT '[]',
+  body_types TEXT NOT NULL DEFAULT '[]',
+  urgent INTEGER NOT NULL DEFAULT 0,
+  dangerous_goods INTEGER NOT NULL DEFAULT 0,
+  cargo_label TEXT NOT NULL,
+  tonnage_min_kg REAL,
+  loading_date TEXT NOT NULL,
+  vehicles_count INTEGER NOT NULL DEFAULT 1,
+  publisher_kind TEXT,
+  publisher_name TEXT,
+  publisher_user_id TEXT REFERENCES users (id),
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX orders_status ON orders (status, seq);
+
+CREATE TABLE order_vehicle_types (
+  order_id TEXT NOT NULL REFERENCES orders (id),
+  vehicle_type TEXT NOT NULL,
+  PRIMARY KEY (order_id, vehicle_type)
+);
+CREATE INDEX order_vehicle_types_type ON order_vehicle_types (vehicle_type, order_id);
+
+CREATE TABLE order_addresses (
+  order_id TEXT NOT NULL REFERENCES orders (id),
+  position INTEGER NOT NULL,
+  kind TEXT NOT NULL CHECK (kind IN ('FROM', 'TO')),
+  country_id TEXT REFERENCES countries (id),
+  region_id TEXT REFERENCES regions (id),
+  PRIMARY KEY (order_id, position)
+);
+
+CREATE TABLE responses (
+  id TEXT PRIMARY KEY,
+  order_id TEXT NOT NULL REFERENCES orders (id),
+  driver_id TEXT NOT NULL REFERENCES users (id),
+  vehicle_id TEXT NOT NULL REFERENCES vehicles (id),
+  status TEXT NOT NULL,
+  proposed_price INTEGER NOT NULL,
+  message TEXT,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  decided_at INTEGER
+);
+CREATE INDEX responses_driver ON responses (driver_id, created_at);
+CREATE INDEX responses_order ON responses (order_id, status);
+CREATE INDEX responses_pending ON responses (status, expires_at);
+
+CREATE TABLE agreements (
+  id TEXT PRIMARY KEY,
+  order_id TEXT NOT NULL REFERENCES orders (id),
+  response_id TEXT NOT NULL UNIQUE REFERENCES responses (id),
+  driver_id TEXT NOT NULL REFERENCES users (id),
+  vehicle_id TEXT NOT NULL REFERENCES vehicles (id),
+  price INTEGER NOT NULL,
+  currency TEXT NOT NULL,
+  status TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX agreements_driver ON agreements (driver_id, created_at);
+
+CREATE TABLE announcements (
+  id TEXT PRIMARY KEY,
+  driver_id TEXT NOT NULL REFERENCES users (id),
+  vehicle_id TEXT NOT NULL REFERENCES vehicles (id),
+  status TEXT NOT NULL,
+  from_country TEXT NOT NULL REFERENCES countries (id),
+  from_region TEXT REFERENCES regions (id),
+  to_country TEXT REFERENCES countries (id),
+  to_region TEXT REFERENCES regions (id),
+  available_from TEXT NOT NULL,
+  available_to TEXT,
+  note TEXT,
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE INDEX announcements_driver ON announcements (driver_id, created_at);
+`,
+  },
+];

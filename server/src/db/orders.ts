@@ -1,0 +1,255 @@
+import type { Sqlite } from './connection';
+
+export interface OrderRow {
+  seq: number;
+  id: string;
+  status: string;
+  price: number | null;
+  currency: string;
+  vehicle_types: string;
+  body_types: string;
+  urgent: number;
+  dangerous_goods: number;
+  cargo_label: string;
+  tonnage_min_kg: number | null;
+  loading_date: string;
+  vehicles_count: number;
+  publisher_kind: string | null;
+  publisher_name: string | null;
+  publisher_user_id: string | null;
+  created_at: number;
+}
+
+export interface AddressRow {
+  order_id: string;
+  position: number;
+  kind: 'FROM' | 'TO';
+  country_id: string | null;
+  region_id: string | null;
+  country_ru: string | null;
+  country_uz: string | null;
+  country_uzc: string | null;
+  region_ru: string | null;
+  region_uz: string | null;
+  region_uzc: string | null;
+}
+
+export interface NewOrder {
+  id: string;
+  price: number | null;
+  currency: string;
+  vehicleTypes: string[];
+  bodyTypes: string[];
+  urgent: boolean;
+  dangerousGoods: boolean;
+  cargoLabel: string;
+  tonnageMinKg: number | null;
+  loadingDate: string;
+  vehiclesCount: number;
+  publisherKind: string | null;
+  publisherName: string | null;
+  publisherUserId: string | null;
+  addresses: { kind: 'FROM' | 'TO'; countryId: string | null; regionId: string | null }[];
+  now: number;
+}
+
+export interface ResponseRow {
+  id: string;
+  order_id: string;
+  driver_id: string;
+  vehicle_id: string;
+  status: string;
+  proposed_price: number;
+  message: string | null;
+  created_at: number;
+  expires_at: number;
+  decided_at: number | null;
+}
+
+export interface AgreementRow {
+  id: string;
+  order_id: string;
+  response_id: string;
+  driver_id: string;
+  vehicle_id: string;
+  price: number;
+  currency: string;
+  status: string;
+  created_at: number;
+}
+
+const FEED_WHERE = `o.status = 'OPEN' AND EXISTS (
+  SELECT 1 FROM order_vehicle_types t
+  WHERE t.order_id = o.id AND t.vehicle_type IN (SELECT value FROM json_each(@types)))`;
+
+export class OrdersRepo {
+  private readonly feedStmt;
+  private readonly feedCountStmt;
+  private readonly addressesStmt;
+  private readonly byIdStmt;
+  private readonly insertStmt;
+  private readonly insertTypeStmt;
+  private readonly insertAddressStmt;
+  private readonly setStatusStmt;
+  private readonly lapseStmt;
+  private readonly liveResponseStmt;
+  private readonly insertResponseStmt;
+  private readonly responsesOfDriverStmt;
+  private readonly responsesOfOrderStmt;
+  private readonly responseStmt;
+  private readonly decideStmt;
+  private readonly autoRejectStmt;
+  private readonly acceptedCountStmt;
+  private readonly insertAgreementStmt;
+  private readonly agreementsStmt;
+
+  constructor(private readonly db: Sqlite) {
+    this.feedStmt = db.prepare<{ types: string; limit: number; offset: number }, OrderRow>(
+      `SELECT o.* FROM orders o WHERE ${FEED_WHERE} ORDER BY o.seq DESC LIMIT @limit OFFSET @offset`,
+    );
+    this.feedCountStmt = db.prepare<{ types: string }, { n: number }>(
+      `SELECT COUNT(*) AS n FROM orders o WHERE ${FEED_WHERE}`,
+    );
+    this.addressesStmt = db.prepare<[string], AddressRow>(
+      `SELECT a.order_id, a.position, a.kind, a.country_id, a.region_id,
+         c.name_ru AS country_ru, c.name_uz AS country_uz, c.name_uzc AS country_uzc,
+         r.name_ru AS region_ru, r.name_uz AS region_uz, r.name_uzc AS region_uzc
+       FROM order_addresses a
+       LEFT JOIN countries c ON c.id = a.country_id
+       LEFT JOIN regions r ON r.id = a.region_id
+       WHERE a.order_id IN (SELECT value FROM json_each(?))
+       ORDER BY a.order_id, a.position`,
+    );
+    this.byIdStmt = db.prepare<[string], OrderRow>('SELECT * FROM orders WHERE id = ?');
+    this.insertStmt = db.prepare(
+      `INSERT INTO orders (id, status, price, currency, vehicle_types, body_types, urgent, dangerous_goods, cargo_label,
+         tonnage_min_kg, loading_date, vehicles_count, publisher_kind, publisher_name, publisher_user_id, created_at)
+       VALUES (@id, 'OPEN', @price, @currency, @vehicleTypesJson, @bodyTypesJson, @urgentInt, @dangerousInt, @cargoLabel,
+         @tonnageMinKg, @loadingDate, @vehiclesCount, @publisherKind, @publisherName, @publisherUserId, @now)`,
+    );
+    this.insertTypeStmt = db.prepare('INSERT OR IGNORE INTO order_vehicle_types (order_id, vehicle_type) VALUES (?, ?)');
+    this.insertAddressStmt = db.prepare(
+      'INSERT INTO order_addresses (order_id, position, kind, country_id, region_id) VALUES (?, ?, ?, ?, ?)',
+    );
+    this.setStatusStmt = db.prepare('UPDATE orders SET status = ? WHERE id = ?');
+    this.lapseStmt = db.prepare(
+      "UPDATE responses SET status = 'EXPIRED', decided_at = expires_at WHERE status = 'PENDING' AND expires_at <= ?",
+    );
+    this.liveResponseStmt = db.prepare<[string, string], ResponseRow>(
+      "SELECT * FROM responses WHERE order_id = ? AND driver_id = ? AND status IN ('PENDING', 'ACCEPTED') LIMIT 1",
+    );
+    this.insertResponseStmt = db.prepare(
+      `INSERT INTO responses (id, order_id, driver_id, vehicle_id, status, proposed_price, message, created_at, expires_at)
+       VALUES (@id, @orderId, @driverId, @vehicleId, 'PENDING', @proposedPrice, @message, @now, @expiresAt)`,
+    );
+    this.responsesOfDriverStmt = db.prepare<[string], ResponseRow>(
+      'SELECT * FROM responses WHERE driver_id = ? ORDER BY created_at DESC, rowid DESC',
+    );
+    this.responsesOfOrderStmt = db.prepare<[string], ResponseRow>(
+      'SELECT * FROM responses WHERE order_id = ? ORDER BY created_at, rowid',
+    );
+    this.responseStmt = db.prepare<[string], ResponseRow>('SELECT * FROM responses WHERE id = ?');
+    this.decideStmt = db.prepare(
+      "UPDATE responses SET status = ?, decided_at = ? WHERE id = ? AND status = 'PENDING'",
+    );
+    this.autoRejectStmt = db.prepare(
+      "UPDATE responses SET status = 'AUTO_REJECTED', decided_at = ? WHERE order_id = ? AND status = 'PENDING'",
+    );
+    this.acceptedCountStmt = db.prepare<[string], { n: number }>(
+      "SELECT COUNT(*) AS n FROM responses WHERE order_id = ? AND status = 'ACCEPTED'",
+    );
+    this.insertAgreementStmt = db.prepare(
+      `INSERT INTO agreements (id, order_id, response_id, driver_id, vehicle_id, price, currency, status, created_at)
+       VALUES (@id, @orderId, @responseId, @driverId, @vehicleId, @price, @currency, 'ACTIVE', @now)`,
+    );
+    this.agreementsStmt = db.prepare<[string], AgreementRow>(
+      'SELECT * FROM agreements WHERE driver_id = ? ORDER BY created_at DESC, rowid DESC',
+    );
+  }
+
+  feed(vehicleTypes: string[], page: number, limit: number): { rows: OrderRow[]; total: number } {
+    if (vehicleTypes.length === 0) return { rows: [], total: 0 };
+    const types = JSON.stringify(vehicleTypes);
+    const total = this.feedCountStmt.get({ types })?.n ?? 0;
+    const rows = this.feedStmt.all({ types, limit, offset: (page - 1) * limit });
+    return { rows, total };
+  }
+
+  addressesOf(orderIds: string[]): Map<string, AddressRow[]> {
+    const byOrder = new Map<string, AddressRow[]>();
+    if (orderIds.length === 0) return byOrder;
+    for (const a of this.addressesStmt.all(JSON.stringify(orderIds))) {
+      const list = byOrder.get(a.order_id) ?? [];
+      list.push(a);
+      byOrder.set(a.order_id, list);
+    }
+    return byOrder;
+  }
+
+  get(id: string): OrderRow | undefined {
+    return this.byIdStmt.get(id);
+  }
+
+  insert(o: NewOrder) {
+    this.db.transaction(() => {
+      this.insertStmt.run({
+        ...o,
+        vehicleTypesJson: JSON.stringify(o.vehicleTypes),
+        bodyTypesJson: JSON.stringify(o.bodyTypes),
+        urgentInt: o.urgent ? 1 : 0,
+        dangerousInt: o.dangerousGoods ? 1 : 0,
+      });
+      for (const t of o.vehicleTypes) this.insertTypeStmt.run(o.id, t);
+      o.addresses.forEach((a, i) => this.insertAddressStmt.run(o.id, i, a.kind, a.countryId, a.regionId));
+    })();
+  }
+
+  setStatus(id: string, status: string) {
+    this.setStatusStmt.run(status, id);
+  }
+
+  /** Responses left unanswered past their lifetime lapse; run before anything reads or decides them. */
+  lapseResponses(now: number) {
+    this.lapseStmt.run(now);
+  }
+
+  liveResponse(orderId: string, driverId: string): ResponseRow | undefined {
+    return this.liveResponseStmt.get(orderId, driverId);
+  }
+
+  insertResponse(r: { id: string; orderId: string; driverId: string; vehicleId: string; proposedPrice: number; message: string | null; now: number; expiresAt: number }) {
+    this.insertResponseStmt.run(r);
+  }
+
+  response(id: string): ResponseRow | undefined {
+    return this.responseStmt.get(id);
+  }
+
+  responsesOfDriver(driverId: string): ResponseRow[] {
+    return this.responsesOfDriverStmt.all(driverId);
+  }
+
+  responsesOfOrder(orderId: string): ResponseRow[] {
+    return this.responsesOfOrderStmt.all(orderId);
+  }
+
+  decide(id: string, status: 'ACCEPTED' | 'REJECTED', now: number): boolean {
+    return this.decideStmt.run(status, now, id).changes === 1;
+  }
+
+  autoRejectPending(orderId: string, now: number) {
+    this.autoRejectStmt.run(now, orderId);
+  }
+
+  acceptedCount(orderId: string): number {
+    return this.acceptedCountStmt.get(orderId)?.n ?? 0;
+  }
+
+  insertAgreement(a: { id: string; orderId: string; responseId: string; driverId: string; vehicleId: string; price: number; currency: string; now: number }) {
+    this.insertAgreementStmt.run(a);
+  }
+
+  agreementsOf(driverId: string): AgreementRow[] {
+    return this.agreementsStmt.all(driverId);
+  }
+}

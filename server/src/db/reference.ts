@@ -1,0 +1,148 @@
+import type { Sqlite } from './connection';
+import { BODY_TYPES, BRANDS, COUNTRIES, REGIONS, VEHICLE_TYPES, type Names } from '../seed/reference-data';
+
+export type Lang = 'ru' | 'uz' | 'uzc';
+
+interface NamedRow {
+  name_ru: string;
+  name_uz: string;
+  name_uzc: string;
+}
+
+export const nameIn = (row: NamedRow, lang: Lang): string =>
+  lang === 'uz' ? row.name_uz : lang === 'uzc' ? row.name_uzc : row.name_ru;
+
+export interface VehicleTypeRow extends NamedRow {
+  value: string;
+  tractor_capable: number;
+  suggested_body_type: string | null;
+  capacity_suggested: number | null;
+}
+export interface BodyTypeRow extends NamedRow {
+  value: string;
+  suggested_loading_types: string;
+}
+export interface PlaceRow extends NamedRow {
+  id: string;
+}
+export interface RegionRow extends PlaceRow {
+  country_id: string;
+}
+
+export class ReferenceRepo {
+  private readonly vehicleTypesStmt;
+  private readonly bodyTypesStmt;
+  private readonly brandsStmt;
+  private readonly countriesStmt;
+  private readonly countryStmt;
+  private readonly regionsStmt;
+  private readonly regionStmt;
+  private vehicleTypeCache?: Map<string, VehicleTypeRow>;
+  private bodyTypeCache?: Set<string>;
+
+  constructor(private readonly db: Sqlite) {
+    this.vehicleTypesStmt = db.prepare<[], VehicleTypeRow>('SELECT * FROM ref_vehicle_types ORDER BY position');
+    this.bodyTypesStmt = db.prepare<[], BodyTypeRow>('SELECT * FROM ref_body_types ORDER BY position');
+    // Search text goes in as a bound value; LIKE wildcards in it are escaped.
+    this.brandsStmt = db.prepare<[string, string, number], { id: number; name: string }>(
+      `SELECT id, name FROM ref_brands WHERE name LIKE ? ESCAPE '\\'
+       ORDER BY CASE WHEN name LIKE ? ESCAPE '\\' THEN 0 ELSE 1 END, name LIMIT ?`,
+    );
+    this.countriesStmt = db.prepare<[number], PlaceRow>('SELECT * FROM countries ORDER BY position LIMIT ?');
+    this.countryStmt = db.prepare<[string], PlaceRow>('SELECT * FROM countries WHERE id = ?');
+    this.regionsStmt = db.prepare<[string, number], RegionRow>(
+      'SELECT * FROM regions WHERE country_id = ? ORDER BY position LIMIT ?',
+    );
+    this.regionStmt = db.prepare<[string], RegionRow>('SELECT * FROM regions WHERE id = ?');
+  }
+
+  /** Puts the shipped lists in place; safe to run at every start. */
+  seed(): void {
+    const upVehicle = this.db.prepare(
+      `INSERT INTO ref_vehicle_types (value, position, tractor_capable, suggested_body_type, capacity_suggested, name_ru, name_uz, name_uzc)
+       VALUES (@value, @position, @tractor, @body, @capacity, @ru, @uz, @uzc)
+       ON CONFLICT (value) DO UPDATE SET position = excluded.position, tractor_capable = excluded.tractor_capable,
+         suggested_body_type = excluded.suggested_body_type, capacity_suggested = excluded.capacity_suggested,
+         name_ru = excluded.name_ru, name_uz = excluded.name_uz, name_uzc = excluded.name_uzc`,
+    );
+    const upBody = this.db.prepare(
+      `INSERT INTO ref_body_types (value, position, suggested_loading_types, name_ru, name_uz, name_uzc)
+       VALUES (@value, @position, @loading, @ru, @uz, @uzc)
+       ON CONFLICT (value) DO UPDATE SET position = excluded.position, suggested_loading_types = excluded.suggested_loading_types,
+         name_ru = excluded.name_ru, name_uz = excluded.name_uz, name_uzc = excluded.name_uzc`,
+    );
+    const upBrand = this.db.prepare('INSERT OR IGNORE INTO ref_brands (name) VALUES (?)');
+    const upCountry = this.db.prepare(
+      `INSERT INTO countries (id, position, name_ru, name_uz, name_uzc) VALUES (@id, @position, @ru, @uz, @uzc)
+       ON CONFLICT (id) DO UPDATE SET position = excluded.position, name_ru = excluded.name_ru,
+         name_uz = excluded.name_uz, name_uzc = excluded.name_uzc`,
+    );
+    const upRegion = this.db.prepare(
+      `INSERT INTO regions (id, country_id, position, name_ru, name_uz, name_uzc) VALUES (@id, @country, @position, @ru, @uz, @uzc)
+       ON CONFLICT (id) DO UPDATE SET country_id = excluded.country_id, position = excluded.position,
+         name_ru = excluded.name_ru, name_uz = excluded.name_uz, name_uzc = excluded.name_uzc`,
+    );
+    const names = (n: Names) => ({ ru: n.ru, uz: n.uz, uzc: n.uzc });
+    this.db.transaction(() => {
+      VEHICLE_TYPES.forEach((t, position) =>
+        upVehicle.run({
+          value: t.value,
+          position,
+          tractor: t.tractorCapable ? 1 : 0,
+          body: t.suggestedBodyType,
+          capacity: t.capacitySuggested,
+          ...names(t.names),
+        }),
+      );
+      BODY_TYPES.forEach((b, position) =>
+        upBody.run({ value: b.value, position, loading: JSON.stringify(b.suggestedLoadingTypes), ...names(b.names) }),
+      );
+      BRANDS.forEach((b) => upBrand.run(b));
+      COUNTRIES.forEach((c, position) => upCountry.run({ id: c.id, position, ...names(c.names) }));
+      for (const [country, regions] of Object.entries(REGIONS)) {
+        regions.forEach((reg, position) => upRegion.run({ id: reg.id, country, position, ...names(reg.names) }));
+      }
+    })();
+    this.vehicleTypeCache = undefined;
+    this.bodyTypeCache = undefined;
+  }
+
+  vehicleTypes(): VehicleTypeRow[] {
+    return this.vehicleTypesStmt.all();
+  }
+
+  vehicleType(value: string): VehicleTypeRow | undefined {
+    this.vehicleTypeCache ??= new Map(this.vehicleTypes().map((t) => [t.value, t]));
+    return this.vehicleTypeCache.get(value);
+  }
+
+  bodyTypes(): BodyTypeRow[] {
+    return this.bodyTypesStmt.all();
+  }
+
+  isBodyType(value: string): boolean {
+    this.bodyTypeCache ??= new Set(this.bodyTypes().map((b) => b.value));
+    return this.bodyTypeCache.has(value);
+  }
+
+  brands(search: string, limit: number): { id: number; name: string }[] {
+    const escaped = search.replace(/[\\%_]/g, (c) => `\\${c}`);
+    return this.brandsStmt.all(`%${escaped}%`, `${escaped}%`, limit);
+  }
+
+  countries(limit: number): PlaceRow[] {
+    return this.countriesStmt.all(limit);
+  }
+
+  country(id: string): PlaceRow | undefined {
+    return this.countryStmt.get(id);
+  }
+
+  regions(countryId: string, limit: number): RegionRow[] {
+    return this.regionsStmt.all(countryId, limit);
+  }
+
+  region(id: string): RegionRow | undefined {
+    return this.regionStmt.get(id);
+  }
+}

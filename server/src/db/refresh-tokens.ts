@@ -1,0 +1,48 @@
+import type { Sqlite } from './connection';
+
+export interface RefreshTokenRow {
+  id: number;
+  token_hash: string;
+  user_id: string;
+  family_id: string;
+  expires_at: number;
+  used_at: number | null;
+  revoked_at: number | null;
+  created_at: number;
+}
+
+export class RefreshTokensRepo {
+  private readonly byHash;
+  private readonly insertStmt;
+  private readonly markUsedStmt;
+  private readonly revokeFamilyStmt;
+
+  constructor(db: Sqlite) {
+    this.byHash = db.prepare<[string], RefreshTokenRow>('SELECT * FROM refresh_tokens WHERE token_hash = ?');
+    this.insertStmt = db.prepare(
+      `INSERT INTO refresh_tokens (token_hash, user_id, family_id, expires_at, created_at)
+       VALUES (@tokenHash, @userId, @familyId, @expiresAt, @now)`,
+    );
+    this.markUsedStmt = db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE id = ? AND used_at IS NULL');
+    this.revokeFamilyStmt = db.prepare(
+      'UPDATE refresh_tokens SET revoked_at = ? WHERE family_id = ? AND revoked_at IS NULL',
+    );
+  }
+
+  find(tokenHash: string): RefreshTokenRow | undefined {
+    return this.byHash.get(tokenHash);
+  }
+
+  insert(t: { tokenHash: string; userId: string; familyId: string; expiresAt: number; now: number }) {
+    this.insertStmt.run(t);
+  }
+
+  /** False when someone used it first: the caller treats that as reuse. */
+  markUsed(id: number, now: number): boolean {
+    return this.markUsedStmt.run(now, id).changes === 1;
+  }
+
+  revokeFamily(familyId: string, now: number) {
+    this.revokeFamilyStmt.run(now, familyId);
+  }
+}

@@ -1,0 +1,50 @@
+import type { Context } from './context';
+import { badRequest, notFound } from './errors';
+import type { FileRow } from '../db/files';
+import type { VehicleRow } from '../db/vehicles';
+
+/** Every file id must name an upload of this driver; anyone else's is "not found". */
+export function requireOwnFiles(ctx: Context, userId: string, ids: string[]): FileRow[] {
+  if (new Set(ids).size !== ids.length) throw badRequest('The same file is listed twice');
+  return ids.map((id) => {
+    const f = ctx.store.files.getOwned(id, userId);
+    if (!f) throw notFound(`File ${id}`, 'FILE_NOT_FOUND');
+    return f;
+  });
+}
+
+export function requireVehicleType(ctx: Context, value: string) {
+  const t = ctx.store.reference.vehicleType(value);
+  if (!t) throw badRequest(`Unknown vehicle type ${value}`);
+  return t;
+}
+
+export function requireBodyType(ctx: Context, value: string | null | undefined) {
+  if (value != null && !ctx.store.reference.isBodyType(value)) throw badRequest(`Unknown body type ${value}`);
+}
+
+export function requireYear(year: number | null | undefined, now: number) {
+  if (year == null) return;
+  const max = new Date(now).getUTCFullYear() + 1;
+  if (year < 1950 || year > max) throw badRequest(`year must be between 1950 and ${max}`);
+}
+
+export const normalizePlate = (plate: string) => plate.replace(/\s+/g, '').toUpperCase();
+
+export const trimmedOrNull = (s: string | null | undefined) => {
+  if (s == null) return null;
+  const t = s.trim();
+  return t === '' ? null : t;
+};
+
+export function requireName(value: string, field: string): string {
+  const t = value.trim();
+  if (!t) throw badRequest(`${field} must not be empty`);
+  return t;
+}
+
+export function requireOwnVehicle(ctx: Context, userId: string, id: string): VehicleRow {
+  const v = ctx.store.vehicles.getOwned(id, userId);
+  if (!v) throw notFound('Vehicle', 'VEHICLE_NOT_FOUND');
+  return v;
+}

@@ -1,0 +1,39 @@
+import type { FastifyRequest } from 'fastify';
+import type { Store } from '../db';
+import type { UserRow } from '../db/users';
+import type { Settings } from '../settings';
+import type { OtpSender } from '../auth/senders';
+import { verifyAccessToken } from '../auth/jwt';
+import { unauthorized } from './errors';
+
+export interface Context {
+  store: Store;
+  settings: Settings;
+  sender: OtpSender;
+  now: () => number;
+  filesDir: string;
+}
+
+function bearer(request: FastifyRequest): string | undefined {
+  const h = request.headers.authorization;
+  if (!h) return undefined;
+  const m = /^Bearer\s+(\S+)$/i.exec(h);
+  return m?.[1];
+}
+
+/** The signed-in driver, or a 401 the app answers with one token renewal. */
+export function authenticate(ctx: Context, request: FastifyRequest, opts: { queryToken?: boolean } = {}): UserRow {
+  let token = bearer(request);
+  if (!token && opts.queryToken) {
+    const q = (request.query as { token?: unknown } | undefined)?.token;
+    if (typeof q === 'string' && q) token = q;
+  }
+  if (!token) throw unauthorized();
+  const result = verifyAccessToken(token, ctx.settings.jwtSecret, ctx.now());
+  if (!result.ok) {
+    throw result.reason === 'expired' ? unauthorized('Access token expired', 'TOKEN_EXPIRED') : unauthorized('Invalid access token');
+  }
+  const user = ctx.store.users.get(result.claims.sub);
+  if (!user || user.deleted_at != null || user.role !== 'DRIVER') throw unauthorized('Invalid access token');
+  return user;
+}

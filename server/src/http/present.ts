@@ -1,0 +1,141 @@
+import type { Store } from '../db';
+import type { UserRow } from '../db/users';
+import type { FileRow } from '../db/files';
+import type { VehicleRow } from '../db/vehicles';
+import type { DocumentRow } from '../db/documents';
+import type { ContactRow } from '../db/contacts';
+import type { AddressRow, AgreementRow, OrderRow, ResponseRow } from '../db/orders';
+import { nameIn, type Lang } from '../db/reference';
+
+/** Turns stored rows into the records the app reads, named as the app names them. */
+
+const iso = (ms: number | null) => (ms == null ? null : new Date(ms).toISOString());
+
+export const FILE_PATH_PREFIX = '/api/v1/common/files/';
+
+export function presentFile(f: FileRow) {
+  // A relative address: the app then builds its own link with the token (an absolute one would be used bare).
+  return { id: f.id, url: `${FILE_PATH_PREFIX}${f.id}`, type: f.purpose, mimeType: f.mime_type, size: f.size, createdAt: iso(f.created_at) };
+}
+
+export function presentUser(store: Store, u: UserRow) {
+  const avatar = u.avatar_file_id ? store.files.get(u.avatar_file_id) : undefined;
+  return {
+    id: u.id,
+    phone: u.phone,
+    role: u.role,
+    status: u.status,
+    firstName: u.first_name,
+    lastName: u.last_name,
+    birthDate: u.birth_date,
+    pinfl: u.pinfl,
+    avatarFile: avatar ? presentFile(avatar) : null,
+    createdAt: iso(u.created_at),
+  };
+}
+
+export function presentVehicle(store: Store, v: VehicleRow, lang: Lang) {
+  const country = store.reference.country(v.registration_country);
+  return {
+    id: v.id,
+    kind: v.kind,
+    parentId: v.parent_id,
+    status: v.status,
+    verificationStatus: v.verification_status,
+    vehicleType: v.vehicle_type,
+    brand: v.brand,
+    model: v.model,
+    year: v.year,
+    plateNumber: v.plate_number,
+    registrationCountry: { id: v.registration_country, name: country ? nameIn(country, lang) : null },
+    bodyType: v.body_type,
+    capacity: v.capacity,
+    loadingTypes: JSON.parse(v.loading_types) as string[],
+    deletedAt: iso(v.deleted_at),
+    createdAt: iso(v.created_at),
+    updatedAt: iso(v.updated_at),
+  };
+}
+
+export function presentDocument(store: Store, d: DocumentRow) {
+  const files = store.documents
+    .files(d.id)
+    .map((id) => store.files.get(id))
+    .filter((f): f is FileRow => !!f)
+    .map(presentFile);
+  return {
+    id: d.id,
+    type: d.type,
+    status: d.status,
+    vehicleId: d.vehicle_id,
+    number: d.number,
+    expiresAt: d.expires_at,
+    rejectionReason: d.rejection_reason,
+    files,
+    createdAt: iso(d.created_at),
+    updatedAt: iso(d.updated_at),
+  };
+}
+
+export function presentContact(c: ContactRow) {
+  return { id: c.id, type: c.type, value: c.value, isPrimary: c.is_primary === 1, usedForAuth: c.used_for_auth === 1 };
+}
+
+function pick(a: AddressRow, which: 'country' | 'region', lang: Lang): string | null {
+  const v = lang === 'uz' ? a[`${which}_uz`] : lang === 'uzc' ? a[`${which}_uzc`] : a[`${which}_ru`];
+  return v ?? null;
+}
+
+export function presentOrder(o: OrderRow, addresses: AddressRow[], lang: Lang) {
+  return {
+    id: o.id,
+    number: o.seq + 1000,
+    status: o.status,
+    addresses: addresses.map((a) => ({
+      kind: a.kind,
+      countryId: a.country_id,
+      country: a.country_id ? { id: a.country_id, name: pick(a, 'country', lang) } : null,
+      regionId: a.region_id,
+      region: a.region_id ? { id: a.region_id, name: pick(a, 'region', lang) } : null,
+    })),
+    price: o.price,
+    currency: o.currency,
+    vehicleTypes: JSON.parse(o.vehicle_types) as string[],
+    bodyTypes: JSON.parse(o.body_types) as string[],
+    urgent: o.urgent === 1,
+    dangerousGoods: o.dangerous_goods === 1,
+    cargoLabel: o.cargo_label,
+    tonnageMinKg: o.tonnage_min_kg,
+    loadingDate: o.loading_date,
+    vehiclesCount: o.vehicles_count,
+    publisher: o.publisher_name || o.publisher_kind ? { kind: o.publisher_kind ?? 'PERSON', name: o.publisher_name } : null,
+    createdAt: iso(o.created_at),
+  };
+}
+
+export function presentResponse(r: ResponseRow) {
+  return {
+    id: r.id,
+    orderId: r.order_id,
+    vehicleId: r.vehicle_id,
+    status: r.status,
+    proposedPrice: r.proposed_price,
+    message: r.message,
+    createdAt: iso(r.created_at),
+    expiresAt: iso(r.expires_at),
+    decidedAt: iso(r.decided_at),
+  };
+}
+
+export function presentAgreement(a: AgreementRow) {
+  return {
+    id: a.id,
+    orderId: a.order_id,
+    responseId: a.response_id,
+    vehicleId: a.vehicle_id,
+    price: a.price,
+    currency: a.currency,
+    status: a.status,
+    createdAt: iso(a.created_at),
+  };
+}

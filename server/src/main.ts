@@ -1,0 +1,34 @@
+import { buildServer } from './app';
+import { loadSettings, SettingsError } from './settings';
+
+async function main() {
+  let settings;
+  try {
+    settings = loadSettings(process.env);
+  } catch (e) {
+    if (e instanceof SettingsError) {
+      process.stderr.write(`Cannot start: ${e.message}\n`);
+      process.exit(1);
+    }
+    throw e;
+  }
+  const app = await buildServer({ ...settings, logger: { level: settings.logLevel } });
+  const stop = async () => {
+    await app.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+  await app.listen({ port: settings.port, host: settings.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  process.stdout.write(`Zarvona server listening on http://${host}:${port} (API at /api/v1, data in ${settings.dataDir})\n`);
+  if (settings.adminToken) process.stdout.write('Admin API enabled\n');
+  if (settings.devTools && settings.otpSender === 'console') process.stdout.write('Dev tools enabled: GET /api/v1/dev/otp?phone=...\n');
+}
+
+main().catch((e) => {
+  process.stderr.write(`Server failed: ${(e as Error).stack ?? e}\n`);
+  process.exit(1);
+});

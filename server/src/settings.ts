@@ -1,0 +1,88 @@
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync, chmodSync } from 'node:fs';
+import path from 'node:path';
+
+export type OtpSenderKind = 'console' | 'telegram';
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  otpSender: OtpSenderKind;
+  telegramGatewayToken?: string;
+  telegramGatewayUrl: string;
+  devTools: boolean;
+  adminToken?: string;
+  otpTtlSeconds: number;
+  jwtSecret: string;
+  accessTokenTtlSeconds: number;
+  refreshTokenTtlSeconds: number;
+  corsOrigins?: string[];
+  production: boolean;
+  maxUploadBytes: number;
+  logLevel: string;
+}
+
+export class SettingsError extends Error {}
+
+function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < min) throw new SettingsError(`${name} must be an integer >= ${min}`);
+  return n;
+}
+
+/** In development the signing secret is made once and kept beside the data, readable by the owner only. */
+export function devJwtSecret(dataDir: string): string {
+  const file = path.join(dataDir, 'jwt-secret');
+  if (existsSync(file)) {
+    const kept = readFileSync(file, 'utf8').trim();
+    if (kept.length >= 32) return kept;
+  }
+  mkdirSync(dataDir, { recursive: true });
+  const secret = randomBytes(48).toString('base64url');
+  writeFileSync(file, secret + '\n', { mode: 0o600 });
+  chmodSync(file, 0o600);
+  return secret;
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const production = env.NODE_ENV === 'production';
+  const dataDir = path.resolve(env.DATA_DIR || './.data');
+  const otpSender = (env.OTP_SENDER || 'console') as OtpSenderKind;
+  if (otpSender !== 'console' && otpSender !== 'telegram') {
+    throw new SettingsError('OTP_SENDER must be "console" or "telegram"');
+  }
+  if (otpSender === 'telegram' && !env.TELEGRAM_GATEWAY_TOKEN) {
+    throw new SettingsError('OTP_SENDER=telegram needs TELEGRAM_GATEWAY_TOKEN');
+  }
+  let jwtSecret = env.JWT_SECRET;
+  if (!jwtSecret) {
+    if (production) throw new SettingsError('JWT_SECRET is required when NODE_ENV=production');
+    jwtSecret = devJwtSecret(dataDir);
+  }
+  const corsOrigins = env.CORS_ORIGINS
+    ? env.CORS_ORIGINS.split(',')
+        .map((o) => o.trim())
+        .filter(Boolean)
+    : undefined;
+  return {
+    port: intSetting(env, 'PORT', 4000, 0),
+    host: env.HOST || '127.0.0.1',
+    dataDir,
+    otpSender,
+    telegramGatewayToken: env.TELEGRAM_GATEWAY_TOKEN || undefined,
+    telegramGatewayUrl: env.TELEGRAM_GATEWAY_URL || 'https://gatewayapi.telegram.org',
+    devTools: env.DEV_TOOLS === '1',
+    adminToken: env.ADMIN_TOKEN || undefined,
+    otpTtlSeconds: intSetting(env, 'OTP_TTL_SECONDS', 300, 1),
+    jwtSecret,
+    accessTokenTtlSeconds: intSetting(env, 'ACCESS_TOKEN_TTL_SECONDS', 900, 1),
+    refreshTokenTtlSeconds: intSetting(env, 'REFRESH_TOKEN_TTL_SECONDS', 30 * 24 * 3600, 1),
+    corsOrigins,
+    production,
+    maxUploadBytes: intSetting(env, 'MAX_UPLOAD_BYTES', 10 * 1024 * 1024, 1),
+    logLevel: env.LOG_LEVEL || 'info',
+  };
+}
