@@ -1,7 +1,10 @@
+import '../i18n';
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
+import { t } from 'i18next';
 
 import { apiClient } from '../api/client';
 import { fail, ok, startTestServer, type TestServer } from '../api/testServer';
@@ -102,7 +105,7 @@ it('switches tabs with haptics, also on the focused tab, and returns to Auth aft
   fireEvent.press(screen.getByTestId('tab-OrdersTab'));
   expect(Haptics.impactAsync).toHaveBeenCalledTimes(2);
   expect(await screen.findByTestId('placeholder-OrdersList')).toBeTruthy();
-  expect(screen.getByText('Заказы')).toBeTruthy();
+  expect(screen.getByText(t('tabs.orders'))).toBeTruthy();
 
   await act(() => useAuthStore.getState().logout());
   expect(await screen.findByTestId('placeholder-Auth')).toBeTruthy();
