@@ -90,9 +90,11 @@ describe('token renewal', () => {
   test('three concurrent 401s share one renewal and are each repeated once', async () => {
     renewingBackEnd();
     const results = await Promise.all(
-      ['/a', '/b', '/c'].map((path) =>
-        client.apiClient.get(path).then((res) => res.data.data.route),
-      ),
+      [
+        client.apiClient.get('/a'),
+        client.apiClient.get('/b'),
+        client.apiClient.post('/c', { vehicleId: 'v1' }),
+      ].map((request) => request.then((res) => res.data.data.route)),
     );
     expect(results).toEqual(['/a', '/b', '/c']);
     expect(server.requestsTo('/auth/refresh')).toHaveLength(1);
@@ -103,6 +105,10 @@ describe('token renewal', () => {
         'Bearer fresh-access',
       ]);
     }
+    expect(server.requestsTo('/c').map((r) => r.json)).toEqual([
+      { vehicleId: 'v1' },
+      { vehicleId: 'v1' },
+    ]);
     expect(authStore.getState().setAccessToken).toHaveBeenCalledTimes(1);
     expect(authStore.getState().setAccessToken).toHaveBeenCalledWith('fresh-access');
     expect(await AsyncStorage.multiGet(['accessToken', 'refreshToken'])).toEqual([
