@@ -115,10 +115,11 @@ export function buildStep2Body(
     vehicle.capacity = parseCapacity(form.ownSpec.capacity);
     vehicle.loadingTypes = [...form.ownSpec.loadingTypes];
   }
-  const body: RegisterStep2Body = { vehicle };
-  if (trailers) body.trailers = form.trailerSpecs.map(trailerEntry);
-  body.vehiclePhotoFileIds = photoFileIds;
-  return body;
+  return {
+    vehicle,
+    ...(trailers ? { trailers: form.trailerSpecs.map(trailerEntry) } : {}),
+    vehiclePhotoFileIds: photoFileIds,
+  };
 }
 
 function trailerEntry(spec: CargoSpec): RegistrationTrailer {

@@ -1,0 +1,3 @@
+export { RegistrationScreen } from './RegistrationScreen';
+export { RegistrationDocumentScreen } from './RegistrationDocumentScreen';
+export { RegistrationPhotosScreen } from './RegistrationPhotosScreen';

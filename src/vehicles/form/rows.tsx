@@ -1,0 +1,91 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { useColors } from '../../stores/themeStore';
+import type { IconName } from '../../ui/icons';
+
+export interface FieldRowProps
+  extends Pick<
+    TextInputProps,
+    'value' | 'onChangeText' | 'placeholder' | 'autoCapitalize' | 'keyboardType' | 'maxLength' | 'onFocus' | 'onBlur'
+  > {
+  icon: IconName;
+  label: string;
+  disabled?: boolean;
+  testID?: string;
+}
+
+/** An icon badge, a label and a right-aligned text field. */
+export function FieldRow({ icon, label, disabled = false, testID, ...input }: FieldRowProps) {
+  const colors = useColors();
+  return (
+    <View style={styles.row}>
+      <IconBadge icon={icon} />
+      <Text style={[styles.label, { color: colors.textPrimary }]} numberOfLines={2}>
+        {label}
+      </Text>
+      <TextInput
+        {...input}
+        testID={testID}
+        accessibilityLabel={label}
+        editable={!disabled}
+        autoCorrect={false}
+        placeholderTextColor={colors.textMuted}
+        style={[styles.input, { color: colors.textPrimary }]}
+      />
+    </View>
+  );
+}
+
+export function IconBadge({ icon }: { icon: IconName }) {
+  const colors = useColors();
+  return (
+    <View style={[styles.badge, { backgroundColor: colors.primaryGlow }]}>
+      <Ionicons name={icon} size={20} color={colors.primary} />
+    </View>
+  );
+}
+
+/**
+ * The right end of a row that opens a picker: the chosen value, or the placeholder in
+ * the accent colour so that an empty choice stands out.
+ */
+export function RowValue({ value, placeholder }: { value?: string | null; placeholder: string }) {
+  const colors = useColors();
+  const empty = !value;
+  return (
+    <View style={styles.valueBox}>
+      <Text
+        numberOfLines={1}
+        style={[
+          styles.value,
+          empty ? { color: colors.primary, fontWeight: '600' } : { color: colors.textSecondary },
+        ]}
+      >
+        {empty ? placeholder : value}
+      </Text>
+      <Ionicons name="chevron-forward" size={18} color={empty ? colors.primary : colors.textMuted} />
+    </View>
+  );
+}
+
+export function RowEnd({ children }: { children: ReactNode }) {
+  return <View style={styles.valueBox}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingVertical: 8,
+    paddingHorizontal: 14,
+    minHeight: 56,
+  },
+  badge: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: 16, fontWeight: '500', flexShrink: 1, maxWidth: '50%' },
+  input: { flex: 1, fontSize: 16, textAlign: 'right', paddingVertical: 8, minWidth: 60 },
+  valueBox: { flexDirection: 'row', alignItems: 'center', gap: 4, maxWidth: 200 },
+  value: { fontSize: 15, maxWidth: 180, textAlign: 'right' },
+});
