@@ -9,6 +9,8 @@ import {
 } from './profile';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+// Node has File and Blob but no reader of picker addresses; the browser form builder stands in.
+jest.mock('../api/uploadForm', () => jest.requireActual('../api/uploadForm.web'));
 
 let server: TestServer;
 
@@ -169,6 +171,45 @@ describe('mutations', () => {
       status: 'PROFILE_COMPLETED',
     });
     expect(requests()).toEqual([`GET ${PROFILE_PATH}`, 'PATCH /api/v1/users/me']);
+  });
+
+  describe('setAvatar', () => {
+    const realFetch = global.fetch;
+    const picked = 'blob:http://localhost/picked.jpg';
+    beforeAll(() => {
+      global.fetch = (async () => ({ blob: async () => new Blob(['jpeg']) })) as never;
+    });
+    afterAll(() => {
+      global.fetch = realFetch;
+    });
+
+    it('shows the picture at once, then uploads, links and reloads', async () => {
+      serveProfiles({ profile: profileOf('A', { avatarFile: null }) });
+      await useProfileStore.getState().loadProfile();
+      let patched: unknown;
+      server.setHandler((req) => {
+        if (req.route === '/common/files/upload') return ok({ id: 'file-9' });
+        if (req.method === 'PATCH') {
+          patched = req.json;
+          return ok({ status: 'REGISTERED' });
+        }
+        return ok(profileOf('A', { avatarFile: { id: 'file-9' } }));
+      });
+      const change = useProfileStore.getState().setAvatar(picked);
+      expect(selectAvatarUrl(useProfileStore.getState().profile)).toBe(picked);
+      await change;
+      expect(patched).toEqual({ avatarFileId: 'file-9' });
+      expect(useProfileStore.getState().profile?.user.avatarFile).toEqual({ id: 'file-9' });
+    });
+
+    it('keeps the local picture when the upload fails, and reports nothing', async () => {
+      serveProfiles({ profile: profileOf('A', { avatarFile: null }) });
+      await useProfileStore.getState().loadProfile();
+      server.setHandler(() => fail(500));
+      await expect(useProfileStore.getState().setAvatar(picked)).resolves.toBeUndefined();
+      expect(selectAvatarUrl(useProfileStore.getState().profile)).toBe(picked);
+      expect(server.requests.some((r) => r.method === 'PATCH')).toBe(false);
+    });
   });
 
   it('puts the avatar back into the newer profile when removing it fails', async () => {

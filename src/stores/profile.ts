@@ -180,7 +180,8 @@ export const useProfileStore = create<ProfileState>()((set, get) => {
   };
 });
 
-const USABLE_URL = /^(https?|file|data|content):/i;
+// blob: is what pickers give in a browser; without it the web preview would point at the back end.
+const USABLE_URL = /^(https?|file|data|content|blob):/i;
 
 /** Address to show for the driver's avatar, or null. */
 export function selectAvatarUrl(profile: DriverProfile | null | undefined): string | null {
