@@ -1,0 +1,54 @@
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useColors } from '../stores/themeStore';
+import { findLanguage, type LanguageCode } from './languages';
+import { changeLanguage } from './setup';
+
+const ORDER: readonly LanguageCode[] = ['uz', 'uz-cyr', 'ru'];
+const ACTIVE_TEXT = '#FFFFFF';
+
+export interface LanguageSwitcherProps {
+  style?: StyleProp<ViewStyle>;
+  onChange?: (code: LanguageCode) => void;
+}
+
+/** Compact three-way switch of the sign-in screen. */
+export function LanguageSwitcher({ style, onChange }: LanguageSwitcherProps) {
+  const { i18n } = useTranslation();
+  const colors = useColors();
+
+  const choose = async (code: LanguageCode) => {
+    await changeLanguage(code);
+    onChange?.(code);
+  };
+
+  return (
+    <View style={[styles.strip, { backgroundColor: colors.surface }, style]}>
+      {ORDER.map((code) => {
+        const active = i18n.language === code;
+        return (
+          <Pressable
+            key={code}
+            testID={`language-switcher-${code}`}
+            accessibilityRole="button"
+            accessibilityState={{ selected: active }}
+            onPress={() => void choose(code)}
+            style={[styles.option, { backgroundColor: active ? colors.primary : 'transparent' }]}
+          >
+            <Text style={[styles.label, active ? styles.activeLabel : { color: colors.textMuted }]}>
+              {findLanguage(code)?.switcherLabel}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { flexDirection: 'row', borderRadius: 20, padding: 3, gap: 2 },
+  option: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 17 },
+  label: { fontSize: 13, fontWeight: '500' },
+  activeLabel: { color: ACTIVE_TEXT, fontWeight: '700' },
+});
