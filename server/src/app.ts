@@ -8,7 +8,7 @@ import { openStore, type Store } from './db';
 import { devJwtSecret, type Settings } from './settings';
 import { ConsoleSender, TelegramGatewaySender, type OtpSender } from './auth/senders';
 import { installErrorHandling } from './http/errors';
-import type { Context } from './http/context';
+import { authenticate, needsDriver, type Context } from './http/context';
 import { authRoutes } from './routes/auth';
 import { registrationRoutes } from './routes/registration';
 import { profileRoutes } from './routes/profile';
@@ -135,6 +135,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<App> {
 
   await app.register(
     async (api) => {
+      api.addHook('onRequest', async (request) => {
+        const route = request.routeOptions.url;
+        if (needsDriver(route)) {
+          authenticate(ctx, request, { queryToken: request.method === 'GET' && route === '/api/v1/common/files/:fileId' });
+        }
+      });
       authRoutes(api, ctx);
       registrationRoutes(api, ctx);
       profileRoutes(api, ctx);

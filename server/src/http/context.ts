@@ -21,8 +21,30 @@ function bearer(request: FastifyRequest): string | undefined {
   return m?.[1];
 }
 
+const seen = new WeakMap<FastifyRequest, UserRow>();
+
+/** Routes that belong to a signed-in driver; their token is checked before the body is even read. */
+export function needsDriver(routeUrl: string | undefined): boolean {
+  if (!routeUrl) return false;
+  return (
+    routeUrl.startsWith('/api/v1/driver/') ||
+    routeUrl.startsWith('/api/v1/users/') ||
+    routeUrl.startsWith('/api/v1/common/files/') ||
+    routeUrl === '/api/v1/auth/change-phone' ||
+    routeUrl === '/api/v1/auth/verify-change-phone'
+  );
+}
+
 /** The signed-in driver, or a 401 the app answers with one token renewal. */
 export function authenticate(ctx: Context, request: FastifyRequest, opts: { queryToken?: boolean } = {}): UserRow {
+  const known = seen.get(request);
+  if (known) return known;
+  const user = check(ctx, request, opts);
+  seen.set(request, user);
+  return user;
+}
+
+function check(ctx: Context, request: FastifyRequest, opts: { queryToken?: boolean }): UserRow {
   let token = bearer(request);
   if (!token && opts.queryToken) {
     const q = (request.query as { token?: unknown } | undefined)?.token;

@@ -139,3 +139,51 @@ export function presentAgreement(a: AgreementRow) {
     createdAt: iso(a.created_at),
   };
 }
+
+export function presentAnnouncement(
+  store: Store,
+  a: import('../db/announcements').AnnouncementRow,
+  computed: { status: string; effectiveStatus: string; unavailableReason: string | null },
+  lang: Lang,
+) {
+  const endpoint = (countryId: string | null, regionId: string | null) => {
+    if (!countryId) return null;
+    const country = store.reference.country(countryId);
+    const region = regionId ? store.reference.region(regionId) : undefined;
+    return {
+      countryId,
+      country: { id: countryId, name: country ? nameIn(country, lang) : countryId },
+      regionId,
+      region: region ? { id: region.id, name: nameIn(region, lang) } : null,
+      cityId: null,
+    };
+  };
+  const v = store.vehicles.getAny(a.vehicle_id);
+  // A tractor shows the body of its first attached trailer.
+  const trailer =
+    v?.kind === 'TRACTOR'
+      ? store.vehicles.listOwned(v.owner_id).find((x) => x.kind === 'TRAILER' && x.parent_id === v.id && x.status === 'ACTIVE')
+      : undefined;
+  const body = trailer ?? v;
+  return {
+    id: a.id,
+    status: computed.status,
+    effectiveStatus: computed.effectiveStatus,
+    unavailableReason: computed.unavailableReason,
+    from: endpoint(a.from_country, a.from_region),
+    to: endpoint(a.to_country, a.to_region),
+    availableFrom: a.available_from,
+    availableTo: a.available_to,
+    vehicle: {
+      id: a.vehicle_id,
+      vehicleType: v?.vehicle_type ?? null,
+      bodyType: body?.body_type ?? null,
+      brand: v?.brand ?? null,
+      capacity: body?.capacity ?? null,
+      plateNumber: v?.plate_number ?? null,
+    },
+    note: a.note,
+    createdAt: iso(a.created_at),
+    updatedAt: iso(a.updated_at),
+  };
+}

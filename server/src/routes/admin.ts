@@ -1,4 +1,229 @@
-import type { FastifyInstance } from 'fastify';
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { Context } from '../http/context';
+import { badRequest, conflict, notFound, unauthorized } from '../http/errors';
+import { DateText, Id, IdParam, Nullable, Phone, Text } from '../http/schemas';
+import { presentContact, presentDocument, presentResponse, presentUser, presentVehicle } from '../http/present';
+import { sameSecret } from '../auth/secrets';
+import { requireBodyType, requireVehicleType } from '../http/checks';
+import { CURRENCIES } from '../seed/reference-data';
+import { presentOrders } from './orders';
+import type { NewOrder } from '../db/orders';
 
-export function adminRoutes(_app: FastifyInstance, _ctx: Context) {}
+export const OrderBody = Type.Object({
+  addresses: Type.Array(
+    Type.Object({
+      kind: Type.Union([Type.Literal('FROM'), Type.Literal('TO')]),
+      countryId: Type.Optional(Type.String({ pattern: '^[A-Za-z]{2}$' })),
+      regionId: Type.Optional(Id),
+    }),
+    { minItems: 1, maxItems: 10 },
+  ),
+  price: Type.Optional(Nullable(Type.Number({ minimum: 0 }))),
+  currency: Type.Union(CURRENCIES.map((c) => Type.Literal(c))),
+  vehicleTypes: Type.Array(Text(40, 1), { minItems: 1, maxItems: 10, uniqueItems: true }),
+  bodyTypes: Type.Optional(Type.Array(Text(40, 1), { maxItems: 10, uniqueItems: true })),
+  urgent: Type.Optional(Type.Boolean()),
+  dangerousGoods: Type.Optional(Type.Boolean()),
+  cargoLabel: Text(200, 1),
+  tonnageMinKg: Type.Optional(Nullable(Type.Number({ minimum: 0 }))),
+  loadingDate: Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}(T[0-9:.]+(Z|[+-]\\d{2}:\\d{2})?)?$' }),
+  vehiclesCount: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
+  publisher: Type.Optional(
+    Type.Object({
+      kind: Type.Union([Type.Literal('COMPANY'), Type.Literal('PERSON')]),
+      name: Text(200, 1),
+      phone: Type.Optional(Phone),
+    }),
+  ),
+});
+export type OrderInput = import('@sinclair/typebox').Static<typeof OrderBody>;
+
+const Moderation = Type.Object({
+  target: Type.Union([Type.Literal('USER'), Type.Literal('DOCUMENT'), Type.Literal('VEHICLE')]),
+  id: Id,
+  decision: Type.Union([Type.Literal('VERIFIED'), Type.Literal('REJECTED'), Type.Literal('BLOCKED')]),
+  reason: Type.Optional(Text(500)),
+  number: Type.Optional(Text(50)),
+  expiresAt: Type.Optional(DateText),
+});
+export type ModerationInput = import('@sinclair/typebox').Static<typeof Moderation>;
+
+/** Shared by the admin API and the CLI, so both act exactly alike. */
+export function createOrder(ctx: Context, b: OrderInput) {
+  b.vehicleTypes.forEach((t) => requireVehicleType(ctx, t));
+  (b.bodyTypes ?? []).forEach((t) => requireBodyType(ctx, t));
+  const addresses = b.addresses.map((a, i) => {
+    const region = a.regionId ? ctx.store.reference.region(a.regionId) : undefined;
+    if (a.regionId && !region) throw badRequest(`addresses.${i}.regionId: unknown region ${a.regionId}`);
+    const countryId = a.countryId?.toUpperCase() ?? region?.country_id ?? null;
+    if (!countryId) throw badRequest(`addresses.${i}: give a countryId or a regionId`);
+    if (!ctx.store.reference.country(countryId)) throw badRequest(`addresses.${i}.countryId: unknown country ${countryId}`);
+    if (region && region.country_id !== countryId) throw badRequest(`addresses.${i}: region ${region.id} is not in ${countryId}`);
+    return { kind: a.kind, countryId, regionId: region?.id ?? null };
+  });
+  const now = ctx.now();
+  let publisherUserId: string | null = null;
+  const phone = b.publisher?.phone;
+  if (phone) {
+    const owner = ctx.store.users.findByPhone(phone);
+    if (owner && owner.role !== 'COMPANY') throw conflict('PHONE_BELONGS_TO_DRIVER', 'This number belongs to a driver account');
+    publisherUserId = owner?.id ?? randomUUID();
+    if (!owner) {
+      ctx.store.users.insert({ id: publisherUserId, phone, role: 'COMPANY', status: 'VERIFIED', displayName: b.publisher!.name, now });
+    }
+  }
+  const order: NewOrder = {
+    id: randomUUID(),
+    price: b.price ?? null,
+    currency: b.currency,
+    vehicleTypes: b.vehicleTypes,
+    bodyTypes: b.bodyTypes ?? [],
+    urgent: !!b.urgent,
+    dangerousGoods: !!b.dangerousGoods,
+    cargoLabel: b.cargoLabel.trim(),
+    tonnageMinKg: b.tonnageMinKg ?? null,
+    loadingDate: b.loadingDate,
+    vehiclesCount: b.vehiclesCount ?? 1,
+    publisherKind: b.publisher?.kind ?? null,
+    publisherName: b.publisher?.name.trim() ?? null,
+    publisherUserId,
+    addresses,
+    now,
+  };
+  ctx.store.orders.insert(order);
+  return presentOrders(ctx, [ctx.store.orders.get(order.id)!], 'ru')[0];
+}
+
+export function moderate(ctx: Context, m: ModerationInput) {
+  const now = ctx.now();
+  const notApplicable = () => badRequest(`${m.decision} does not apply to a ${m.target.toLowerCase()}`);
+  if (m.target === 'USER') {
+    const user = ctx.store.users.get(m.id);
+    if (!user || user.role !== 'DRIVER') throw notFound('User', 'USER_NOT_FOUND');
+    if (m.decision === 'REJECTED') throw notApplicable();
+    if (m.decision === 'VERIFIED' && (user.status === 'NEW' || user.status === 'PROFILE_COMPLETED')) {
+      throw conflict('INVALID_USER_STATUS', 'The driver has not finished registration');
+    }
+    ctx.store.users.setStatus(user.id, m.decision, now);
+    return { user: presentUser(ctx.store, ctx.store.users.get(user.id)!) };
+  }
+  if (m.target === 'DOCUMENT') {
+    const doc = ctx.store.documents.getAny(m.id);
+    if (!doc) throw notFound('Document', 'DOCUMENT_NOT_FOUND');
+    if (m.decision === 'BLOCKED') throw notApplicable();
+    ctx.store.documents.moderate({
+      id: doc.id,
+      status: m.decision,
+      reason: m.decision === 'REJECTED' ? (m.reason ?? null) : null,
+      number: m.number ?? null,
+      expiresAt: m.expiresAt ?? null,
+      now,
+    });
+    return { document: presentDocument(ctx.store, ctx.store.documents.getAny(doc.id)!) };
+  }
+  const v = ctx.store.vehicles.getAny(m.id);
+  if (!v || v.deleted_at != null) throw notFound('Vehicle', 'VEHICLE_NOT_FOUND');
+  // Blocking takes a vehicle out of service; verifying it again puts it back.
+  if (m.decision === 'BLOCKED') ctx.store.vehicles.update(v, { status: 'INACTIVE' }, now);
+  else {
+    const back = m.decision === 'VERIFIED' && v.status === 'INACTIVE' ? { status: 'ACTIVE' } : {};
+    ctx.store.vehicles.update(v, { verificationStatus: m.decision, ...back }, now);
+  }
+  return { vehicle: presentVehicle(ctx.store, ctx.store.vehicles.getAny(v.id)!, 'ru') };
+}
+
+export function decideResponse(ctx: Context, responseId: string, decision: 'ACCEPTED' | 'REJECTED') {
+  const now = ctx.now();
+  const orders = ctx.store.orders;
+  const outcome = ctx.store.tx(() => {
+    orders.lapseResponses(now);
+    const response = orders.response(responseId);
+    if (!response) return 'missing' as const;
+    if (response.status !== 'PENDING') return response.status;
+    const order = orders.get(response.order_id)!;
+    if (decision === 'ACCEPTED' && order.status !== 'OPEN') return 'closed' as const;
+    orders.decide(response.id, decision, now);
+    if (decision === 'ACCEPTED') {
+      orders.insertAgreement({
+        id: randomUUID(),
+        orderId: order.id,
+        responseId: response.id,
+        driverId: response.driver_id,
+        vehicleId: response.vehicle_id,
+        price: response.proposed_price,
+        currency: order.currency,
+        now,
+      });
+      // Once every wanted vehicle is found, the order stops recruiting and the rest are told.
+      if (orders.acceptedCount(order.id) >= order.vehicles_count) {
+        orders.setStatus(order.id, 'ASSIGNED');
+        orders.autoRejectPending(order.id, now);
+      }
+    }
+    return 'done' as const;
+  });
+  if (outcome === 'missing') throw notFound('Response', 'RESPONSE_NOT_FOUND');
+  if (outcome === 'closed') throw conflict('ORDER_NOT_RECRUITING', 'The order no longer takes responses');
+  if (outcome !== 'done') throw conflict('RESPONSE_NOT_PENDING', `The response is ${outcome}`);
+  return presentResponse(orders.response(responseId)!);
+}
+
+export function findUsers(ctx: Context, phone: string) {
+  const user = ctx.store.users.findByPhone(phone);
+  if (!user) return [];
+  const orders = ctx.store.orders;
+  orders.lapseResponses(ctx.now());
+  return [
+    {
+      ...presentUser(ctx.store, user),
+      vehicles: ctx.store.vehicles.listOwned(user.id).map((v) => presentVehicle(ctx.store, v, 'ru')),
+      documents: ctx.store.documents.allOwned(user.id).map((d) => presentDocument(ctx.store, d)),
+      contacts: ctx.store.contacts.list(user.id).map(presentContact),
+      responses: orders.responsesOfDriver(user.id).map(presentResponse),
+    },
+  ];
+}
+
+/** Moderator and shipper operations; present only when ADMIN_TOKEN is set, and only with it. */
+export function adminRoutes(app: FastifyInstance, ctx: Context) {
+  const r = app.withTypeProvider<TypeBoxTypeProvider>();
+  const expected = ctx.settings.adminToken!;
+  const requireAdmin = async (req: FastifyRequest) => {
+    const m = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '');
+    if (!m || !sameSecret(m[1], expected)) throw unauthorized('Admin token required', 'ADMIN_UNAUTHORIZED');
+  };
+
+  r.post('/admin/orders', { onRequest: requireAdmin, schema: { body: OrderBody } }, async (req, reply) => {
+    reply.status(201);
+    return { data: createOrder(ctx, req.body) };
+  });
+
+  r.get('/admin/orders/:orderId/responses', { onRequest: requireAdmin, schema: { params: IdParam('orderId') } }, async (req) => {
+    if (!ctx.store.orders.get(req.params.orderId)) throw notFound('Order', 'ORDER_NOT_FOUND');
+    ctx.store.orders.lapseResponses(ctx.now());
+    return { data: ctx.store.orders.responsesOfOrder(req.params.orderId).map(presentResponse) };
+  });
+
+  r.post('/admin/moderation', { onRequest: requireAdmin, schema: { body: Moderation } }, async (req) => ({
+    data: moderate(ctx, req.body),
+  }));
+
+  r.post(
+    '/admin/responses/:responseId/decision',
+    {
+      onRequest: requireAdmin,
+      schema: {
+        params: IdParam('responseId'),
+        body: Type.Object({ decision: Type.Union([Type.Literal('ACCEPTED'), Type.Literal('REJECTED')]) }),
+      },
+    },
+    async (req) => ({ data: decideResponse(ctx, req.params.responseId, req.body.decision) }),
+  );
+
+  r.get('/admin/users', { onRequest: requireAdmin, schema: { querystring: Type.Object({ phone: Phone }) } }, async (req) => ({
+    data: findUsers(ctx, req.query.phone),
+  }));
+}

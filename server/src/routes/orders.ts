@@ -1,4 +1,94 @@
+import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type { Context } from '../http/context';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import { authenticate, type Context } from '../http/context';
+import { badRequest, conflict, notFound } from '../http/errors';
+import { Id, IdParam, Text } from '../http/schemas';
+import { presentAgreement, presentOrder, presentResponse } from '../http/present';
+import { langOf } from '../http/lang';
+import type { Lang } from '../db/reference';
+import type { OrderRow } from '../db/orders';
 
-export function orderRoutes(_app: FastifyInstance, _ctx: Context) {}
+/** A response waits this long for the shipper's answer, then lapses. */
+export const RESPONSE_LIFETIME_MS = 15 * 60_000;
+
+const FeedQuery = Type.Object({
+  page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100_000 })),
+  limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
+});
+
+const RespondBody = Type.Object({
+  vehicleId: Id,
+  proposedPrice: Type.Integer({ minimum: 1, maximum: 1_000_000_000_000 }),
+  message: Type.Optional(Text(1000)),
+});
+
+export function presentOrders(ctx: Context, rows: OrderRow[], lang: Lang) {
+  const addresses = ctx.store.orders.addressesOf(rows.map((o) => o.id));
+  return rows.map((o) => presentOrder(o, addresses.get(o.id) ?? [], lang));
+}
+
+export function orderRoutes(app: FastifyInstance, ctx: Context) {
+  const r = app.withTypeProvider<TypeBoxTypeProvider>();
+  const orders = ctx.store.orders;
+
+  r.get('/driver/orders', { schema: { querystring: FeedQuery } }, async (req) => {
+    const user = authenticate(ctx, req);
+    const page = req.query.page ?? 1;
+    const limit = req.query.limit ?? 20;
+    // The back end decides the feed: open orders that want one of the driver's vehicle types.
+    const types = user.status === 'BLOCKED' ? [] : ctx.store.vehicles.driverVehicleTypes(user.id);
+    const { rows, total } = orders.feed(types, page, limit);
+    return {
+      data: presentOrders(ctx, rows, langOf(req.headers['accept-language'])),
+      meta: { total, page, limit, totalPages: Math.ceil(total / limit) },
+    };
+  });
+
+  r.post('/driver/orders/:orderId/respond', { schema: { params: IdParam('orderId'), body: RespondBody } }, async (req, reply) => {
+    const user = authenticate(ctx, req);
+    const now = ctx.now();
+    const order = orders.get(req.params.orderId);
+    if (!order) throw notFound('Order', 'ORDER_NOT_FOUND');
+    const vehicle = ctx.store.vehicles.getOwned(req.body.vehicleId, user.id);
+    if (!vehicle) throw notFound('Vehicle', 'VEHICLE_NOT_FOUND');
+    if (vehicle.kind === 'TRAILER') throw badRequest('A trailer cannot respond; choose the tractor', 'VEHICLE_IS_TRAILER');
+    const message = req.body.message?.trim() || null;
+    const id = randomUUID();
+    ctx.store.tx(() => {
+      orders.lapseResponses(now);
+      if (orders.get(order.id)!.status !== 'OPEN') throw conflict('ORDER_NOT_RECRUITING', 'The order no longer takes responses');
+      if (orders.liveResponse(order.id, user.id)) throw conflict('RESPONSE_ALREADY_EXISTS', 'You have already responded to this order');
+      orders.insertResponse({
+        id,
+        orderId: order.id,
+        driverId: user.id,
+        vehicleId: vehicle.id,
+        proposedPrice: req.body.proposedPrice,
+        message,
+        now,
+        expiresAt: now + RESPONSE_LIFETIME_MS,
+      });
+    });
+    reply.status(201);
+    return { data: presentResponse(orders.response(id)!) };
+  });
+
+  r.get('/driver/orders/my/responses', async (req) => {
+    const user = authenticate(ctx, req);
+    orders.lapseResponses(ctx.now());
+    return { data: orders.responsesOfDriver(user.id).map(presentResponse) };
+  });
+
+  r.get('/driver/agreements/my', async (req) => {
+    const user = authenticate(ctx, req);
+    const lang = langOf(req.headers['accept-language']);
+    return {
+      data: orders.agreementsOf(user.id).map((a) => {
+        const order = orders.get(a.order_id);
+        return { ...presentAgreement(a), order: order ? presentOrders(ctx, [order], lang)[0] : null };
+      }),
+    };
+  });
+}

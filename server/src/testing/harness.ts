@@ -155,3 +155,22 @@ export async function registeredDriver(t: TestApp, phone: string, opts: { vehicl
   const vehicle = me.body.data.vehicles.find((v: { kind: string }) => v.kind !== 'TRAILER');
   return { token: accessToken, vehicleId: vehicle.id as string, userId: me.body.data.user.id as string };
 }
+
+export const asAdmin = (t: TestApp, method: string, url: string, body?: unknown) =>
+  t.call(method, url, { headers: { authorization: `Bearer ${ADMIN_TOKEN}` }, body });
+
+export const sampleOrder = (over: Record<string, unknown> = {}) => ({
+  addresses: [
+    { kind: 'FROM', regionId: 'UZ-TK' },
+    { kind: 'TO', regionId: 'KZ-ALA' },
+  ],
+  price: 1500,
+  currency: 'USD',
+  vehicleTypes: ['FURA', 'MEGA'],
+  cargoLabel: 'Cotton yarn',
+  tonnageMinKg: 18000,
+  loadingDate: '2026-06-10',
+  vehiclesCount: 1,
+  publisher: { kind: 'COMPANY', name: 'Tashkent Textile' },
+  ...over,
+});
