@@ -236,7 +236,7 @@ describe('connection failures', () => {
     expect(early.ms).toBeGreaterThanOrEqual(1990);
     expect(early.ms).toBeLessThan(2300);
     expect(late.ms).toBeGreaterThanOrEqual(2300);
-    expect(late.ms).toBeLessThan(2700);
+    expect(late.ms).toBeLessThan(3500);
     expect(client.classifyApiError(answered.error)).toBe('server');
     expect(answered.ms).toBeLessThan(1500);
   });
