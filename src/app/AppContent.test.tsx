@@ -1,8 +1,8 @@
 import '../i18n';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { t } from 'i18next';
 
@@ -47,6 +47,12 @@ beforeAll(async () => {
 
 afterAll(() => server.close());
 
+const navigation = createNavigationContainerRef();
+const currentRoute = () => navigation.getCurrentRoute()?.name;
+/** Waits until the focused route is `name`, whichever screen component it shows. */
+const routeIs = (name: string, timeout = 1000) =>
+  waitFor(() => expect(currentRoute()).toBe(name), { timeout });
+
 async function startWith(stored: User | null) {
   await AsyncStorage.clear();
   secureValues.clear();
@@ -59,6 +65,7 @@ async function startWith(stored: User | null) {
   useProfileStore.getState().reset();
   render(
     <NavigationContainer
+      ref={navigation}
       linking={{
         ...linking,
         getInitialURL: () => null,
@@ -79,61 +86,61 @@ beforeEach(() => {
 });
 
 it.each([
-  ['no stored user', null, 'placeholder-Auth'],
-  ['a blocked user', { status: 'BLOCKED' }, 'placeholder-Blocked'],
-  ['a user with a completed profile', { status: 'PROFILE_COMPLETED' }, 'placeholder-Registration'],
-  ['a user with an unknown status', { status: 'LATER_STATUS' }, 'placeholder-HomeMain'],
-])('shows the loading view, then the right first screen for %s', async (_label, stored, testID) => {
+  ['no stored user', null, 'Auth'],
+  ['a blocked user', { status: 'BLOCKED' }, 'Blocked'],
+  ['a user with a completed profile', { status: 'PROFILE_COMPLETED' }, 'Registration'],
+  ['a user with an unknown status', { status: 'LATER_STATUS' }, 'HomeMain'],
+])('shows the loading view, then the right first screen for %s', async (_label, stored, route) => {
   await startWith(stored as User | null);
   expect(screen.getByTestId('app-loading')).toBeTruthy();
-  expect(await screen.findByTestId(testID, {}, { timeout: 5000 })).toBeTruthy();
+  await routeIs(route, 5000);
 });
 
 it('signs out at start-up when the first profile load is refused with 403', async () => {
   status = 403;
   await startWith({ status: 'VERIFIED' });
-  expect(await screen.findByTestId('placeholder-Auth')).toBeTruthy();
+  await routeIs('Auth');
   expect(await AsyncStorage.getItem('user')).toBeNull();
 });
 
 it('switches tabs with haptics, also on the focused tab, and returns to Auth after logout', async () => {
   await startWith({ status: 'VERIFIED' });
-  await screen.findByTestId('placeholder-HomeMain');
+  await routeIs('HomeMain');
 
   fireEvent.press(screen.getByTestId('tab-HomeTab'));
   expect(Haptics.impactAsync).toHaveBeenCalledTimes(1);
   fireEvent.press(screen.getByTestId('tab-OrdersTab'));
   expect(Haptics.impactAsync).toHaveBeenCalledTimes(2);
-  expect(await screen.findByTestId('placeholder-OrdersList')).toBeTruthy();
+  await routeIs('OrdersList');
   expect(screen.getByText(t('tabs.orders'))).toBeTruthy();
 
   await act(() => useAuthStore.getState().logout());
-  expect(await screen.findByTestId('placeholder-Auth')).toBeTruthy();
+  await routeIs('Auth');
 });
 
 it('keeps the sign-in stack where it is when the user changes on the sign-in side', async () => {
   await startWith(null);
-  await screen.findByTestId('placeholder-Auth');
+  await routeIs('Auth');
   await act(async () => useAuthStore.setState({ user: { status: 'NEW' } }));
-  expect(screen.getByTestId('placeholder-Auth')).toBeTruthy();
+  expect(currentRoute()).toBe('Auth');
   await act(async () => useAuthStore.setState({ user: { status: 'REGISTERED' } }));
-  expect(await screen.findByTestId('placeholder-HomeMain')).toBeTruthy();
+  await routeIs('HomeMain');
 });
 
 it('follows a scheme link in the main area and ignores it on the sign-in stack', async () => {
   const unhandled = jest.spyOn(console, 'error');
   await startWith(null);
-  await screen.findByTestId('placeholder-Auth');
+  await routeIs('Auth');
   act(() => openLink('zarvona://orders'));
-  expect(screen.getByTestId('placeholder-Auth')).toBeTruthy();
+  expect(currentRoute()).toBe('Auth');
   expect(unhandled).not.toHaveBeenCalled();
 
   screen.unmount();
   await startWith({ status: 'REGISTERED' });
-  await screen.findByTestId('placeholder-HomeMain');
+  await routeIs('HomeMain');
   act(() => openLink('zarvona://orders'));
-  expect(await screen.findByTestId('placeholder-OrdersList')).toBeTruthy();
+  await routeIs('OrdersList');
   act(() => openLink('zarvona://profile'));
-  expect(await screen.findByTestId('placeholder-ProfileMain')).toBeTruthy();
+  await routeIs('ProfileMain');
   unhandled.mockRestore();
 });

@@ -1,5 +1,10 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import {
+  RegistrationDocumentScreen,
+  RegistrationPhotosScreen,
+  RegistrationScreen,
+} from '../screens/registration';
 import { useColors } from '../stores/themeStore';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { AuthInitialRoute } from './rootDecision';
@@ -18,9 +23,9 @@ export function AuthStack({ initialRouteName = 'Auth' }: { initialRouteName?: Au
         component={PlaceholderScreen}
         options={{ animationTypeForReplace: 'pop' }}
       />
-      <Stack.Screen name="Registration" component={PlaceholderScreen} />
-      <Stack.Screen name="RegistrationDocument" component={PlaceholderScreen} />
-      <Stack.Screen name="RegistrationPhotos" component={PlaceholderScreen} />
+      <Stack.Screen name="Registration" component={RegistrationScreen} />
+      <Stack.Screen name="RegistrationDocument" component={RegistrationDocumentScreen} />
+      <Stack.Screen name="RegistrationPhotos" component={RegistrationPhotosScreen} />
       <Stack.Screen
         name="Blocked"
         component={PlaceholderScreen}
