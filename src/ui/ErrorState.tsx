@@ -52,8 +52,8 @@ function StatusCard({
   const { t } = useTranslation();
   return (
     <View testID="error-state" style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
-      <View style={[styles.disc, { backgroundColor: colors[look.accentLight] }]}>
-        <Ionicons testID={`error-icon-${look.icon}`} name={look.icon} size={34} color={colors[look.accent]} />
+      <View testID={`error-icon-${look.icon}`} style={[styles.disc, { backgroundColor: colors[look.accentLight] }]}>
+        <Ionicons name={look.icon} size={34} color={colors[look.accent]} />
       </View>
       <Text style={[styles.title, { color: colors.textPrimary }]}>{title}</Text>
       <Text style={[styles.message, { color: colors.textMuted }]}>{message}</Text>

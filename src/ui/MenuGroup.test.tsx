@@ -1,6 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MenuGroup, MenuItemRow, NavRow } from './MenuGroup';
+import { loadIconFont } from './testing/iconFonts';
+
+beforeAll(loadIconFont);
 
 test.each([
   [[true, true, true], 2],

@@ -1,0 +1,123 @@
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useColors } from '../../stores/themeStore';
+import { AppHeader, EmptyState, ScreenContainer, ScreenContent } from '../../ui';
+import { JOURNAL_PERIODS, PERIOD_DEFAULTS, journalEmpty, type JournalPeriod, type JournalTab } from './journalView';
+
+export function JournalScreen() {
+  const { t } = useTranslation();
+  const colors = useColors();
+  const [tab, setTab] = useState<JournalTab>('history');
+  const [period, setPeriod] = useState<JournalPeriod>('all');
+
+  return (
+    <ScreenContainer>
+      <AppHeader title={t('journal.title', 'Журнал')} subtitle={t('journal.subtitle', 'История и финансы')} />
+      <View style={[styles.segments, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+        <TabButton
+          testID="journal-tab-history"
+          label={t('journal.history', 'История')}
+          active={tab === 'history'}
+          onPress={() => setTab('history')}
+        />
+        <TabButton
+          testID="journal-tab-finance"
+          label={t('journal.finance', 'Финансы')}
+          active={tab === 'finance'}
+          onPress={() => setTab('finance')}
+        />
+      </View>
+      <View>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+          {JOURNAL_PERIODS.map((value) => {
+            const active = value === period;
+            return (
+              <Pressable
+                key={value}
+                testID={`journal-period-${value}`}
+                accessibilityRole="button"
+                accessibilityState={{ selected: active }}
+                onPress={() => setPeriod(value)}
+                style={[
+                  styles.chip,
+                  active
+                    ? { backgroundColor: colors.primaryGlow, borderColor: colors.primary }
+                    : { backgroundColor: colors.surface, borderColor: colors.border },
+                ]}
+              >
+                <Text style={[styles.chipText, { color: active ? colors.primary : colors.textSecondary }]}>
+                  {t(`journal.period.${value}`, PERIOD_DEFAULTS[value])}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </View>
+      <ScreenContent>
+        <JournalEmptyState tab={tab} period={period} onReset={() => setPeriod('all')} />
+      </ScreenContent>
+    </ScreenContainer>
+  );
+}
+
+function TabButton({
+  label,
+  active,
+  onPress,
+  testID,
+}: {
+  label: string;
+  active: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  const colors = useColors();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="tab"
+      accessibilityState={{ selected: active }}
+      onPress={onPress}
+      style={[styles.segment, active && { backgroundColor: colors.primary }]}
+    >
+      <Text numberOfLines={1} style={[styles.segmentText, { color: active ? colors.background : colors.textSecondary }]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+function JournalEmptyState({ tab, period, onReset }: { tab: JournalTab; period: JournalPeriod; onReset: () => void }) {
+  const { t } = useTranslation();
+  const empty = journalEmpty(tab, period);
+  return (
+    <EmptyState
+      icon={empty.icon}
+      title={t(empty.titleKey, empty.title)}
+      message={t(empty.messageKey, empty.message)}
+      action={
+        empty.canReset
+          ? { label: t('journal.resetFilters', 'Сбросить фильтры'), onPress: onReset, icon: 'refresh', variant: 'secondary' }
+          : undefined
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  segments: {
+    flexDirection: 'row',
+    marginHorizontal: 16,
+    padding: 4,
+    borderRadius: 14,
+    borderWidth: 1,
+    gap: 4,
+  },
+  segment: { flex: 1, borderRadius: 10, paddingVertical: 10, alignItems: 'center', justifyContent: 'center' },
+  segmentText: { fontSize: 15, fontWeight: '700' },
+  chips: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 4, gap: 8 },
+  chip: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 16, paddingVertical: 8, minHeight: 38, justifyContent: 'center' },
+  chipText: { fontSize: 14, fontWeight: '600' },
+});

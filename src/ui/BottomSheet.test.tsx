@@ -1,0 +1,77 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Keyboard, Text } from 'react-native';
+
+import { useThemeStore } from '../stores/themeStore';
+import { BottomSheet } from './BottomSheet';
+import { SheetOption } from './SheetOption';
+import { ThemeSheet } from './ThemeSheet';
+
+jest.mock('@gorhom/bottom-sheet', () => require('./testing/bottomSheetMock'));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+test('the keyboard goes away before the sheet is presented on the next turn', () => {
+  const dismiss = jest.spyOn(Keyboard, 'dismiss');
+  render(
+    <BottomSheet visible onClose={jest.fn()} title="Тип кузова">
+      {() => <Text>Тент</Text>}
+    </BottomSheet>,
+  );
+  expect(dismiss).toHaveBeenCalled();
+  expect(screen.queryByText('Тент')).toBeNull();
+  act(() => jest.runOnlyPendingTimers());
+  expect(screen.getByText('Тип кузова')).toBeTruthy();
+  expect(screen.getByText('Тент')).toBeTruthy();
+});
+
+test('an option can act and close its own sheet; the backdrop closes too', () => {
+  const onClose = jest.fn();
+  const onPick = jest.fn();
+  const { rerender } = render(
+    <BottomSheet visible onClose={onClose}>
+      {(close) => (
+        <SheetOption
+          label="Камера"
+          onPress={() => {
+            onPick();
+            close();
+          }}
+        />
+      )}
+    </BottomSheet>,
+  );
+  act(() => jest.runOnlyPendingTimers());
+  fireEvent.press(screen.getByText('Камера'));
+  expect(onPick).toHaveBeenCalled();
+  expect(onClose).toHaveBeenCalledTimes(1);
+
+  rerender(
+    <BottomSheet visible={false} onClose={onClose}>
+      {() => null}
+    </BottomSheet>,
+  );
+  rerender(
+    <BottomSheet visible onClose={onClose}>
+      {() => <Text>Галерея</Text>}
+    </BottomSheet>,
+  );
+  act(() => jest.runOnlyPendingTimers());
+  fireEvent.press(screen.getByTestId('sheet-backdrop'));
+  expect(onClose).toHaveBeenCalledTimes(2);
+});
+
+test('ThemeSheet marks the current choice and applies a press, the active one included', async () => {
+  useThemeStore.setState({ theme: 'dark' });
+  const onClose = jest.fn();
+  render(<ThemeSheet visible onClose={onClose} />);
+  act(() => jest.runOnlyPendingTimers());
+  expect(screen.getByTestId('theme-option-dark')).toHaveProp('accessibilityState', { selected: true });
+  expect(screen.getByTestId('theme-option-light')).toHaveProp('accessibilityState', { selected: false });
+
+  await act(async () => fireEvent.press(screen.getByText('Светлая')));
+  expect(useThemeStore.getState().theme).toBe('light');
+  expect(await AsyncStorage.getItem('@zarvona_theme')).toBe('light');
+  expect(onClose).toHaveBeenCalledTimes(1);
+});
