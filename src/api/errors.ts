@@ -28,7 +28,7 @@ export function isHttpError(error: unknown): error is AxiosError<unknown> {
 export function classifyApiError(error: unknown): ApiErrorKind {
   if (!isHttpError(error)) return null;
   const code = error.code ?? '';
-  if (TIMEOUT_CODES.has(code) || (error.message ?? '').toLowerCase().includes('timeout')) {
+  if (TIMEOUT_CODES.has(code) || (error.message ?? '').includes('timeout')) {
     return 'timeout';
   }
   if (!error.response && NETWORK_CODES.has(code)) return 'network';

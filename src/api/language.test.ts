@@ -6,7 +6,8 @@ test.each([
   ['uz-cyr', 'uzc'],
   // A stored code outside the three still travels as it is.
   ['en', 'en'],
-  [undefined, 'uz'],
+  // Before the translation engine knows a language.
+  ['', 'uz'],
 ])('language %s is sent as %s', (language, header) => {
-  expect(requestLanguage(language ?? '')).toBe(header);
+  expect(requestLanguage(language)).toBe(header);
 });
