@@ -1,0 +1,82 @@
+import { Ionicons } from '@expo/vector-icons';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { SUPPORT_TELEGRAM_URL } from '../../config';
+import { useAuthStore } from '../../stores/auth';
+import { useColors } from '../../stores/themeStore';
+import { Button, ScreenContainer } from '../../ui';
+
+export function BlockedScreen() {
+  const { t } = useTranslation();
+  const colors = useColors();
+  const navigation = useNavigation();
+  const logout = useAuthStore((s) => s.logout);
+  const [leaving, setLeaving] = useState(false);
+
+  const onLogout = async () => {
+    setLeaving(true);
+    try {
+      await logout();
+    } finally {
+      setLeaving(false);
+    }
+    navigation.dispatch(StackActions.replace('Auth'));
+  };
+
+  const openSupport = () => {
+    Linking.openURL(SUPPORT_TELEGRAM_URL).catch(() => undefined);
+  };
+
+  return (
+    <ScreenContainer>
+      <View style={styles.column}>
+        <View style={[styles.circle, { backgroundColor: colors.dangerLight }]}>
+          <Ionicons name="ban" size={56} color={colors.danger} />
+        </View>
+        <Text style={[styles.title, { color: colors.textPrimary }]}>{t('blocked.title')}</Text>
+        <Text style={[styles.message, { color: colors.textMuted }]}>{t('blocked.message')}</Text>
+        <Button
+          testID="blocked-logout"
+          variant="ghost"
+          size="lg"
+          fullWidth
+          loading={leaving}
+          onPress={onLogout}
+          style={styles.button}
+        >
+          {t('blocked.logout')}
+        </Button>
+        <Pressable onPress={openSupport} accessibilityRole="link">
+          <Text style={[styles.support, { color: colors.textMuted }]}>
+            {t('blocked.support')}{' '}
+            <Text style={{ color: colors.primary }}>{t('auth.contactSupport')}</Text>
+          </Text>
+        </Pressable>
+      </View>
+    </ScreenContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 28,
+    gap: 16,
+  },
+  circle: {
+    width: 112,
+    height: 112,
+    borderRadius: 56,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { fontSize: 24, fontWeight: '800', textAlign: 'center' },
+  message: { fontSize: 15, lineHeight: 22, textAlign: 'center' },
+  button: { marginTop: 16 },
+  support: { fontSize: 13, textAlign: 'center' },
+});
