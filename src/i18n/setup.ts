@@ -22,6 +22,13 @@ withPlugin(initReactI18next).init({
   react: { useSuspense: false },
 });
 
+// "uz-cyr" is not a locale tag that Intl accepts everywhere; an engine that does not reject it
+// could pick another language's plural rules. The Cyrillic script follows Uzbek's.
+const pluralResolver = i18next.services.pluralResolver;
+const ruleFor = pluralResolver.getRule.bind(pluralResolver);
+pluralResolver.getRule = (code: string, options?: object) =>
+  ruleFor(code === 'uz-cyr' ? 'uz' : code, options);
+
 let changeCount = 0;
 
 async function saveLanguage(code: string): Promise<void> {
