@@ -1,10 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AxiosError, AxiosHeaders } from 'axios';
-import i18next from 'i18next';
 import { Alert } from 'react-native';
 
 import * as authApi from '../../api/auth';
-import '../../i18n';
+import { changeLanguage } from '../../i18n';
 import { useAuthStore } from '../../stores/auth';
 import { AuthScreen } from './AuthScreen';
 
@@ -36,7 +35,7 @@ function failure(code: string) {
 const user = (status: string) => ({ id: 'u1', phone: '+998901234567', status }) as never;
 
 beforeAll(async () => {
-  await i18next.changeLanguage('ru');
+  await changeLanguage('ru');
 });
 
 beforeEach(() => {

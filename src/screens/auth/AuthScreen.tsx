@@ -43,7 +43,7 @@ const CODE_LENGTH = 6;
 const FADE_MS = 180;
 
 function useFadeIn(key: unknown) {
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     opacity.setValue(0);
     Animated.timing(opacity, {
