@@ -24,4 +24,4 @@ export const LoadingTypes = Type.Array(Type.Union([Type.Literal('REAR'), Type.Li
   uniqueItems: true,
 });
 export const Capacity = Nullable(Type.Number({ minimum: 0, maximum: 1000 }));
-export const Plate = Type.String({ minLength: 1, maxLength: 20, pattern: '^\\S+$' });
+export const Plate = Type.String({ minLength: 1, maxLength: 24, pattern: '\\S' }); // spaces are dropped when stored

@@ -1,0 +1,94 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { JPEG, registeredDriver, startApp } from '../testing/harness';
+
+/** Every route that takes an id, tried by another driver: always 404, never 403, and nothing changes. */
+test('other drivers’ ids are not found; malformed bodies are 400', async () => {
+  const t = await startApp();
+  try {
+    const a = await registeredDriver(t, '+998909990001', { trailers: 1 });
+    const b = await registeredDriver(t, '+998909990002');
+    const tok = a.token;
+    const vehicles = (await t.call('GET', '/api/v1/driver/vehicles', { token: tok })).body.data;
+    const trailer = vehicles.find((v: any) => v.kind === 'TRAILER');
+    const photo = (await t.call('GET', `/api/v1/driver/vehicles/${a.vehicleId}/photos`, { token: tok })).body.data[0];
+    const licence = (await t.call('GET', '/api/v1/driver/documents', { token: tok })).body.data[0];
+    const file = (await t.upload(tok, 'VEHICLE_REGISTRATION_PHOTO', JPEG)).body.data.id;
+    const vdoc = (await t.call('POST', `/api/v1/driver/vehicles/${a.vehicleId}/documents`, { token: tok, body: { type: 'VEHICLE_REGISTRATION', fileIds: [file] } })).body.data.document;
+    const contact = (await t.call('POST', '/api/v1/driver/me/contacts', { token: tok, body: { type: 'EMAIL', value: 'a@a.uz', isPrimary: false } })).body.data;
+    const ann = (await t.call('POST', '/api/v1/driver/announcements', {
+      token: tok,
+      body: { from: { countryId: 'UZ' }, availableFrom: '2026-06-01', vehicleId: a.vehicleId },
+    })).body.data;
+    const bFile = (await t.upload(b.token, 'VEHICLE_PHOTO', JPEG)).body.data.id;
+
+    const v = a.vehicleId;
+    const attempts: [string, string, unknown][] = [
+      ['GET', `/api/v1/driver/vehicles/${v}`, undefined],
+      ['PATCH', `/api/v1/driver/vehicles/${v}`, { brand: 'Stolen' }],
+      ['DELETE', `/api/v1/driver/vehicles/${v}`, undefined],
+      ['POST', `/api/v1/driver/vehicles/${v}/trailers`, { plateNumber: 'X1', bodyType: 'TENT' }],
+      ['PATCH', `/api/v1/driver/vehicles/trailers/${trailer.id}`, { plateNumber: 'X2' }],
+      ['POST', `/api/v1/driver/vehicles/trailers/${trailer.id}/detach`, undefined],
+      ['POST', `/api/v1/driver/vehicles/trailers/${trailer.id}/attach`, {}],
+      ['DELETE', `/api/v1/driver/vehicles/trailers/${trailer.id}`, undefined],
+      ['GET', `/api/v1/driver/vehicles/${v}/photos`, undefined],
+      ['POST', `/api/v1/driver/vehicles/${v}/photos`, { fileIds: [bFile] }],
+      ['DELETE', `/api/v1/driver/vehicles/${v}/photos/${photo.id}`, undefined],
+      ['GET', `/api/v1/driver/vehicles/${v}/documents`, undefined],
+      ['POST', `/api/v1/driver/vehicles/${v}/documents`, { type: 'VEHICLE_REGISTRATION', fileIds: [bFile] }],
+      ['POST', `/api/v1/driver/vehicles/${v}/documents/${vdoc.id}/resubmit`, { fileIds: [bFile] }],
+      ['POST', `/api/v1/driver/documents/${licence.id}/resubmit`, { fileIds: [bFile] }],
+      ['POST', `/api/v1/driver/documents/${licence.id}/renew`, { fileIds: [bFile] }],
+      ['DELETE', `/api/v1/driver/documents/${licence.id}`, undefined],
+      ['PATCH', `/api/v1/driver/me/contacts/${contact.id}`, { isPrimary: true }],
+      ['DELETE', `/api/v1/driver/me/contacts/${contact.id}`, undefined],
+      ['PATCH', `/api/v1/driver/announcements/${ann.id}`, { status: 'CLOSED' }],
+      ['GET', `/api/v1/common/files/${file}`, undefined],
+      // b naming a's things inside its own requests
+      ['PATCH', '/api/v1/users/me', { avatarFileId: file }],
+      ['POST', '/api/v1/driver/announcements', { from: { countryId: 'UZ' }, availableFrom: '2026-06-01', vehicleId: v }],
+      ['POST', `/api/v1/driver/vehicles/${b.vehicleId}/photos`, { fileIds: [file] }],
+    ];
+    for (const [method, url, body] of attempts) {
+      const res = await t.call(method, url, { token: b.token, body });
+      assert.equal(res.status, 404, `${method} ${url} → ${res.status} ${JSON.stringify(res.body)}`);
+      assert.equal(typeof res.body.code, 'string');
+    }
+    const after = (await t.call('GET', '/api/v1/driver/me?documents=true&contacts=true', { token: tok })).body.data;
+    assert.equal(after.vehicles.length, 2);
+    assert.equal(after.vehicles.find((x: any) => x.id === v).brand, 'Volvo');
+    assert.equal(after.contacts.length, 2);
+    assert.equal(after.documents.length, 1);
+
+    const writes: [string, string][] = [
+      ['POST', '/api/v1/driver/register-step-1'],
+      ['POST', '/api/v1/driver/vehicles'],
+      ['PATCH', `/api/v1/driver/vehicles/${v}`],
+      ['POST', `/api/v1/driver/orders/x/respond`],
+      ['POST', '/api/v1/driver/announcements'],
+      ['PATCH', `/api/v1/driver/announcements/${ann.id}`],
+      ['POST', '/api/v1/driver/me/contacts'],
+      ['PATCH', '/api/v1/users/me'],
+      ['POST', '/api/v1/auth/refresh'],
+      ['POST', '/api/v1/auth/verify-otp'],
+    ];
+    for (const [method, url] of writes) {
+      for (const payload of ['{"a":', '[1,2]', '"text"', '{"__proto__":{"x":1}}']) {
+        const res = await t.app.inject({
+          method: method as 'POST',
+          url,
+          payload,
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${tok}` },
+        });
+        assert.equal(res.statusCode, 400, `${method} ${url} ${payload} → ${res.statusCode} ${res.body}`);
+        assert.equal(res.json().code, 'VALIDATION_ERROR');
+      }
+    }
+    const wrongType = await t.app.inject({ method: 'POST', url: '/api/v1/driver/me/contacts', payload: 'type=EMAIL', headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${tok}` } });
+    assert.equal(wrongType.statusCode, 415);
+    assert.equal((await t.call('GET', '/api/v1/nowhere', { token: tok })).body.code, 'NOT_FOUND');
+  } finally {
+    await t.close();
+  }
+});
