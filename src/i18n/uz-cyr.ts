@@ -243,7 +243,7 @@ const uzCyr: UzbekCatalogue = {
       DRIVER_DELETED: 'Профиль ўчирилган',
     },
     card: {
-      from: '{{date}} дан',
+      from: '{{date}} дан бошлаб',
       openDirection: 'Исталган йўналиш',
     },
     form: {

@@ -231,7 +231,7 @@ const uz: UzbekCatalogue = {
       DRIVER_DELETED: "Profil o'chirilgan",
     },
     card: {
-      from: '{{date}} dan',
+      from: '{{date}} dan boshlab',
       openDirection: "Istalgan yo'nalish",
     },
     form: {
