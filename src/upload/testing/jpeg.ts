@@ -139,25 +139,57 @@ export function resizeRgba(src: Rgba, width: number, height: number): Rgba {
   return { width, height, data: out };
 }
 
-/** A photo-like test image: smooth gradients, edges and sensor-like noise. */
+/** Smooth pseudo-random texture in [-1, 1] at the given cell size (value noise). */
+function valueNoise(seed: number, cell: number) {
+  const hash = (x: number, y: number) => {
+    let h = (x * 374761393 + y * 668265263 + seed * 1442695041) | 0;
+    h = Math.imul(h ^ (h >>> 13), 1274126177);
+    return ((h ^ (h >>> 16)) & 0xffff) / 0x7fff - 1;
+  };
+  return (x: number, y: number) => {
+    const gx = x / cell;
+    const gy = y / cell;
+    const x0 = Math.floor(gx);
+    const y0 = Math.floor(gy);
+    const fx = gx - x0;
+    const fy = gy - y0;
+    const top = hash(x0, y0) * (1 - fx) + hash(x0 + 1, y0) * fx;
+    const bottom = hash(x0, y0 + 1) * (1 - fx) + hash(x0 + 1, y0 + 1) * fx;
+    return top * (1 - fy) + bottom * fy;
+  };
+}
+
+/**
+ * A photo-like test image: gradients, hard edges, texture at several scales
+ * (which survives downscaling, as real detail does) and fine sensor noise.
+ */
 export function makePhotoJpeg(width: number, height: number, quality01 = 0.92, seed = 1): Uint8Array {
   const data = new Uint8Array(width * height * 4);
+  const scale = width / 1000;
+  const octaves = [
+    { noise: valueNoise(seed, 3 * scale), weight: 14 },
+    { noise: valueNoise(seed + 1, 12 * scale), weight: 22 },
+    { noise: valueNoise(seed + 2, 60 * scale), weight: 30 },
+  ];
   let state = seed >>> 0 || 1;
-  const noise = () => {
+  const grain = () => {
     state ^= state << 13;
     state ^= state >>> 17;
     state ^= state << 5;
-    return ((state >>> 0) % 25) - 12;
+    return ((state >>> 0) % 9) - 4;
   };
+  const clamp = (v: number) => (v < 0 ? 0 : v > 255 ? 255 : v);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const o = (y * width + x) * 4;
       const u = x / width;
       const v = y / height;
-      const stripe = Math.sin(u * 40 + Math.sin(v * 9) * 3) > 0.6 ? 40 : 0;
-      data[o] = Math.max(0, Math.min(255, 90 + 120 * u + stripe + noise()));
-      data[o + 1] = Math.max(0, Math.min(255, 70 + 100 * v + 30 * Math.sin(u * 12) + noise()));
-      data[o + 2] = Math.max(0, Math.min(255, 140 - 80 * u * v + stripe / 2 + noise()));
+      let texture = 0;
+      for (const { noise, weight } of octaves) texture += noise(x, y) * weight;
+      const edge = Math.sin(u * 40 + Math.sin(v * 9) * 3) > 0.6 ? 40 : 0;
+      data[o] = clamp(80 + 110 * u + edge + texture + grain());
+      data[o + 1] = clamp(70 + 90 * v + texture * 0.8 + grain());
+      data[o + 2] = clamp(130 - 70 * u * v + edge / 2 + texture * 0.6 + grain());
       data[o + 3] = 255;
     }
   }
