@@ -98,7 +98,10 @@ describe('useColors', () => {
 
     setDeviceScheme('light');
     expect(screen.getByTestId('probe')).toHaveTextContent(`${lightPalette.background}|false`);
-    expect(useThemeStore.getState()).toMatchObject({ resolvedTheme: 'light', colors: lightPalette });
+    expect(useThemeStore.getState()).toMatchObject({
+      resolvedTheme: 'light',
+      colors: lightPalette,
+    });
   });
 
   test('setTheme redraws at once and is stored', async () => {

@@ -17,7 +17,10 @@ export function isThemeChoice(value: unknown): value is ThemeChoice {
 }
 
 /** Anything but a reported light scheme counts as dark. */
-export function resolveTheme(choice: ThemeChoice, deviceScheme: ColorSchemeName | null | undefined): ResolvedTheme {
+export function resolveTheme(
+  choice: ThemeChoice,
+  deviceScheme: ColorSchemeName | null | undefined,
+): ResolvedTheme {
   if (choice === 'system') return deviceScheme === 'light' ? 'light' : 'dark';
   return choice;
 }

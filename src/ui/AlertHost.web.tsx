@@ -44,7 +44,10 @@ export function AlertHost() {
                 testID={`alert-button-${index}`}
                 accessibilityRole="button"
                 onPress={() => press(button)}
-                style={({ pressed }) => [styles.button, pressed && { backgroundColor: colors.border }]}
+                style={({ pressed }) => [
+                  styles.button,
+                  pressed && { backgroundColor: colors.border },
+                ]}
               >
                 <Text
                   style={[
@@ -75,9 +78,21 @@ const styles = StyleSheet.create({
   card: { width: '100%', maxWidth: 360, borderRadius: 18, borderWidth: 1, padding: 20 },
   title: { fontSize: 18, fontWeight: '700', marginBottom: 8 },
   message: { fontSize: 15, lineHeight: 21 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 16, gap: 4 },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+    marginTop: 16,
+    gap: 4,
+  },
   buttonsStacked: { flexDirection: 'column', alignItems: 'stretch' },
-  button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 10, minHeight: 44, justifyContent: 'center' },
+  button: {
+    paddingVertical: 10,
+    paddingHorizontal: 14,
+    borderRadius: 10,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
   buttonText: { fontSize: 15, fontWeight: '700', textAlign: 'right' },
   buttonTextCancel: { fontWeight: '500' },
 });

@@ -67,8 +67,12 @@ test('ThemeSheet marks the current choice and applies a press, the active one in
   const onClose = jest.fn();
   render(<ThemeSheet visible onClose={onClose} />);
   act(() => jest.runOnlyPendingTimers());
-  expect(screen.getByTestId('theme-option-dark')).toHaveProp('accessibilityState', { selected: true });
-  expect(screen.getByTestId('theme-option-light')).toHaveProp('accessibilityState', { selected: false });
+  expect(screen.getByTestId('theme-option-dark')).toHaveProp('accessibilityState', {
+    selected: true,
+  });
+  expect(screen.getByTestId('theme-option-light')).toHaveProp('accessibilityState', {
+    selected: false,
+  });
 
   await act(async () => fireEvent.press(screen.getByText('Светлая')));
   expect(useThemeStore.getState().theme).toBe('light');

@@ -26,7 +26,15 @@ export function BottomSheet(props: BottomSheetProps) {
 }
 
 function renderBackdrop(props: BottomSheetBackdropProps) {
-  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} opacity={0.5} pressBehavior="close" />;
+  return (
+    <BottomSheetBackdrop
+      {...props}
+      appearsOnIndex={0}
+      disappearsOnIndex={-1}
+      opacity={0.5}
+      pressBehavior="close"
+    />
+  );
 }
 
 function PresentedSheet({ onClose, title, children, testID }: BottomSheetProps) {
@@ -68,6 +76,12 @@ function PresentedSheet({ onClose, title, children, testID }: BottomSheetProps) 
 }
 
 const styles = StyleSheet.create({
-  titleBox: { paddingHorizontal: 20, paddingBottom: 14, paddingTop: 4, borderBottomWidth: 1, marginBottom: 8 },
+  titleBox: {
+    paddingHorizontal: 20,
+    paddingBottom: 14,
+    paddingTop: 4,
+    borderBottomWidth: 1,
+    marginBottom: 8,
+  },
   title: { fontSize: 17, fontWeight: '700', textAlign: 'center' },
 });

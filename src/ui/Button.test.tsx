@@ -9,7 +9,12 @@ describe('buttonLook', () => {
     ['primary', false, false, { fill: c.primary, outline: c.primary, content: '#FFFFFF' }],
     ['secondary', false, false, { fill: c.border, outline: c.borderLight, content: c.textPrimary }],
     ['danger', false, false, { fill: c.dangerLight, outline: c.danger + '4D', content: c.danger }],
-    ['warning', false, false, { fill: c.warningLight, outline: c.warning + '4D', content: c.warning }],
+    [
+      'warning',
+      false,
+      false,
+      { fill: c.warningLight, outline: c.warning + '4D', content: c.warning },
+    ],
     ['ghost', false, false, { fill: 'transparent', outline: c.border, content: c.textSecondary }],
     ['danger', true, false, { fill: c.border, outline: c.border, content: c.textMuted }],
     // loading wins over disabled: the variant's own look stays
@@ -55,7 +60,9 @@ describe('Button', () => {
     const row = screen.getByText('Далее').parent!.parent!;
     const first = row.children[0];
     // the row is reversed, so the spinner (first child) is drawn on the right
-    expect(row.props.style).toEqual(expect.arrayContaining([expect.objectContaining({ flexDirection: 'row-reverse' })]));
+    expect(row.props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ flexDirection: 'row-reverse' })]),
+    );
     expect(typeof first !== 'string' && first.props.testID).toBe('button-spinner');
     view.unmount();
   });

@@ -1,6 +1,14 @@
 import { Ionicons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { useColors } from '../stores/themeStore';
 import { BUTTON_SIZES, buttonLook, type ButtonSize, type ButtonVariant } from './buttonLook';
@@ -69,7 +77,10 @@ export function Button({
       <View style={[styles.row, iconPosition === 'right' && styles.rowReverse]}>
         {side}
         {children != null && children !== false ? (
-          <Text style={[styles.label, { color: look.content, fontSize: dims.font }]} numberOfLines={2}>
+          <Text
+            style={[styles.label, { color: look.content, fontSize: dims.font }]}
+            numberOfLines={2}
+          >
             {children}
           </Text>
         ) : null}

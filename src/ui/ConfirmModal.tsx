@@ -36,7 +36,13 @@ export function ConfirmModal({
   const accent = variant === 'danger' ? colors.danger : colors.primary;
 
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onClose}
+      statusBarTranslucent
+    >
       <Pressable testID="confirm-backdrop" style={styles.backdrop} onPress={onClose}>
         {/* a press inside the card must not reach the backdrop */}
         <Pressable
@@ -51,16 +57,27 @@ export function ConfirmModal({
             </View>
           ) : null}
           <Text style={[styles.title, { color: colors.textPrimary }]}>{title}</Text>
-          {message ? <Text style={[styles.message, { color: colors.textSecondary }]}>{message}</Text> : null}
+          {message ? (
+            <Text style={[styles.message, { color: colors.textSecondary }]}>{message}</Text>
+          ) : null}
           <Pressable
             testID="confirm-ok"
             accessibilityRole="button"
             onPress={onConfirm}
-            style={({ pressed }) => [styles.confirm, { backgroundColor: accent }, pressed && styles.pressed]}
+            style={({ pressed }) => [
+              styles.confirm,
+              { backgroundColor: accent },
+              pressed && styles.pressed,
+            ]}
           >
             <Text style={[styles.confirmText, { color: ON_PRIMARY }]}>{confirmLabel}</Text>
           </Pressable>
-          <Pressable testID="confirm-cancel" accessibilityRole="button" onPress={onClose} style={styles.cancel}>
+          <Pressable
+            testID="confirm-cancel"
+            accessibilityRole="button"
+            onPress={onClose}
+            style={styles.cancel}
+          >
             <Text style={[styles.cancelText, { color: colors.textSecondary }]}>
               {cancelLabel ?? t('common.cancel', 'Отмена')}
             </Text>

@@ -47,6 +47,11 @@ function SystemDateDialog({ onClose, onSelect, selectedDate }: DatePickerProps) 
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', justifyContent: 'center', padding: 16 },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    justifyContent: 'center',
+    padding: 16,
+  },
   card: { borderRadius: 18, padding: 8 },
 });

@@ -66,8 +66,15 @@ function WebDateDialog({ onClose, onSelect, selectedDate }: DatePickerProps) {
             }}
           />
           <View style={styles.buttons}>
-            <Pressable testID="date-cancel" accessibilityRole="button" onPress={onClose} style={styles.button}>
-              <Text style={[styles.buttonText, { color: colors.textSecondary }]}>{t('common.cancel', 'Отмена')}</Text>
+            <Pressable
+              testID="date-cancel"
+              accessibilityRole="button"
+              onPress={onClose}
+              style={styles.button}
+            >
+              <Text style={[styles.buttonText, { color: colors.textSecondary }]}>
+                {t('common.cancel', 'Отмена')}
+              </Text>
             </Pressable>
             <Pressable
               testID="date-ok"
@@ -76,7 +83,9 @@ function WebDateDialog({ onClose, onSelect, selectedDate }: DatePickerProps) {
               onPress={confirm}
               style={[styles.button, { backgroundColor: picked ? colors.primary : colors.border }]}
             >
-              <Text style={[styles.buttonText, { color: picked ? ON_PRIMARY : colors.textMuted }]}>OK</Text>
+              <Text style={[styles.buttonText, { color: picked ? ON_PRIMARY : colors.textMuted }]}>
+                OK
+              </Text>
             </Pressable>
           </View>
         </Pressable>
@@ -93,8 +102,21 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
   },
-  card: { width: '100%', maxWidth: 360, borderRadius: 18, borderWidth: 1, padding: 20, cursor: 'auto' },
+  card: {
+    width: '100%',
+    maxWidth: 360,
+    borderRadius: 18,
+    borderWidth: 1,
+    padding: 20,
+    cursor: 'auto',
+  },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 16 },
-  button: { paddingVertical: 10, paddingHorizontal: 18, borderRadius: 12, minHeight: 44, justifyContent: 'center' },
+  button: {
+    paddingVertical: 10,
+    paddingHorizontal: 18,
+    borderRadius: 12,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
   buttonText: { fontSize: 15, fontWeight: '700' },
 });

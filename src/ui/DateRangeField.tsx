@@ -39,7 +39,13 @@ export function DateRangeField({
         onPress={onPressFrom}
       />
       <Ionicons name="arrow-forward" size={18} color={colors.textMuted} />
-      <Half testID="date-range-to" label={toLabel} date={toDate} placeholder={toPlaceholder} onPress={onPressTo} />
+      <Half
+        testID="date-range-to"
+        label={toLabel}
+        date={toDate}
+        placeholder={toPlaceholder}
+        onPress={onPressTo}
+      />
     </View>
   );
 }

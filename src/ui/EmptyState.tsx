@@ -52,7 +52,9 @@ export function EmptyState({ icon, title, message, action }: EmptyStateProps) {
     <View style={styles.column} testID="empty-state">
       <PlaceholderIcon name={icon} diameter={96} size={44} />
       <Text style={[styles.title, { color: colors.textPrimary }]}>{title}</Text>
-      {message ? <Text style={[styles.message, { color: colors.textSecondary }]}>{message}</Text> : null}
+      {message ? (
+        <Text style={[styles.message, { color: colors.textSecondary }]}>{message}</Text>
+      ) : null}
       {action ? (
         <Button
           testID="empty-state-action"

@@ -31,7 +31,10 @@ export function NoConnection({ onRetry }: { onRetry?: () => void }) {
     <StatusCard
       look={look}
       title={t('common.noConnection', 'Нет соединения')}
-      message={t('common.noConnectionMessage', 'Нет доступа к интернету. Проверьте сеть и попробуйте снова')}
+      message={t(
+        'common.noConnectionMessage',
+        'Нет доступа к интернету. Проверьте сеть и попробуйте снова',
+      )}
       onRetry={onRetry}
     />
   );
@@ -51,14 +54,27 @@ function StatusCard({
   const colors = useColors();
   const { t } = useTranslation();
   return (
-    <View testID="error-state" style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
-      <View testID={`error-icon-${look.icon}`} style={[styles.disc, { backgroundColor: colors[look.accentLight] }]}>
+    <View
+      testID="error-state"
+      style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}
+    >
+      <View
+        testID={`error-icon-${look.icon}`}
+        style={[styles.disc, { backgroundColor: colors[look.accentLight] }]}
+      >
         <Ionicons name={look.icon} size={34} color={colors[look.accent]} />
       </View>
       <Text style={[styles.title, { color: colors.textPrimary }]}>{title}</Text>
       <Text style={[styles.message, { color: colors.textMuted }]}>{message}</Text>
       {onRetry ? (
-        <Button variant="secondary" size="sm" icon="refresh" onPress={onRetry} style={styles.retry} testID="error-retry">
+        <Button
+          variant="secondary"
+          size="sm"
+          icon="refresh"
+          onPress={onRetry}
+          style={styles.retry}
+          testID="error-retry"
+        >
           {t('common.retry', 'Повторить')}
         </Button>
       ) : null}
@@ -68,7 +84,14 @@ function StatusCard({
 
 const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: 18, padding: 24, alignItems: 'center' },
-  disc: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center', marginBottom: 14 },
+  disc: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 14,
+  },
   title: { fontSize: 17, fontWeight: '700', textAlign: 'center' },
   message: { fontSize: 14, lineHeight: 20, textAlign: 'center', marginTop: 6 },
   retry: { marginTop: 16 },

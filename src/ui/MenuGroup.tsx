@@ -16,7 +16,14 @@ export interface MenuGroupProps {
 
 const HIT_8 = { top: 8, bottom: 8, left: 8, right: 8 };
 
-export function MenuGroup({ children, title, actionIcon, onActionPress, dividerInset = 68, style }: MenuGroupProps) {
+export function MenuGroup({
+  children,
+  title,
+  actionIcon,
+  onActionPress,
+  dividerInset = 68,
+  style,
+}: MenuGroupProps) {
   const colors = useColors();
   // toArray drops null, undefined and booleans: rows left out by a condition get no divider.
   const rows = Children.toArray(children);
@@ -28,7 +35,12 @@ export function MenuGroup({ children, title, actionIcon, onActionPress, dividerI
             {title?.toUpperCase()}
           </Text>
           {actionIcon ? (
-            <Pressable testID="menu-group-action" accessibilityRole="button" hitSlop={HIT_8} onPress={onActionPress}>
+            <Pressable
+              testID="menu-group-action"
+              accessibilityRole="button"
+              hitSlop={HIT_8}
+              onPress={onActionPress}
+            >
               <Ionicons name={actionIcon} size={20} color={colors.primary} />
             </Pressable>
           ) : null}
@@ -38,7 +50,13 @@ export function MenuGroup({ children, title, actionIcon, onActionPress, dividerI
         {rows.map((row, index) => (
           <Fragment key={index}>
             {index > 0 ? (
-              <View testID="menu-divider" style={[styles.divider, { marginLeft: dividerInset, backgroundColor: colors.border }]} />
+              <View
+                testID="menu-divider"
+                style={[
+                  styles.divider,
+                  { marginLeft: dividerInset, backgroundColor: colors.border },
+                ]}
+              />
             ) : null}
             {row}
           </Fragment>
@@ -73,8 +91,12 @@ export function MenuItemRow({
   const isSelected = selected === true;
   let right: ReactNode = null;
   if (rightElement !== undefined) right = rightElement;
-  else if (selected === undefined) right = <Ionicons testID="row-chevron" name="chevron-forward" size={20} color={colors.textMuted} />;
-  else if (isSelected) right = <Ionicons testID="row-check" name="checkmark" size={22} color={colors.primary} />;
+  else if (selected === undefined)
+    right = (
+      <Ionicons testID="row-chevron" name="chevron-forward" size={20} color={colors.textMuted} />
+    );
+  else if (isSelected)
+    right = <Ionicons testID="row-check" name="checkmark" size={22} color={colors.primary} />;
 
   return (
     <Pressable
@@ -83,16 +105,33 @@ export function MenuItemRow({
       accessibilityState={{ disabled, selected: isSelected }}
       disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [styles.row, disabled && styles.half, pressed && { backgroundColor: colors.border }]}
+      style={({ pressed }) => [
+        styles.row,
+        disabled && styles.half,
+        pressed && { backgroundColor: colors.border },
+      ]}
     >
-      <View style={[styles.iconBox, { backgroundColor: isSelected ? colors.primary : colors.primaryGlow }]}>
+      <View
+        style={[
+          styles.iconBox,
+          { backgroundColor: isSelected ? colors.primary : colors.primaryGlow },
+        ]}
+      >
         <Ionicons name={icon} size={20} color={isSelected ? colors.background : colors.primary} />
       </View>
       <View style={styles.texts}>
-        <Text style={[styles.label, { color: isSelected ? colors.primary : colors.textPrimary }, isSelected && styles.bold]}>
+        <Text
+          style={[
+            styles.label,
+            { color: isSelected ? colors.primary : colors.textPrimary },
+            isSelected && styles.bold,
+          ]}
+        >
           {label}
         </Text>
-        {subtitle ? <Text style={[styles.subtitle, { color: colors.textMuted }]}>{subtitle}</Text> : null}
+        {subtitle ? (
+          <Text style={[styles.subtitle, { color: colors.textMuted }]}>{subtitle}</Text>
+        ) : null}
       </View>
       {right}
     </Pressable>
@@ -110,7 +149,16 @@ export interface NavRowProps {
   testID?: string;
 }
 
-export function NavRow({ label, required = false, value, selected, placeholder, onPress, disabled = false, testID }: NavRowProps) {
+export function NavRow({
+  label,
+  required = false,
+  value,
+  selected,
+  placeholder,
+  onPress,
+  disabled = false,
+  testID,
+}: NavRowProps) {
   const colors = useColors();
   const selectionMode = selected !== undefined;
   const hasValue = value != null && value !== '';
@@ -122,7 +170,11 @@ export function NavRow({ label, required = false, value, selected, placeholder, 
       accessibilityState={{ disabled: disabled || !onPress, selected: selected === true }}
       disabled={disabled || !onPress}
       onPress={onPress}
-      style={({ pressed }) => [styles.navRow, disabled && styles.half, pressed && { backgroundColor: colors.border }]}
+      style={({ pressed }) => [
+        styles.navRow,
+        disabled && styles.half,
+        pressed && { backgroundColor: colors.border },
+      ]}
     >
       <Text
         style={[
@@ -149,7 +201,12 @@ export function NavRow({ label, required = false, value, selected, placeholder, 
               {hasValue ? value : placeholder}
             </Text>
           ) : null}
-          <Ionicons testID="row-chevron" name="chevron-forward" size={20} color={colors.textMuted} />
+          <Ionicons
+            testID="row-chevron"
+            name="chevron-forward"
+            size={20}
+            color={colors.textMuted}
+          />
         </View>
       )}
     </Pressable>
@@ -169,9 +226,22 @@ const styles = StyleSheet.create({
   title: { fontSize: 12, fontWeight: '700', letterSpacing: 0.5, flexShrink: 1 },
   card: { borderRadius: 18, borderWidth: 1, overflow: 'hidden' },
   divider: { height: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 12, paddingHorizontal: 14, minHeight: 56 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+    minHeight: 56,
+  },
   half: { opacity: 0.5 },
-  iconBox: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  iconBox: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   texts: { flex: 1 },
   label: { fontSize: 16, fontWeight: '500' },
   bold: { fontWeight: '700' },
@@ -185,6 +255,13 @@ const styles = StyleSheet.create({
     minHeight: 52,
   },
   navLabel: { fontSize: 16, fontWeight: '500', flexShrink: 0, maxWidth: '60%' },
-  valueBox: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 6, minWidth: 0 },
+  valueBox: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: 6,
+    minWidth: 0,
+  },
   value: { fontSize: 15, flexShrink: 1, textAlign: 'right' },
 });

@@ -13,7 +13,12 @@ export function PhotoPager({ photos, initialIndex, onPageChange }: PhotoPagerPro
     >
       {photos.map((uri, index) => (
         <View key={`${index}-${uri}`} style={styles.fill}>
-          <Image source={{ uri }} style={styles.fill} contentFit="contain" cachePolicy="memory-disk" />
+          <Image
+            source={{ uri }}
+            style={styles.fill}
+            contentFit="contain"
+            cachePolicy="memory-disk"
+          />
         </View>
       ))}
     </PagerView>

@@ -29,7 +29,12 @@ export function PhotoPager({ photos, initialIndex, onPageChange }: PhotoPagerPro
     >
       {photos.map((uri, index) => (
         <View key={`${index}-${uri}`} style={{ width, height }} testID={`photo-page-${index}`}>
-          <Image source={{ uri }} style={styles.fill} contentFit="contain" cachePolicy="memory-disk" />
+          <Image
+            source={{ uri }}
+            style={styles.fill}
+            contentFit="contain"
+            cachePolicy="memory-disk"
+          />
         </View>
       ))}
     </ScrollView>

@@ -18,14 +18,26 @@ export function photoCounter(index: number, count: number): string | null {
 
 export function PhotoViewer({ visible, photos, initialIndex = 0, onClose }: PhotoViewerProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
-      {visible ? <ViewerContent photos={photos} initialIndex={initialIndex} onClose={onClose} /> : null}
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onClose}
+    >
+      {visible ? (
+        <ViewerContent photos={photos} initialIndex={initialIndex} onClose={onClose} />
+      ) : null}
     </Modal>
   );
 }
 
 // Built only while shown, so every opening starts at initialIndex.
-function ViewerContent({ photos, initialIndex, onClose }: Omit<PhotoViewerProps, 'visible'> & { initialIndex: number }) {
+function ViewerContent({
+  photos,
+  initialIndex,
+  onClose,
+}: Omit<PhotoViewerProps, 'visible'> & { initialIndex: number }) {
   const insets = useSafeAreaInsets();
   const start = Math.min(Math.max(0, initialIndex), Math.max(0, photos.length - 1));
   const [index, setIndex] = useState(start);

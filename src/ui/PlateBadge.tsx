@@ -26,7 +26,10 @@ export function PlateBadge({ plate, countryId, size = 'md' }: PlateBadgeProps) {
         { borderColor: colors.borderLight, backgroundColor: colors.background },
       ]}
     >
-      <Text style={[styles.text, { color: colors.textPrimary, fontSize: small ? 12 : 14 }]} numberOfLines={1}>
+      <Text
+        style={[styles.text, { color: colors.textPrimary, fontSize: small ? 12 : 14 }]}
+        numberOfLines={1}
+      >
         {plateBadgeText(plate, countryId)}
       </Text>
     </View>

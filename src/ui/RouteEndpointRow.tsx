@@ -55,7 +55,10 @@ export function RouteEndpointRow({
       >
         <Text
           numberOfLines={1}
-          style={[styles.regionText, { color: region?.name ? colors.textPrimary : colors.textMuted }]}
+          style={[
+            styles.regionText,
+            { color: region?.name ? colors.textPrimary : colors.textMuted },
+          ]}
         >
           {region?.name || regionPlaceholder}
         </Text>

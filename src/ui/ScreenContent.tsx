@@ -75,7 +75,15 @@ export function ThemedRefreshControl(props: RefreshControlProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   padded: { padding: 16 },
-  overlay: { position: 'absolute', top: 10, left: 0, right: 0, alignItems: 'center', zIndex: 10, elevation: 10 },
+  overlay: {
+    position: 'absolute',
+    top: 10,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    zIndex: 10,
+    elevation: 10,
+  },
   chip: {
     width: 36,
     height: 36,

@@ -33,12 +33,20 @@ export function SheetOption({
   let iconNode = null;
   if (icon && iconVariant === 'badge') {
     iconNode = (
-      <View style={[styles.badge, { backgroundColor: active ? colors.primary : colors.primaryGlow }]}>
+      <View
+        style={[styles.badge, { backgroundColor: active ? colors.primary : colors.primaryGlow }]}
+      >
         <Ionicons name={icon} size={20} color={active ? colors.background : colors.primary} />
       </View>
     );
   } else if (icon) {
-    iconNode = <Ionicons name={icon} size={22} color={destructive ? colors.danger : (iconColor ?? colors.textPrimary)} />;
+    iconNode = (
+      <Ionicons
+        name={icon}
+        size={22}
+        color={destructive ? colors.danger : (iconColor ?? colors.textPrimary)}
+      />
+    );
   }
 
   return (
@@ -56,9 +64,13 @@ export function SheetOption({
       {iconNode}
       <View style={styles.texts}>
         <Text style={[styles.label, { color: labelColor }, active && styles.bold]}>{label}</Text>
-        {subtitle ? <Text style={[styles.subtitle, { color: colors.textMuted }]}>{subtitle}</Text> : null}
+        {subtitle ? (
+          <Text style={[styles.subtitle, { color: colors.textMuted }]}>{subtitle}</Text>
+        ) : null}
       </View>
-      {active ? <Ionicons testID="sheet-option-check" name="checkmark" size={22} color={colors.primary} /> : null}
+      {active ? (
+        <Ionicons testID="sheet-option-check" name="checkmark" size={22} color={colors.primary} />
+      ) : null}
     </Pressable>
   );
 }
@@ -74,7 +86,13 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     minHeight: 52,
   },
-  badge: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   texts: { flex: 1 },
   label: { fontSize: 16, fontWeight: '500' },
   bold: { fontWeight: '700' },

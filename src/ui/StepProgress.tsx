@@ -34,7 +34,10 @@ export function StepProgress({ current, steps }: StepProgressProps) {
                 testID={`step-line-${index}`}
                 style={[
                   styles.line,
-                  { backgroundColor: stepState(position - 1, current) === 'done' ? colors.primary : colors.border },
+                  {
+                    backgroundColor:
+                      stepState(position - 1, current) === 'done' ? colors.primary : colors.border,
+                  },
                 ]}
               />
             ) : null}
@@ -43,7 +46,11 @@ export function StepProgress({ current, steps }: StepProgressProps) {
                 style={[
                   styles.circle,
                   state === 'upcoming'
-                    ? { backgroundColor: colors.surface, borderColor: colors.border, borderWidth: 1 }
+                    ? {
+                        backgroundColor: colors.surface,
+                        borderColor: colors.border,
+                        borderWidth: 1,
+                      }
                     : { backgroundColor: colors.primary },
                   state === 'current' && { boxShadow: `0 0 12px ${colors.primary}80` },
                 ]}
@@ -51,7 +58,12 @@ export function StepProgress({ current, steps }: StepProgressProps) {
                 {state === 'done' ? (
                   <Ionicons name="checkmark" size={18} color={ON_PRIMARY} />
                 ) : (
-                  <Text style={[styles.number, { color: state === 'current' ? ON_PRIMARY : colors.textMuted }]}>
+                  <Text
+                    style={[
+                      styles.number,
+                      { color: state === 'current' ? ON_PRIMARY : colors.textMuted },
+                    ]}
+                  >
                     {position}
                   </Text>
                 )}
@@ -60,7 +72,9 @@ export function StepProgress({ current, steps }: StepProgressProps) {
                 numberOfLines={2}
                 style={[
                   styles.label,
-                  state === 'current' ? { color: colors.textPrimary, fontWeight: '700' } : { color: colors.textMuted },
+                  state === 'current'
+                    ? { color: colors.textPrimary, fontWeight: '700' }
+                    : { color: colors.textMuted },
                 ]}
               >
                 {label}
@@ -76,7 +90,13 @@ export function StepProgress({ current, steps }: StepProgressProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   step: { alignItems: 'center', width: 96 },
-  circle: { width: CIRCLE, height: CIRCLE, borderRadius: CIRCLE / 2, alignItems: 'center', justifyContent: 'center' },
+  circle: {
+    width: CIRCLE,
+    height: CIRCLE,
+    borderRadius: CIRCLE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   number: { fontSize: 14, fontWeight: '700' },
   label: { fontSize: 12, textAlign: 'center', marginTop: 6 },
   line: { flex: 1, height: 2, marginTop: CIRCLE / 2 - 1, marginHorizontal: -24, borderRadius: 1 },

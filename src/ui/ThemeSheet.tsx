@@ -9,7 +9,12 @@ import { SheetOption } from './SheetOption';
 const OPTIONS: { value: ThemeChoice; icon: IconName; key: TranslationKey; fallback: string }[] = [
   { value: 'light', icon: 'sunny-outline', key: 'profile.theme.light', fallback: 'Светлая' },
   { value: 'dark', icon: 'moon-outline', key: 'profile.theme.dark', fallback: 'Тёмная' },
-  { value: 'system', icon: 'phone-portrait-outline', key: 'profile.theme.system', fallback: 'Системная' },
+  {
+    value: 'system',
+    icon: 'phone-portrait-outline',
+    key: 'profile.theme.system',
+    fallback: 'Системная',
+  },
 ];
 
 export function ThemeSheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {
@@ -17,7 +22,12 @@ export function ThemeSheet({ visible, onClose }: { visible: boolean; onClose: ()
   const theme = useThemeStore((s) => s.theme);
   const setTheme = useThemeStore((s) => s.setTheme);
   return (
-    <BottomSheet visible={visible} onClose={onClose} title={t('profile.theme.title', 'Тема оформления')} testID="theme-sheet">
+    <BottomSheet
+      visible={visible}
+      onClose={onClose}
+      title={t('profile.theme.title', 'Тема оформления')}
+      testID="theme-sheet"
+    >
       {(close) =>
         OPTIONS.map((option) => (
           <SheetOption

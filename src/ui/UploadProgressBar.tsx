@@ -15,17 +15,27 @@ export function UploadProgressBar({ progress, label, style }: UploadProgressBarP
   const { t } = useTranslation();
   const percent = progressPercent(progress);
   return (
-    <View style={style} accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: percent }}>
+    <View
+      style={style}
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: percent }}
+    >
       <View style={styles.header}>
         <Text style={[styles.label, { color: colors.textSecondary }]} numberOfLines={1}>
           {label ?? t('registration.tile.uploading', 'Загрузка…')}
         </Text>
-        <Text testID="upload-percent" style={[styles.percent, { color: colors.textPrimary }]}>{`${percent}%`}</Text>
+        <Text
+          testID="upload-percent"
+          style={[styles.percent, { color: colors.textPrimary }]}
+        >{`${percent}%`}</Text>
       </View>
       <View style={[styles.track, { backgroundColor: colors.surface }]}>
         <View
           testID="upload-fill"
-          style={[styles.fill, { backgroundColor: colors.primary, width: `${progressFillWidth(percent)}%` }]}
+          style={[
+            styles.fill,
+            { backgroundColor: colors.primary, width: `${progressFillWidth(percent)}%` },
+          ]}
         />
       </View>
     </View>
@@ -33,7 +43,13 @@ export function UploadProgressBar({ progress, label, style }: UploadProgressBarP
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 6, gap: 12 },
+  header: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginBottom: 6,
+    gap: 12,
+  },
   label: { fontSize: 13, flexShrink: 1 },
   percent: { fontSize: 13, fontWeight: '700' },
   track: { height: 6, borderRadius: 3, overflow: 'hidden' },

@@ -53,9 +53,16 @@ test('opened with no selection, confirming at once picks the current year and cl
 });
 
 test('turning the wheel changes only the pending choice until confirmed', async () => {
-  const { onSelect } = renderPicker({ selectedYear: '2015', minYear: 2010, maxYear: 2020, title: 'Yil' });
+  const { onSelect } = renderPicker({
+    selectedYear: '2015',
+    minYear: 2010,
+    maxYear: 2020,
+    title: 'Yil',
+  });
   await waitFor(() => expect(screen.getByTestId('wheel-item-2012')).toBeTruthy());
-  expect(screen.getByTestId('wheel-item-2015')).toHaveProp('accessibilityState', { selected: true });
+  expect(screen.getByTestId('wheel-item-2015')).toHaveProp('accessibilityState', {
+    selected: true,
+  });
   fireEvent.press(screen.getByTestId('wheel-item-2012'));
   expect(onSelect).not.toHaveBeenCalled();
   fireEvent.press(screen.getByTestId('year-picker-confirm'));

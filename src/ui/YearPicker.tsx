@@ -61,9 +61,18 @@ function YearWheel({
   const pending = useRef(initial);
   return (
     <View>
-      <Wheel items={choices} initialIndex={initial} onChange={(i) => (pending.current = i)} testID="year-wheel" />
+      <Wheel
+        items={choices}
+        initialIndex={initial}
+        onChange={(i) => (pending.current = i)}
+        testID="year-wheel"
+      />
       <View style={styles.footer}>
-        <Button fullWidth onPress={() => onConfirm(choices[pending.current])} testID="year-picker-confirm">
+        <Button
+          fullWidth
+          onPress={() => onConfirm(choices[pending.current])}
+          testID="year-picker-confirm"
+        >
           {confirmLabel}
         </Button>
       </View>

@@ -20,7 +20,9 @@ test('no or unreadable selection opens at the present moment', () => {
   expect(pickerStartDate(undefined, now)).toBe(now);
   expect(pickerStartDate('', now)).toBe(now);
   expect(pickerStartDate('soon', now)).toBe(now);
-  expect(pickerStartDate('2026-03-04T10:00:00.000Z', now).toISOString()).toBe('2026-03-04T10:00:00.000Z');
+  expect(pickerStartDate('2026-03-04T10:00:00.000Z', now).toISOString()).toBe(
+    '2026-03-04T10:00:00.000Z',
+  );
 });
 
 test.each([

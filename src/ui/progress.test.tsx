@@ -35,5 +35,7 @@ test('StepProgress at step 2 of 2: the first is done and its line is filled', ()
   expect(screen.getByTestId('step-1-done')).toBeTruthy();
   expect(screen.getByTestId('step-2-current')).toBeTruthy();
   expect(screen.queryByText('1')).toBeNull();
-  expect(StyleSheet.flatten(screen.getByTestId('step-line-1').props.style).backgroundColor).toBe(darkPalette.primary);
+  expect(StyleSheet.flatten(screen.getByTestId('step-line-1').props.style).backgroundColor).toBe(
+    darkPalette.primary,
+  );
 });

@@ -34,10 +34,14 @@ test('retry appears only with onRetry and calls it', () => {
 });
 
 test('EmptyState without an action has no button', () => {
-  const { rerender } = render(<EmptyState icon="time-outline" title="Пусто" message="Ничего нет" />);
+  const { rerender } = render(
+    <EmptyState icon="time-outline" title="Пусто" message="Ничего нет" />,
+  );
   expect(screen.queryByTestId('empty-state-action')).toBeNull();
   const onPress = jest.fn();
-  rerender(<EmptyState icon="time-outline" title="Пусто" action={{ label: 'Добавить', onPress }} />);
+  rerender(
+    <EmptyState icon="time-outline" title="Пусто" action={{ label: 'Добавить', onPress }} />,
+  );
   fireEvent.press(screen.getByText('Добавить'));
   expect(onPress).toHaveBeenCalled();
 });
@@ -52,7 +56,9 @@ test.each([
 
 test('the viewer opens at its initial photo and closes by its button', () => {
   const onClose = jest.fn();
-  render(<PhotoViewer visible photos={['a.jpg', 'b.jpg', 'c.jpg']} initialIndex={2} onClose={onClose} />);
+  render(
+    <PhotoViewer visible photos={['a.jpg', 'b.jpg', 'c.jpg']} initialIndex={2} onClose={onClose} />,
+  );
   expect(screen.getByTestId('photo-viewer-counter')).toHaveTextContent('3 / 3');
   fireEvent.press(screen.getByTestId('photo-viewer-close'));
   expect(onClose).toHaveBeenCalled();

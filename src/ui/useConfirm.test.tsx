@@ -26,7 +26,12 @@ test('confirming closes the dialog at once while a slow action goes on', async (
   let finish!: () => void;
   const action = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
   render(<Host />);
-  ask({ title: 'Выйти?', message: 'Вы выйдете из аккаунта', confirmLabel: 'Выйти', onConfirm: action });
+  ask({
+    title: 'Выйти?',
+    message: 'Вы выйдете из аккаунта',
+    confirmLabel: 'Выйти',
+    onConfirm: action,
+  });
   expect(screen.getByText('Вы выйдете из аккаунта')).toBeTruthy();
 
   fireEvent.press(screen.getByText('Выйти'));

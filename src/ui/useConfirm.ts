@@ -14,7 +14,10 @@ export interface ConfirmRequest {
 }
 
 /** One pending confirmation per screen, handed to that screen's single ConfirmModal. */
-export function useConfirm(): { confirm: (request: ConfirmRequest) => void; confirmProps: ConfirmModalProps } {
+export function useConfirm(): {
+  confirm: (request: ConfirmRequest) => void;
+  confirmProps: ConfirmModalProps;
+} {
   const [request, setRequest] = useState<ConfirmRequest | null>(null);
 
   const confirm = useCallback((next: ConfirmRequest) => setRequest(next), []);

@@ -26,7 +26,9 @@ test('opens on history for all time; a period brings the reset, which returns to
   fireEvent.press(screen.getByText('Сбросить фильтры'));
   expect(screen.getByText(ALL_TIME)).toBeTruthy();
   expect(screen.queryByText('Сбросить фильтры')).toBeNull();
-  expect(screen.getByTestId('journal-period-all')).toHaveProp('accessibilityState', { selected: true });
+  expect(screen.getByTestId('journal-period-all')).toHaveProp('accessibilityState', {
+    selected: true,
+  });
 });
 
 test('switching to finance keeps the period and changes only the title', () => {
@@ -35,6 +37,10 @@ test('switching to finance keeps the period and changes only the title', () => {
   fireEvent.press(screen.getByText('Финансы'));
   expect(screen.getByText('Операций за этот период нет')).toBeTruthy();
   expect(screen.getByText(NARROWED)).toBeTruthy();
-  expect(screen.getByTestId('journal-period-month')).toHaveProp('accessibilityState', { selected: true });
-  expect(screen.getByTestId('journal-tab-finance')).toHaveProp('accessibilityState', { selected: true });
+  expect(screen.getByTestId('journal-period-month')).toHaveProp('accessibilityState', {
+    selected: true,
+  });
+  expect(screen.getByTestId('journal-tab-finance')).toHaveProp('accessibilityState', {
+    selected: true,
+  });
 });

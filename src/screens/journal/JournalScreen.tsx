@@ -4,7 +4,13 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '../../stores/themeStore';
 import { AppHeader, EmptyState, ScreenContainer, ScreenContent } from '../../ui';
-import { JOURNAL_PERIODS, PERIOD_DEFAULTS, journalEmpty, type JournalPeriod, type JournalTab } from './journalView';
+import {
+  JOURNAL_PERIODS,
+  PERIOD_DEFAULTS,
+  journalEmpty,
+  type JournalPeriod,
+  type JournalTab,
+} from './journalView';
 
 export function JournalScreen() {
   const { t } = useTranslation();
@@ -14,8 +20,13 @@ export function JournalScreen() {
 
   return (
     <ScreenContainer>
-      <AppHeader title={t('journal.title', 'Журнал')} subtitle={t('journal.subtitle', 'История и финансы')} />
-      <View style={[styles.segments, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+      <AppHeader
+        title={t('journal.title', 'Журнал')}
+        subtitle={t('journal.subtitle', 'История и финансы')}
+      />
+      <View
+        style={[styles.segments, { backgroundColor: colors.surface, borderColor: colors.border }]}
+      >
         <TabButton
           testID="journal-tab-history"
           label={t('journal.history', 'История')}
@@ -30,7 +41,11 @@ export function JournalScreen() {
         />
       </View>
       <View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chips}
+        >
           {JOURNAL_PERIODS.map((value) => {
             const active = value === period;
             return (
@@ -47,7 +62,12 @@ export function JournalScreen() {
                     : { backgroundColor: colors.surface, borderColor: colors.border },
                 ]}
               >
-                <Text style={[styles.chipText, { color: active ? colors.primary : colors.textSecondary }]}>
+                <Text
+                  style={[
+                    styles.chipText,
+                    { color: active ? colors.primary : colors.textSecondary },
+                  ]}
+                >
                   {t(`journal.period.${value}`, PERIOD_DEFAULTS[value])}
                 </Text>
               </Pressable>
@@ -82,14 +102,25 @@ function TabButton({
       onPress={onPress}
       style={[styles.segment, active && { backgroundColor: colors.primary }]}
     >
-      <Text numberOfLines={1} style={[styles.segmentText, { color: active ? colors.background : colors.textSecondary }]}>
+      <Text
+        numberOfLines={1}
+        style={[styles.segmentText, { color: active ? colors.background : colors.textSecondary }]}
+      >
         {label}
       </Text>
     </Pressable>
   );
 }
 
-function JournalEmptyState({ tab, period, onReset }: { tab: JournalTab; period: JournalPeriod; onReset: () => void }) {
+function JournalEmptyState({
+  tab,
+  period,
+  onReset,
+}: {
+  tab: JournalTab;
+  period: JournalPeriod;
+  onReset: () => void;
+}) {
   const { t } = useTranslation();
   const empty = journalEmpty(tab, period);
   return (
@@ -99,7 +130,12 @@ function JournalEmptyState({ tab, period, onReset }: { tab: JournalTab; period: 
       message={t(empty.messageKey, empty.message)}
       action={
         empty.canReset
-          ? { label: t('journal.resetFilters', 'Сбросить фильтры'), onPress: onReset, icon: 'refresh', variant: 'secondary' }
+          ? {
+              label: t('journal.resetFilters', 'Сбросить фильтры'),
+              onPress: onReset,
+              icon: 'refresh',
+              variant: 'secondary',
+            }
           : undefined
       }
     />
@@ -115,9 +151,22 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     gap: 4,
   },
-  segment: { flex: 1, borderRadius: 10, paddingVertical: 10, alignItems: 'center', justifyContent: 'center' },
+  segment: {
+    flex: 1,
+    borderRadius: 10,
+    paddingVertical: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   segmentText: { fontSize: 15, fontWeight: '700' },
   chips: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 4, gap: 8 },
-  chip: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 16, paddingVertical: 8, minHeight: 38, justifyContent: 'center' },
+  chip: {
+    borderWidth: 1,
+    borderRadius: 999,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    minHeight: 38,
+    justifyContent: 'center',
+  },
   chipText: { fontSize: 14, fontWeight: '600' },
 });

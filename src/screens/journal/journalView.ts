@@ -29,8 +29,16 @@ export function journalEmpty(tab: JournalTab, period: JournalPeriod): JournalEmp
   const all = period === 'all';
   const byTab =
     tab === 'history'
-      ? { icon: 'time-outline' as const, titleKey: 'journal.emptyHistoryTitle' as const, title: 'Рейсов за этот период нет' }
-      : { icon: 'wallet-outline' as const, titleKey: 'journal.emptyFinanceTitle' as const, title: 'Операций за этот период нет' };
+      ? {
+          icon: 'time-outline' as const,
+          titleKey: 'journal.emptyHistoryTitle' as const,
+          title: 'Рейсов за этот период нет',
+        }
+      : {
+          icon: 'wallet-outline' as const,
+          titleKey: 'journal.emptyFinanceTitle' as const,
+          title: 'Операций за этот период нет',
+        };
   return {
     ...byTab,
     messageKey: all ? 'journal.emptyDescAll' : 'journal.emptyDesc',

@@ -6,7 +6,9 @@ import { NotificationsScreen } from './NotificationsScreen';
 
 test('shows the empty notice and its back button goes back one screen', () => {
   const goBack = jest.fn();
-  const navigation = { goBack } as unknown as ComponentProps<typeof NavigationContext.Provider>['value'];
+  const navigation = { goBack } as unknown as ComponentProps<
+    typeof NavigationContext.Provider
+  >['value'];
   render(
     <NavigationContext.Provider value={navigation}>
       <NotificationsScreen />

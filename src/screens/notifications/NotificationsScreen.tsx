@@ -12,7 +12,11 @@ export function NotificationsScreen() {
       <AppHeader>
         <AppHeader.Left>
           <BackButton />
-          <Text style={[styles.title, { color: colors.textPrimary }]} numberOfLines={1} accessibilityRole="header">
+          <Text
+            style={[styles.title, { color: colors.textPrimary }]}
+            numberOfLines={1}
+            accessibilityRole="header"
+          >
             {t('notifications.title', 'Уведомления')}
           </Text>
         </AppHeader.Left>
@@ -35,7 +39,13 @@ export function NotificationsScreen() {
 
 const styles = StyleSheet.create({
   title: { fontSize: 22, fontWeight: '800', flexShrink: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingBottom: 80 },
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+    paddingBottom: 80,
+  },
   emptyTitle: { fontSize: 19, fontWeight: '700', textAlign: 'center', marginTop: 24 },
   emptyDesc: { fontSize: 15, lineHeight: 21, textAlign: 'center', marginTop: 10, maxWidth: 340 },
 });

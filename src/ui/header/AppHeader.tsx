@@ -21,7 +21,9 @@ export interface AppHeaderProps {
 }
 
 function pick(children: ReactNode, kind: unknown): ReactNode {
-  return Children.toArray(children).find((child) => isValidElement(child) && child.type === kind) ?? null;
+  return (
+    Children.toArray(children).find((child) => isValidElement(child) && child.type === kind) ?? null
+  );
 }
 
 export function AppHeader({ children, title, subtitle, style, backgroundColor }: AppHeaderProps) {
@@ -33,13 +35,21 @@ export function AppHeader({ children, title, subtitle, style, backgroundColor }:
   return (
     <View
       testID="app-header"
-      style={[styles.bar, { paddingTop: insets.top + 16, backgroundColor: backgroundColor ?? colors.background }, style]}
+      style={[
+        styles.bar,
+        { paddingTop: insets.top + 16, backgroundColor: backgroundColor ?? colors.background },
+        style,
+      ]}
     >
       <View style={styles.leftPart}>
         {left ??
           (title ? (
             <View>
-              <Text style={[styles.title, { color: colors.textPrimary }]} numberOfLines={1} accessibilityRole="header">
+              <Text
+                style={[styles.title, { color: colors.textPrimary }]}
+                numberOfLines={1}
+                accessibilityRole="header"
+              >
                 {title}
               </Text>
               {subtitle ? (
@@ -59,7 +69,13 @@ AppHeader.Left = AppHeaderLeft;
 AppHeader.Right = AppHeaderRight;
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 16, gap: 12 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingBottom: 16,
+    gap: 12,
+  },
   leftPart: { flex: 1, minWidth: 0 },
   left: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   right: { flexDirection: 'row', alignItems: 'center', gap: 18 },

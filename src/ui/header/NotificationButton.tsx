@@ -28,7 +28,10 @@ export function NotificationButton({ onPress, count = 0, color }: NotificationBu
     >
       <Ionicons name="notifications-outline" size={24} color={color ?? colors.textPrimary} />
       {badge ? (
-        <View testID="notification-badge" style={[styles.badge, { backgroundColor: colors.danger }]}>
+        <View
+          testID="notification-badge"
+          style={[styles.badge, { backgroundColor: colors.danger }]}
+        >
           <Text style={styles.badgeText}>{badge}</Text>
         </View>
       ) : null}

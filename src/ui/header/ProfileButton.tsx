@@ -11,7 +11,12 @@ export interface ProfileButtonProps {
   isVerified?: boolean;
 }
 
-export function ProfileButton({ onPress, avatarUrl, avatarCacheKey, isVerified = false }: ProfileButtonProps) {
+export function ProfileButton({
+  onPress,
+  avatarUrl,
+  avatarCacheKey,
+  isVerified = false,
+}: ProfileButtonProps) {
   const colors = useColors();
   return (
     <Pressable
@@ -20,7 +25,10 @@ export function ProfileButton({ onPress, avatarUrl, avatarCacheKey, isVerified =
       onPress={onPress}
       style={[
         styles.circle,
-        { backgroundColor: colors.primaryGlow, borderColor: isVerified ? colors.success : colors.navbarBorder },
+        {
+          backgroundColor: colors.primaryGlow,
+          borderColor: isVerified ? colors.success : colors.navbarBorder,
+        },
       ]}
     >
       {avatarUrl ? (

@@ -22,10 +22,15 @@ export function StatusToggle({ isOnline, onToggle, showLabel = true }: StatusTog
       accessibilityRole="switch"
       accessibilityState={{ checked: isOnline }}
       onPress={() => onToggle(!isOnline)}
-      style={[styles.pill, { backgroundColor: `rgba(${rgb}, 0.15)`, borderColor: `rgba(${rgb}, 0.3)` }]}
+      style={[
+        styles.pill,
+        { backgroundColor: `rgba(${rgb}, 0.15)`, borderColor: `rgba(${rgb}, 0.3)` },
+      ]}
     >
       <View style={[styles.dot, { backgroundColor: tint }]} />
-      {showLabel ? <Text style={[styles.label, { color: tint }]}>{isOnline ? ONLINE : OFFLINE}</Text> : null}
+      {showLabel ? (
+        <Text style={[styles.label, { color: tint }]}>{isOnline ? ONLINE : OFFLINE}</Text>
+      ) : null}
     </Pressable>
   );
 }

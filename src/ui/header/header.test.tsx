@@ -65,7 +65,9 @@ describe('AppHeader', () => {
 test('BackButton with onPress does not go back by itself; without it goes back', () => {
   const goBack = jest.fn();
   const onPress = jest.fn();
-  const navigation = { goBack } as unknown as ComponentProps<typeof NavigationContext.Provider>['value'];
+  const navigation = { goBack } as unknown as ComponentProps<
+    typeof NavigationContext.Provider
+  >['value'];
   const { rerender } = render(
     <NavigationContext.Provider value={navigation}>
       <BackButton onPress={onPress} />
@@ -89,7 +91,9 @@ test.each([
   [true, 'https://files.test/a.jpg', darkPalette.success, 'profile-avatar'],
 ])('ProfileButton verified=%s avatar=%s', (isVerified, avatarUrl, ring, inner) => {
   render(<ProfileButton isVerified={isVerified} avatarUrl={avatarUrl} />);
-  expect(StyleSheet.flatten(screen.getByTestId('profile-button').props.style).borderColor).toBe(ring);
+  expect(StyleSheet.flatten(screen.getByTestId('profile-button').props.style).borderColor).toBe(
+    ring,
+  );
   expect(screen.getByTestId(inner)).toBeTruthy();
 });
 
