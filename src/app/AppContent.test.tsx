@@ -39,9 +39,11 @@ let user: User;
 let openLink: (url: string) => void;
 
 beforeAll(async () => {
-  server = await startTestServer(() =>
-    status === 200 ? ok({ user, vehicles: [] }) : fail(status, 'X', 'refused'),
-  );
+  // The profile answers with `status`; lists that screens load are empty.
+  server = await startTestServer((req) => {
+    if (req.route !== '/driver/me') return ok([]);
+    return status === 200 ? ok({ user, vehicles: [] }) : fail(status, 'X', 'refused');
+  });
   apiClient.defaults.baseURL = server.apiUrl;
 });
 
@@ -53,7 +55,7 @@ const currentRoute = () => navigation.getCurrentRoute()?.name;
 const routeIs = (name: string, timeout = 1000) =>
   waitFor(() => expect(currentRoute()).toBe(name), { timeout });
 
-async function startWith(stored: User | null) {
+async function startWith(stored: User | null, initialURL: string | null = null) {
   await AsyncStorage.clear();
   secureValues.clear();
   if (stored) {
@@ -68,7 +70,7 @@ async function startWith(stored: User | null) {
       ref={navigation}
       linking={{
         ...linking,
-        getInitialURL: () => null,
+        getInitialURL: () => initialURL,
         subscribe: (listener) => {
           openLink = listener;
           return () => {};
@@ -143,4 +145,13 @@ it('follows a scheme link in the main area and ignores it on the sign-in stack',
   act(() => openLink('zarvona://profile'));
   await routeIs('ProfileMain');
   unhandled.mockRestore();
+});
+
+it.each([
+  ['an admitted driver opens it', { status: 'VERIFIED' }, 'OrdersList'],
+  ['a signed-out start drops it', null, 'Auth'],
+  ['a driver in registration drops it', { status: 'NEW' }, 'Registration'],
+])('a link that starts the app: %s', async (_label, stored, route) => {
+  await startWith(stored as User | null, 'zarvona://orders');
+  await routeIs(route, 3000);
 });
