@@ -33,7 +33,7 @@ jest.mock('expo-document-picker', () => {
 });
 
 // Jest runs without ES module loading, so the lazy import becomes a lazy require here.
-jest.mock('./documentPicker', () => ({ loadDocumentPicker: async () => require('expo-document-picker') }));
+jest.mock('./loadDocumentPicker', () => ({ loadDocumentPicker: async () => require('expo-document-picker') }));
 
 jest.spyOn(Image, 'getSize').mockImplementation(((uri: string, ok: (w: number, h: number) => void, fail: (e: unknown) => void) => {
   try {

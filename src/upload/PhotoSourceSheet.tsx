@@ -8,7 +8,7 @@ import { BottomSheet } from '../ui/BottomSheet';
 import type { IconName } from '../ui/icons';
 import { SheetOption } from '../ui/SheetOption';
 import { compressImage } from './compress';
-import { loadDocumentPicker } from './documentPicker';
+import { pickDocument } from './documentPicker';
 import type { CompressPreset } from './presets';
 
 export type PhotoSourceSheetProps = {
@@ -42,13 +42,7 @@ async function pick(source: Source): Promise<string | undefined> {
     const result = await ImagePicker.launchImageLibraryAsync({ ...CAPTURE_OPTIONS, mediaTypes: ['images'] });
     return result.canceled ? undefined : result.assets?.[0]?.uri;
   }
-  const DocumentPicker = await loadDocumentPicker();
-  const result = await DocumentPicker.getDocumentAsync({
-    type: ['image/*', 'application/pdf'],
-    copyToCacheDirectory: true,
-    multiple: false,
-  });
-  return result.canceled ? undefined : result.assets?.[0]?.uri;
+  return pickDocument();
 }
 
 export function PhotoSourceSheet({
