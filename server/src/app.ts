@@ -105,7 +105,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<App> {
   const app = Fastify({
     logger: withRedaction(options.logger ?? false),
     bodyLimit: 1024 * 1024,
-    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true } },
+    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: true } },
   }).withTypeProvider<TypeBoxTypeProvider>();
   installErrorHandling(app);
 
@@ -152,7 +152,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<App> {
       orderRoutes(api, ctx);
       announcementRoutes(api, ctx);
       if (settings.adminToken) adminRoutes(api, ctx);
-      if (settings.devTools) devRoutes(api, ctx);
+      // Codes are shown only when they never leave this machine anyway.
+      if (settings.devTools && ctx.sender.kind === 'console') devRoutes(api, ctx);
     },
     { prefix: '/api/v1' },
   );

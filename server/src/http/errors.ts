@@ -24,7 +24,15 @@ function describeValidation(err: FastifyError): string {
   const field = first.instancePath ? first.instancePath.replace(/^\//, '').replace(/\//g, '.') : '';
   const missing = (first.params as { missingProperty?: string } | undefined)?.missingProperty;
   const name = missing ? [field, missing].filter(Boolean).join('.') : field;
-  return `${where}${name ? `.${name}` : ''} ${first.message ?? 'is invalid'}`;
+  const label = `${where}${name ? `.${name}` : ''}`;
+  if (first.keyword === 'const') {
+    // A choice among fixed values reports one error per value; name them all.
+    const allowed = err.validation!
+      .filter((v) => v.keyword === 'const' && v.instancePath === first.instancePath)
+      .map((v) => String((v.params as { allowedValue?: unknown }).allowedValue));
+    return `${label} must be one of: ${allowed.join(', ')}`;
+  }
+  return `${label} ${first.message ?? 'is invalid'}`;
 }
 
 export function installErrorHandling(app: FastifyInstance): void {

@@ -41,7 +41,7 @@ export const OrderBody = Type.Object({
 });
 export type OrderInput = import('@sinclair/typebox').Static<typeof OrderBody>;
 
-const Moderation = Type.Object({
+export const Moderation = Type.Object({
   target: Type.Union([Type.Literal('USER'), Type.Literal('DOCUMENT'), Type.Literal('VEHICLE')]),
   id: Id,
   decision: Type.Union([Type.Literal('VERIFIED'), Type.Literal('REJECTED'), Type.Literal('BLOCKED')]),

@@ -1,0 +1,115 @@
+import { randomBytes } from 'node:crypto';
+import { parseArgs } from 'node:util';
+import { buildServer } from './app';
+import { loadSettings } from './settings';
+import { runCli } from './cli-context';
+
+const USAGE = `Usage: npm run admin -- <command> [options]
+
+  user <phone>                          show a driver with vehicles, documents, contacts and responses
+  verify-all <phone>                    verify the driver, the driver's documents and vehicles
+  moderate <USER|DOCUMENT|VEHICLE> <id> <VERIFIED|REJECTED|BLOCKED> [--reason text] [--number N] [--expires YYYY-MM-DD]
+  order --from <regionId> --to <regionId> --type <vehicleType>... --cargo <text> --date <YYYY-MM-DD>
+        [--price N] [--currency UZS|USD|RUB|KZT] [--count N] [--publisher name] [--urgent] [--dangerous]
+  order --json '<order as the admin API takes it>'
+  responses <orderId>                   list the responses to an order
+  decide <responseId> <ACCEPTED|REJECTED>
+
+Works on DATA_DIR directly. Every command goes through the admin API in-process, so the
+terminal gets exactly the API's checks and answers.`;
+
+class CliError extends Error {}
+
+runCli(async () => {
+  const { positionals, values } = parseArgs({
+    allowPositionals: true,
+    options: {
+      from: { type: 'string' },
+      to: { type: 'string' },
+      type: { type: 'string', multiple: true },
+      cargo: { type: 'string' },
+      date: { type: 'string' },
+      price: { type: 'string' },
+      currency: { type: 'string', default: 'UZS' },
+      count: { type: 'string' },
+      publisher: { type: 'string' },
+      urgent: { type: 'boolean' },
+      dangerous: { type: 'boolean' },
+      json: { type: 'string' },
+      reason: { type: 'string' },
+      number: { type: 'string' },
+      expires: { type: 'string' },
+      help: { type: 'boolean' },
+    },
+  });
+  const [command, ...args] = positionals;
+  if (!command || values.help) {
+    process.stdout.write(USAGE + '\n');
+    return;
+  }
+  const settings = loadSettings(process.env);
+  // A one-off token: the in-process API is reachable from this command only.
+  const token = randomBytes(24).toString('base64url');
+  const app = await buildServer({ ...settings, adminToken: token, devTools: false, logger: false });
+  const call = async (method: 'GET' | 'POST', url: string, body?: unknown) => {
+    const res = await app.inject({ method, url: `/api/v1/admin${url}`, headers: { authorization: `Bearer ${token}` }, ...(body ? { payload: body as object } : {}) });
+    const json = res.json();
+    if (res.statusCode >= 400) throw new CliError(`${json.code}: ${json.message}`);
+    return json.data;
+  };
+  const print = (value: unknown) => process.stdout.write(JSON.stringify(value, null, 2) + '\n');
+  const num = (v: string | undefined) => (v === undefined ? undefined : Number.isFinite(Number(v)) ? Number(v) : v);
+  const phoneQuery = (phone: string | undefined) => `/users?phone=${encodeURIComponent(phone ?? '')}`;
+  try {
+    switch (command) {
+      case 'user':
+        print(await call('GET', phoneQuery(args[0])));
+        break;
+      case 'verify-all': {
+        const [user] = await call('GET', phoneQuery(args[0]));
+        if (!user) throw new CliError(`No account with the number ${args[0]}`);
+        await call('POST', '/moderation', { target: 'USER', id: user.id, decision: 'VERIFIED' });
+        for (const d of user.documents) await call('POST', '/moderation', { target: 'DOCUMENT', id: d.id, decision: 'VERIFIED' });
+        for (const v of user.vehicles) await call('POST', '/moderation', { target: 'VEHICLE', id: v.id, decision: 'VERIFIED' });
+        print(await call('GET', phoneQuery(args[0])));
+        break;
+      }
+      case 'moderate': {
+        const [target, id, decision] = args;
+        print(await call('POST', '/moderation', { target, id, decision, reason: values.reason, number: values.number, expiresAt: values.expires }));
+        break;
+      }
+      case 'order': {
+        const body = values.json
+          ? JSON.parse(values.json)
+          : {
+              addresses: [
+                { kind: 'FROM', regionId: values.from },
+                { kind: 'TO', regionId: values.to },
+              ],
+              vehicleTypes: values.type,
+              cargoLabel: values.cargo,
+              loadingDate: values.date,
+              price: num(values.price) ?? null,
+              currency: values.currency,
+              vehiclesCount: num(values.count),
+              urgent: !!values.urgent,
+              dangerousGoods: !!values.dangerous,
+              publisher: values.publisher ? { kind: 'COMPANY', name: values.publisher } : undefined,
+            };
+        print(await call('POST', '/orders', body));
+        break;
+      }
+      case 'responses':
+        print(await call('GET', `/orders/${encodeURIComponent(args[0] ?? '')}/responses`));
+        break;
+      case 'decide':
+        print(await call('POST', `/responses/${encodeURIComponent(args[0] ?? '')}/decision`, { decision: args[1] }));
+        break;
+      default:
+        throw new CliError(`Unknown command ${command}\n\n${USAGE}`);
+    }
+  } finally {
+    await app.close();
+  }
+});
