@@ -68,8 +68,10 @@ function withAvatar(profile: DriverProfile, avatarFile: FileRef | null): DriverP
 export const useProfileStore = create<ProfileState>()((set, get) => {
   /** Sends one request, then waits for a forced silent reload; a failed request is not followed by a reload. */
   async function thenReload<T>(request: Promise<T>): Promise<T> {
+    const started = generation;
     const result = await request;
-    await get().loadProfile({ force: true, silent: true });
+    // After a logout the reload would only ask on behalf of nobody, or of the next driver.
+    if (started === generation) await get().loadProfile({ force: true, silent: true });
     return result;
   }
 
