@@ -34,3 +34,7 @@ export { BackButton } from './header/BackButton';
 export { ProfileButton } from './header/ProfileButton';
 export { NotificationButton } from './header/NotificationButton';
 export { StatusToggle } from './header/StatusToggle';
+
+// Kit pieces that live beside the concern they serve.
+export { PhotoSourceSheet, type PhotoSourceSheetProps } from '../upload/PhotoSourceSheet';
+export { LanguageSwitcher } from '../i18n/LanguageSwitcher';

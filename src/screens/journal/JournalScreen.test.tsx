@@ -1,7 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { changeLanguage } from '../../i18n';
+
 import { JournalScreen } from './JournalScreen';
 import { journalEmpty } from './journalView';
+
+beforeAll(() => changeLanguage('ru'));
 
 test.each([
   ['history', 'all', 'time-outline', 'journal.emptyHistoryTitle', 'journal.emptyDescAll', false],

@@ -1,8 +1,12 @@
 import { NavigationContext } from '@react-navigation/native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { changeLanguage } from '../../i18n';
 import type { ComponentProps } from 'react';
 
 import { NotificationsScreen } from './NotificationsScreen';
+
+beforeAll(() => changeLanguage('ru'));
 
 test('shows the empty notice and its back button goes back one screen', () => {
   const goBack = jest.fn();
