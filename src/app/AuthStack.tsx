@@ -1,12 +1,13 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { AuthScreen } from '../screens/auth/AuthScreen';
+import { BlockedScreen } from '../screens/auth/BlockedScreen';
 import {
   RegistrationDocumentScreen,
   RegistrationPhotosScreen,
   RegistrationScreen,
 } from '../screens/registration';
 import { useColors } from '../stores/themeStore';
-import { PlaceholderScreen } from './PlaceholderScreen';
 import type { AuthInitialRoute } from './rootDecision';
 import type { AuthStackParamList } from './routes';
 import { stackScreenOptions } from './stackOptions';
@@ -20,7 +21,7 @@ export function AuthStack({ initialRouteName = 'Auth' }: { initialRouteName?: Au
     <Stack.Navigator initialRouteName={initialRouteName} screenOptions={stackScreenOptions(colors)}>
       <Stack.Screen
         name="Auth"
-        component={PlaceholderScreen}
+        component={AuthScreen}
         options={{ animationTypeForReplace: 'pop' }}
       />
       <Stack.Screen name="Registration" component={RegistrationScreen} />
@@ -28,7 +29,7 @@ export function AuthStack({ initialRouteName = 'Auth' }: { initialRouteName?: Au
       <Stack.Screen name="RegistrationPhotos" component={RegistrationPhotosScreen} />
       <Stack.Screen
         name="Blocked"
-        component={PlaceholderScreen}
+        component={BlockedScreen}
         options={{ animation: 'fade', gestureEnabled: false }}
       />
     </Stack.Navigator>

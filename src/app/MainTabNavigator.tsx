@@ -1,6 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { JournalScreen } from '../screens/journal/JournalScreen';
 import { useColors } from '../stores/themeStore';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type {
@@ -52,7 +53,7 @@ function JournalStackNavigator() {
   const colors = useColors();
   return (
     <JournalStack.Navigator screenOptions={stackScreenOptions(colors)}>
-      <JournalStack.Screen name="JournalMain" component={PlaceholderScreen} />
+      <JournalStack.Screen name="JournalMain" component={JournalScreen} />
     </JournalStack.Navigator>
   );
 }

@@ -1,8 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { NotificationsScreen } from '../screens/notifications/NotificationsScreen';
 import { useColors } from '../stores/themeStore';
 import { MainTabNavigator } from './MainTabNavigator';
-import { PlaceholderScreen } from './PlaceholderScreen';
 import { ProfileStack } from './ProfileStack';
 import type { RootStackParamList } from './routes';
 import { stackScreenOptions } from './stackOptions';
@@ -16,7 +16,7 @@ export function RootNavigator() {
     <Stack.Navigator initialRouteName="MainTabs" screenOptions={stackScreenOptions(colors)}>
       <Stack.Screen name="MainTabs" component={MainTabNavigator} />
       <Stack.Screen name="ProfileStack" component={ProfileStack} />
-      <Stack.Screen name="Notifications" component={PlaceholderScreen} />
+      <Stack.Screen name="Notifications" component={NotificationsScreen} />
     </Stack.Navigator>
   );
 }
