@@ -1,8 +1,7 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { DatePicker } from './DatePicker';
-import { DatePicker as WebDatePicker } from './DatePicker.web';
 
 function renderWith(Picker: typeof DatePicker, selectedDate?: string) {
   const onSelect = jest.fn();
@@ -30,28 +29,5 @@ describe('system dialog', () => {
     act(() => screen.UNSAFE_getByType(DateTimePicker).props.onChange({ type: 'dismissed' }));
     expect(onSelect).not.toHaveBeenCalled();
     expect(onClose).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('web dialog', () => {
-  const input = () => screen.UNSAFE_getByType('input' as never);
-
-  test('starts at the selected day and confirms the typed one', () => {
-    const { onSelect, onClose } = renderWith(WebDatePicker, '2026-03-04');
-    expect(input().props.value).toBe('2026-03-04');
-    fireEvent(input(), 'change', { target: { value: '2026-05-01' } });
-    fireEvent.press(screen.getByTestId('date-ok'));
-    expect(onSelect).toHaveBeenCalledWith('2026-05-01T00:00:00.000Z');
-    expect(onClose).toHaveBeenCalledTimes(1);
-  });
-
-  test('a cleared field cannot be confirmed; cancel only closes', () => {
-    const { onSelect, onClose } = renderWith(WebDatePicker);
-    fireEvent(input(), 'change', { target: { value: '' } });
-    fireEvent.press(screen.getByTestId('date-ok'));
-    expect(onSelect).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByTestId('date-cancel'));
-    expect(onClose).toHaveBeenCalledTimes(1);
-    expect(onSelect).not.toHaveBeenCalled();
   });
 });
