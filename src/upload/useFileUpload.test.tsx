@@ -20,7 +20,7 @@ jest.mock('../api/uploadForm', () => ({
   },
 }));
 
-type Reply = { delay?: number; action?: 'ok' | 'hang' | 'reset' | number };
+type Reply = { delay?: number; action?: 'ok' | 'no-id' | 'hang' | 'reset' | number };
 type Received = { name: string; type: string | null; bytes: number; at: number };
 
 /** A local upload endpoint that records what arrives and misbehaves on request. */
@@ -66,6 +66,10 @@ class UploadServer {
         if (action === 'hang') return;
         if (action === 'reset') {
           req.socket.destroy();
+          return;
+        }
+        if (action === 'no-id') {
+          res.writeHead(201, { 'Content-Type': 'application/json' }).end(JSON.stringify({ data: {} }));
           return;
         }
         const status = action === 'ok' ? 201 : action;
@@ -154,16 +158,21 @@ describe('useFileUpload against a local server', () => {
     expect(second.at - first.at).toBeGreaterThanOrEqual(2950);
   }, 15000);
 
-  it('fails at once on a 500 without retrying', async () => {
+  it.each([
+    ['a 500', 500, { response: { status: 500 } }],
+    ['an answer without a file id', 'no-id', { message: 'Upload answered without a file id' }],
+  ] as const)('fails at once on %s, without retrying or caching', async (_, action, failure) => {
     const [photo] = photos;
-    server.plan = () => ({ action: 500 });
+    server.plan = (name, attempt) => (attempt === 0 ? { action } : {});
     const { hook } = renderUpload();
     await act(async () => {
-      await expect(hook.result.current.uploadFiles(items([photo]))).rejects.toMatchObject({
-        response: { status: 500 },
-      });
+      await expect(hook.result.current.uploadFiles(items([photo]))).rejects.toMatchObject(failure);
     });
     expect(server.countOf(nameOf(photo))).toBe(1);
+    await act(async () => {
+      await hook.result.current.uploadFiles(items([photo]));
+    });
+    expect(server.countOf(nameOf(photo))).toBe(2);
   });
 
   it('moves the bar 0 → 1/3 → 2/3 with one extra step; a repeated submit sends only the missing side', async () => {

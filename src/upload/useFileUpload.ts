@@ -49,12 +49,14 @@ export function useFileUpload(): FileUpload {
     const startedIn = generation.current;
     const transfer = withRetry(() => uploadFile(item.uri, item.type))
       .then((ref) => {
+        // Ids are opaque and passed on as given; only a missing one is refused,
+        // so a malformed answer never reaches the request that names the files.
         const id = ref?.id;
         if (id === undefined || id === null || id === '') {
           throw new Error('Upload answered without a file id');
         }
-        if (generation.current === startedIn) uploaded.current.set(item.uri, String(id));
-        return String(id);
+        if (generation.current === startedIn) uploaded.current.set(item.uri, id);
+        return id;
       })
       .finally(() => {
         if (inFlight.current.get(item.uri) === transfer) inFlight.current.delete(item.uri);
