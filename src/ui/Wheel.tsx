@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -36,8 +36,21 @@ export function Wheel({ items, initialIndex, onChange, testID }: WheelProps) {
     }
   };
 
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
-    settle(Math.round(e.nativeEvent.contentOffset.y / WHEEL_ITEM_HEIGHT));
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => () => clearTimeout(settleTimer.current ?? undefined), []);
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const y = e.nativeEvent.contentOffset.y;
+    const next = Math.round(y / WHEEL_ITEM_HEIGHT);
+    settle(next);
+    // Browsers do not snap to rows: once scrolling rests, line the nearest row up with the band.
+    clearTimeout(settleTimer.current ?? undefined);
+    settleTimer.current = setTimeout(() => {
+      if (y !== next * WHEEL_ITEM_HEIGHT) {
+        ref.current?.scrollTo({ y: next * WHEEL_ITEM_HEIGHT, animated: true });
+      }
+    }, 150);
+  };
 
   const pick = (next: number) => {
     ref.current?.scrollTo({ y: next * WHEEL_ITEM_HEIGHT, animated: true });
