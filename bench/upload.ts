@@ -98,9 +98,14 @@ async function compressInBrowser(photo: Uint8Array) {
   });
   const script = bundle.outputFiles[0].text;
   const server = http.createServer((req, res) => {
-    if (req.url === '/app.js') res.writeHead(200, { 'Content-Type': 'text/javascript' }).end(script);
-    else if (req.url === '/photo.jpg') res.writeHead(200, { 'Content-Type': 'image/jpeg' }).end(photo);
-    else res.writeHead(200, { 'Content-Type': 'text/html' }).end('<!doctype html><script src="/app.js"></script>');
+    if (req.url === '/app.js')
+      res.writeHead(200, { 'Content-Type': 'text/javascript' }).end(script);
+    else if (req.url === '/photo.jpg')
+      res.writeHead(200, { 'Content-Type': 'image/jpeg' }).end(photo);
+    else
+      res
+        .writeHead(200, { 'Content-Type': 'text/html' })
+        .end('<!doctype html><script src="/app.js"></script>');
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--no-sandbox'] });
@@ -109,7 +114,9 @@ async function compressInBrowser(photo: Uint8Array) {
     await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
     const result = await page.evaluate(async () => {
       const source = URL.createObjectURL(await (await fetch('/photo.jpg')).blob());
-      const { compressImage } = window as unknown as { compressImage: (uri: string, p: string) => Promise<string> };
+      const { compressImage } = window as unknown as {
+        compressImage: (uri: string, p: string) => Promise<string>;
+      };
       const start = performance.now();
       const out = await compressImage(source, 'vehicle');
       const elapsed = performance.now() - start;
@@ -145,18 +152,31 @@ async function main() {
   const compressed = readBytes(out);
   const size = readJpegSize(compressed);
 
-  console.log(`Compression, preset vehicle (largest width ${maxWidth}, quality ${quality}), jpeg-js in Node:`);
-  console.log(`  in : 4000x3000, ${kb(original.length)} (synthetic, encoded at quality 0.92 in ${ms(makeMs)})`);
-  console.log(`  out: ${size.width}x${size.height}, ${kb(compressed.length)}, JPEG quality ${estimateJpegQuality(compressed)}`);
+  console.log(
+    `Compression, preset vehicle (largest width ${maxWidth}, quality ${quality}), jpeg-js in Node:`,
+  );
+  console.log(
+    `  in : 4000x3000, ${kb(original.length)} (synthetic, encoded at quality 0.92 in ${ms(makeMs)})`,
+  );
+  console.log(
+    `  out: ${size.width}x${size.height}, ${kb(compressed.length)}, JPEG quality ${estimateJpegQuality(compressed)}`,
+  );
   console.log(`  bytes out / bytes in = ${(compressed.length / original.length).toFixed(3)}`);
-  console.log(`  time: ${ms(compressMs)} (decode + resize + encode; jpeg-js is pure JS, native is far faster)\n`);
+  console.log(
+    `  time: ${ms(compressMs)} (decode + resize + encode; jpeg-js is pure JS, native is far faster)\n`,
+  );
 
   if (fs.existsSync(CHROMIUM)) {
     const web = await compressInBrowser(original);
-    if (web.untouched) throw new Error('the browser gave the photo back untouched: compression failed');
+    if (web.untouched)
+      throw new Error('the browser gave the photo back untouched: compression failed');
     const webSize = readJpegSize(web.bytes);
-    console.log(`Compression, same photo, app's compressImage on the web canvas path (Chromium ${web.version}):`);
-    console.log(`  out: ${webSize.width}x${webSize.height}, ${kb(web.bytes.length)}, JPEG quality ${estimateJpegQuality(web.bytes)}`);
+    console.log(
+      `Compression, same photo, app's compressImage on the web canvas path (Chromium ${web.version}):`,
+    );
+    console.log(
+      `  out: ${webSize.width}x${webSize.height}, ${kb(web.bytes.length)}, JPEG quality ${estimateJpegQuality(web.bytes)}`,
+    );
     console.log(`  bytes out / bytes in = ${(web.bytes.length / original.length).toFixed(3)}`);
     console.log(`  time: ${ms(web.elapsed)}\n`);
   } else {
@@ -191,7 +211,9 @@ async function main() {
         `  (runs: ${times.map(ms).join(', ')}; at most ${maxActive} at the server)`,
     );
   }
-  console.log(`  link-only floor: ${ms(floorMs)}; serial latency alone: ${ms(PHOTOS * LATENCY_MS)}`);
+  console.log(
+    `  link-only floor: ${ms(floorMs)}; serial latency alone: ${ms(PHOTOS * LATENCY_MS)}`,
+  );
   console.log(`  speed-up 3 vs 1: ${(results[1] / results[3]).toFixed(2)}x`);
   await server.close();
 }

@@ -3,14 +3,27 @@ import * as ImagePicker from 'expo-image-picker';
 import { Image } from 'react-native';
 
 import { PhotoSourceSheet, type PhotoSourceSheetProps } from './PhotoSourceSheet';
-import { estimateJpegQuality, makePhotoJpeg, readBytes, readJpegSize, writeTempFile } from './testing/jpeg';
+import {
+  estimateJpegQuality,
+  getSizeFromFile,
+  makePhotoJpeg,
+  readBytes,
+  readJpegSize,
+  writeTempFile,
+} from './testing/jpeg';
 
 // The kit's sheet, reduced to what this component relies on: a title, and a close
 // action handed to the content that ends in onClose.
 jest.mock('../ui/BottomSheet', () => {
   const { Text, View } = require('react-native');
   return {
-    BottomSheet: ({ visible, onClose, title, children, testID }: import('../ui/BottomSheet').BottomSheetProps) =>
+    BottomSheet: ({
+      visible,
+      onClose,
+      title,
+      children,
+      testID,
+    }: import('../ui/BottomSheet').BottomSheetProps) =>
       visible ? (
         <View testID={testID}>
           <Text>{title}</Text>
@@ -33,21 +46,17 @@ jest.mock('expo-document-picker', () => {
 });
 
 // Jest runs without ES module loading, so the lazy import becomes a lazy require here.
-jest.mock('./loadDocumentPicker', () => ({ loadDocumentPicker: async () => require('expo-document-picker') }));
+jest.mock('./loadDocumentPicker', () => ({
+  loadDocumentPicker: async () => require('expo-document-picker'),
+}));
 
-jest.spyOn(Image, 'getSize').mockImplementation(((uri: string, ok: (w: number, h: number) => void, fail: (e: unknown) => void) => {
-  try {
-    const { width, height } = readJpegSize(readBytes(uri));
-    ok(width, height);
-  } catch (error) {
-    fail(error);
-  }
-}) as typeof Image.getSize);
+jest.spyOn(Image, 'getSize').mockImplementation(getSizeFromFile as typeof Image.getSize);
 
 const picker = jest.mocked(ImagePicker);
 const granted = { granted: true, status: 'granted' } as ImagePicker.PermissionResponse;
 const denied = { granted: false, status: 'denied' } as ImagePicker.PermissionResponse;
-const picked = (uri: string) => ({ canceled: false, assets: [{ uri, width: 0, height: 0 }] }) as ImagePicker.ImagePickerResult;
+const picked = (uri: string) =>
+  ({ canceled: false, assets: [{ uri, width: 0, height: 0 }] }) as ImagePicker.ImagePickerResult;
 const cancelled = { canceled: true, assets: null } as ImagePicker.ImagePickerResult;
 
 const wide = writeTempFile(makePhotoJpeg(2000, 1500, 0.95));
@@ -76,7 +85,10 @@ describe('PhotoSourceSheet', () => {
   // First in the file: the module registry is shared by the tests below.
   it('loads the document picker on first use and passes a PDF on untouched', async () => {
     const pdf = 'file:///cache/DocumentPicker/Scan.PDF';
-    mockDocumentPicker.getDocumentAsync.mockResolvedValue({ canceled: false, assets: [{ uri: pdf, name: 'Scan.PDF' }] });
+    mockDocumentPicker.getDocumentAsync.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: pdf, name: 'Scan.PDF' }],
+    });
     const { onPhoto, onClose } = open({ showFileOption: true, compressPreset: 'document' });
     expect(mockDocumentPicker.loads).toBe(0);
 
@@ -91,12 +103,17 @@ describe('PhotoSourceSheet', () => {
   it.each([
     [false, 'Добавить фото', ['Камера', 'Галерея']],
     [true, 'Добавить файл', ['Камера', 'Галерея', 'Файл / PDF']],
-  ])('with the file option %s shows "%s" and its options in order', (showFileOption, title, labels) => {
-    open({ showFileOption });
-    expect(screen.getByText(title)).toBeTruthy();
-    const shown = screen.getAllByRole('button').map((option) => labels.find((l) => within(option).queryByText(l)));
-    expect(shown).toEqual(labels);
-  });
+  ])(
+    'with the file option %s shows "%s" and its options in order',
+    (showFileOption, title, labels) => {
+      open({ showFileOption });
+      expect(screen.getByText(title)).toBeTruthy();
+      const shown = screen
+        .getAllByRole('button')
+        .map((option) => labels.find((l) => within(option).queryByText(l)));
+      expect(shown).toEqual(labels);
+    },
+  );
 
   it('takes a photo with editing off, quality 0.8 and no EXIF, compresses it, then closes', async () => {
     picker.launchCameraAsync.mockResolvedValue(picked(wide));
@@ -120,18 +137,43 @@ describe('PhotoSourceSheet', () => {
     await choose('gallery');
     await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
     expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith(
-      expect.objectContaining({ mediaTypes: ['images'], allowsEditing: false, quality: 0.8, exif: false }),
+      expect.objectContaining({
+        mediaTypes: ['images'],
+        allowsEditing: false,
+        quality: 0.8,
+        exif: false,
+      }),
     );
     expect(onPhoto).toHaveBeenCalledWith(wide);
   });
 
   it.each([
-    ['camera permission refused', 'camera', () => picker.requestCameraPermissionsAsync.mockResolvedValue(denied)],
-    ['gallery permission refused', 'gallery', () => picker.requestMediaLibraryPermissionsAsync.mockResolvedValue(denied)],
+    [
+      'camera permission refused',
+      'camera',
+      () => picker.requestCameraPermissionsAsync.mockResolvedValue(denied),
+    ],
+    [
+      'gallery permission refused',
+      'gallery',
+      () => picker.requestMediaLibraryPermissionsAsync.mockResolvedValue(denied),
+    ],
     ['camera cancelled', 'camera', () => picker.launchCameraAsync.mockResolvedValue(cancelled)],
-    ['camera failing', 'camera', () => picker.launchCameraAsync.mockRejectedValue(new Error('no camera'))],
-    ['gallery failing', 'gallery', () => picker.launchImageLibraryAsync.mockRejectedValue(new Error('picker died'))],
-    ['file picker failing', 'file', () => mockDocumentPicker.getDocumentAsync.mockRejectedValue(new Error('x'))],
+    [
+      'camera failing',
+      'camera',
+      () => picker.launchCameraAsync.mockRejectedValue(new Error('no camera')),
+    ],
+    [
+      'gallery failing',
+      'gallery',
+      () => picker.launchImageLibraryAsync.mockRejectedValue(new Error('picker died')),
+    ],
+    [
+      'file picker failing',
+      'file',
+      () => mockDocumentPicker.getDocumentAsync.mockRejectedValue(new Error('x')),
+    ],
   ] as const)('%s: closes with nothing passed on', async (name, source, arrange) => {
     arrange();
     const { onPhoto, onClose } = open({ showFileOption: true, compressPreset: 'document' });
@@ -143,5 +185,4 @@ describe('PhotoSourceSheet', () => {
       expect(picker.launchImageLibraryAsync).not.toHaveBeenCalled();
     }
   });
-
 });

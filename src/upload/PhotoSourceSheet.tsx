@@ -26,7 +26,11 @@ export type PhotoSourceSheetProps = {
 
 type Source = 'camera' | 'gallery' | 'file';
 
-const CAPTURE_OPTIONS: ImagePicker.ImagePickerOptions = { allowsEditing: false, quality: 0.8, exif: false };
+const CAPTURE_OPTIONS: ImagePicker.ImagePickerOptions = {
+  allowsEditing: false,
+  quality: 0.8,
+  exif: false,
+};
 
 /** The picked file's local address, or none when the driver gave nothing. */
 async function pick(source: Source): Promise<string | undefined> {
@@ -39,7 +43,10 @@ async function pick(source: Source): Promise<string | undefined> {
   if (source === 'gallery') {
     const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
     if (!permission.granted) return undefined;
-    const result = await ImagePicker.launchImageLibraryAsync({ ...CAPTURE_OPTIONS, mediaTypes: ['images'] });
+    const result = await ImagePicker.launchImageLibraryAsync({
+      ...CAPTURE_OPTIONS,
+      mediaTypes: ['images'],
+    });
     return result.canceled ? undefined : result.assets?.[0]?.uri;
   }
   return pickDocument();
@@ -81,14 +88,22 @@ export function PhotoSourceSheet({
     { source: 'gallery', icon: 'images-outline', label: t('common.gallery', 'Галерея') },
   ];
   if (showFileOption) {
-    options.push({ source: 'file', icon: 'document-attach-outline', label: t('common.filePdf', 'Файл / PDF') });
+    options.push({
+      source: 'file',
+      icon: 'document-attach-outline',
+      label: t('common.filePdf', 'Файл / PDF'),
+    });
   }
 
   return (
     <BottomSheet
       visible={visible}
       onClose={onClose}
-      title={showFileOption ? t('common.addFile', 'Добавить файл') : t('common.photoSource', 'Добавить фото')}
+      title={
+        showFileOption
+          ? t('common.addFile', 'Добавить файл')
+          : t('common.photoSource', 'Добавить фото')
+      }
       testID={testID}
     >
       {(close) => (
@@ -103,7 +118,13 @@ export function PhotoSourceSheet({
               onPress={() => void choose(option.source, close)}
             />
           ))}
-          {busy ? <ActivityIndicator testID="photo-source-busy" style={styles.busy} color={colors.primary} /> : null}
+          {busy ? (
+            <ActivityIndicator
+              testID="photo-source-busy"
+              style={styles.busy}
+              color={colors.primary}
+            />
+          ) : null}
         </View>
       )}
     </BottomSheet>

@@ -2,23 +2,21 @@ import { Image } from 'react-native';
 
 import { compressImage } from './compress';
 import { isPdf, targetWidth } from './presets';
-import { estimateJpegQuality, makePhotoJpeg, readBytes, readJpegSize, writeTempFile } from './testing/jpeg';
+import {
+  estimateJpegQuality,
+  getSizeFromFile,
+  makePhotoJpeg,
+  readBytes,
+  readJpegSize,
+  writeTempFile,
+} from './testing/jpeg';
 
 jest.mock('expo-image-manipulator', () => require('./testing/jpeg').manipulatorModule);
 
 // The platform image loader, reading the real file's header.
-const getSizeSpy = jest.spyOn(Image, 'getSize').mockImplementation(((
-  uri: string,
-  ok: (w: number, h: number) => void,
-  fail: (e: unknown) => void,
-) => {
-  try {
-    const { width, height } = readJpegSize(readBytes(uri));
-    ok(width, height);
-  } catch (error) {
-    fail(error);
-  }
-}) as typeof Image.getSize);
+const getSizeSpy = jest
+  .spyOn(Image, 'getSize')
+  .mockImplementation(getSizeFromFile as typeof Image.getSize);
 
 const large = writeTempFile(makePhotoJpeg(2400, 1800, 0.95));
 const narrow = writeTempFile(makePhotoJpeg(1200, 900, 0.95));
@@ -30,21 +28,27 @@ describe('compressImage', () => {
     ['vehicle', 'narrow', 1200, 900, 80],
     ['document', 'large', 2200, 1650, 90],
     ['avatar', 'large', 512, 384, 75],
-  ] as const)('%s preset: the %s photo becomes %dx%d at quality %d', async (preset, name, width, height, quality) => {
-    const source = fixtures[name];
-    const out = await compressImage(source, preset);
-    expect(out).not.toBe(source);
-    const bytes = readBytes(out);
-    expect(readJpegSize(bytes)).toEqual({ width, height });
-    expect(estimateJpegQuality(bytes)).toBe(quality);
-    expect(bytes.length).toBeLessThan(readBytes(source).length);
-  });
+  ] as const)(
+    '%s preset: the %s photo becomes %dx%d at quality %d',
+    async (preset, name, width, height, quality) => {
+      const source = fixtures[name];
+      const out = await compressImage(source, preset);
+      expect(out).not.toBe(source);
+      const bytes = readBytes(out);
+      expect(readJpegSize(bytes)).toEqual({ width, height });
+      expect(estimateJpegQuality(bytes)).toBe(quality);
+      expect(bytes.length).toBeLessThan(readBytes(source).length);
+    },
+  );
 
-  it.each(['file:///cache/SCAN.PDF', 'file:///cache/scan.pdf?x=1'])('passes the PDF %s untouched', async (uri) => {
-    getSizeSpy.mockClear();
-    await expect(compressImage(uri, 'document')).resolves.toBe(uri);
-    expect(getSizeSpy).not.toHaveBeenCalled();
-  });
+  it.each(['file:///cache/SCAN.PDF', 'file:///cache/scan.pdf?x=1'])(
+    'passes the PDF %s untouched',
+    async (uri) => {
+      getSizeSpy.mockClear();
+      await expect(compressImage(uri, 'document')).resolves.toBe(uri);
+      expect(getSizeSpy).not.toHaveBeenCalled();
+    },
+  );
 
   it('gives back the original address when the image cannot be read', async () => {
     const broken = writeTempFile(new TextEncoder().encode('not an image'));

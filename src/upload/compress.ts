@@ -9,7 +9,8 @@ export function getSize(uri: string): Promise<{ width: number; height: number }>
     Image.getSize(
       uri,
       (width, height) => resolve({ width, height }),
-      (error) => reject(error instanceof Error ? error : new Error(`Cannot read image size: ${uri}`)),
+      (error) =>
+        reject(error instanceof Error ? error : new Error(`Cannot read image size: ${uri}`)),
     );
   });
 }

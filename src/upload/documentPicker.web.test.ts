@@ -3,19 +3,32 @@ import { pickDocument, withFileName } from './documentPicker.web';
 import { isPdf } from './presets';
 
 const mockGetDocument = jest.fn();
-jest.mock('./loadDocumentPicker', () => ({ loadDocumentPicker: async () => ({ getDocumentAsync: mockGetDocument }) }));
+jest.mock('./loadDocumentPicker', () => ({
+  loadDocumentPicker: async () => ({ getDocumentAsync: mockGetDocument }),
+}));
 
 describe('web document picking', () => {
   it('names a browser blob address so the PDF test and the upload see the real file', async () => {
     mockGetDocument.mockResolvedValue({
       canceled: false,
-      assets: [{ uri: 'blob:http://localhost:8081/6f1c-42', name: 'Scan licence.PDF', mimeType: 'application/pdf' }],
+      assets: [
+        {
+          uri: 'blob:http://localhost:8081/6f1c-42',
+          name: 'Scan licence.PDF',
+          mimeType: 'application/pdf',
+        },
+      ],
     });
     const uri = await pickDocument();
     expect(uri).toBe('blob:http://localhost:8081/6f1c-42#/Scan%20licence.PDF');
     expect(isPdf(uri!)).toBe(true);
-    expect(uploadFileMeta(uri!)).toEqual({ name: 'Scan%20licence.PDF', contentType: 'application/pdf' });
-    expect(mockGetDocument).toHaveBeenCalledWith(expect.objectContaining({ type: ['image/*', 'application/pdf'] }));
+    expect(uploadFileMeta(uri!)).toEqual({
+      name: 'Scan%20licence.PDF',
+      contentType: 'application/pdf',
+    });
+    expect(mockGetDocument).toHaveBeenCalledWith(
+      expect.objectContaining({ type: ['image/*', 'application/pdf'] }),
+    );
   });
 
   it.each([

@@ -38,7 +38,11 @@ export type ImageTools = {
  * the camera's original bytes. PDFs and anything that fails to decode are
  * given back untouched: a driver's scan is never lost to a compression error.
  */
-export async function compressWith(tools: ImageTools, uri: string, preset: CompressPreset): Promise<string> {
+export async function compressWith(
+  tools: ImageTools,
+  uri: string,
+  preset: CompressPreset,
+): Promise<string> {
   if (isPdf(uri)) return uri;
   const { maxWidth, quality } = COMPRESS_PRESETS[preset];
   try {

@@ -22,7 +22,10 @@ function delayFor(delays: readonly number[], attemptIndex: number): number {
  * Runs `operation`, trying again only after connection failures (no response,
  * or a time-out). Answers with a status and errors of our own code fail at once.
  */
-export async function withRetry<T>(operation: () => Promise<T>, options: RetryOptions = {}): Promise<T> {
+export async function withRetry<T>(
+  operation: () => Promise<T>,
+  options: RetryOptions = {},
+): Promise<T> {
   const attempts = Math.max(1, Math.floor(options.attempts ?? DEFAULT_ATTEMPTS) || 1);
   const delays = options.delays ?? DEFAULT_DELAYS;
 

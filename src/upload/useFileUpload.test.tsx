@@ -57,7 +57,12 @@ class UploadServer {
         return;
       }
       const attempt = this.countOf(name);
-      this.received.push({ name, type: url.searchParams.get('type'), bytes: body.length, at: Date.now() });
+      this.received.push({
+        name,
+        type: url.searchParams.get('type'),
+        bytes: body.length,
+        at: Date.now(),
+      });
       const { delay = 0, action = 'ok' } = this.plan(name, attempt);
       this.active += 1;
       this.maxActive = Math.max(this.maxActive, this.active);
@@ -69,12 +74,16 @@ class UploadServer {
           return;
         }
         if (action === 'no-id') {
-          res.writeHead(201, { 'Content-Type': 'application/json' }).end(JSON.stringify({ data: {} }));
+          res
+            .writeHead(201, { 'Content-Type': 'application/json' })
+            .end(JSON.stringify({ data: {} }));
           return;
         }
         const status = action === 'ok' ? 201 : action;
         const payload =
-          status < 400 ? { data: { id: `id-${name}` } } : { code: 'INTERNAL', message: 'Upload failed' };
+          status < 400
+            ? { data: { id: `id-${name}` } }
+            : { code: 'INTERNAL', message: 'Upload failed' };
         res.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(payload));
       }, delay);
     });
@@ -102,9 +111,12 @@ beforeEach(() => {
   server.plan = () => ({});
 });
 
-const photos = Array.from({ length: 7 }, (_, i) => writeTempFile(makePhotoJpeg(64 + i, 48, 0.9, i + 1)));
+const photos = Array.from({ length: 7 }, (_, i) =>
+  writeTempFile(makePhotoJpeg(64 + i, 48, 0.9, i + 1)),
+);
 const nameOf = (uri: string) => uri.slice(uri.lastIndexOf('/') + 1);
-const items = (uris: string[], type: UploadItem['type'] = 'VEHICLE_PHOTO') => uris.map((uri) => ({ uri, type }));
+const items = (uris: string[], type: UploadItem['type'] = 'VEHICLE_PHOTO') =>
+  uris.map((uri) => ({ uri, type }));
 const idOf = (uri: string) => `id-${nameOf(uri)}`;
 
 /** Renders the hook and keeps every distinct progress value it showed. */
@@ -142,21 +154,25 @@ describe('useFileUpload against a local server', () => {
   it.each([
     ['a time-out', 'hang'],
     ['a dropped connection', 'reset'],
-  ] as const)('retries %s and succeeds on the second attempt after the wait', async (_, failure) => {
-    const [photo] = photos;
-    server.plan = (name, attempt) => (attempt === 0 ? { action: failure } : {});
-    const { hook } = renderUpload();
-    let ids: string[] = [];
-    await act(async () => {
-      ids = await hook.result.current.uploadFiles(items([photo], 'LICENSE_PHOTO'));
-    });
+  ] as const)(
+    'retries %s and succeeds on the second attempt after the wait',
+    async (_, failure) => {
+      const [photo] = photos;
+      server.plan = (name, attempt) => (attempt === 0 ? { action: failure } : {});
+      const { hook } = renderUpload();
+      let ids: string[] = [];
+      await act(async () => {
+        ids = await hook.result.current.uploadFiles(items([photo], 'LICENSE_PHOTO'));
+      });
 
-    expect(ids).toEqual([idOf(photo)]);
-    expect(server.countOf(nameOf(photo))).toBe(2);
-    // The client holds a failure back to 2000 ms after sending, then the retry waits 1000 ms.
-    const [first, second] = server.received;
-    expect(second.at - first.at).toBeGreaterThanOrEqual(2950);
-  }, 15000);
+      expect(ids).toEqual([idOf(photo)]);
+      expect(server.countOf(nameOf(photo))).toBe(2);
+      // The client holds a failure back to 2000 ms after sending, then the retry waits 1000 ms.
+      const [first, second] = server.received;
+      expect(second.at - first.at).toBeGreaterThanOrEqual(2950);
+    },
+    15000,
+  );
 
   it.each([
     ['a 500', 500, { response: { status: 500 } }],
@@ -179,14 +195,18 @@ describe('useFileUpload against a local server', () => {
     const [front, back] = photos;
     // First submit: the front side lands, then the back side is refused.
     server.plan = (name, attempt) =>
-      name === nameOf(back) && attempt === 0 ? { delay: 200, action: 500 } : { delay: name === nameOf(back) ? 200 : 30 };
+      name === nameOf(back) && attempt === 0
+        ? { delay: 200, action: 500 }
+        : { delay: name === nameOf(back) ? 200 : 30 };
     const { hook, progress } = renderUpload();
     const sides = items([front, back], 'LICENSE_PHOTO');
 
     // Started outside one long act, so every progress value really renders.
     let failure: unknown;
     act(() => {
-      hook.result.current.uploadFiles(sides, { extraSteps: 1 }).catch((e: unknown) => (failure = e));
+      hook.result.current
+        .uploadFiles(sides, { extraSteps: 1 })
+        .catch((e: unknown) => (failure = e));
     });
     await waitFor(() => expect(failure).toMatchObject({ response: { status: 500 } }));
     expect(progress).toEqual([0, 1 / 3]);
@@ -206,7 +226,9 @@ describe('useFileUpload against a local server', () => {
   it('keeps a transfer that finishes after its batch failed, without moving the bar again', async () => {
     const [quickFail, slow] = photos;
     server.plan = (name, attempt) =>
-      name === nameOf(quickFail) && attempt === 0 ? { action: 500 } : { delay: name === nameOf(slow) ? 300 : 0 };
+      name === nameOf(quickFail) && attempt === 0
+        ? { action: 500 }
+        : { delay: name === nameOf(slow) ? 300 : 0 };
     const { hook } = renderUpload();
     const batch = items([quickFail, slow]);
 

@@ -37,9 +37,13 @@ export function readJpegSize(bytes: Uint8Array): { width: number; height: number
     if (bytes[at] !== 0xff) throw new Error('Corrupt JPEG');
     const marker = bytes[at + 1];
     const length = (bytes[at + 2] << 8) | bytes[at + 3];
-    const isSof = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
+    const isSof =
+      marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
     if (isSof) {
-      return { height: (bytes[at + 5] << 8) | bytes[at + 6], width: (bytes[at + 7] << 8) | bytes[at + 8] };
+      return {
+        height: (bytes[at + 5] << 8) | bytes[at + 6],
+        width: (bytes[at + 7] << 8) | bytes[at + 8],
+      };
     }
     at += 2 + length;
   }
@@ -47,14 +51,14 @@ export function readJpegSize(bytes: Uint8Array): { width: number; height: number
 }
 
 const ZIGZAG = [
-  0, 1, 5, 6, 14, 15, 27, 28, 2, 4, 7, 13, 16, 26, 29, 42, 3, 8, 12, 17, 25, 30, 41, 43, 9, 11, 18, 24, 31, 40, 44, 53,
-  10, 19, 23, 32, 39, 45, 52, 54, 20, 22, 33, 38, 46, 51, 55, 60, 21, 34, 37, 47, 50, 56, 59, 61, 35, 36, 48, 49, 57,
-  58, 62, 63,
+  0, 1, 5, 6, 14, 15, 27, 28, 2, 4, 7, 13, 16, 26, 29, 42, 3, 8, 12, 17, 25, 30, 41, 43, 9, 11, 18,
+  24, 31, 40, 44, 53, 10, 19, 23, 32, 39, 45, 52, 54, 20, 22, 33, 38, 46, 51, 55, 60, 21, 34, 37,
+  47, 50, 56, 59, 61, 35, 36, 48, 49, 57, 58, 62, 63,
 ];
 const BASE_LUMA = [
-  16, 11, 10, 16, 24, 40, 51, 61, 12, 12, 14, 19, 26, 58, 60, 55, 14, 13, 16, 24, 40, 57, 69, 56, 14, 17, 22, 29, 51,
-  87, 80, 62, 18, 22, 37, 56, 68, 109, 103, 77, 24, 35, 55, 64, 81, 104, 113, 92, 49, 64, 78, 87, 103, 121, 120, 101,
-  72, 92, 95, 98, 112, 100, 103, 99,
+  16, 11, 10, 16, 24, 40, 51, 61, 12, 12, 14, 19, 26, 58, 60, 55, 14, 13, 16, 24, 40, 57, 69, 56,
+  14, 17, 22, 29, 51, 87, 80, 62, 18, 22, 37, 56, 68, 109, 103, 77, 24, 35, 55, 64, 81, 104, 113,
+  92, 49, 64, 78, 87, 103, 121, 120, 101, 72, 92, 95, 98, 112, 100, 103, 99,
 ];
 
 function lumaTableFor(quality: number): number[] {
@@ -95,8 +99,27 @@ export function estimateJpegQuality(bytes: Uint8Array): number {
   throw new Error('JPEG without quantisation table');
 }
 
+/** Stand-in for the platform image loader's getSize: reads the real file's header. */
+export function getSizeFromFile(
+  uri: string,
+  ok: (width: number, height: number) => void,
+  fail: (error: unknown) => void,
+) {
+  try {
+    const { width, height } = readJpegSize(readBytes(uri));
+    ok(width, height);
+  } catch (error) {
+    fail(error);
+  }
+}
+
 export function decodeJpeg(bytes: Uint8Array): Rgba {
-  const image = jpeg.decode(bytes, { useTArray: true, formatAsRGBA: true, maxResolutionInMP: 200, maxMemoryUsageInMB: 2048 });
+  const image = jpeg.decode(bytes, {
+    useTArray: true,
+    formatAsRGBA: true,
+    maxResolutionInMP: 200,
+    maxMemoryUsageInMB: 2048,
+  });
   return { width: image.width, height: image.height, data: image.data };
 }
 
@@ -163,7 +186,12 @@ function valueNoise(seed: number, cell: number) {
  * A photo-like test image: gradients, hard edges, texture at several scales
  * (which survives downscaling, as real detail does) and fine sensor noise.
  */
-export function makePhotoJpeg(width: number, height: number, quality01 = 0.92, seed = 1): Uint8Array {
+export function makePhotoJpeg(
+  width: number,
+  height: number,
+  quality01 = 0.92,
+  seed = 1,
+): Uint8Array {
   const data = new Uint8Array(width * height * 4);
   const scale = width / 1000;
   const octaves = [
@@ -196,7 +224,11 @@ export function makePhotoJpeg(width: number, height: number, quality01 = 0.92, s
   return encodeJpeg({ width, height, data }, quality01);
 }
 
-function resizeJpegFile(uri: string, width: number | null | undefined, height: number | null | undefined) {
+function resizeJpegFile(
+  uri: string,
+  width: number | null | undefined,
+  height: number | null | undefined,
+) {
   const src = decodeJpeg(readBytes(uri));
   const w = width ?? Math.round(((height ?? src.height) * src.width) / src.height);
   const h = height ?? Math.max(1, Math.round((w * src.height) / src.width));
@@ -230,7 +262,8 @@ export const manipulatorModule = {
             width: image.width,
             height: image.height,
             async saveAsync(options: { compress?: number; format?: string } = {}) {
-              if (options.format && options.format !== 'jpeg') throw new Error('Only JPEG output is supported here');
+              if (options.format && options.format !== 'jpeg')
+                throw new Error('Only JPEG output is supported here');
               const out = writeTempFile(encodeJpeg(image, options.compress ?? 1));
               return { uri: out, width: image.width, height: image.height };
             },
