@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Keyboard, Text } from 'react-native';
+import { BackHandler, Keyboard, Text } from 'react-native';
 
 import { useThemeStore } from '../stores/themeStore';
 import { BottomSheet } from './BottomSheet';
@@ -10,7 +10,10 @@ import { ThemeSheet } from './ThemeSheet';
 jest.mock('@gorhom/bottom-sheet', () => require('./testing/bottomSheetMock'));
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 test('the keyboard goes away before the sheet is presented on the next turn', () => {
   const dismiss = jest.spyOn(Keyboard, 'dismiss');
@@ -60,6 +63,27 @@ test('an option can act and close its own sheet; the backdrop closes too', () =>
   act(() => jest.runOnlyPendingTimers());
   fireEvent.press(screen.getByTestId('sheet-backdrop'));
   expect(onClose).toHaveBeenCalledTimes(2);
+});
+
+test('the system back action closes an open sheet and is consumed', () => {
+  const handlers: (() => boolean | null | undefined)[] = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    handlers.push(handler);
+    return { remove: jest.fn() };
+  });
+  const onClose = jest.fn();
+  render(
+    <BottomSheet visible onClose={onClose}>
+      {() => <Text>Тент</Text>}
+    </BottomSheet>,
+  );
+  act(() => jest.runOnlyPendingTimers());
+  let consumed: boolean | null | undefined;
+  act(() => {
+    consumed = handlers.at(-1)?.();
+  });
+  expect(consumed).toBe(true);
+  expect(onClose).toHaveBeenCalledTimes(1);
 });
 
 test('ThemeSheet marks the current choice and applies a press, the active one included', async () => {

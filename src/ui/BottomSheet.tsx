@@ -5,7 +5,7 @@ import {
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Keyboard, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Keyboard, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useColors } from '../stores/themeStore';
@@ -51,6 +51,15 @@ function PresentedSheet({ onClose, title, children, testID }: BottomSheetProps) 
 
   // Handed to the content, which only calls it from its press handlers.
   const [close] = useState(() => () => ref.current?.dismiss());
+
+  useEffect(() => {
+    // The system back action closes the sheet instead of leaving the screen under it.
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      close();
+      return true;
+    });
+    return () => sub.remove();
+  }, [close]);
 
   return (
     <BottomSheetModal
