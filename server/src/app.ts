@@ -120,7 +120,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<App> {
   await app.register(cors, {
     origin: (origin, cb) => {
       if (!origin) return cb(null, false);
-      if (settings.corsOrigins) return cb(null, settings.corsOrigins.includes(origin));
+      if (settings.corsOrigins) return cb(null, settings.corsOrigins.includes('*') || settings.corsOrigins.includes(origin));
       cb(null, !settings.production && LOCAL_ORIGIN.test(origin));
     },
     methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],

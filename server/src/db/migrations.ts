@@ -246,4 +246,20 @@ CREATE TABLE announcements (
 CREATE INDEX announcements_driver ON announcements (driver_id, created_at);
 `,
   },
+  {
+    version: 2,
+    name: 'vehicle type bits for the order feed',
+    // The feed filters open orders by "wants any of my vehicle types"; one integer mask per order
+    // makes that a covering-index scan instead of a probe per order.
+    sql: `
+ALTER TABLE ref_vehicle_types ADD COLUMN bit INTEGER;
+UPDATE ref_vehicle_types SET bit = position;
+CREATE UNIQUE INDEX ref_vehicle_types_bit ON ref_vehicle_types (bit);
+ALTER TABLE orders ADD COLUMN type_mask INTEGER NOT NULL DEFAULT 0;
+UPDATE orders SET type_mask = (
+  SELECT COALESCE(SUM(1 << r.bit), 0) FROM order_vehicle_types t
+  JOIN ref_vehicle_types r ON r.value = t.vehicle_type WHERE t.order_id = orders.id);
+CREATE INDEX orders_feed ON orders (status, type_mask, seq);
+`,
+  },
 ];

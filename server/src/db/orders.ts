@@ -26,12 +26,6 @@ export interface AddressRow {
   kind: 'FROM' | 'TO';
   country_id: string | null;
   region_id: string | null;
-  country_ru: string | null;
-  country_uz: string | null;
-  country_uzc: string | null;
-  region_ru: string | null;
-  region_uz: string | null;
-  region_uzc: string | null;
 }
 
 export interface NewOrder {
@@ -50,6 +44,7 @@ export interface NewOrder {
   publisherName: string | null;
   publisherUserId: string | null;
   addresses: { kind: 'FROM' | 'TO'; countryId: string | null; regionId: string | null }[];
+  typeMask: number;
   now: number;
 }
 
@@ -78,9 +73,7 @@ export interface AgreementRow {
   created_at: number;
 }
 
-const FEED_WHERE = `o.status = 'OPEN' AND EXISTS (
-  SELECT 1 FROM order_vehicle_types t
-  WHERE t.order_id = o.id AND t.vehicle_type IN (SELECT value FROM json_each(@types)))`;
+const FEED_WHERE = `o.status = 'OPEN' AND (o.type_mask & @mask) != 0`;
 
 export class OrdersRepo {
   private readonly feedStmt;
@@ -104,27 +97,23 @@ export class OrdersRepo {
   private readonly agreementsStmt;
 
   constructor(private readonly db: Sqlite) {
-    this.feedStmt = db.prepare<{ types: string; limit: number; offset: number }, OrderRow>(
+    this.feedStmt = db.prepare<{ mask: number; limit: number; offset: number }, OrderRow>(
       `SELECT o.* FROM orders o WHERE ${FEED_WHERE} ORDER BY o.seq DESC LIMIT @limit OFFSET @offset`,
     );
-    this.feedCountStmt = db.prepare<{ types: string }, { n: number }>(
+    this.feedCountStmt = db.prepare<{ mask: number }, { n: number }>(
       `SELECT COUNT(*) AS n FROM orders o WHERE ${FEED_WHERE}`,
     );
     this.addressesStmt = db.prepare<[string], AddressRow>(
-      `SELECT a.order_id, a.position, a.kind, a.country_id, a.region_id,
-         c.name_ru AS country_ru, c.name_uz AS country_uz, c.name_uzc AS country_uzc,
-         r.name_ru AS region_ru, r.name_uz AS region_uz, r.name_uzc AS region_uzc
-       FROM order_addresses a
-       LEFT JOIN countries c ON c.id = a.country_id
-       LEFT JOIN regions r ON r.id = a.region_id
-       WHERE a.order_id IN (SELECT value FROM json_each(?))
-       ORDER BY a.order_id, a.position`,
+      // Place names come from the reference cache, not a join: the feed reads this on every load.
+      `SELECT order_id, position, kind, country_id, region_id FROM order_addresses
+       WHERE order_id IN (SELECT value FROM json_each(?))
+       ORDER BY order_id, position`,
     );
     this.byIdStmt = db.prepare<[string], OrderRow>('SELECT * FROM orders WHERE id = ?');
     this.insertStmt = db.prepare(
-      `INSERT INTO orders (id, status, price, currency, vehicle_types, body_types, urgent, dangerous_goods, cargo_label,
+      `INSERT INTO orders (id, status, type_mask, price, currency, vehicle_types, body_types, urgent, dangerous_goods, cargo_label,
          tonnage_min_kg, loading_date, vehicles_count, publisher_kind, publisher_name, publisher_user_id, created_at)
-       VALUES (@id, 'OPEN', @price, @currency, @vehicleTypesJson, @bodyTypesJson, @urgentInt, @dangerousInt, @cargoLabel,
+       VALUES (@id, 'OPEN', @typeMask, @price, @currency, @vehicleTypesJson, @bodyTypesJson, @urgentInt, @dangerousInt, @cargoLabel,
          @tonnageMinKg, @loadingDate, @vehiclesCount, @publisherKind, @publisherName, @publisherUserId, @now)`,
     );
     this.insertTypeStmt = db.prepare('INSERT OR IGNORE INTO order_vehicle_types (order_id, vehicle_type) VALUES (?, ?)');
@@ -167,11 +156,11 @@ export class OrdersRepo {
     );
   }
 
-  feed(vehicleTypes: string[], page: number, limit: number): { rows: OrderRow[]; total: number } {
-    if (vehicleTypes.length === 0) return { rows: [], total: 0 };
-    const types = JSON.stringify(vehicleTypes);
-    const total = this.feedCountStmt.get({ types })?.n ?? 0;
-    const rows = this.feedStmt.all({ types, limit, offset: (page - 1) * limit });
+  /** Open orders that want any vehicle type of the mask, newest first. */
+  feed(mask: number, page: number, limit: number): { rows: OrderRow[]; total: number } {
+    if (mask === 0) return { rows: [], total: 0 };
+    const total = this.feedCountStmt.get({ mask })?.n ?? 0;
+    const rows = total > (page - 1) * limit ? this.feedStmt.all({ mask, limit, offset: (page - 1) * limit }) : [];
     return { rows, total };
   }
 

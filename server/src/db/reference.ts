@@ -14,6 +14,7 @@ export const nameIn = (row: NamedRow, lang: Lang): string =>
 
 export interface VehicleTypeRow extends NamedRow {
   value: string;
+  bit: number;
   tractor_capable: number;
   suggested_body_type: string | null;
   capacity_suggested: number | null;
@@ -39,6 +40,9 @@ export class ReferenceRepo {
   private readonly regionStmt;
   private vehicleTypeCache?: Map<string, VehicleTypeRow>;
   private bodyTypeCache?: Set<string>;
+  private placeCache?: Map<string, PlaceRow>;
+  private readonly allCountriesStmt;
+  private readonly allRegionsStmt;
 
   constructor(private readonly db: Sqlite) {
     this.vehicleTypesStmt = db.prepare<[], VehicleTypeRow>('SELECT * FROM ref_vehicle_types ORDER BY position');
@@ -54,13 +58,25 @@ export class ReferenceRepo {
       'SELECT * FROM regions WHERE country_id = ? ORDER BY position LIMIT ?',
     );
     this.regionStmt = db.prepare<[string], RegionRow>('SELECT * FROM regions WHERE id = ?');
+    this.allCountriesStmt = db.prepare<[], PlaceRow>('SELECT * FROM countries');
+    this.allRegionsStmt = db.prepare<[], PlaceRow>('SELECT * FROM regions');
+  }
+
+  /** Name of a country or region by id, from memory (ids of both kinds never clash: regions carry a dash). */
+  placeName(id: string, lang: Lang): string | null {
+    if (!this.placeCache) {
+      this.placeCache = new Map();
+      for (const p of [...this.allCountriesStmt.all(), ...this.allRegionsStmt.all()]) this.placeCache.set(p.id, p);
+    }
+    const p = this.placeCache.get(id);
+    return p ? nameIn(p, lang) : null;
   }
 
   /** Puts the shipped lists in place; safe to run at every start. */
   seed(): void {
     const upVehicle = this.db.prepare(
-      `INSERT INTO ref_vehicle_types (value, position, tractor_capable, suggested_body_type, capacity_suggested, name_ru, name_uz, name_uzc)
-       VALUES (@value, @position, @tractor, @body, @capacity, @ru, @uz, @uzc)
+      `INSERT INTO ref_vehicle_types (value, position, bit, tractor_capable, suggested_body_type, capacity_suggested, name_ru, name_uz, name_uzc)
+       VALUES (@value, @position, (SELECT COALESCE(MAX(bit) + 1, 0) FROM ref_vehicle_types), @tractor, @body, @capacity, @ru, @uz, @uzc)
        ON CONFLICT (value) DO UPDATE SET position = excluded.position, tractor_capable = excluded.tractor_capable,
          suggested_body_type = excluded.suggested_body_type, capacity_suggested = excluded.capacity_suggested,
          name_ru = excluded.name_ru, name_uz = excluded.name_uz, name_uzc = excluded.name_uzc`,
@@ -105,6 +121,7 @@ export class ReferenceRepo {
     })();
     this.vehicleTypeCache = undefined;
     this.bodyTypeCache = undefined;
+    this.placeCache = undefined;
   }
 
   vehicleTypes(): VehicleTypeRow[] {
@@ -114,6 +131,16 @@ export class ReferenceRepo {
   vehicleType(value: string): VehicleTypeRow | undefined {
     this.vehicleTypeCache ??= new Map(this.vehicleTypes().map((t) => [t.value, t]));
     return this.vehicleTypeCache.get(value);
+  }
+
+  /** The feed's mask of a set of vehicle types; unknown types add nothing. */
+  vehicleTypeMask(values: string[]): number {
+    let mask = 0;
+    for (const v of new Set(values)) {
+      const t = this.vehicleType(v);
+      if (t) mask += 2 ** t.bit;
+    }
+    return mask;
   }
 
   bodyTypes(): BodyTypeRow[] {

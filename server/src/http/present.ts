@@ -81,12 +81,8 @@ export function presentContact(c: ContactRow) {
   return { id: c.id, type: c.type, value: c.value, isPrimary: c.is_primary === 1, usedForAuth: c.used_for_auth === 1 };
 }
 
-function pick(a: AddressRow, which: 'country' | 'region', lang: Lang): string | null {
-  const v = lang === 'uz' ? a[`${which}_uz`] : lang === 'uzc' ? a[`${which}_uzc`] : a[`${which}_ru`];
-  return v ?? null;
-}
-
-export function presentOrder(o: OrderRow, addresses: AddressRow[], lang: Lang) {
+export function presentOrder(store: Store, o: OrderRow, addresses: AddressRow[], lang: Lang) {
+  const pick = (id: string) => store.reference.placeName(id, lang);
   return {
     id: o.id,
     number: o.seq + 1000,
@@ -94,9 +90,9 @@ export function presentOrder(o: OrderRow, addresses: AddressRow[], lang: Lang) {
     addresses: addresses.map((a) => ({
       kind: a.kind,
       countryId: a.country_id,
-      country: a.country_id ? { id: a.country_id, name: pick(a, 'country', lang) } : null,
+      country: a.country_id ? { id: a.country_id, name: pick(a.country_id) } : null,
       regionId: a.region_id,
-      region: a.region_id ? { id: a.region_id, name: pick(a, 'region', lang) } : null,
+      region: a.region_id ? { id: a.region_id, name: pick(a.region_id) } : null,
     })),
     price: o.price,
     currency: o.currency,

@@ -91,6 +91,7 @@ export function createOrder(ctx: Context, b: OrderInput) {
     publisherName: b.publisher?.name.trim() ?? null,
     publisherUserId,
     addresses,
+    typeMask: ctx.store.reference.vehicleTypeMask(b.vehicleTypes),
     now,
   };
   ctx.store.orders.insert(order);

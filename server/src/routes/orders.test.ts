@@ -88,6 +88,11 @@ describe('orders feed and responses', () => {
     const lapsed = await asAdmin(t, 'POST', `/api/v1/admin/responses/${ok.body.data.id}/decision`, { decision: 'ACCEPTED' });
     assert.deepEqual([lapsed.status, lapsed.body.code], [409, 'RESPONSE_NOT_PENDING']);
     assert.equal((await respond({ vehicleId: d.vehicleId, proposedPrice: 1350 })).status, 201);
+
+    await asAdmin(t, 'POST', '/api/v1/admin/moderation', { target: 'USER', id: other.userId, decision: 'BLOCKED' });
+    const blocked = await respond({ vehicleId: other.vehicleId, proposedPrice: 1000 }, order.id, other.token);
+    assert.deepEqual([blocked.status, blocked.body.code], [409, 'INVALID_USER_STATUS']);
+    assert.deepEqual((await t.call('GET', '/api/v1/driver/orders', { token: other.token })).body.data, []);
   });
 
   test('accepting fills the order: an agreement for the chosen, AUTO_REJECTED for the rest, no more responses', async () => {

@@ -13,6 +13,8 @@ import type { OrderRow } from '../db/orders';
 /** A response waits this long for the shipper's answer, then lapses. */
 export const RESPONSE_LIFETIME_MS = 15 * 60_000;
 
+const RESPONDING_STATUSES = new Set(['REGISTERED', 'VERIFIED', 'AUTO_VERIFIED']);
+
 const FeedQuery = Type.Object({
   page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100_000 })),
   limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
@@ -26,7 +28,7 @@ const RespondBody = Type.Object({
 
 export function presentOrders(ctx: Context, rows: OrderRow[], lang: Lang) {
   const addresses = ctx.store.orders.addressesOf(rows.map((o) => o.id));
-  return rows.map((o) => presentOrder(o, addresses.get(o.id) ?? [], lang));
+  return rows.map((o) => presentOrder(ctx.store, o, addresses.get(o.id) ?? [], lang));
 }
 
 export function orderRoutes(app: FastifyInstance, ctx: Context) {
@@ -39,7 +41,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Context) {
     const limit = req.query.limit ?? 20;
     // The back end decides the feed: open orders that want one of the driver's vehicle types.
     const types = user.status === 'BLOCKED' ? [] : ctx.store.vehicles.driverVehicleTypes(user.id);
-    const { rows, total } = orders.feed(types, page, limit);
+    const { rows, total } = orders.feed(ctx.store.reference.vehicleTypeMask(types), page, limit);
     return {
       data: presentOrders(ctx, rows, langOf(req.headers['accept-language'])),
       meta: { total, page, limit, totalPages: Math.ceil(total / limit) },
@@ -48,6 +50,9 @@ export function orderRoutes(app: FastifyInstance, ctx: Context) {
 
   r.post('/driver/orders/:orderId/respond', { schema: { params: IdParam('orderId'), body: RespondBody } }, async (req, reply) => {
     const user = authenticate(ctx, req);
+    if (!RESPONDING_STATUSES.has(user.status)) {
+      throw conflict('INVALID_USER_STATUS', user.status === 'BLOCKED' ? 'The account is blocked' : 'Finish registration first');
+    }
     const now = ctx.now();
     const order = orders.get(req.params.orderId);
     if (!order) throw notFound('Order', 'ORDER_NOT_FOUND');
