@@ -31,6 +31,7 @@ import {
   makePhotoJpeg,
   readBytes,
   readJpegSize,
+  removeTempFiles,
   writeTempFile,
 } from '../src/upload/testing/jpeg';
 
@@ -218,7 +219,9 @@ async function main() {
   await server.close();
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+main()
+  .catch((error) => {
+    console.error(error);
+    process.exitCode = 1;
+  })
+  .finally(removeTempFiles);

@@ -9,6 +9,7 @@ import {
   makePhotoJpeg,
   readBytes,
   readJpegSize,
+  removeTempFiles,
   writeTempFile,
 } from './testing/jpeg';
 
@@ -60,6 +61,7 @@ const picked = (uri: string) =>
 const cancelled = { canceled: true, assets: null } as ImagePicker.ImagePickerResult;
 
 const wide = writeTempFile(makePhotoJpeg(2000, 1500, 0.95));
+afterAll(removeTempFiles);
 
 function open(props: Partial<PhotoSourceSheetProps> = {}) {
   const events: string[] = [];

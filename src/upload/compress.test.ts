@@ -8,6 +8,7 @@ import {
   makePhotoJpeg,
   readBytes,
   readJpegSize,
+  removeTempFiles,
   writeTempFile,
 } from './testing/jpeg';
 
@@ -20,6 +21,7 @@ const getSizeSpy = jest
 
 const large = writeTempFile(makePhotoJpeg(2400, 1800, 0.95));
 const narrow = writeTempFile(makePhotoJpeg(1200, 900, 0.95));
+afterAll(removeTempFiles);
 const fixtures = { large, narrow };
 
 describe('compressImage', () => {

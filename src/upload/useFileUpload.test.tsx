@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { apiClient } from '../api/client';
-import { makePhotoJpeg, writeTempFile } from './testing/jpeg';
+import { makePhotoJpeg, removeTempFiles, writeTempFile } from './testing/jpeg';
 import { useFileUpload, type UploadItem } from './useFileUpload';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
@@ -114,6 +114,7 @@ beforeEach(() => {
 const photos = Array.from({ length: 7 }, (_, i) =>
   writeTempFile(makePhotoJpeg(64 + i, 48, 0.9, i + 1)),
 );
+afterAll(removeTempFiles);
 const nameOf = (uri: string) => uri.slice(uri.lastIndexOf('/') + 1);
 const items = (uris: string[], type: UploadItem['type'] = 'VEHICLE_PHOTO') =>
   uris.map((uri) => ({ uri, type }));

@@ -25,6 +25,12 @@ export function writeTempFile(bytes: Uint8Array, extension = 'jpg'): string {
   return pathToFileURL(file).href;
 }
 
+/** Deletes every file written by writeTempFile in this process. */
+export function removeTempFiles(): void {
+  if (outDir) fs.rmSync(outDir, { recursive: true, force: true });
+  outDir = undefined;
+}
+
 export function readBytes(uri: string): Buffer {
   return fs.readFileSync(toPath(uri));
 }
