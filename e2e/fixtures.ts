@@ -1,12 +1,8 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
-
-// @ts-expect-error plain ESM helper without type declarations
-import { serveWeb } from '../scripts/serve-web.mjs';
 
 const ROOT = join(__dirname, '..');
 export const ADMIN_TOKEN = 'e2e-admin-token';
@@ -178,6 +174,32 @@ export async function openApp(page: Page, web: string, opts: AppOptions = {}, pa
   await page.goto(`${web}${path}`);
 }
 
+/** The static web build, served as a single-page app by the same script developers use. */
+async function startWebServer(dir: string): Promise<{ url: string; stop: () => Promise<void> }> {
+  const proc = spawn(process.execPath, [join(ROOT, 'scripts/serve-web.mjs'), dir], {
+    env: { ...process.env, PORT: '0' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    proc.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const found = /http:\/\/127\.0\.0\.1:\d+/.exec(out);
+      if (found) resolve(found[0]);
+    });
+    proc.once('exit', (code) => reject(new Error(`web server exited (${code})`)));
+  });
+  return {
+    url,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        if (proc.exitCode !== null) return resolve();
+        proc.once('exit', () => resolve());
+        proc.kill('SIGTERM');
+      }),
+  };
+}
+
 let phoneCounter = Math.floor(Math.random() * 1_000_000);
 /** A fresh Uzbek mobile number per call, so journeys never meet each other's accounts. */
 export function newPhone(): string {
@@ -193,11 +215,9 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     async ({}, use) => {
       const dir = process.env.E2E_WEB_DIR;
       if (!dir) throw new Error('E2E_WEB_DIR is not set: run the suite with `npm run e2e`');
-      const server: Server = await serveWeb({ root: dir, port: 0 });
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      await use(`http://127.0.0.1:${port}`);
-      await new Promise((r) => server.close(r));
+      const { url, stop } = await startWebServer(dir);
+      await use(url);
+      await stop();
     },
     { scope: 'worker' },
   ],

@@ -36,7 +36,7 @@ const env = {
 };
 
 const started = Date.now();
-const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', webDir], {
   cwd: root,
   env,
   stdio: 'inherit',

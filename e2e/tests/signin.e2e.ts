@@ -99,7 +99,7 @@ test('a new driver signs in with the code and lands on registration; a wrong cod
   await expect(page.getByTestId('auth-code-input')).toHaveValue('');
 
   await enterCode(page, code);
-  await expect(page.getByText('Registration', { exact: true })).toBeVisible();
+  await expect(page.getByText(ru.registration.title, { exact: true })).toBeVisible();
   const stored = await page.evaluate(() => ({
     user: localStorage.getItem('user'),
     access: localStorage.getItem('accessToken'),

@@ -22,7 +22,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { checkPhone, sendOTP, verifyOTP } from '../../api/auth';
 import { APP_NAME, SUPPORT_TELEGRAM_URL } from '../../config';
-import { handlePhoneInput, isValidPhone, PHONE_PREFIX } from '../../format';
+import { isValidPhone, PHONE_PREFIX } from '../../format';
 import { LanguageSwitcher } from '../../i18n';
 import { useAuthStore } from '../../stores/auth';
 import { useColors, useIsDark } from '../../stores/themeStore';
@@ -34,6 +34,7 @@ import {
   secondsUntil,
   type FailureAction,
 } from './authFailures';
+import { usePhoneField } from './usePhoneField';
 
 const logo = require('../../../assets/logo.png');
 
@@ -65,7 +66,7 @@ export function AuthScreen() {
   const setUser = useAuthStore((s) => s.setUser);
 
   const [step, setStep] = useState<Step>('phone');
-  const [phone, setPhone] = useState(PHONE_PREFIX);
+  const { value: phone, setValue: setPhone, inputProps: phoneInputProps } = usePhoneField();
   const [sending, setSending] = useState(false);
   const [verifying, setVerifying] = useState(false);
   const [code, setCode] = useState('');
@@ -130,7 +131,7 @@ export function AuthScreen() {
           break;
       }
     },
-    [backToPhone, clearCode],
+    [backToPhone, clearCode, setPhone],
   );
 
   const showFailure = useCallback(
@@ -173,7 +174,7 @@ export function AuthScreen() {
       busy.current = false;
       setSending(false);
     }
-  }, [goToCodeStep, number, showFailure, t, valid]);
+  }, [goToCodeStep, number, setPhone, showFailure, t, valid]);
 
   const onVerify = useCallback(
     async (typed: string) => {
@@ -253,8 +254,7 @@ export function AuthScreen() {
                     <TextInput
                       ref={phoneRef}
                       testID="auth-phone-input"
-                      value={phone}
-                      onChangeText={(text) => setPhone(handlePhoneInput(text))}
+                      {...phoneInputProps}
                       placeholder={t('auth.phonePlaceholder')}
                       placeholderTextColor={colors.textMuted}
                       keyboardType="phone-pad"
