@@ -58,8 +58,8 @@ export const useThemeStore = create<ThemeState>()((set) => ({
     }
     // A fresh install pins the device's current scheme instead of following it.
     const pinned: ThemeChoice = Appearance.getColorScheme() === 'light' ? 'light' : 'dark';
-    await AsyncStorage.setItem(THEME_STORAGE_KEY, pinned);
     set({ theme: pinned, isLoaded: true });
+    await AsyncStorage.setItem(THEME_STORAGE_KEY, pinned);
   },
 
   updateResolved: (resolvedTheme) => set({ resolvedTheme, colors: paletteFor(resolvedTheme) }),

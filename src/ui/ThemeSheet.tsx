@@ -38,7 +38,8 @@ export function ThemeSheet({ visible, onClose }: { visible: boolean; onClose: ()
             iconVariant="badge"
             active={theme === option.value}
             onPress={() => {
-              void setTheme(option.value);
+              // A failed write keeps the choice for this run only.
+              setTheme(option.value).catch(() => {});
               close();
             }}
           />
