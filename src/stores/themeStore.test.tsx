@@ -84,6 +84,13 @@ describe('loadTheme', () => {
     expect(await AsyncStorage.getItem(THEME_STORAGE_KEY)).toBe('system');
   });
 
+  test('a failed write on first start still pins the scheme for this run', async () => {
+    mockDeviceScheme = 'light';
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('full'));
+    await expect(useThemeStore.getState().loadTheme()).rejects.toThrow('full');
+    expect(useThemeStore.getState()).toMatchObject({ theme: 'light', isLoaded: true });
+  });
+
   test('a failed read leaves the choice on system and not loaded', async () => {
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk'));
     await expect(useThemeStore.getState().loadTheme()).rejects.toThrow('disk');
