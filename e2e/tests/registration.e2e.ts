@@ -110,6 +110,8 @@ test('a new driver registers with a tractor and two trailers and reaches the mai
   await page.getByTestId('registration-has-trailer').click();
   await expect(page.getByTestId('trailer-1-plate')).toHaveValue('01 B 123 CD');
   await expect(page.getByTestId('trailer-2-plate')).toHaveValue('01 C 456 EF');
+  // Each type choice applies its suggestions again: the typed 12,5 gives way to the FURA's 20.
+  await expect(page.getByTestId('trailer-2-capacity')).toHaveValue('20');
 
   await submit.click();
   await expect(page.getByText(ru.tabs.home, { exact: true }).first()).toBeVisible();
@@ -129,7 +131,7 @@ test('a new driver registers with a tractor and two trailers and reaches the mai
   const trailers = vehicles.filter((v) => v.kind === 'TRAILER' && v.parentId === tractor?.id);
   expect(trailers.map((t) => [t.plateNumber, t.bodyType, t.capacity]).sort()).toEqual([
     ['01B123CD', 'TENT', 20],
-    ['01C456EF', 'TENT', 12.5],
+    ['01C456EF', 'TENT', 20],
   ]);
   const photos = await api.call<unknown[]>('GET', `/driver/vehicles/${tractor?.id}/photos`, undefined, token);
   expect(photos).toHaveLength(2);
