@@ -43,7 +43,7 @@ runCli(async () => {
     },
   });
   const [command, ...args] = positionals;
-  if (!command || values.help) {
+  if (!command || command === 'help' || values.help) {
     process.stdout.write(USAGE + '\n');
     return;
   }

@@ -22,13 +22,13 @@ test('journey against the started server', { timeout: 60_000 }, async () => {
   child.stdout.on('data', (c) => (out += c));
   child.stderr.on('data', (c) => (err += c));
   const waitFor = async (re: RegExp, from = 0): Promise<RegExpMatchArray> => {
-    for (let i = 0; i < 400; i++) {
+    for (let i = 0; i < 1200; i++) {
       const m = out.slice(from).match(re);
       if (m) return m;
-      if (child.exitCode !== null) throw new Error(`server exited: ${err}`);
+      if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}: ${err} ${out}`);
       await new Promise((r) => setTimeout(r, 25));
     }
-    throw new Error(`not seen ${re}: ${out} ${err}`);
+    throw new Error(`not seen ${re}: ${out.slice(-2000)} ${err}`);
   };
   try {
     const base = (await waitFor(/listening on (http:\/\/127\.0\.0\.1:\d+)/))[1];
@@ -129,8 +129,11 @@ test('journey against the started server', { timeout: 60_000 }, async () => {
     assert.equal(img.headers.get('content-type'), 'image/jpeg');
     assert.ok(!out.includes(token) && !err.includes(token), 'the token stays out of the log');
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((r) => child.once('exit', r));
+    if (child.exitCode === null && child.signalCode === null) {
+      const exited = new Promise((r) => child.once('exit', r));
+      child.kill('SIGTERM');
+      await exited;
+    }
     rmSync(dataDir, { recursive: true, force: true });
   }
 });

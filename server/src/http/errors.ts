@@ -44,8 +44,11 @@ export function installErrorHandling(app: FastifyInstance): void {
       return reply.status(400).send({ code: 'VALIDATION_ERROR', message: describeValidation(error) });
     }
     const status = error.statusCode ?? 500;
-    if (status === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE') {
-      return reply.status(413).send({ code: 'FILE_TOO_LARGE', message: 'The request body is too large' });
+    if (error.code === 'FST_REQ_FILE_TOO_LARGE' || error.code === 'FST_FILES_LIMIT' || error.code === 'FST_PARTS_LIMIT') {
+      return reply.status(413).send({ code: 'FILE_TOO_LARGE', message: 'The file is larger than the server accepts' });
+    }
+    if (status === 413) {
+      return reply.status(413).send({ code: 'PAYLOAD_TOO_LARGE', message: 'The request body is too large' });
     }
     if (status === 415) {
       return reply.status(415).send({ code: 'UNSUPPORTED_MEDIA_TYPE', message: error.message });
