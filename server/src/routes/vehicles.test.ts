@@ -47,6 +47,9 @@ describe('vehicles, trailers, photos and documents', () => {
 
     const detached = await t.app.inject({ method: 'POST', url: `/api/v1/driver/vehicles/trailers/${trailerId}/detach`, headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' } });
     assert.equal(detached.json().data.status, 'DETACHED');
+    const bare = await t.app.inject({ method: 'POST', url: `/api/v1/driver/vehicles/trailers/${trailerId}/attach`, headers: { authorization: `Bearer ${token}` } });
+    assert.equal(bare.json().data.status, 'ACTIVE');
+    await call('POST', `/trailers/${trailerId}/detach`);
     const attached = await call('POST', `/trailers/${trailerId}/attach`, {});
     assert.deepEqual([attached.body.data.status, attached.body.data.parentId], ['ACTIVE', furaId]);
     const patched = await call('PATCH', `/trailers/${trailerId}`, { capacity: 0, loadingTypes: ['TOP'] });

@@ -221,7 +221,13 @@ export function vehicleRoutes(app: FastifyInstance, ctx: Context) {
 
   r.post(
     '/driver/vehicles/trailers/:trailerId/attach',
-    { schema: { params: TrailerParams, body: Type.Optional(Type.Object({ parentId: Type.Optional(Nullable(Id)) })) } },
+    {
+      // A bodiless attach means "back to its own tractor", the same as an empty object.
+      preValidation: async (req) => {
+        req.body ??= {};
+      },
+      schema: { params: TrailerParams, body: Type.Object({ parentId: Type.Optional(Nullable(Id)) }) },
+    },
     async (req) => {
       const user = authenticate(ctx, req);
       const tr = ownTrailer(user.id, req.params.trailerId);
