@@ -6,6 +6,7 @@ import { changeLanguage } from 'i18next';
 import { Alert, Text } from 'react-native';
 
 import '../../i18n';
+import { loadIconFont } from '../../ui/testing/iconFonts';
 import { registerStep1, registerStep2, uploadFile } from '../../api/driver';
 import type { BodyTypeMeta, VehicleTypeMeta } from '../../api/records/reference';
 import type { User } from '../../api/records';
@@ -124,6 +125,7 @@ async function chooseBody(form: string, code: string) {
 }
 
 beforeAll(async () => {
+  await loadIconFont();
   await changeLanguage('ru');
 });
 

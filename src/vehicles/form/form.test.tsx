@@ -3,6 +3,7 @@ import { changeLanguage } from 'i18next';
 import { useState } from 'react';
 
 import '../../i18n';
+import { loadIconFont } from '../../ui/testing/iconFonts';
 import { getVehicleBrands } from '../../api/reference';
 import { emptyCargoSpec, type CargoSpec } from '../cargoSpec';
 import { BrandAutocomplete, CargoSpecForm, VehicleTypeSheet } from '.';
@@ -16,6 +17,7 @@ jest.mock('../useVehicleMeta', () => ({
 const brands = jest.mocked(getVehicleBrands);
 
 beforeAll(async () => {
+  await loadIconFont();
   await changeLanguage('ru');
 });
 
