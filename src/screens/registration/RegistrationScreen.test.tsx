@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { AxiosError, AxiosHeaders } from 'axios';
@@ -58,6 +58,7 @@ const setUser = jest.fn((user: User | null) => useAuthStore.setState({ user }));
 const logout = jest.fn(async () => useAuthStore.setState({ user: null }));
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
+const navRef = createNavigationContainerRef<AuthStackParamList>();
 
 function AuthPlaceholder() {
   return <Text>sign-in screen</Text>;
@@ -66,8 +67,8 @@ function AuthPlaceholder() {
 function start(status: User['status'] = 'NEW') {
   useAuthStore.setState({ user: { id: 'u1', status }, setUser, logout });
   render(
-    <NavigationContainer>
-      <Stack.Navigator initialRouteName="Registration" screenOptions={{ headerShown: false, animation: 'none' }}>
+    <NavigationContainer ref={navRef}>
+      <Stack.Navigator initialRouteName="Auth" screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="Auth" component={AuthPlaceholder} />
         <Stack.Screen name="Registration" component={RegistrationScreen} />
         <Stack.Screen name="RegistrationDocument" component={RegistrationDocumentScreen} />
@@ -75,6 +76,8 @@ function start(status: User['status'] = 'NEW') {
       </Stack.Navigator>
     </NavigationContainer>,
   );
+  // Sign-in sits below the wizard, so there is somewhere to go back to.
+  act(() => navRef.navigate('Registration'));
 }
 
 function httpError(status: number, data: unknown) {
@@ -194,6 +197,9 @@ describe('step 1', () => {
     fireEvent.press(submit());
     fireEvent.press(screen.getAllByTestId('back-button')[0]);
     expect(screen.queryByText('Прервать регистрацию?')).toBeNull();
+    // Nor can anything else take the screen away mid-submit.
+    act(() => navRef.goBack());
+    expect(navRef.getCurrentRoute()?.name).toBe('Registration');
     expect(value('registration-first-name')).toBe('Ali');
     expect(screen.getByTestId('registration-first-name').props.editable).toBe(false);
 
