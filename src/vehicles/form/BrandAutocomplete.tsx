@@ -90,7 +90,8 @@ export function BrandAutocomplete({ value, onChange, disabled = false, style }: 
 
   const typed = value.trim();
   const onlyEcho = suggestions.length === 1 && suggestions[0].name === typed;
-  const shown = allowed && !onlyEcho ? suggestions : [];
+  // A read-only field offers nothing to pick.
+  const shown = allowed && !onlyEcho && !disabled ? suggestions : [];
 
   return (
     <MenuGroup dividerInset={16} style={style}>
