@@ -32,3 +32,25 @@ test('CORS: local origins in development, the configured list otherwise', async 
     await Promise.all([dev.close(), listed.close(), prod.close()]);
   }
 });
+
+test('refusals speak the language of the request and keep the detail in `error`', async () => {
+  const t = await startApp();
+  try {
+    const { accessToken: token } = await t.signIn('+998901010101');
+    const add = (lang: string) =>
+      t.call('POST', '/api/v1/driver/me/contacts', { token, headers: { 'accept-language': lang }, body: { type: 'PHONE', value: '+998901010101' } });
+    assert.deepEqual(
+      [await add('ru'), await add('uz'), await add('uzc')].map((r) => [r.body.code, r.body.message]),
+      [
+        ['CONTACT_DUPLICATE', 'Такой контакт уже добавлен'],
+        ['CONTACT_DUPLICATE', 'Bunday kontakt allaqachon qoʻshilgan'],
+        ['CONTACT_DUPLICATE', 'Бундай контакт аллақачон қўшилган'],
+      ],
+    );
+    const bad = await t.call('POST', '/api/v1/auth/send-otp', { headers: { 'accept-language': 'ru' }, body: { phone: '12' } });
+    assert.equal(bad.body.message, 'Проверьте заполненные поля');
+    assert.match(bad.body.error, /phone/);
+  } finally {
+    await t.close();
+  }
+});

@@ -1,4 +1,6 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import { langOf } from './lang';
+import { failureBody } from './messages';
 
 /** A refusal with a machine-readable code; everything the driver can cause ends here, never in a 500. */
 export class AppError extends Error {
@@ -36,32 +38,34 @@ function describeValidation(err: FastifyError): string {
 }
 
 export function installErrorHandling(app: FastifyInstance): void {
+  const fail = (request: FastifyRequest, code: string, detail: string) =>
+    failureBody(code, detail, langOf(request.headers['accept-language']));
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof AppError) {
-      return reply.status(error.statusCode).send({ code: error.code, message: error.message });
+      return reply.status(error.statusCode).send(fail(request, error.code, error.message));
     }
     if (error.validation) {
-      return reply.status(400).send({ code: 'VALIDATION_ERROR', message: describeValidation(error) });
+      return reply.status(400).send(fail(request, 'VALIDATION_ERROR', describeValidation(error)));
     }
     const status = error.statusCode ?? 500;
     if (error.code === 'FST_REQ_FILE_TOO_LARGE' || error.code === 'FST_FILES_LIMIT' || error.code === 'FST_PARTS_LIMIT') {
-      return reply.status(413).send({ code: 'FILE_TOO_LARGE', message: 'The file is larger than the server accepts' });
+      return reply.status(413).send(fail(request, 'FILE_TOO_LARGE', 'The file is larger than the server accepts'));
     }
     if (status === 413) {
-      return reply.status(413).send({ code: 'PAYLOAD_TOO_LARGE', message: 'The request body is too large' });
+      return reply.status(413).send(fail(request, 'PAYLOAD_TOO_LARGE', 'The request body is too large'));
     }
     if (status === 415) {
-      return reply.status(415).send({ code: 'UNSUPPORTED_MEDIA_TYPE', message: error.message });
+      return reply.status(415).send(fail(request, 'UNSUPPORTED_MEDIA_TYPE', error.message));
     }
     if (status >= 400 && status < 500) {
       // Malformed JSON, bad multipart framing and the like: the client's fault, said plainly.
-      const message = error instanceof SyntaxError ? 'Body is not valid JSON' : error.message;
-      return reply.status(400).send({ code: 'VALIDATION_ERROR', message });
+      const detail = error instanceof SyntaxError ? 'Body is not valid JSON' : error.message;
+      return reply.status(400).send(fail(request, 'VALIDATION_ERROR', detail));
     }
     request.log.error({ err: error }, 'unhandled error');
-    return reply.status(500).send({ code: 'INTERNAL_ERROR', message: 'Internal server error' });
+    return reply.status(500).send(fail(request, 'INTERNAL_ERROR', 'Internal server error'));
   });
   app.setNotFoundHandler((request, reply) => {
-    reply.status(404).send({ code: 'NOT_FOUND', message: `Route ${request.method} ${request.url.split('?')[0]} not found` });
+    reply.status(404).send(fail(request, 'NOT_FOUND', `Route ${request.method} ${request.url.split('?')[0]} not found`));
   });
 }
