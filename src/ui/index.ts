@@ -4,6 +4,7 @@ export { AlertHost } from './AlertHost';
 export type { IconName } from './icons';
 
 export { ScreenContainer } from './ScreenContainer';
+export { DismissKeyboard } from './DismissKeyboard';
 export { ScreenContent, RefreshOverlay, ThemedRefreshControl } from './ScreenContent';
 export { Button, type ButtonProps } from './Button';
 export type { ButtonVariant, ButtonSize } from './buttonLook';

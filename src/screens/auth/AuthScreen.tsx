@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
@@ -6,7 +6,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   Animated,
-  Keyboard,
   KeyboardAvoidingView,
   Linking,
   Platform,
@@ -26,7 +25,7 @@ import { isValidPhone, PHONE_PREFIX } from '../../format';
 import { LanguageSwitcher } from '../../i18n';
 import { useAuthStore } from '../../stores/auth';
 import { useColors, useIsDark } from '../../stores/themeStore';
-import { Button, showAlert } from '../../ui';
+import { Button, DismissKeyboard, showAlert } from '../../ui';
 import {
   ALREADY_SENT_LOCK_SECONDS,
   failureAlert,
@@ -232,7 +231,7 @@ export function AuthScreen() {
           keyboardShouldPersistTaps="handled"
           showsVerticalScrollIndicator={false}
         >
-          <Pressable style={styles.flex} onPress={Keyboard.dismiss} accessible={false}>
+          <DismissKeyboard style={styles.flex}>
             <View style={styles.topRow}>
               <Image
                 source={logo}
@@ -357,7 +356,7 @@ export function AuthScreen() {
                 </View>
               )}
             </Animated.View>
-          </Pressable>
+          </DismissKeyboard>
         </ScrollView>
       </KeyboardAvoidingView>
     </View>

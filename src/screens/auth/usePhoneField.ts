@@ -35,6 +35,9 @@ export function usePhoneField(initial: string = PHONE_PREFIX) {
     [],
   );
 
+  // A field focused from code may put the caret before the prefix; typing starts at the end.
+  const onFocus = useCallback(() => setSelection(atEnd(value)), [value]);
+
   const clamp = (n: number) => Math.min(n, value.length);
   return {
     value,
@@ -43,6 +46,7 @@ export function usePhoneField(initial: string = PHONE_PREFIX) {
       value,
       onChangeText,
       onSelectionChange,
+      onFocus,
       selection: { start: clamp(selection.start), end: clamp(selection.end) },
     },
   };
