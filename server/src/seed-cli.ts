@@ -8,6 +8,9 @@ runCli(() => {
   const ctx = cliContext();
   ctx.store.reference.seed();
   process.stdout.write(`Reference data in place (${ctx.settings.dataDir})\n`);
-  if (values.demo) process.stdout.write(`Added ${seedDemo(ctx)} demo orders\n`);
+  if (values.demo) {
+    const added = seedDemo(ctx);
+    process.stdout.write(added ? `Added ${added} demo orders\n` : 'Demo orders already present\n');
+  }
   ctx.store.close();
 });

@@ -80,6 +80,7 @@ export class OrdersRepo {
   private readonly feedCountStmt;
   private readonly addressesStmt;
   private readonly byIdStmt;
+  private readonly byPublisherStmt;
   private readonly insertStmt;
   private readonly insertTypeStmt;
   private readonly insertAddressStmt;
@@ -110,6 +111,7 @@ export class OrdersRepo {
        ORDER BY order_id, position`,
     );
     this.byIdStmt = db.prepare<[string], OrderRow>('SELECT * FROM orders WHERE id = ?');
+    this.byPublisherStmt = db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM orders WHERE publisher_name = ?');
     this.insertStmt = db.prepare(
       `INSERT INTO orders (id, status, type_mask, price, currency, vehicle_types, body_types, urgent, dangerous_goods, cargo_label,
          tonnage_min_kg, loading_date, vehicles_count, publisher_kind, publisher_name, publisher_user_id, created_at)
@@ -177,6 +179,10 @@ export class OrdersRepo {
 
   get(id: string): OrderRow | undefined {
     return this.byIdStmt.get(id);
+  }
+
+  countByPublisher(name: string): number {
+    return this.byPublisherStmt.get(name)?.n ?? 0;
   }
 
   insert(o: NewOrder) {

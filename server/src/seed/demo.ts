@@ -1,6 +1,8 @@
 import type { Context } from '../http/context';
 import { createOrder, type OrderInput } from '../routes/admin';
 
+export const DEMO_PUBLISHER = 'Zarvona Demo Logistics';
+
 const day = (now: number, plus: number) => new Date(now + plus * 86_400_000).toISOString().slice(0, 10);
 
 /** A handful of believable orders across the region, so a fresh install has a feed to look at. */
@@ -25,7 +27,7 @@ export function demoOrders(now: number): OrderInput[] {
     loadingDate: day(now, 1 + (cargoLabel.length % 5)),
     tonnageMinKg: vehicleTypes.includes('MEDIUM_TONNAGE') ? 3000 : 18000,
     vehiclesCount: 1,
-    publisher: { kind: 'COMPANY', name: 'Zarvona Demo Logistics' },
+    publisher: { kind: 'COMPANY', name: DEMO_PUBLISHER },
     ...extra,
   });
   return [
@@ -44,7 +46,9 @@ export function demoOrders(now: number): OrderInput[] {
   ];
 }
 
+/** Adds the demo orders once; a second run finds them and adds nothing. */
 export function seedDemo(ctx: Context): number {
+  if (ctx.store.orders.countByPublisher(DEMO_PUBLISHER) > 0) return 0;
   const orders = demoOrders(ctx.now());
   ctx.store.tx(() => orders.forEach((order) => createOrder(ctx, order)));
   return orders.length;

@@ -1,0 +1,25 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { registeredDriver, startApp } from '../testing/harness';
+import { openStore } from '../db';
+import { seedDemo } from './demo';
+import type { Context } from '../http/context';
+
+test('demo orders are valid orders, added once, and reach drivers of every vehicle type', async () => {
+  const t = await startApp();
+  try {
+    const store = openStore(t.dataDir);
+    const ctx = { store, now: t.now } as unknown as Context;
+    assert.equal(seedDemo(ctx), 12);
+    assert.equal(seedDemo(ctx), 0);
+    store.close();
+    for (const [phone, vehicleType] of [['+998901200001', 'FURA'], ['+998901200002', 'MEDIUM_TONNAGE'], ['+998901200003', 'HEAVY_TONNAGE']] as const) {
+      const d = await registeredDriver(t, phone, vehicleType === 'FURA' ? { trailers: 1 } : { vehicleType });
+      const feed = await t.call('GET', '/api/v1/driver/orders', { token: d.token, headers: { 'accept-language': 'uz' } });
+      assert.ok(feed.body.meta.total > 0, vehicleType);
+      assert.ok(feed.body.data.every((o: any) => o.vehicleTypes.includes(vehicleType) && o.addresses.every((a: any) => a.region.name)));
+    }
+  } finally {
+    await t.close();
+  }
+});
