@@ -16,7 +16,12 @@ interface CannonResult {
   non2xx: number;
   errors: number;
 }
-type Cannon = (opts: { url: string; connections: number; duration: number; headers?: Record<string, string> }) => Promise<CannonResult>;
+type Cannon = (opts: {
+  url: string;
+  connections: number;
+  duration: number;
+  headers?: Record<string, string>;
+}) => Promise<CannonResult>;
 const autocannon = createRequire(__filename)('autocannon') as Cannon;
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
@@ -35,10 +40,26 @@ const sender: OtpSender = {
 async function main() {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zarvona-bench-'));
   const adminToken = 'bench-admin';
-  const app = await buildServer({ dataDir, jwtSecret: 'bench-secret-0123456789-0123456789', adminToken, sender, accessTokenTtlSeconds: 3600 });
+  const app = await buildServer({
+    dataDir,
+    jwtSecret: 'bench-secret-0123456789-0123456789',
+    adminToken,
+    sender,
+    accessTokenTtlSeconds: 3600,
+  });
   try {
-    const inject = async (method: 'GET' | 'POST', url: string, payload?: object, token?: string) => {
-      const res = await app.inject({ method, url, payload, headers: token ? { authorization: `Bearer ${token}` } : {} });
+    const inject = async (
+      method: 'GET' | 'POST',
+      url: string,
+      payload?: object,
+      token?: string,
+    ) => {
+      const res = await app.inject({
+        method,
+        url,
+        payload,
+        headers: token ? { authorization: `Bearer ${token}` } : {},
+      });
       if (res.statusCode >= 300) throw new Error(`${method} ${url}: ${res.statusCode} ${res.body}`);
       return res.json().data;
     };
@@ -69,19 +90,35 @@ async function main() {
     // A registered driver with a FURA: half of the orders are in the feed.
     const phone = '+998900000001';
     await inject('POST', '/api/v1/auth/send-otp', { phone });
-    const { accessToken: token } = await inject('POST', '/api/v1/auth/verify-otp', { phone, code: codes.get(phone)! });
-    await inject('POST', '/api/v1/driver/vehicles', { vehicleType: 'FURA', plateNumber: '01A001AA' }, token);
-    const feed = await app.inject({ method: 'GET', url: '/api/v1/driver/orders?page=1&limit=20', headers: { authorization: `Bearer ${token}` } });
+    const { accessToken: token } = await inject('POST', '/api/v1/auth/verify-otp', {
+      phone,
+      code: codes.get(phone)!,
+    });
+    await inject(
+      'POST',
+      '/api/v1/driver/vehicles',
+      { vehicleType: 'FURA', plateNumber: '01A001AA' },
+      token,
+    );
+    const feed = await app.inject({
+      method: 'GET',
+      url: '/api/v1/driver/orders?page=1&limit=20',
+      headers: { authorization: `Bearer ${token}` },
+    });
     const meta = feed.json().meta;
 
     await app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = app.server.address() as AddressInfo;
     const base = `http://127.0.0.1:${port}`;
-    const run = (url: string, headers?: Record<string, string>) => autocannon({ url: `${base}${url}`, connections, duration: seconds, headers });
+    const run = (url: string, headers?: Record<string, string>) =>
+      autocannon({ url: `${base}${url}`, connections, duration: seconds, headers });
 
     await run('/health'); // warm-up, not reported
     const trivial = await run('/health');
-    const orders = await run('/api/v1/driver/orders?page=1&limit=20', { authorization: `Bearer ${token}`, 'accept-language': 'ru' });
+    const orders = await run('/api/v1/driver/orders?page=1&limit=20', {
+      authorization: `Bearer ${token}`,
+      'accept-language': 'ru',
+    });
 
     const row = (name: string, r: CannonResult) =>
       `${name.padEnd(34)} ${r.requests.average.toFixed(0).padStart(8)} req/s   p50 ${String(r.latency.p50).padStart(3)} ms   p99 ${String(r.latency.p99).padStart(3)} ms   non-2xx ${r.non2xx}  errors ${r.errors}`;

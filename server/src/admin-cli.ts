@@ -52,14 +52,21 @@ runCli(async () => {
   const token = randomBytes(24).toString('base64url');
   const app = await buildServer({ ...settings, adminToken: token, devTools: false, logger: false });
   const call = async (method: 'GET' | 'POST', url: string, body?: unknown) => {
-    const res = await app.inject({ method, url: `/api/v1/admin${url}`, headers: { authorization: `Bearer ${token}` }, ...(body ? { payload: body as object } : {}) });
+    const res = await app.inject({
+      method,
+      url: `/api/v1/admin${url}`,
+      headers: { authorization: `Bearer ${token}` },
+      ...(body ? { payload: body as object } : {}),
+    });
     const json = res.json();
     if (res.statusCode >= 400) throw new CliError(`${json.code}: ${json.message}`);
     return json.data;
   };
   const print = (value: unknown) => process.stdout.write(JSON.stringify(value, null, 2) + '\n');
-  const num = (v: string | undefined) => (v === undefined ? undefined : Number.isFinite(Number(v)) ? Number(v) : v);
-  const phoneQuery = (phone: string | undefined) => `/users?phone=${encodeURIComponent(phone ?? '')}`;
+  const num = (v: string | undefined) =>
+    v === undefined ? undefined : Number.isFinite(Number(v)) ? Number(v) : v;
+  const phoneQuery = (phone: string | undefined) =>
+    `/users?phone=${encodeURIComponent(phone ?? '')}`;
   try {
     switch (command) {
       case 'user':
@@ -69,14 +76,25 @@ runCli(async () => {
         const [user] = await call('GET', phoneQuery(args[0]));
         if (!user) throw new CliError(`No account with the number ${args[0]}`);
         await call('POST', '/moderation', { target: 'USER', id: user.id, decision: 'VERIFIED' });
-        for (const d of user.documents) await call('POST', '/moderation', { target: 'DOCUMENT', id: d.id, decision: 'VERIFIED' });
-        for (const v of user.vehicles) await call('POST', '/moderation', { target: 'VEHICLE', id: v.id, decision: 'VERIFIED' });
+        for (const d of user.documents)
+          await call('POST', '/moderation', { target: 'DOCUMENT', id: d.id, decision: 'VERIFIED' });
+        for (const v of user.vehicles)
+          await call('POST', '/moderation', { target: 'VEHICLE', id: v.id, decision: 'VERIFIED' });
         print(await call('GET', phoneQuery(args[0])));
         break;
       }
       case 'moderate': {
         const [target, id, decision] = args;
-        print(await call('POST', '/moderation', { target, id, decision, reason: values.reason, number: values.number, expiresAt: values.expires }));
+        print(
+          await call('POST', '/moderation', {
+            target,
+            id,
+            decision,
+            reason: values.reason,
+            number: values.number,
+            expiresAt: values.expires,
+          }),
+        );
         break;
       }
       case 'order': {
@@ -104,7 +122,11 @@ runCli(async () => {
         print(await call('GET', `/orders/${encodeURIComponent(args[0] ?? '')}/responses`));
         break;
       case 'decide':
-        print(await call('POST', `/responses/${encodeURIComponent(args[0] ?? '')}/decision`, { decision: args[1] }));
+        print(
+          await call('POST', `/responses/${encodeURIComponent(args[0] ?? '')}/decision`, {
+            decision: args[1],
+          }),
+        );
         break;
       default:
         throw new CliError(`Unknown command ${command}\n\n${USAGE}`);

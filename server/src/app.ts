@@ -60,7 +60,8 @@ function resolveSettings(options: BuildOptions): Settings {
 
 function makeSender(settings: Settings): OtpSender {
   if (settings.otpSender === 'telegram') {
-    if (!settings.telegramGatewayToken) throw new Error('The telegram sender needs TELEGRAM_GATEWAY_TOKEN');
+    if (!settings.telegramGatewayToken)
+      throw new Error('The telegram sender needs TELEGRAM_GATEWAY_TOKEN');
     return new TelegramGatewaySender(settings.telegramGatewayToken, settings.telegramGatewayUrl);
   }
   return new ConsoleSender();
@@ -84,7 +85,11 @@ function withRedaction(logger: FastifyServerOptions['logger']): FastifyServerOpt
     ...base,
     serializers: {
       ...(base as { serializers?: object }).serializers,
-      req: (req: LoggedRequest) => ({ method: req.method, url: redactUrl(req.url), remoteAddress: req.ip }),
+      req: (req: LoggedRequest) => ({
+        method: req.method,
+        url: redactUrl(req.url),
+        remoteAddress: req.ip,
+      }),
     },
   };
 }
@@ -105,7 +110,14 @@ export async function buildServer(options: BuildOptions = {}): Promise<App> {
   const app = Fastify({
     logger: withRedaction(options.logger ?? false),
     bodyLimit: 1024 * 1024,
-    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: true } },
+    ajv: {
+      customOptions: {
+        coerceTypes: 'array',
+        removeAdditional: true,
+        useDefaults: true,
+        allErrors: true,
+      },
+    },
   }).withTypeProvider<TypeBoxTypeProvider>();
   installErrorHandling(app);
 
@@ -120,7 +132,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<App> {
   await app.register(cors, {
     origin: (origin, cb) => {
       if (!origin) return cb(null, false);
-      if (settings.corsOrigins) return cb(null, settings.corsOrigins.includes('*') || settings.corsOrigins.includes(origin));
+      if (settings.corsOrigins)
+        return cb(
+          null,
+          settings.corsOrigins.includes('*') || settings.corsOrigins.includes(origin),
+        );
       cb(null, !settings.production && LOCAL_ORIGIN.test(origin));
     },
     methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
@@ -138,7 +154,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<App> {
       api.addHook('onRequest', async (request) => {
         const route = request.routeOptions.url;
         if (needsDriver(route)) {
-          authenticate(ctx, request, { queryToken: request.method === 'GET' && route === '/api/v1/common/files/:fileId' });
+          authenticate(ctx, request, {
+            queryToken:
+              route === '/api/v1/common/files/:fileId' &&
+              (request.method === 'GET' || request.method === 'HEAD'),
+          });
         }
       });
       authRoutes(api, ctx);

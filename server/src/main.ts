@@ -23,12 +23,17 @@ async function main() {
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-  process.stdout.write(`Zarvona server listening on http://${host}:${port} (API at /api/v1, data in ${settings.dataDir})\n`);
+  process.stdout.write(
+    `Zarvona server listening on http://${host}:${port} (API at /api/v1, data in ${settings.dataDir})\n`,
+  );
   if (settings.adminToken) process.stdout.write('Admin API enabled\n');
   if (settings.production && settings.otpSender === 'console') {
-    process.stdout.write('Warning: OTP_SENDER=console prints sign-in codes to this log; use telegram in production\n');
+    process.stdout.write(
+      'Warning: OTP_SENDER=console prints sign-in codes to this log; use telegram in production\n',
+    );
   }
-  if (settings.devTools && settings.otpSender === 'console') process.stdout.write('Dev tools enabled: GET /api/v1/dev/otp?phone=...\n');
+  if (settings.devTools && settings.otpSender === 'console')
+    process.stdout.write('Dev tools enabled: GET /api/v1/dev/otp?phone=...\n');
 }
 
 main().catch((e) => {

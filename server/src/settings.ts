@@ -29,7 +29,8 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min:
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
   const n = Number(raw);
-  if (!Number.isInteger(n) || n < min) throw new SettingsError(`${name} must be an integer >= ${min}`);
+  if (!Number.isInteger(n) || n < min)
+    throw new SettingsError(`${name} must be an integer >= ${min}`);
   return n;
 }
 

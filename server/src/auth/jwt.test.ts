@@ -9,7 +9,10 @@ test('a signed token verifies until it expires', () => {
   const token = signAccessToken('user-1', secret, now, 60);
   const ok = verifyAccessToken(token, secret, now + 59_000);
   assert.equal(ok.ok && ok.claims.sub, 'user-1');
-  assert.deepEqual(verifyAccessToken(token, secret, now + 60_000), { ok: false, reason: 'expired' });
+  assert.deepEqual(verifyAccessToken(token, secret, now + 60_000), {
+    ok: false,
+    reason: 'expired',
+  });
 });
 
 test('tampered, foreign or unsigned tokens are refused', () => {
@@ -17,7 +20,13 @@ test('tampered, foreign or unsigned tokens are refused', () => {
   const [h, , s] = token.split('.');
   const forged = `${h}.${Buffer.from(JSON.stringify({ sub: 'admin', iat: 0, exp: 9e12, typ: 'access' })).toString('base64url')}.${s}`;
   const none = `${Buffer.from('{"alg":"none","typ":"JWT"}').toString('base64url')}.${token.split('.')[1]}.`;
-  for (const t of [forged, none, signAccessToken('user-1', 'y'.repeat(40), now, 60), 'garbage', '']) {
+  for (const t of [
+    forged,
+    none,
+    signAccessToken('user-1', 'y'.repeat(40), now, 60),
+    'garbage',
+    '',
+  ]) {
     assert.deepEqual(verifyAccessToken(t, secret, now), { ok: false, reason: 'invalid' });
   }
 });

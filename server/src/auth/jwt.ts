@@ -10,14 +10,20 @@ export interface AccessClaims {
 const b64 = (s: string | Buffer) => Buffer.from(s).toString('base64url');
 const HEADER = b64(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
 
-export function signAccessToken(userId: string, secret: string, nowMs: number, ttlSeconds: number): string {
+export function signAccessToken(
+  userId: string,
+  secret: string,
+  nowMs: number,
+  ttlSeconds: number,
+): string {
   const iat = Math.floor(nowMs / 1000);
   const payload = b64(JSON.stringify({ sub: userId, iat, exp: iat + ttlSeconds, typ: 'access' }));
   const sig = createHmac('sha256', secret).update(`${HEADER}.${payload}`).digest('base64url');
   return `${HEADER}.${payload}.${sig}`;
 }
 
-export type VerifyResult = { ok: true; claims: AccessClaims } | { ok: false; reason: 'invalid' | 'expired' };
+export type VerifyResult =
+  { ok: true; claims: AccessClaims } | { ok: false; reason: 'invalid' | 'expired' };
 
 export function verifyAccessToken(token: string, secret: string, nowMs: number): VerifyResult {
   const parts = token.split('.');
@@ -27,14 +33,19 @@ export function verifyAccessToken(token: string, secret: string, nowMs: number):
   if (header !== HEADER) return { ok: false, reason: 'invalid' };
   const expected = createHmac('sha256', secret).update(`${header}.${payload}`).digest();
   const given = Buffer.from(sig, 'base64url');
-  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return { ok: false, reason: 'invalid' };
+  if (given.length !== expected.length || !timingSafeEqual(given, expected))
+    return { ok: false, reason: 'invalid' };
   let claims: AccessClaims;
   try {
     claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
   } catch {
     return { ok: false, reason: 'invalid' };
   }
-  if (claims?.typ !== 'access' || typeof claims.sub !== 'string' || typeof claims.exp !== 'number') {
+  if (
+    claims?.typ !== 'access' ||
+    typeof claims.sub !== 'string' ||
+    typeof claims.exp !== 'number'
+  ) {
     return { ok: false, reason: 'invalid' };
   }
   if (claims.exp * 1000 <= nowMs) return { ok: false, reason: 'expired' };

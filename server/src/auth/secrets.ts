@@ -15,7 +15,8 @@ export const sameHash = (a: string, b: string): boolean => {
 
 export const newRefreshToken = (): string => randomBytes(32).toString('base64url');
 
-export const hashRefreshToken = (token: string): string => createHash('sha256').update(token).digest('hex');
+export const hashRefreshToken = (token: string): string =>
+  createHash('sha256').update(token).digest('hex');
 
 export const sameSecret = (given: string, expected: string): boolean => {
   const a = createHash('sha256').update(given).digest();

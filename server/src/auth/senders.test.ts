@@ -28,9 +28,21 @@ describe('telegram sender against a local fake gateway', () => {
         res.setHeader('content-type', 'application/json');
         if (method === 'checkSendAbility') {
           const ok = body.phone_number !== '+998900000009';
-          res.end(JSON.stringify(ok ? { ok: true, result: { request_id: `req-${body.phone_number}` } } : { ok: false, error: 'PHONE_NUMBER_NOT_FOUND' }));
+          res.end(
+            JSON.stringify(
+              ok
+                ? { ok: true, result: { request_id: `req-${body.phone_number}` } }
+                : { ok: false, error: 'PHONE_NUMBER_NOT_FOUND' },
+            ),
+          );
         } else if (method === 'sendVerificationMessage') {
-          res.end(JSON.stringify(failSends ? { ok: false, error: 'BALANCE_NOT_ENOUGH' } : { ok: true, result: { request_id: 'sent-1' } }));
+          res.end(
+            JSON.stringify(
+              failSends
+                ? { ok: false, error: 'BALANCE_NOT_ENOUGH' }
+                : { ok: true, result: { request_id: 'sent-1' } },
+            ),
+          );
         } else {
           res.statusCode = 404;
           res.end('{"ok":false,"error":"METHOD_NOT_FOUND"}');
@@ -55,10 +67,18 @@ describe('telegram sender against a local fake gateway', () => {
 
   test('check-phone asks checkSendAbility; send-otp sends our code with the check’s request id', async () => {
     const phone = '+998900000001';
-    const check = await t.call('POST', '/api/v1/auth/check-phone', { body: { phone, type: 'DRIVER' } });
+    const check = await t.call('POST', '/api/v1/auth/check-phone', {
+      body: { phone, type: 'DRIVER' },
+    });
     assert.deepEqual(check.body, { data: { available: true } });
-    assert.deepEqual(seen.at(-1), { method: 'checkSendAbility', auth: 'Bearer gw-token', body: { phone_number: phone } });
-    const no = await t.call('POST', '/api/v1/auth/check-phone', { body: { phone: '+998900000009', type: 'DRIVER' } });
+    assert.deepEqual(seen.at(-1), {
+      method: 'checkSendAbility',
+      auth: 'Bearer gw-token',
+      body: { phone_number: phone },
+    });
+    const no = await t.call('POST', '/api/v1/auth/check-phone', {
+      body: { phone: '+998900000009', type: 'DRIVER' },
+    });
     assert.equal(no.body.data.available, false);
 
     const sent = await t.call('POST', '/api/v1/auth/send-otp', { body: { phone, type: 'DRIVER' } });
@@ -70,10 +90,15 @@ describe('telegram sender against a local fake gateway', () => {
     assert.equal(msg.body.ttl, 120);
     assert.match(String(msg.body.code), /^\d{6}$/);
 
-    const verify = await t.call('POST', '/api/v1/auth/verify-otp', { body: { phone, code: msg.body.code, type: 'DRIVER' } });
+    const verify = await t.call('POST', '/api/v1/auth/verify-otp', {
+      body: { phone, code: msg.body.code, type: 'DRIVER' },
+    });
     assert.equal(verify.status, 200);
     // The dev tools never show codes that went through Telegram.
-    assert.equal((await t.call('GET', `/api/v1/dev/otp?phone=${encodeURIComponent(phone)}`)).status, 404);
+    assert.equal(
+      (await t.call('GET', `/api/v1/dev/otp?phone=${encodeURIComponent(phone)}`)).status,
+      404,
+    );
   });
 
   test('a refused delivery is 502 and does not hold the resend lock', async () => {
@@ -82,7 +107,10 @@ describe('telegram sender against a local fake gateway', () => {
     const res = await t.call('POST', '/api/v1/auth/send-otp', { body: { phone, type: 'DRIVER' } });
     assert.deepEqual([res.status, res.body.code], [502, 'OTP_DELIVERY_FAILED']);
     failSends = false;
-    assert.equal((await t.call('POST', '/api/v1/auth/send-otp', { body: { phone, type: 'DRIVER' } })).status, 200);
+    assert.equal(
+      (await t.call('POST', '/api/v1/auth/send-otp', { body: { phone, type: 'DRIVER' } })).status,
+      200,
+    );
   });
 });
 

@@ -13,7 +13,9 @@ export class ConsoleSender implements OtpSender {
   readonly kind = 'console';
   private readonly sent = new Map<string, string>();
 
-  constructor(private readonly print: (line: string) => void = (line) => process.stdout.write(line + '\n')) {}
+  constructor(
+    private readonly print: (line: string) => void = (line) => process.stdout.write(line + '\n'),
+  ) {}
 
   async check(): Promise<boolean> {
     return true;
@@ -90,6 +92,9 @@ export class TelegramGatewaySender implements OtpSender {
     };
     if (kept && Date.now() - kept.at < 10 * 60_000) body.request_id = kept.id;
     const answer = await this.call('sendVerificationMessage', body);
-    if (!answer.ok) throw new SenderError(`Telegram Gateway refused the message: ${answer.error ?? 'unknown error'}`);
+    if (!answer.ok)
+      throw new SenderError(
+        `Telegram Gateway refused the message: ${answer.error ?? 'unknown error'}`,
+      );
   }
 }

@@ -54,7 +54,9 @@ export class AnnouncementsRepo {
          note = @note, updated_at = @now
        WHERE id = @id`,
     );
-    this.setStatusStmt = db.prepare('UPDATE announcements SET status = ?, updated_at = ? WHERE id = ?');
+    this.setStatusStmt = db.prepare(
+      'UPDATE announcements SET status = ?, updated_at = ? WHERE id = ?',
+    );
     this.expireStmt = db.prepare(
       "UPDATE announcements SET status = 'EXPIRED', updated_at = @now WHERE status = 'ACTIVE' AND available_to IS NOT NULL AND available_to < @today",
     );

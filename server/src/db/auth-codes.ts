@@ -34,14 +34,23 @@ export class AuthCodesRepo {
       'UPDATE auth_codes SET closed_at = ? WHERE purpose = ? AND phone = ? AND closed_at IS NULL',
     );
     this.attemptStmt = db.prepare('UPDATE auth_codes SET attempts = attempts + 1 WHERE id = ?');
-    this.closeStmt = db.prepare('UPDATE auth_codes SET closed_at = ? WHERE id = ? AND closed_at IS NULL');
+    this.closeStmt = db.prepare(
+      'UPDATE auth_codes SET closed_at = ? WHERE id = ? AND closed_at IS NULL',
+    );
   }
 
   latest(purpose: CodePurpose, phone: string): AuthCodeRow | undefined {
     return this.latestStmt.get(purpose, phone);
   }
 
-  issue(c: { purpose: CodePurpose; phone: string; userId: string | null; codeHash: string; expiresAt: number; now: number }) {
+  issue(c: {
+    purpose: CodePurpose;
+    phone: string;
+    userId: string | null;
+    codeHash: string;
+    expiresAt: number;
+    now: number;
+  }) {
     this.closeOpenStmt.run(c.now, c.purpose, c.phone);
     this.insertStmt.run(c);
   }

@@ -6,7 +6,10 @@ import { migrations } from './migrations';
 
 test('migrations run once, in order, and carry existing orders forward', () => {
   const db = new Database(':memory:');
-  migrate(db, migrations.filter((m) => m.version === 1));
+  migrate(
+    db,
+    migrations.filter((m) => m.version === 1),
+  );
   // A database of the first version, with reference types and two orders already in it.
   db.exec(`
     INSERT INTO ref_vehicle_types (value, position, tractor_capable, name_ru, name_uz, name_uzc)
@@ -18,7 +21,10 @@ test('migrations run once, in order, and carry existing orders forward', () => {
   migrate(db);
   migrate(db); // a second start changes nothing
   const versions = db.prepare('SELECT version FROM schema_migrations ORDER BY version').all();
-  assert.deepEqual(versions, migrations.map((m) => ({ version: m.version })));
+  assert.deepEqual(
+    versions,
+    migrations.map((m) => ({ version: m.version })),
+  );
   const masks = db.prepare('SELECT id, type_mask FROM orders ORDER BY id').all();
   assert.deepEqual(masks, [
     { id: 'o1', type_mask: 0b101 },

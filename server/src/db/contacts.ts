@@ -21,13 +21,19 @@ export class ContactsRepo {
   private readonly setValueStmt;
 
   constructor(db: Sqlite) {
-    this.listStmt = db.prepare<[string], ContactRow>('SELECT * FROM contacts WHERE user_id = ? ORDER BY created_at, rowid');
-    this.byIdStmt = db.prepare<[string, string], ContactRow>('SELECT * FROM contacts WHERE id = ? AND user_id = ?');
+    this.listStmt = db.prepare<[string], ContactRow>(
+      'SELECT * FROM contacts WHERE user_id = ? ORDER BY created_at, rowid',
+    );
+    this.byIdStmt = db.prepare<[string, string], ContactRow>(
+      'SELECT * FROM contacts WHERE id = ? AND user_id = ?',
+    );
     this.insertStmt = db.prepare(
       `INSERT INTO contacts (id, user_id, type, value, is_primary, used_for_auth, created_at)
        VALUES (@id, @userId, @type, @value, @isPrimary, @usedForAuth, @now)`,
     );
-    this.updateStmt = db.prepare('UPDATE contacts SET type = @type, value = @value, is_primary = @isPrimary WHERE id = @id');
+    this.updateStmt = db.prepare(
+      'UPDATE contacts SET type = @type, value = @value, is_primary = @isPrimary WHERE id = @id',
+    );
     this.clearPrimaryStmt = db.prepare(
       'UPDATE contacts SET is_primary = 0 WHERE user_id = ? AND type = ? AND id != ? AND is_primary = 1',
     );
@@ -46,8 +52,20 @@ export class ContactsRepo {
     return this.byIdStmt.get(id, userId);
   }
 
-  insert(c: { id: string; userId: string; type: string; value: string; isPrimary: boolean; usedForAuth: boolean; now: number }) {
-    this.insertStmt.run({ ...c, isPrimary: c.isPrimary ? 1 : 0, usedForAuth: c.usedForAuth ? 1 : 0 });
+  insert(c: {
+    id: string;
+    userId: string;
+    type: string;
+    value: string;
+    isPrimary: boolean;
+    usedForAuth: boolean;
+    now: number;
+  }) {
+    this.insertStmt.run({
+      ...c,
+      isPrimary: c.isPrimary ? 1 : 0,
+      usedForAuth: c.usedForAuth ? 1 : 0,
+    });
   }
 
   update(id: string, c: { type: string; value: string; isPrimary: boolean }) {

@@ -41,7 +41,9 @@ export class DocumentsRepo {
     this.byIdStmt = db.prepare<[string, string], DocumentRow>(
       'SELECT * FROM documents WHERE id = ? AND owner_id = ? AND deleted_at IS NULL',
     );
-    this.anyByIdStmt = db.prepare<[string], DocumentRow>('SELECT * FROM documents WHERE id = ? AND deleted_at IS NULL');
+    this.anyByIdStmt = db.prepare<[string], DocumentRow>(
+      'SELECT * FROM documents WHERE id = ? AND deleted_at IS NULL',
+    );
     this.insertStmt = db.prepare(
       `INSERT INTO documents (id, owner_id, vehicle_id, type, status, created_at, updated_at)
        VALUES (@id, @ownerId, @vehicleId, @type, 'PENDING', @now, @now)`,
@@ -50,7 +52,9 @@ export class DocumentsRepo {
       'SELECT file_id FROM document_files WHERE document_id = ? ORDER BY position',
     );
     this.clearFilesStmt = db.prepare('DELETE FROM document_files WHERE document_id = ?');
-    this.addFileStmt = db.prepare('INSERT INTO document_files (document_id, file_id, position) VALUES (?, ?, ?)');
+    this.addFileStmt = db.prepare(
+      'INSERT INTO document_files (document_id, file_id, position) VALUES (?, ?, ?)',
+    );
     this.setStatusStmt = db.prepare(
       'UPDATE documents SET status = ?, rejection_reason = NULL, updated_at = ? WHERE id = ?',
     );
@@ -82,7 +86,14 @@ export class DocumentsRepo {
     return this.anyByIdStmt.get(id);
   }
 
-  insert(d: { id: string; ownerId: string; vehicleId: string | null; type: string; fileIds: string[]; now: number }) {
+  insert(d: {
+    id: string;
+    ownerId: string;
+    vehicleId: string | null;
+    type: string;
+    fileIds: string[];
+    now: number;
+  }) {
     this.insertStmt.run(d);
     this.replaceFiles(d.id, d.fileIds);
   }
@@ -106,7 +117,14 @@ export class DocumentsRepo {
     this.softDeleteStmt.run(now, id);
   }
 
-  moderate(m: { id: string; status: string; reason: string | null; number: string | null; expiresAt: string | null; now: number }) {
+  moderate(m: {
+    id: string;
+    status: string;
+    reason: string | null;
+    number: string | null;
+    expiresAt: string | null;
+    now: number;
+  }) {
     this.moderateStmt.run(m);
   }
 }

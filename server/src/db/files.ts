@@ -32,7 +32,15 @@ export class FilesRepo {
     return f && f.owner_id === ownerId ? f : undefined;
   }
 
-  insert(f: { id: string; ownerId: string; purpose: string; mimeType: string; size: number; originalName: string | null; now: number }) {
+  insert(f: {
+    id: string;
+    ownerId: string;
+    purpose: string;
+    mimeType: string;
+    size: number;
+    originalName: string | null;
+    now: number;
+  }) {
     this.insertStmt.run(f);
   }
 }

@@ -111,14 +111,18 @@ export class OrdersRepo {
        ORDER BY order_id, position`,
     );
     this.byIdStmt = db.prepare<[string], OrderRow>('SELECT * FROM orders WHERE id = ?');
-    this.byPublisherStmt = db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM orders WHERE publisher_name = ?');
+    this.byPublisherStmt = db.prepare<[string], { n: number }>(
+      'SELECT COUNT(*) AS n FROM orders WHERE publisher_name = ?',
+    );
     this.insertStmt = db.prepare(
       `INSERT INTO orders (id, status, type_mask, price, currency, vehicle_types, body_types, urgent, dangerous_goods, cargo_label,
          tonnage_min_kg, loading_date, vehicles_count, publisher_kind, publisher_name, publisher_user_id, created_at)
        VALUES (@id, 'OPEN', @typeMask, @price, @currency, @vehicleTypesJson, @bodyTypesJson, @urgentInt, @dangerousInt, @cargoLabel,
          @tonnageMinKg, @loadingDate, @vehiclesCount, @publisherKind, @publisherName, @publisherUserId, @now)`,
     );
-    this.insertTypeStmt = db.prepare('INSERT OR IGNORE INTO order_vehicle_types (order_id, vehicle_type) VALUES (?, ?)');
+    this.insertTypeStmt = db.prepare(
+      'INSERT OR IGNORE INTO order_vehicle_types (order_id, vehicle_type) VALUES (?, ?)',
+    );
     this.insertAddressStmt = db.prepare(
       'INSERT INTO order_addresses (order_id, position, kind, country_id, region_id) VALUES (?, ?, ?, ?, ?)',
     );
@@ -162,7 +166,10 @@ export class OrdersRepo {
   feed(mask: number, page: number, limit: number): { rows: OrderRow[]; total: number } {
     if (mask === 0) return { rows: [], total: 0 };
     const total = this.feedCountStmt.get({ mask })?.n ?? 0;
-    const rows = total > (page - 1) * limit ? this.feedStmt.all({ mask, limit, offset: (page - 1) * limit }) : [];
+    const rows =
+      total > (page - 1) * limit
+        ? this.feedStmt.all({ mask, limit, offset: (page - 1) * limit })
+        : [];
     return { rows, total };
   }
 
@@ -195,7 +202,9 @@ export class OrdersRepo {
         dangerousInt: o.dangerousGoods ? 1 : 0,
       });
       for (const t of o.vehicleTypes) this.insertTypeStmt.run(o.id, t);
-      o.addresses.forEach((a, i) => this.insertAddressStmt.run(o.id, i, a.kind, a.countryId, a.regionId));
+      o.addresses.forEach((a, i) =>
+        this.insertAddressStmt.run(o.id, i, a.kind, a.countryId, a.regionId),
+      );
     })();
   }
 
@@ -212,7 +221,16 @@ export class OrdersRepo {
     return this.liveResponseStmt.get(orderId, driverId);
   }
 
-  insertResponse(r: { id: string; orderId: string; driverId: string; vehicleId: string; proposedPrice: number; message: string | null; now: number; expiresAt: number }) {
+  insertResponse(r: {
+    id: string;
+    orderId: string;
+    driverId: string;
+    vehicleId: string;
+    proposedPrice: number;
+    message: string | null;
+    now: number;
+    expiresAt: number;
+  }) {
     this.insertResponseStmt.run(r);
   }
 
@@ -240,7 +258,16 @@ export class OrdersRepo {
     return this.acceptedCountStmt.get(orderId)?.n ?? 0;
   }
 
-  insertAgreement(a: { id: string; orderId: string; responseId: string; driverId: string; vehicleId: string; price: number; currency: string; now: number }) {
+  insertAgreement(a: {
+    id: string;
+    orderId: string;
+    responseId: string;
+    driverId: string;
+    vehicleId: string;
+    price: number;
+    currency: string;
+    now: number;
+  }) {
     this.insertAgreementStmt.run(a);
   }
 

@@ -1,5 +1,12 @@
 import type { Sqlite } from './connection';
-import { BODY_TYPES, BRANDS, COUNTRIES, REGIONS, VEHICLE_TYPES, type Names } from '../seed/reference-data';
+import {
+  BODY_TYPES,
+  BRANDS,
+  COUNTRIES,
+  REGIONS,
+  VEHICLE_TYPES,
+  type Names,
+} from '../seed/reference-data';
 
 export type Lang = 'ru' | 'uz' | 'uzc';
 
@@ -45,14 +52,20 @@ export class ReferenceRepo {
   private readonly allRegionsStmt;
 
   constructor(private readonly db: Sqlite) {
-    this.vehicleTypesStmt = db.prepare<[], VehicleTypeRow>('SELECT * FROM ref_vehicle_types ORDER BY position');
-    this.bodyTypesStmt = db.prepare<[], BodyTypeRow>('SELECT * FROM ref_body_types ORDER BY position');
+    this.vehicleTypesStmt = db.prepare<[], VehicleTypeRow>(
+      'SELECT * FROM ref_vehicle_types ORDER BY position',
+    );
+    this.bodyTypesStmt = db.prepare<[], BodyTypeRow>(
+      'SELECT * FROM ref_body_types ORDER BY position',
+    );
     // Search text goes in as a bound value; LIKE wildcards in it are escaped.
     this.brandsStmt = db.prepare<[string, string, number], { id: number; name: string }>(
       `SELECT id, name FROM ref_brands WHERE name LIKE ? ESCAPE '\\'
        ORDER BY CASE WHEN name LIKE ? ESCAPE '\\' THEN 0 ELSE 1 END, name LIMIT ?`,
     );
-    this.countriesStmt = db.prepare<[number], PlaceRow>('SELECT * FROM countries ORDER BY position LIMIT ?');
+    this.countriesStmt = db.prepare<[number], PlaceRow>(
+      'SELECT * FROM countries ORDER BY position LIMIT ?',
+    );
     this.countryStmt = db.prepare<[string], PlaceRow>('SELECT * FROM countries WHERE id = ?');
     this.regionsStmt = db.prepare<[string, number], RegionRow>(
       'SELECT * FROM regions WHERE country_id = ? ORDER BY position LIMIT ?',
@@ -66,7 +79,8 @@ export class ReferenceRepo {
   placeName(id: string, lang: Lang): string | null {
     if (!this.placeCache) {
       this.placeCache = new Map();
-      for (const p of [...this.allCountriesStmt.all(), ...this.allRegionsStmt.all()]) this.placeCache.set(p.id, p);
+      for (const p of [...this.allCountriesStmt.all(), ...this.allRegionsStmt.all()])
+        this.placeCache.set(p.id, p);
     }
     const p = this.placeCache.get(id);
     return p ? nameIn(p, lang) : null;
@@ -111,12 +125,19 @@ export class ReferenceRepo {
         }),
       );
       BODY_TYPES.forEach((b, position) =>
-        upBody.run({ value: b.value, position, loading: JSON.stringify(b.suggestedLoadingTypes), ...names(b.names) }),
+        upBody.run({
+          value: b.value,
+          position,
+          loading: JSON.stringify(b.suggestedLoadingTypes),
+          ...names(b.names),
+        }),
       );
       BRANDS.forEach((b) => upBrand.run(b));
       COUNTRIES.forEach((c, position) => upCountry.run({ id: c.id, position, ...names(c.names) }));
       for (const [country, regions] of Object.entries(REGIONS)) {
-        regions.forEach((reg, position) => upRegion.run({ id: reg.id, country, position, ...names(reg.names) }));
+        regions.forEach((reg, position) =>
+          upRegion.run({ id: reg.id, country, position, ...names(reg.names) }),
+        );
       }
     })();
     this.vehicleTypeCache = undefined;

@@ -18,12 +18,16 @@ export class RefreshTokensRepo {
   private readonly revokeFamilyStmt;
 
   constructor(db: Sqlite) {
-    this.byHash = db.prepare<[string], RefreshTokenRow>('SELECT * FROM refresh_tokens WHERE token_hash = ?');
+    this.byHash = db.prepare<[string], RefreshTokenRow>(
+      'SELECT * FROM refresh_tokens WHERE token_hash = ?',
+    );
     this.insertStmt = db.prepare(
       `INSERT INTO refresh_tokens (token_hash, user_id, family_id, expires_at, created_at)
        VALUES (@tokenHash, @userId, @familyId, @expiresAt, @now)`,
     );
-    this.markUsedStmt = db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE id = ? AND used_at IS NULL');
+    this.markUsedStmt = db.prepare(
+      'UPDATE refresh_tokens SET used_at = ? WHERE id = ? AND used_at IS NULL',
+    );
     this.revokeFamilyStmt = db.prepare(
       'UPDATE refresh_tokens SET revoked_at = ? WHERE family_id = ? AND revoked_at IS NULL',
     );
@@ -33,7 +37,13 @@ export class RefreshTokensRepo {
     return this.byHash.get(tokenHash);
   }
 
-  insert(t: { tokenHash: string; userId: string; familyId: string; expiresAt: number; now: number }) {
+  insert(t: {
+    tokenHash: string;
+    userId: string;
+    familyId: string;
+    expiresAt: number;
+    now: number;
+  }) {
     this.insertStmt.run(t);
   }
 

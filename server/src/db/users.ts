@@ -1,7 +1,8 @@
 import type { Sqlite } from './connection';
 
 export type UserRole = 'DRIVER' | 'COMPANY';
-export type UserStatus = 'NEW' | 'PROFILE_COMPLETED' | 'REGISTERED' | 'VERIFIED' | 'AUTO_VERIFIED' | 'BLOCKED';
+export type UserStatus =
+  'NEW' | 'PROFILE_COMPLETED' | 'REGISTERED' | 'VERIFIED' | 'AUTO_VERIFIED' | 'BLOCKED';
 
 export interface UserRow {
   id: string;
@@ -39,7 +40,9 @@ export class UsersRepo {
     this.setNamesStmt = db.prepare(
       'UPDATE users SET first_name = COALESCE(@firstName, first_name), last_name = COALESCE(@lastName, last_name), updated_at = @now WHERE id = @id',
     );
-    this.setAvatarStmt = db.prepare('UPDATE users SET avatar_file_id = ?, updated_at = ? WHERE id = ?');
+    this.setAvatarStmt = db.prepare(
+      'UPDATE users SET avatar_file_id = ?, updated_at = ? WHERE id = ?',
+    );
     this.setPhoneStmt = db.prepare('UPDATE users SET phone = ?, updated_at = ? WHERE id = ?');
   }
 
@@ -51,7 +54,14 @@ export class UsersRepo {
     return this.byPhone.get(phone);
   }
 
-  insert(u: { id: string; phone: string; role: UserRole; status: UserStatus; displayName?: string | null; now: number }) {
+  insert(u: {
+    id: string;
+    phone: string;
+    role: UserRole;
+    status: UserStatus;
+    displayName?: string | null;
+    now: number;
+  }) {
     this.insertStmt.run({ ...u, displayName: u.displayName ?? null });
   }
 

@@ -119,7 +119,9 @@ export class VehiclesRepo {
     this.addPhotoStmt = db.prepare(
       'INSERT OR IGNORE INTO vehicle_photos (vehicle_id, file_id, position) VALUES (?, ?, ?)',
     );
-    this.deletePhotoStmt = db.prepare('DELETE FROM vehicle_photos WHERE vehicle_id = ? AND file_id = ?');
+    this.deletePhotoStmt = db.prepare(
+      'DELETE FROM vehicle_photos WHERE vehicle_id = ? AND file_id = ?',
+    );
     this.maxPhotoPosStmt = db.prepare<[string], { pos: number | null }>(
       'SELECT MAX(position) AS pos FROM vehicle_photos WHERE vehicle_id = ?',
     );

@@ -20,7 +20,8 @@ export function requireVehicleType(ctx: Context, value: string) {
 }
 
 export function requireBodyType(ctx: Context, value: string | null | undefined) {
-  if (value != null && !ctx.store.reference.isBodyType(value)) throw badRequest(`Unknown body type ${value}`);
+  if (value != null && !ctx.store.reference.isBodyType(value))
+    throw badRequest(`Unknown body type ${value}`);
 }
 
 export function requireYear(year: number | null | undefined, now: number) {

@@ -36,7 +36,11 @@ export function needsDriver(routeUrl: string | undefined): boolean {
 }
 
 /** The signed-in driver, or a 401 the app answers with one token renewal. */
-export function authenticate(ctx: Context, request: FastifyRequest, opts: { queryToken?: boolean } = {}): UserRow {
+export function authenticate(
+  ctx: Context,
+  request: FastifyRequest,
+  opts: { queryToken?: boolean } = {},
+): UserRow {
   const known = seen.get(request);
   if (known) return known;
   const user = check(ctx, request, opts);
@@ -53,9 +57,12 @@ function check(ctx: Context, request: FastifyRequest, opts: { queryToken?: boole
   if (!token) throw unauthorized();
   const result = verifyAccessToken(token, ctx.settings.jwtSecret, ctx.now());
   if (!result.ok) {
-    throw result.reason === 'expired' ? unauthorized('Access token expired', 'TOKEN_EXPIRED') : unauthorized('Invalid access token');
+    throw result.reason === 'expired'
+      ? unauthorized('Access token expired', 'TOKEN_EXPIRED')
+      : unauthorized('Invalid access token');
   }
   const user = ctx.store.users.get(result.claims.sub);
-  if (!user || user.deleted_at != null || user.role !== 'DRIVER') throw unauthorized('Invalid access token');
+  if (!user || user.deleted_at != null || user.role !== 'DRIVER')
+    throw unauthorized('Invalid access token');
   return user;
 }

@@ -13,8 +13,10 @@ export class AppError extends Error {
   }
 }
 
-export const badRequest = (message: string, code = 'VALIDATION_ERROR') => new AppError(400, code, message);
-export const notFound = (what: string, code = 'NOT_FOUND') => new AppError(404, code, `${what} not found`);
+export const badRequest = (message: string, code = 'VALIDATION_ERROR') =>
+  new AppError(400, code, message);
+export const notFound = (what: string, code = 'NOT_FOUND') =>
+  new AppError(404, code, `${what} not found`);
 export const conflict = (code: string, message: string) => new AppError(409, code, message);
 export const unauthorized = (message = 'Authentication required', code = 'UNAUTHORIZED') =>
   new AppError(401, code, message);
@@ -29,8 +31,8 @@ function describeValidation(err: FastifyError): string {
   const label = `${where}${name ? `.${name}` : ''}`;
   if (first.keyword === 'const') {
     // A choice among fixed values reports one error per value; name them all.
-    const allowed = err.validation!
-      .filter((v) => v.keyword === 'const' && v.instancePath === first.instancePath)
+    const allowed = err
+      .validation!.filter((v) => v.keyword === 'const' && v.instancePath === first.instancePath)
       .map((v) => String((v.params as { allowedValue?: unknown }).allowedValue));
     return `${label} must be one of: ${allowed.join(', ')}`;
   }
@@ -48,11 +50,19 @@ export function installErrorHandling(app: FastifyInstance): void {
       return reply.status(400).send(fail(request, 'VALIDATION_ERROR', describeValidation(error)));
     }
     const status = error.statusCode ?? 500;
-    if (error.code === 'FST_REQ_FILE_TOO_LARGE' || error.code === 'FST_FILES_LIMIT' || error.code === 'FST_PARTS_LIMIT') {
-      return reply.status(413).send(fail(request, 'FILE_TOO_LARGE', 'The file is larger than the server accepts'));
+    if (
+      error.code === 'FST_REQ_FILE_TOO_LARGE' ||
+      error.code === 'FST_FILES_LIMIT' ||
+      error.code === 'FST_PARTS_LIMIT'
+    ) {
+      return reply
+        .status(413)
+        .send(fail(request, 'FILE_TOO_LARGE', 'The file is larger than the server accepts'));
     }
     if (status === 413) {
-      return reply.status(413).send(fail(request, 'PAYLOAD_TOO_LARGE', 'The request body is too large'));
+      return reply
+        .status(413)
+        .send(fail(request, 'PAYLOAD_TOO_LARGE', 'The request body is too large'));
     }
     if (status === 415) {
       return reply.status(415).send(fail(request, 'UNSUPPORTED_MEDIA_TYPE', error.message));
@@ -66,6 +76,14 @@ export function installErrorHandling(app: FastifyInstance): void {
     return reply.status(500).send(fail(request, 'INTERNAL_ERROR', 'Internal server error'));
   });
   app.setNotFoundHandler((request, reply) => {
-    reply.status(404).send(fail(request, 'NOT_FOUND', `Route ${request.method} ${request.url.split('?')[0]} not found`));
+    reply
+      .status(404)
+      .send(
+        fail(
+          request,
+          'NOT_FOUND',
+          `Route ${request.method} ${request.url.split('?')[0]} not found`,
+        ),
+      );
   });
 }

@@ -3,21 +3,33 @@ import type { Lang } from '../db/reference';
 type Texts = Record<Lang, string>;
 const t = (ru: string, uz: string, uzc: string): Texts => ({ ru, uz, uzc });
 
-const SESSION_OVER = t('Сессия завершена, войдите снова', 'Seans tugadi, qaytadan kiring', 'Сеанс тугади, қайтадан киринг');
+const SESSION_OVER = t(
+  'Сессия завершена, войдите снова',
+  'Seans tugadi, qaytadan kiring',
+  'Сеанс тугади, қайтадан киринг',
+);
 
 /**
  * What the driver reads when the app shows a refusal as it came: one text per code, in the language of
  * the request. Codes meant for moderators (admin API) keep their technical message.
  */
 export const MESSAGES: Record<string, Texts> = {
-  VALIDATION_ERROR: t('Проверьте заполненные поля', 'Kiritilgan maʼlumotlarni tekshiring', 'Киритилган маълумотларни текширинг'),
+  VALIDATION_ERROR: t(
+    'Проверьте заполненные поля',
+    'Kiritilgan maʼlumotlarni tekshiring',
+    'Киритилган маълумотларни текширинг',
+  ),
   UNAUTHORIZED: SESSION_OVER,
   TOKEN_EXPIRED: SESSION_OVER,
   INVALID_REFRESH_TOKEN: SESSION_OVER,
   REFRESH_TOKEN_REUSED: SESSION_OVER,
   REFRESH_TOKEN_EXPIRED: SESSION_OVER,
   NOT_FOUND: t('Не найдено', 'Topilmadi', 'Топилмади'),
-  FILE_NOT_FOUND: t('Файл не найден, загрузите его ещё раз', 'Fayl topilmadi, uni qaytadan yuklang', 'Файл топилмади, уни қайтадан юкланг'),
+  FILE_NOT_FOUND: t(
+    'Файл не найден, загрузите его ещё раз',
+    'Fayl topilmadi, uni qaytadan yuklang',
+    'Файл топилмади, уни қайтадан юкланг',
+  ),
   VEHICLE_NOT_FOUND: t('Машина не найдена', 'Transport topilmadi', 'Транспорт топилмади'),
   ORDER_NOT_FOUND: t('Заказ не найден', 'Buyurtma topilmadi', 'Буюртма топилмади'),
   CONTACT_NOT_FOUND: t('Контакт не найден', 'Kontakt topilmadi', 'Контакт топилмади'),
@@ -37,7 +49,11 @@ export const MESSAGES: Record<string, Texts> = {
   ),
   FILE_TOO_LARGE: t('Файл слишком большой', 'Fayl juda katta', 'Файл жуда катта'),
   PAYLOAD_TOO_LARGE: t('Слишком большой запрос', 'Soʻrov juda katta', 'Сўров жуда катта'),
-  UNSUPPORTED_MEDIA_TYPE: t('Неподдерживаемый формат запроса', 'Soʻrov formati qoʻllab-quvvatlanmaydi', 'Сўров формати қўллаб-қувватланмайди'),
+  UNSUPPORTED_MEDIA_TYPE: t(
+    'Неподдерживаемый формат запроса',
+    'Soʻrov formati qoʻllab-quvvatlanmaydi',
+    'Сўров формати қўллаб-қувватланмайди',
+  ),
   OTP_DELIVERY_FAILED: t(
     'Не удалось отправить код, попробуйте позже',
     'Kodni yuborib boʻlmadi, keyinroq urinib koʻring',
@@ -49,16 +65,36 @@ export const MESSAGES: Record<string, Texts> = {
     'Код аллақачон юборилган. Қайта юборишдан олдин бироз кутинг.',
   ),
   INVALID_VERIFICATION_CODE: t('Неверный код', 'Kod notoʻgʻri', 'Код нотўғри'),
-  OTP_EXPIRED: t('Код истёк, запросите новый', 'Kod muddati tugadi, yangisini soʻrang', 'Код муддати тугади, янгисини сўранг'),
-  OTP_NOT_FOUND: t('Код не найден, запросите новый', 'Kod topilmadi, yangisini soʻrang', 'Код топилмади, янгисини сўранг'),
+  OTP_EXPIRED: t(
+    'Код истёк, запросите новый',
+    'Kod muddati tugadi, yangisini soʻrang',
+    'Код муддати тугади, янгисини сўранг',
+  ),
+  OTP_NOT_FOUND: t(
+    'Код не найден, запросите новый',
+    'Kod topilmadi, yangisini soʻrang',
+    'Код топилмади, янгисини сўранг',
+  ),
   TOO_MANY_ATTEMPTS: t(
     'Слишком много попыток, запросите новый код',
     'Urinishlar juda koʻp, yangi kod soʻrang',
     'Уринишлар жуда кўп, янги код сўранг',
   ),
-  PHONE_ROLE_MISMATCH: t('Этот номер принадлежит аккаунту компании', 'Bu raqam kompaniya akkauntiga tegishli', 'Бу рақам компания аккаунтига тегишли'),
-  NO_PHONE_TO_CHANGE: t('Нет номера для смены', 'Almashtirish uchun raqam yoʻq', 'Алмаштириш учун рақам йўқ'),
-  PHONE_SAME_AS_CURRENT: t('Это ваш текущий номер', 'Bu sizning joriy raqamingiz', 'Бу сизнинг жорий рақамингиз'),
+  PHONE_ROLE_MISMATCH: t(
+    'Этот номер принадлежит аккаунту компании',
+    'Bu raqam kompaniya akkauntiga tegishli',
+    'Бу рақам компания аккаунтига тегишли',
+  ),
+  NO_PHONE_TO_CHANGE: t(
+    'Нет номера для смены',
+    'Almashtirish uchun raqam yoʻq',
+    'Алмаштириш учун рақам йўқ',
+  ),
+  PHONE_SAME_AS_CURRENT: t(
+    'Это ваш текущий номер',
+    'Bu sizning joriy raqamingiz',
+    'Бу сизнинг жорий рақамингиз',
+  ),
   PHONE_BELONGS_TO_ANOTHER: t(
     'Этот номер уже привязан к другому аккаунту',
     'Bu raqam boshqa akkauntga bogʻlangan',
@@ -69,7 +105,11 @@ export const MESSAGES: Record<string, Texts> = {
     'Raqam Telegramda mavjud emas — kodni yuborib boʻlmaydi',
     'Рақам Telegramда мавжуд эмас — кодни юбориб бўлмайди',
   ),
-  CONTACT_DUPLICATE: t('Такой контакт уже добавлен', 'Bunday kontakt allaqachon qoʻshilgan', 'Бундай контакт аллақачон қўшилган'),
+  CONTACT_DUPLICATE: t(
+    'Такой контакт уже добавлен',
+    'Bunday kontakt allaqachon qoʻshilgan',
+    'Бундай контакт аллақачон қўшилган',
+  ),
   CONTACT_USED_FOR_AUTH: t(
     'Это номер для входа — сменить можно в настройках входа',
     'Bu kirish raqami — uni kirish sozlamalarida almashtirish mumkin',
@@ -95,12 +135,32 @@ export const MESSAGES: Record<string, Texts> = {
     'Tortuvchining kuzov turi va yuk koʻtarish qobiliyati tirkamada belgilanadi',
     'Тортувчининг кузов тури ва юк кўтариш қобилияти тиркамада белгиланади',
   ),
-  NOT_TRACTOR_CAPABLE: t('Этот тип ТС не может тянуть прицеп', 'Bu transport turi tirkama torta olmaydi', 'Бу транспорт тури тиркама торта олмайди'),
-  CANNOT_ATTACH_TO_TRAILER: t('Нельзя прицепить прицеп к прицепу', 'Tirkamani tirkamaga ulab boʻlmaydi', 'Тиркамани тиркамага улаб бўлмайди'),
-  PARENT_UNAVAILABLE: t('Тягач недоступен — выберите другой', 'Tortuvchi mavjud emas — boshqasini tanlang', 'Тортувчи мавжуд эмас — бошқасини танланг'),
-  USE_TRAILER_ENDPOINT: t('Прицеп редактируется отдельно', 'Tirkama alohida tahrirlanadi', 'Тиркама алоҳида таҳрирланади'),
+  NOT_TRACTOR_CAPABLE: t(
+    'Этот тип ТС не может тянуть прицеп',
+    'Bu transport turi tirkama torta olmaydi',
+    'Бу транспорт тури тиркама торта олмайди',
+  ),
+  CANNOT_ATTACH_TO_TRAILER: t(
+    'Нельзя прицепить прицеп к прицепу',
+    'Tirkamani tirkamaga ulab boʻlmaydi',
+    'Тиркамани тиркамага улаб бўлмайди',
+  ),
+  PARENT_UNAVAILABLE: t(
+    'Тягач недоступен — выберите другой',
+    'Tortuvchi mavjud emas — boshqasini tanlang',
+    'Тортувчи мавжуд эмас — бошқасини танланг',
+  ),
+  USE_TRAILER_ENDPOINT: t(
+    'Прицеп редактируется отдельно',
+    'Tirkama alohida tahrirlanadi',
+    'Тиркама алоҳида таҳрирланади',
+  ),
   NOT_A_TRAILER: t('Это не прицеп', 'Bu tirkama emas', 'Бу тиркама эмас'),
-  PHOTO_LIMIT_REACHED: t('Можно добавить не больше 10 фото', 'Koʻpi bilan 10 ta surat qoʻshish mumkin', 'Кўпи билан 10 та сурат қўшиш мумкин'),
+  PHOTO_LIMIT_REACHED: t(
+    'Можно добавить не больше 10 фото',
+    'Koʻpi bilan 10 ta surat qoʻshish mumkin',
+    'Кўпи билан 10 та сурат қўшиш мумкин',
+  ),
   DOCUMENT_ALREADY_EXISTS: t(
     'Документ уже загружен — отправьте его повторно или обновите',
     'Hujjat allaqachon yuklangan — uni qayta yuboring yoki yangilang',
@@ -116,7 +176,11 @@ export const MESSAGES: Record<string, Texts> = {
     'Yopilgan yoki muddati oʻtgan eʼlonni oʻzgartirib boʻlmaydi — yangisini yarating',
     'Ёпилган ёки муддати ўтган эълонни ўзгартириб бўлмайди — янгисини яратинг',
   ),
-  INTERNAL_ERROR: t('Произошла ошибка. Попробуйте позже.', 'Xatolik yuz berdi. Keyinroq urinib koʻring.', 'Хатолик юз берди. Кейинроқ уриниб кўринг.'),
+  INTERNAL_ERROR: t(
+    'Произошла ошибка. Попробуйте позже.',
+    'Xatolik yuz berdi. Keyinroq urinib koʻring.',
+    'Хатолик юз берди. Кейинроқ уриниб кўринг.',
+  ),
 };
 
 /** The failure body: the driver's text in `message`, the technical detail in `error`. */

@@ -15,7 +15,14 @@ export const FILE_PATH_PREFIX = '/api/v1/common/files/';
 
 export function presentFile(f: FileRow) {
   // A relative address: the app then builds its own link with the token (an absolute one would be used bare).
-  return { id: f.id, url: `${FILE_PATH_PREFIX}${f.id}`, type: f.purpose, mimeType: f.mime_type, size: f.size, createdAt: iso(f.created_at) };
+  return {
+    id: f.id,
+    url: `${FILE_PATH_PREFIX}${f.id}`,
+    type: f.purpose,
+    mimeType: f.mime_type,
+    size: f.size,
+    createdAt: iso(f.created_at),
+  };
 }
 
 export function presentUser(store: Store, u: UserRow) {
@@ -47,7 +54,10 @@ export function presentVehicle(store: Store, v: VehicleRow, lang: Lang) {
     model: v.model,
     year: v.year,
     plateNumber: v.plate_number,
-    registrationCountry: { id: v.registration_country, name: country ? nameIn(country, lang) : null },
+    registrationCountry: {
+      id: v.registration_country,
+      name: country ? nameIn(country, lang) : null,
+    },
     bodyType: v.body_type,
     capacity: v.capacity,
     loadingTypes: JSON.parse(v.loading_types) as string[],
@@ -78,7 +88,13 @@ export function presentDocument(store: Store, d: DocumentRow) {
 }
 
 export function presentContact(c: ContactRow) {
-  return { id: c.id, type: c.type, value: c.value, isPrimary: c.is_primary === 1, usedForAuth: c.used_for_auth === 1 };
+  return {
+    id: c.id,
+    type: c.type,
+    value: c.value,
+    isPrimary: c.is_primary === 1,
+    usedForAuth: c.used_for_auth === 1,
+  };
 }
 
 export function presentOrder(store: Store, o: OrderRow, addresses: AddressRow[], lang: Lang) {
@@ -104,7 +120,10 @@ export function presentOrder(store: Store, o: OrderRow, addresses: AddressRow[],
     tonnageMinKg: o.tonnage_min_kg,
     loadingDate: o.loading_date,
     vehiclesCount: o.vehicles_count,
-    publisher: o.publisher_name || o.publisher_kind ? { kind: o.publisher_kind ?? 'PERSON', name: o.publisher_name } : null,
+    publisher:
+      o.publisher_name || o.publisher_kind
+        ? { kind: o.publisher_kind ?? 'PERSON', name: o.publisher_name }
+        : null,
     createdAt: iso(o.created_at),
   };
 }
@@ -158,7 +177,9 @@ export function presentAnnouncement(
   // A tractor shows the body of its first attached trailer.
   const trailer =
     v?.kind === 'TRACTOR'
-      ? store.vehicles.listOwned(v.owner_id).find((x) => x.kind === 'TRAILER' && x.parent_id === v.id && x.status === 'ACTIVE')
+      ? store.vehicles
+          .listOwned(v.owner_id)
+          .find((x) => x.kind === 'TRAILER' && x.parent_id === v.id && x.status === 'ACTIVE')
       : undefined;
   const body = trailer ?? v;
   return {

@@ -18,10 +18,23 @@ export const Nullable = <T extends TSchema>(t: T) => {
 export const FileIds = (max: number) => Type.Array(Id, { minItems: 1, maxItems: max });
 
 export const VEHICLE_KINDS = ['STANDALONE', 'TRACTOR', 'TRAILER'] as const;
-export const CONTACT_TYPES = ['PHONE', 'EMAIL', 'WHATSAPP', 'TELEGRAM', 'VIBER', 'WECHAT', 'IMO', 'MAX', 'WEBSITE'] as const;
-export const LoadingTypes = Type.Array(Type.Union([Type.Literal('REAR'), Type.Literal('SIDE'), Type.Literal('TOP')]), {
-  maxItems: 3,
-  uniqueItems: true,
-});
+export const CONTACT_TYPES = [
+  'PHONE',
+  'EMAIL',
+  'WHATSAPP',
+  'TELEGRAM',
+  'VIBER',
+  'WECHAT',
+  'IMO',
+  'MAX',
+  'WEBSITE',
+] as const;
+export const LoadingTypes = Type.Array(
+  Type.Union([Type.Literal('REAR'), Type.Literal('SIDE'), Type.Literal('TOP')]),
+  {
+    maxItems: 3,
+    uniqueItems: true,
+  },
+);
 export const Capacity = Nullable(Type.Number({ minimum: 0, maximum: 1000 }));
 export const Plate = Type.String({ minLength: 1, maxLength: 24, pattern: '\\S' }); // spaces are dropped when stored

@@ -14,8 +14,15 @@ test('the admin API refuses drivers and wrong tokens, and exists only with ADMIN
     ];
     for (const [method, url, body] of routes) {
       for (const authorization of [`Bearer ${d.token}`, 'Bearer wrong', `${ADMIN_TOKEN}`, '']) {
-        const res = await t.call(method, url, { body, headers: authorization ? { authorization } : {} });
-        assert.deepEqual([res.status, res.body.code], [401, 'ADMIN_UNAUTHORIZED'], `${method} ${url} ${authorization}`);
+        const res = await t.call(method, url, {
+          body,
+          headers: authorization ? { authorization } : {},
+        });
+        assert.deepEqual(
+          [res.status, res.body.code],
+          [401, 'ADMIN_UNAUTHORIZED'],
+          `${method} ${url} ${authorization}`,
+        );
       }
     }
     const me = (await t.call('GET', '/api/v1/driver/me', { token: d.token })).body.data.user;
@@ -24,7 +31,11 @@ test('the admin API refuses drivers and wrong tokens, and exists only with ADMIN
     const found = await asAdmin(t, 'GET', '/api/v1/admin/users?phone=%2B998908880001');
     assert.equal(found.body.data[0].id, d.userId);
     assert.equal(found.body.data[0].vehicles[0].id, d.vehicleId);
-    const verified = await asAdmin(t, 'POST', '/api/v1/admin/moderation', { target: 'USER', id: d.userId, decision: 'VERIFIED' });
+    const verified = await asAdmin(t, 'POST', '/api/v1/admin/moderation', {
+      target: 'USER',
+      id: d.userId,
+      decision: 'VERIFIED',
+    });
     assert.equal(verified.body.data.user.status, 'VERIFIED');
     const cases: [object, number, string][] = [
       [{ target: 'USER', id: d.userId, decision: 'REJECTED' }, 400, 'VALIDATION_ERROR'],
@@ -35,9 +46,19 @@ test('the admin API refuses drivers and wrong tokens, and exists only with ADMIN
       const res = await asAdmin(t, 'POST', '/api/v1/admin/moderation', body);
       assert.deepEqual([res.status, res.body.code], [status, code], JSON.stringify(body));
     }
-    const badOrder = await asAdmin(t, 'POST', '/api/v1/admin/orders', sampleOrder({ addresses: [{ kind: 'FROM', regionId: 'MARS-1' }] }));
+    const badOrder = await asAdmin(
+      t,
+      'POST',
+      '/api/v1/admin/orders',
+      sampleOrder({ addresses: [{ kind: 'FROM', regionId: 'MARS-1' }] }),
+    );
     assert.deepEqual([badOrder.status, badOrder.body.code], [400, 'VALIDATION_ERROR']);
-    const driverPhone = await asAdmin(t, 'POST', '/api/v1/admin/orders', sampleOrder({ publisher: { kind: 'COMPANY', name: 'X', phone: '+998908880001' } }));
+    const driverPhone = await asAdmin(
+      t,
+      'POST',
+      '/api/v1/admin/orders',
+      sampleOrder({ publisher: { kind: 'COMPANY', name: 'X', phone: '+998908880001' } }),
+    );
     assert.equal(driverPhone.body.code, 'PHONE_BELONGS_TO_DRIVER');
   } finally {
     await t.close();
@@ -45,7 +66,10 @@ test('the admin API refuses drivers and wrong tokens, and exists only with ADMIN
 
   const off = await startApp({ adminToken: undefined });
   try {
-    const res = await off.call('POST', '/api/v1/admin/orders', { headers: { authorization: `Bearer ${ADMIN_TOKEN}` }, body: sampleOrder() });
+    const res = await off.call('POST', '/api/v1/admin/orders', {
+      headers: { authorization: `Bearer ${ADMIN_TOKEN}` },
+      body: sampleOrder(),
+    });
     assert.equal(res.status, 404);
     assert.equal((await off.call('GET', '/api/v1/dev/otp?phone=%2B998908880001')).status, 404);
   } finally {

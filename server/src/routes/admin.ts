@@ -5,7 +5,13 @@ import { Type } from '@sinclair/typebox';
 import type { Context } from '../http/context';
 import { badRequest, conflict, notFound, unauthorized } from '../http/errors';
 import { DateText, Id, IdParam, Nullable, Phone, Text } from '../http/schemas';
-import { presentContact, presentDocument, presentResponse, presentUser, presentVehicle } from '../http/present';
+import {
+  presentContact,
+  presentDocument,
+  presentResponse,
+  presentUser,
+  presentVehicle,
+} from '../http/present';
 import { sameSecret } from '../auth/secrets';
 import { requireBodyType, requireVehicleType } from '../http/checks';
 import { CURRENCIES } from '../seed/reference-data';
@@ -44,7 +50,11 @@ export type OrderInput = import('@sinclair/typebox').Static<typeof OrderBody>;
 export const Moderation = Type.Object({
   target: Type.Union([Type.Literal('USER'), Type.Literal('DOCUMENT'), Type.Literal('VEHICLE')]),
   id: Id,
-  decision: Type.Union([Type.Literal('VERIFIED'), Type.Literal('REJECTED'), Type.Literal('BLOCKED')]),
+  decision: Type.Union([
+    Type.Literal('VERIFIED'),
+    Type.Literal('REJECTED'),
+    Type.Literal('BLOCKED'),
+  ]),
   reason: Type.Optional(Text(500)),
   number: Type.Optional(Text(50)),
   expiresAt: Type.Optional(DateText),
@@ -57,11 +67,14 @@ export function createOrder(ctx: Context, b: OrderInput) {
   (b.bodyTypes ?? []).forEach((t) => requireBodyType(ctx, t));
   const addresses = b.addresses.map((a, i) => {
     const region = a.regionId ? ctx.store.reference.region(a.regionId) : undefined;
-    if (a.regionId && !region) throw badRequest(`addresses.${i}.regionId: unknown region ${a.regionId}`);
+    if (a.regionId && !region)
+      throw badRequest(`addresses.${i}.regionId: unknown region ${a.regionId}`);
     const countryId = a.countryId?.toUpperCase() ?? region?.country_id ?? null;
     if (!countryId) throw badRequest(`addresses.${i}: give a countryId or a regionId`);
-    if (!ctx.store.reference.country(countryId)) throw badRequest(`addresses.${i}.countryId: unknown country ${countryId}`);
-    if (region && region.country_id !== countryId) throw badRequest(`addresses.${i}: region ${region.id} is not in ${countryId}`);
+    if (!ctx.store.reference.country(countryId))
+      throw badRequest(`addresses.${i}.countryId: unknown country ${countryId}`);
+    if (region && region.country_id !== countryId)
+      throw badRequest(`addresses.${i}: region ${region.id} is not in ${countryId}`);
     return { kind: a.kind, countryId, regionId: region?.id ?? null };
   });
   const now = ctx.now();
@@ -69,10 +82,18 @@ export function createOrder(ctx: Context, b: OrderInput) {
   const phone = b.publisher?.phone;
   if (phone) {
     const owner = ctx.store.users.findByPhone(phone);
-    if (owner && owner.role !== 'COMPANY') throw conflict('PHONE_BELONGS_TO_DRIVER', 'This number belongs to a driver account');
+    if (owner && owner.role !== 'COMPANY')
+      throw conflict('PHONE_BELONGS_TO_DRIVER', 'This number belongs to a driver account');
     publisherUserId = owner?.id ?? randomUUID();
     if (!owner) {
-      ctx.store.users.insert({ id: publisherUserId, phone, role: 'COMPANY', status: 'VERIFIED', displayName: b.publisher!.name, now });
+      ctx.store.users.insert({
+        id: publisherUserId,
+        phone,
+        role: 'COMPANY',
+        status: 'VERIFIED',
+        displayName: b.publisher!.name,
+        now,
+      });
     }
   }
   const order: NewOrder = {
@@ -100,12 +121,16 @@ export function createOrder(ctx: Context, b: OrderInput) {
 
 export function moderate(ctx: Context, m: ModerationInput) {
   const now = ctx.now();
-  const notApplicable = () => badRequest(`${m.decision} does not apply to a ${m.target.toLowerCase()}`);
+  const notApplicable = () =>
+    badRequest(`${m.decision} does not apply to a ${m.target.toLowerCase()}`);
   if (m.target === 'USER') {
     const user = ctx.store.users.get(m.id);
     if (!user || user.role !== 'DRIVER') throw notFound('User', 'USER_NOT_FOUND');
     if (m.decision === 'REJECTED') throw notApplicable();
-    if (m.decision === 'VERIFIED' && (user.status === 'NEW' || user.status === 'PROFILE_COMPLETED')) {
+    if (
+      m.decision === 'VERIFIED' &&
+      (user.status === 'NEW' || user.status === 'PROFILE_COMPLETED')
+    ) {
       throw conflict('INVALID_USER_STATUS', 'The driver has not finished registration');
     }
     ctx.store.users.setStatus(user.id, m.decision, now);
@@ -136,7 +161,11 @@ export function moderate(ctx: Context, m: ModerationInput) {
   return { vehicle: presentVehicle(ctx.store, ctx.store.vehicles.getAny(v.id)!, 'ru') };
 }
 
-export function decideResponse(ctx: Context, responseId: string, decision: 'ACCEPTED' | 'REJECTED') {
+export function decideResponse(
+  ctx: Context,
+  responseId: string,
+  decision: 'ACCEPTED' | 'REJECTED',
+) {
   const now = ctx.now();
   const orders = ctx.store.orders;
   const outcome = ctx.store.tx(() => {
@@ -167,7 +196,8 @@ export function decideResponse(ctx: Context, responseId: string, decision: 'ACCE
     return 'done' as const;
   });
   if (outcome === 'missing') throw notFound('Response', 'RESPONSE_NOT_FOUND');
-  if (outcome === 'closed') throw conflict('ORDER_NOT_RECRUITING', 'The order no longer takes responses');
+  if (outcome === 'closed')
+    throw conflict('ORDER_NOT_RECRUITING', 'The order no longer takes responses');
   if (outcome !== 'done') throw conflict('RESPONSE_NOT_PENDING', `The response is ${outcome}`);
   return presentResponse(orders.response(responseId)!);
 }
@@ -180,7 +210,9 @@ export function findUsers(ctx: Context, phone: string) {
   return [
     {
       ...presentUser(ctx.store, user),
-      vehicles: ctx.store.vehicles.listOwned(user.id).map((v) => presentVehicle(ctx.store, v, 'ru')),
+      vehicles: ctx.store.vehicles
+        .listOwned(user.id)
+        .map((v) => presentVehicle(ctx.store, v, 'ru')),
       documents: ctx.store.documents.allOwned(user.id).map((d) => presentDocument(ctx.store, d)),
       contacts: ctx.store.contacts.list(user.id).map(presentContact),
       responses: orders.responsesOfDriver(user.id).map(presentResponse),
@@ -194,23 +226,36 @@ export function adminRoutes(app: FastifyInstance, ctx: Context) {
   const expected = ctx.settings.adminToken!;
   const requireAdmin = async (req: FastifyRequest) => {
     const m = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '');
-    if (!m || !sameSecret(m[1], expected)) throw unauthorized('Admin token required', 'ADMIN_UNAUTHORIZED');
+    if (!m || !sameSecret(m[1], expected))
+      throw unauthorized('Admin token required', 'ADMIN_UNAUTHORIZED');
   };
 
-  r.post('/admin/orders', { onRequest: requireAdmin, schema: { body: OrderBody } }, async (req, reply) => {
-    reply.status(201);
-    return { data: createOrder(ctx, req.body) };
-  });
+  r.post(
+    '/admin/orders',
+    { onRequest: requireAdmin, schema: { body: OrderBody } },
+    async (req, reply) => {
+      reply.status(201);
+      return { data: createOrder(ctx, req.body) };
+    },
+  );
 
-  r.get('/admin/orders/:orderId/responses', { onRequest: requireAdmin, schema: { params: IdParam('orderId') } }, async (req) => {
-    if (!ctx.store.orders.get(req.params.orderId)) throw notFound('Order', 'ORDER_NOT_FOUND');
-    ctx.store.orders.lapseResponses(ctx.now());
-    return { data: ctx.store.orders.responsesOfOrder(req.params.orderId).map(presentResponse) };
-  });
+  r.get(
+    '/admin/orders/:orderId/responses',
+    { onRequest: requireAdmin, schema: { params: IdParam('orderId') } },
+    async (req) => {
+      if (!ctx.store.orders.get(req.params.orderId)) throw notFound('Order', 'ORDER_NOT_FOUND');
+      ctx.store.orders.lapseResponses(ctx.now());
+      return { data: ctx.store.orders.responsesOfOrder(req.params.orderId).map(presentResponse) };
+    },
+  );
 
-  r.post('/admin/moderation', { onRequest: requireAdmin, schema: { body: Moderation } }, async (req) => ({
-    data: moderate(ctx, req.body),
-  }));
+  r.post(
+    '/admin/moderation',
+    { onRequest: requireAdmin, schema: { body: Moderation } },
+    async (req) => ({
+      data: moderate(ctx, req.body),
+    }),
+  );
 
   r.post(
     '/admin/responses/:responseId/decision',
@@ -218,13 +263,19 @@ export function adminRoutes(app: FastifyInstance, ctx: Context) {
       onRequest: requireAdmin,
       schema: {
         params: IdParam('responseId'),
-        body: Type.Object({ decision: Type.Union([Type.Literal('ACCEPTED'), Type.Literal('REJECTED')]) }),
+        body: Type.Object({
+          decision: Type.Union([Type.Literal('ACCEPTED'), Type.Literal('REJECTED')]),
+        }),
       },
     },
     async (req) => ({ data: decideResponse(ctx, req.params.responseId, req.body.decision) }),
   );
 
-  r.get('/admin/users', { onRequest: requireAdmin, schema: { querystring: Type.Object({ phone: Phone }) } }, async (req) => ({
-    data: findUsers(ctx, req.query.phone),
-  }));
+  r.get(
+    '/admin/users',
+    { onRequest: requireAdmin, schema: { querystring: Type.Object({ phone: Phone }) } },
+    async (req) => ({
+      data: findUsers(ctx, req.query.phone),
+    }),
+  );
 }

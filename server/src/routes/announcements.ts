@@ -48,11 +48,13 @@ export function announcementRoutes(app: FastifyInstance, ctx: Context) {
 
   function place(e: { countryId: string; regionId?: string | null }, side: string) {
     const countryId = e.countryId.toUpperCase();
-    if (!ref.country(countryId)) throw badRequest(`${side}.countryId: unknown country ${countryId}`);
+    if (!ref.country(countryId))
+      throw badRequest(`${side}.countryId: unknown country ${countryId}`);
     const regionId = e.regionId ?? null;
     if (regionId) {
       const region = ref.region(regionId);
-      if (!region || region.country_id !== countryId) throw badRequest(`${side}.regionId: no such region in ${countryId}`);
+      if (!region || region.country_id !== countryId)
+        throw badRequest(`${side}.regionId: no such region in ${countryId}`);
     }
     return { country: countryId, region: regionId };
   }
@@ -60,26 +62,39 @@ export function announcementRoutes(app: FastifyInstance, ctx: Context) {
   function checkVehicle(userId: string, vehicleId: string) {
     const v = ctx.store.vehicles.getOwned(vehicleId, userId);
     if (!v) throw notFound('Vehicle', 'VEHICLE_NOT_FOUND');
-    if (v.kind === 'TRAILER') throw badRequest('A trailer cannot be offered alone; choose the tractor', 'VEHICLE_IS_TRAILER');
+    if (v.kind === 'TRAILER')
+      throw badRequest(
+        'A trailer cannot be offered alone; choose the tractor',
+        'VEHICLE_IS_TRAILER',
+      );
   }
 
   function checkDates(from: string, to: string | null) {
     if (!isRealDate(from)) throw badRequest('availableFrom is not a calendar date');
     if (to !== null && !isRealDate(to)) throw badRequest('availableTo is not a calendar date');
-    if (to !== null && to < from) throw badRequest('availableTo cannot be earlier than availableFrom');
+    if (to !== null && to < from)
+      throw badRequest('availableTo cannot be earlier than availableFrom');
   }
 
   function present(a: AnnouncementRow, user: UserRow, lang: ReturnType<typeof langOf>) {
     const v = ctx.store.vehicles.getAny(a.vehicle_id);
     const hasActiveTrailer =
-      !!v && ctx.store.vehicles.listOwned(user.id).some((x) => x.kind === 'TRAILER' && x.parent_id === v.id && x.status === 'ACTIVE');
+      !!v &&
+      ctx.store.vehicles
+        .listOwned(user.id)
+        .some((x) => x.kind === 'TRAILER' && x.parent_id === v.id && x.status === 'ACTIVE');
     const computed = announcementAvailability({
       status: a.status,
       availableTo: a.available_to,
       today: marketDate(ctx.now()),
       driver: { status: user.status, deleted: user.deleted_at != null },
       vehicle: v
-        ? { kind: v.kind, status: v.status, verificationStatus: v.verification_status, deleted: v.deleted_at != null }
+        ? {
+            kind: v.kind,
+            status: v.status,
+            verificationStatus: v.verification_status,
+            deleted: v.deleted_at != null,
+          }
         : null,
       hasActiveTrailer,
     });
@@ -118,45 +133,64 @@ export function announcementRoutes(app: FastifyInstance, ctx: Context) {
       now: ctx.now(),
     });
     reply.status(201);
-    return { data: present(repo.getOwned(id, user.id)!, user, langOf(req.headers['accept-language'])) };
+    return {
+      data: present(repo.getOwned(id, user.id)!, user, langOf(req.headers['accept-language'])),
+    };
   });
 
-  r.patch('/driver/announcements/:announcementId', { schema: { params: IdParam('announcementId'), body: PatchBody } }, async (req) => {
-    const user = authenticate(ctx, req);
-    repo.expireLapsed(marketDate(ctx.now()), ctx.now());
-    const current = repo.getOwned(req.params.announcementId, user.id);
-    if (!current) throw notFound('Announcement', 'ANNOUNCEMENT_NOT_FOUND');
-    const b = req.body;
-    const lang = langOf(req.headers['accept-language']);
-    const edits = Object.keys(b).filter((k) => k !== 'status');
-    if (b.status === 'CLOSED' && edits.length > 0) throw badRequest('Close an announcement with a body of status alone');
-    if (current.status !== 'ACTIVE') {
-      throw conflict('ANNOUNCEMENT_NOT_ACTIVE', 'Closed and expired announcements cannot be changed; create a new one');
-    }
-    if (b.status === 'CLOSED') {
-      repo.setStatus(current.id, 'CLOSED', ctx.now());
+  r.patch(
+    '/driver/announcements/:announcementId',
+    { schema: { params: IdParam('announcementId'), body: PatchBody } },
+    async (req) => {
+      const user = authenticate(ctx, req);
+      repo.expireLapsed(marketDate(ctx.now()), ctx.now());
+      const current = repo.getOwned(req.params.announcementId, user.id);
+      if (!current) throw notFound('Announcement', 'ANNOUNCEMENT_NOT_FOUND');
+      const b = req.body;
+      const lang = langOf(req.headers['accept-language']);
+      const edits = Object.keys(b).filter((k) => k !== 'status');
+      if (b.status === 'CLOSED' && edits.length > 0)
+        throw badRequest('Close an announcement with a body of status alone');
+      if (current.status !== 'ACTIVE') {
+        throw conflict(
+          'ANNOUNCEMENT_NOT_ACTIVE',
+          'Closed and expired announcements cannot be changed; create a new one',
+        );
+      }
+      if (b.status === 'CLOSED') {
+        repo.setStatus(current.id, 'CLOSED', ctx.now());
+        return { data: present(repo.getOwned(current.id, user.id)!, user, lang) };
+      }
+      if (edits.length === 0) throw badRequest('Nothing to change');
+      // The form sends its whole state: a write that carries availableFrom and leaves out the
+      // end date or the note has cleared them. A narrower patch keeps what it does not name.
+      const whole = b.availableFrom !== undefined;
+      const keep = <T>(given: T | undefined, old: T) =>
+        given === undefined ? (whole ? null : old) : given;
+      const from = b.from
+        ? place(b.from, 'from')
+        : { country: current.from_country, region: current.from_region };
+      const to =
+        b.to === undefined
+          ? { country: current.to_country, region: current.to_region }
+          : b.to
+            ? place(b.to, 'to')
+            : { country: null, region: null };
+      const next: AnnouncementFields = {
+        vehicleId: b.vehicleId ?? current.vehicle_id,
+        fromCountry: from.country,
+        fromRegion: from.region,
+        toCountry: to.country,
+        toRegion: to.region,
+        availableFrom: b.availableFrom ?? current.available_from,
+        availableTo: keep(b.availableTo, current.available_to) as string | null,
+        note: (b.note === undefined ? keep(undefined, current.note) : b.note?.trim() || null) as
+          string | null,
+      };
+      checkDates(next.availableFrom, next.availableTo);
+      if (b.vehicleId !== undefined) checkVehicle(user.id, b.vehicleId);
+      repo.update(current.id, next, ctx.now());
       return { data: present(repo.getOwned(current.id, user.id)!, user, lang) };
-    }
-    if (edits.length === 0) throw badRequest('Nothing to change');
-    // The form sends its whole state: a write that carries availableFrom and leaves out the
-    // end date or the note has cleared them. A narrower patch keeps what it does not name.
-    const whole = b.availableFrom !== undefined;
-    const keep = <T>(given: T | undefined, old: T) => (given === undefined ? (whole ? null : old) : given);
-    const from = b.from ? place(b.from, 'from') : { country: current.from_country, region: current.from_region };
-    const to = b.to === undefined ? { country: current.to_country, region: current.to_region } : b.to ? place(b.to, 'to') : { country: null, region: null };
-    const next: AnnouncementFields = {
-      vehicleId: b.vehicleId ?? current.vehicle_id,
-      fromCountry: from.country,
-      fromRegion: from.region,
-      toCountry: to.country,
-      toRegion: to.region,
-      availableFrom: b.availableFrom ?? current.available_from,
-      availableTo: keep(b.availableTo, current.available_to) as string | null,
-      note: (b.note === undefined ? keep(undefined, current.note) : b.note?.trim() || null) as string | null,
-    };
-    checkDates(next.availableFrom, next.availableTo);
-    if (b.vehicleId !== undefined) checkVehicle(user.id, b.vehicleId);
-    repo.update(current.id, next, ctx.now());
-    return { data: present(repo.getOwned(current.id, user.id)!, user, lang) };
-  });
+    },
+  );
 }

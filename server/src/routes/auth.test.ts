@@ -2,7 +2,8 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startApp, type TestApp } from '../testing/harness';
 
-const send = (t: TestApp, phone: string) => t.call('POST', '/api/v1/auth/send-otp', { body: { phone, type: 'DRIVER' } });
+const send = (t: TestApp, phone: string) =>
+  t.call('POST', '/api/v1/auth/send-otp', { body: { phone, type: 'DRIVER' } });
 const verify = (t: TestApp, phone: string, code: string) =>
   t.call('POST', '/api/v1/auth/verify-otp', { body: { phone, code, type: 'DRIVER' } });
 const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
@@ -16,10 +17,14 @@ describe('sign-in', () => {
 
   test('check, send, verify gives a token pair and a NEW user with the sign-in contact', async () => {
     const phone = '+998901110001';
-    const check = await t.call('POST', '/api/v1/auth/check-phone', { body: { phone, type: 'DRIVER' } });
+    const check = await t.call('POST', '/api/v1/auth/check-phone', {
+      body: { phone, type: 'DRIVER' },
+    });
     assert.deepEqual(check.body, { data: { available: true } });
     t.sender.unreachable.add('+998901110009');
-    const off = await t.call('POST', '/api/v1/auth/check-phone', { body: { phone: '+998901110009', type: 'DRIVER' } });
+    const off = await t.call('POST', '/api/v1/auth/check-phone', {
+      body: { phone: '+998901110009', type: 'DRIVER' },
+    });
     assert.equal(off.body.data.available, false);
 
     const sent = await send(t, phone);
@@ -35,9 +40,14 @@ describe('sign-in', () => {
     assert.equal(user.status, 'NEW');
     assert.equal(user.phone, phone);
 
-    const me = await t.call('GET', '/api/v1/driver/me?documents=true&contacts=true', { token: accessToken });
+    const me = await t.call('GET', '/api/v1/driver/me?documents=true&contacts=true', {
+      token: accessToken,
+    });
     assert.equal(me.status, 200);
-    assert.deepEqual(me.body.data.contacts.map((c: any) => [c.type, c.value, c.isPrimary, c.usedForAuth]), [['PHONE', phone, true, true]]);
+    assert.deepEqual(
+      me.body.data.contacts.map((c: any) => [c.type, c.value, c.isPrimary, c.usedForAuth]),
+      [['PHONE', phone, true, true]],
+    );
     assert.deepEqual(me.body.data.vehicles, []);
     assert.deepEqual(me.body.data.documents, []);
 
@@ -96,13 +106,19 @@ describe('sign-in', () => {
     // The thief's reuse also kills the newer token of the same family.
     const after = await t.call('POST', '/api/v1/auth/refresh', { body: { refreshToken: r2 } });
     assert.equal(after.status, 401);
-    assert.equal((await t.call('POST', '/api/v1/auth/refresh', { body: { refreshToken: 'nonsense' } })).status, 401);
+    assert.equal(
+      (await t.call('POST', '/api/v1/auth/refresh', { body: { refreshToken: 'nonsense' } })).status,
+      401,
+    );
   });
 
   test('access tokens expire; a bad token is 401, never 403', async () => {
     const { accessToken } = await t.signIn('+998901110006');
     assert.equal((await t.call('GET', '/api/v1/driver/me', { token: accessToken })).status, 200);
-    assert.equal((await t.call('GET', '/api/v1/driver/me', { token: accessToken + 'x' })).status, 401);
+    assert.equal(
+      (await t.call('GET', '/api/v1/driver/me', { token: accessToken + 'x' })).status,
+      401,
+    );
     assert.equal((await t.call('GET', '/api/v1/driver/me')).status, 401);
     t.advance(900_000);
     const expired = await t.call('GET', '/api/v1/driver/me', { token: accessToken });
@@ -111,7 +127,13 @@ describe('sign-in', () => {
   });
 
   test('bad bodies are 400 VALIDATION_ERROR with a message', async () => {
-    const cases: unknown[] = [{ phone: '998901234567' }, { phone: '+99890123456' }, { phone: '+7 9001234567' }, {}, { phone: 12 }];
+    const cases: unknown[] = [
+      { phone: '998901234567' },
+      { phone: '+99890123456' },
+      { phone: '+7 9001234567' },
+      {},
+      { phone: 12 },
+    ];
     for (const body of cases) {
       const res = await t.call('POST', '/api/v1/auth/send-otp', { body });
       assert.equal(res.status, 400, JSON.stringify(body));
@@ -137,7 +159,10 @@ describe('company numbers', () => {
       const order = await t.call('POST', '/api/v1/admin/orders', {
         headers: { authorization: 'Bearer test-admin-token' },
         body: {
-          addresses: [{ kind: 'FROM', regionId: 'UZ-TK' }, { kind: 'TO', regionId: 'KZ-ALA' }],
+          addresses: [
+            { kind: 'FROM', regionId: 'UZ-TK' },
+            { kind: 'TO', regionId: 'KZ-ALA' },
+          ],
           currency: 'USD',
           price: 1500,
           vehicleTypes: ['FURA'],

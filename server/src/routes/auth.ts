@@ -30,7 +30,8 @@ async function canReceive(ctx: Context, phone: string): Promise<boolean> {
   try {
     return await ctx.sender.check(phone);
   } catch (e) {
-    if (e instanceof SenderError) throw new AppError(502, 'OTP_DELIVERY_FAILED', 'The code service is unavailable');
+    if (e instanceof SenderError)
+      throw new AppError(502, 'OTP_DELIVERY_FAILED', 'The code service is unavailable');
     throw e;
   }
 }
@@ -40,7 +41,15 @@ export function createDriver(ctx: Context, phone: string): UserRow {
   const id = randomUUID();
   ctx.store.tx(() => {
     ctx.store.users.insert({ id, phone, role: 'DRIVER', status: 'NEW', now });
-    ctx.store.contacts.insert({ id: randomUUID(), userId: id, type: 'PHONE', value: phone, isPrimary: true, usedForAuth: true, now });
+    ctx.store.contacts.insert({
+      id: randomUUID(),
+      userId: id,
+      type: 'PHONE',
+      value: phone,
+      isPrimary: true,
+      usedForAuth: true,
+      now,
+    });
   });
   return ctx.store.users.get(id)!;
 }
@@ -70,18 +79,28 @@ export function authRoutes(app: FastifyInstance, ctx: Context) {
 
   r.post(
     '/auth/refresh',
-    { schema: { body: Type.Object({ refreshToken: Type.String({ minLength: 1, maxLength: 200 }) }) } },
+    {
+      schema: {
+        body: Type.Object({ refreshToken: Type.String({ minLength: 1, maxLength: 200 }) }),
+      },
+    },
     async (req) => ({ data: rotateRefreshToken(ctx, req.body.refreshToken) }),
   );
 
   r.post('/auth/change-phone', { schema: { body: Type.Object({ phone: Phone }) } }, async (req) => {
     const user = authenticate(ctx, req);
     const { phone } = req.body;
-    if (!user.phone) throw conflict('NO_PHONE_TO_CHANGE', 'The account has no sign-in number to change');
-    if (user.phone === phone) throw conflict('PHONE_SAME_AS_CURRENT', 'This is already your sign-in number');
-    if (ctx.store.users.findByPhone(phone)) throw conflict('PHONE_BELONGS_TO_ANOTHER', 'This number belongs to another account');
+    if (!user.phone)
+      throw conflict('NO_PHONE_TO_CHANGE', 'The account has no sign-in number to change');
+    if (user.phone === phone)
+      throw conflict('PHONE_SAME_AS_CURRENT', 'This is already your sign-in number');
+    if (ctx.store.users.findByPhone(phone))
+      throw conflict('PHONE_BELONGS_TO_ANOTHER', 'This number belongs to another account');
     if (!(await canReceive(ctx, phone))) {
-      throw conflict('PHONE_NOT_AVAILABLE_TELEGRAM', 'This number cannot receive a code through Telegram');
+      throw conflict(
+        'PHONE_NOT_AVAILABLE_TELEGRAM',
+        'This number cannot receive a code through Telegram',
+      );
     }
     const expiresIn = await issueCode(ctx, 'CHANGE_PHONE', phone, user.id);
     return { data: { expiresIn } };
@@ -89,7 +108,11 @@ export function authRoutes(app: FastifyInstance, ctx: Context) {
 
   r.post(
     '/auth/verify-change-phone',
-    { schema: { body: Type.Object({ phone: Phone, code: Type.String({ minLength: 1, maxLength: 12 }) }) } },
+    {
+      schema: {
+        body: Type.Object({ phone: Phone, code: Type.String({ minLength: 1, maxLength: 12 }) }),
+      },
+    },
     async (req) => {
       const user = authenticate(ctx, req);
       const { phone, code } = req.body;
@@ -102,11 +125,20 @@ export function authRoutes(app: FastifyInstance, ctx: Context) {
         const authContact = ctx.store.contacts.authContact(user.id);
         if (authContact) ctx.store.contacts.setValue(authContact.id, phone);
         else {
-          ctx.store.contacts.insert({ id: randomUUID(), userId: user.id, type: 'PHONE', value: phone, isPrimary: true, usedForAuth: true, now });
+          ctx.store.contacts.insert({
+            id: randomUUID(),
+            userId: user.id,
+            type: 'PHONE',
+            value: phone,
+            isPrimary: true,
+            usedForAuth: true,
+            now,
+          });
         }
         return true;
       });
-      if (!moved) throw conflict('PHONE_BELONGS_TO_ANOTHER', 'This number belongs to another account');
+      if (!moved)
+        throw conflict('PHONE_BELONGS_TO_ANOTHER', 'This number belongs to another account');
       const updated = ctx.store.users.get(user.id)!;
       return { data: { phone, user: presentUser(ctx.store, updated) } };
     },

@@ -9,14 +9,18 @@ describe('contacts', () => {
   });
   after(() => t.close());
 
-  const list = async (token: string) => (await t.call('GET', '/api/v1/driver/me?contacts=true', { token })).body.data.contacts;
+  const list = async (token: string) =>
+    (await t.call('GET', '/api/v1/driver/me?contacts=true', { token })).body.data.contacts;
 
   test('add, primary per type, duplicates refused, the sign-in number locked', async () => {
     const { accessToken: token } = await t.signIn('+998906660001');
     const [auth] = await list(token);
     const add = (body: object) => t.call('POST', '/api/v1/driver/me/contacts', { token, body });
 
-    assert.equal((await add({ type: 'EMAIL', value: '  ali@example.uz  ', isPrimary: false })).status, 201);
+    assert.equal(
+      (await add({ type: 'EMAIL', value: '  ali@example.uz  ', isPrimary: false })).status,
+      201,
+    );
     const second = await add({ type: 'PHONE', value: '+998 90 777 66 55', isPrimary: true });
     assert.equal(second.status, 201);
     let contacts = await list(token);
@@ -35,31 +39,60 @@ describe('contacts', () => {
       { type: 'PHONE', value: '+998906660001', isPrimary: false },
     ]) {
       const res = await add(body);
-      assert.deepEqual([res.status, res.body.code], [409, 'CONTACT_DUPLICATE'], JSON.stringify(body));
+      assert.deepEqual(
+        [res.status, res.body.code],
+        [409, 'CONTACT_DUPLICATE'],
+        JSON.stringify(body),
+      );
     }
-    for (const body of [{ type: 'FAX', value: '1' }, { type: 'EMAIL', value: '   ' }, { type: 'EMAIL' }]) {
+    for (const body of [
+      { type: 'FAX', value: '1' },
+      { type: 'EMAIL', value: '   ' },
+      { type: 'EMAIL' },
+    ]) {
       assert.equal((await add(body)).body.code, 'VALIDATION_ERROR', JSON.stringify(body));
     }
 
-    const changeAuth = await t.call('PATCH', `/api/v1/driver/me/contacts/${auth.id}`, { token, body: { type: 'PHONE', value: '+998901112233', isPrimary: true } });
+    const changeAuth = await t.call('PATCH', `/api/v1/driver/me/contacts/${auth.id}`, {
+      token,
+      body: { type: 'PHONE', value: '+998901112233', isPrimary: true },
+    });
     assert.deepEqual([changeAuth.status, changeAuth.body.code], [409, 'CONTACT_USED_FOR_AUTH']);
-    const primaryOnly = await t.call('PATCH', `/api/v1/driver/me/contacts/${auth.id}`, { token, body: { isPrimary: true } });
+    const primaryOnly = await t.call('PATCH', `/api/v1/driver/me/contacts/${auth.id}`, {
+      token,
+      body: { isPrimary: true },
+    });
     assert.equal(primaryOnly.status, 200);
     contacts = await list(token);
     // Only one primary phone: making the sign-in number primary demotes the other one.
-    assert.deepEqual(contacts.filter((c: any) => c.type === 'PHONE').map((c: any) => c.isPrimary), [true, false]);
+    assert.deepEqual(
+      contacts.filter((c: any) => c.type === 'PHONE').map((c: any) => c.isPrimary),
+      [true, false],
+    );
     const del = await t.call('DELETE', `/api/v1/driver/me/contacts/${auth.id}`, { token });
     assert.deepEqual([del.status, del.body.code], [409, 'CONTACT_USED_FOR_AUTH']);
 
     const email = contacts.find((c: any) => c.type === 'EMAIL');
-    const edit = await t.call('PATCH', `/api/v1/driver/me/contacts/${email.id}`, { token, body: { type: 'TELEGRAM', value: ' @ali ', isPrimary: false } });
+    const edit = await t.call('PATCH', `/api/v1/driver/me/contacts/${email.id}`, {
+      token,
+      body: { type: 'TELEGRAM', value: ' @ali ', isPrimary: false },
+    });
     assert.equal(edit.body.data.value, '@ali');
-    assert.equal((await t.call('DELETE', `/api/v1/driver/me/contacts/${email.id}`, { token })).status, 200);
+    assert.equal(
+      (await t.call('DELETE', `/api/v1/driver/me/contacts/${email.id}`, { token })).status,
+      200,
+    );
     assert.equal((await list(token)).length, 2);
 
     const stranger = await t.signIn('+998906660002');
-    for (const [method, body] of [['PATCH', { isPrimary: true }], ['DELETE', undefined]] as const) {
-      const res = await t.call(method, `/api/v1/driver/me/contacts/${second.body.data.id}`, { token: stranger.accessToken, body });
+    for (const [method, body] of [
+      ['PATCH', { isPrimary: true }],
+      ['DELETE', undefined],
+    ] as const) {
+      const res = await t.call(method, `/api/v1/driver/me/contacts/${second.body.data.id}`, {
+        token: stranger.accessToken,
+        body,
+      });
       assert.deepEqual([res.status, res.body.code], [404, 'CONTACT_NOT_FOUND']);
     }
   });
@@ -71,16 +104,24 @@ describe('sign-in phone change', () => {
     try {
       const a = await t.signIn('+998906661001');
       await t.signIn('+998906661002');
-      const change = (phone: string) => t.call('POST', '/api/v1/auth/change-phone', { token: a.accessToken, body: { phone } });
+      const change = (phone: string) =>
+        t.call('POST', '/api/v1/auth/change-phone', { token: a.accessToken, body: { phone } });
       const verify = (phone: string, code: string) =>
-        t.call('POST', '/api/v1/auth/verify-change-phone', { token: a.accessToken, body: { phone, code } });
+        t.call('POST', '/api/v1/auth/verify-change-phone', {
+          token: a.accessToken,
+          body: { phone, code },
+        });
 
       assert.equal((await change('+998906661001')).body.code, 'PHONE_SAME_AS_CURRENT');
       assert.equal((await change('+998906661002')).body.code, 'PHONE_BELONGS_TO_ANOTHER');
       t.sender.unreachable.add('+998906661003');
       assert.equal((await change('+998906661003')).body.code, 'PHONE_NOT_AVAILABLE_TELEGRAM');
       assert.equal((await change('12345')).body.code, 'VALIDATION_ERROR');
-      assert.equal((await t.call('POST', '/api/v1/auth/change-phone', { body: { phone: '+998906661004' } })).status, 401);
+      assert.equal(
+        (await t.call('POST', '/api/v1/auth/change-phone', { body: { phone: '+998906661004' } }))
+          .status,
+        401,
+      );
 
       const target = '+998906661004';
       const sent = await change(target);
@@ -94,9 +135,13 @@ describe('sign-in phone change', () => {
       const done = await verify(target, code);
       assert.equal(done.status, 200);
       assert.equal(done.body.data.phone, target);
-      const me = (await t.call('GET', '/api/v1/driver/me?contacts=true', { token: a.accessToken })).body.data;
+      const me = (await t.call('GET', '/api/v1/driver/me?contacts=true', { token: a.accessToken }))
+        .body.data;
       assert.equal(me.user.phone, target);
-      assert.deepEqual(me.contacts.filter((c: any) => c.usedForAuth).map((c: any) => c.value), [target]);
+      assert.deepEqual(
+        me.contacts.filter((c: any) => c.usedForAuth).map((c: any) => c.value),
+        [target],
+      );
       assert.equal((await verify(target, code)).body.code, 'OTP_NOT_FOUND');
 
       // The new number signs in to the same account; the old one would open a fresh one.
@@ -111,15 +156,34 @@ describe('sign-in phone change', () => {
     const t = await startApp();
     try {
       const a = await t.signIn('+998906662001');
-      await t.call('POST', '/api/v1/auth/change-phone', { token: a.accessToken, body: { phone: '+998906662002' } });
+      await t.call('POST', '/api/v1/auth/change-phone', {
+        token: a.accessToken,
+        body: { phone: '+998906662002' },
+      });
       const code = t.sender.codes.get('+998906662002')!;
       const bad = String((Number(code) + 7) % 1e6).padStart(6, '0');
       const codes = [];
       for (let i = 0; i < 5; i++) {
-        codes.push((await t.call('POST', '/api/v1/auth/verify-change-phone', { token: a.accessToken, body: { phone: '+998906662002', code: bad } })).body.code);
+        codes.push(
+          (
+            await t.call('POST', '/api/v1/auth/verify-change-phone', {
+              token: a.accessToken,
+              body: { phone: '+998906662002', code: bad },
+            })
+          ).body.code,
+        );
       }
-      assert.deepEqual(codes, ['INVALID_VERIFICATION_CODE', 'INVALID_VERIFICATION_CODE', 'INVALID_VERIFICATION_CODE', 'INVALID_VERIFICATION_CODE', 'TOO_MANY_ATTEMPTS']);
-      const right = await t.call('POST', '/api/v1/auth/verify-change-phone', { token: a.accessToken, body: { phone: '+998906662002', code } });
+      assert.deepEqual(codes, [
+        'INVALID_VERIFICATION_CODE',
+        'INVALID_VERIFICATION_CODE',
+        'INVALID_VERIFICATION_CODE',
+        'INVALID_VERIFICATION_CODE',
+        'TOO_MANY_ATTEMPTS',
+      ]);
+      const right = await t.call('POST', '/api/v1/auth/verify-change-phone', {
+        token: a.accessToken,
+        body: { phone: '+998906662002', code },
+      });
       assert.equal(right.body.code, 'TOO_MANY_ATTEMPTS');
     } finally {
       await t.close();

@@ -9,7 +9,11 @@ import { presentContact } from '../http/present';
 import { contactKey } from '../rules/contacts';
 
 const ContactType = Type.Union(CONTACT_TYPES.map((t) => Type.Literal(t)));
-const NewContact = Type.Object({ type: ContactType, value: Text(200), isPrimary: Type.Optional(Type.Boolean()) });
+const NewContact = Type.Object({
+  type: ContactType,
+  value: Text(200),
+  isPrimary: Type.Optional(Type.Boolean()),
+});
 const ContactPatch = Type.Object({
   type: Type.Optional(ContactType),
   value: Type.Optional(Text(200)),
@@ -22,7 +26,9 @@ export function contactRoutes(app: FastifyInstance, ctx: Context) {
 
   function refuseDuplicate(userId: string, type: string, value: string, exceptId?: string) {
     const key = contactKey(type, value);
-    if (contacts.list(userId).some((c) => c.id !== exceptId && contactKey(c.type, c.value) === key)) {
+    if (
+      contacts.list(userId).some((c) => c.id !== exceptId && contactKey(c.type, c.value) === key)
+    ) {
       throw conflict('CONTACT_DUPLICATE', 'This contact is already on the list');
     }
   }
@@ -39,40 +45,59 @@ export function contactRoutes(app: FastifyInstance, ctx: Context) {
     const id = randomUUID();
     ctx.store.tx(() => {
       refuseDuplicate(user.id, req.body.type, value);
-      contacts.insert({ id, userId: user.id, type: req.body.type, value, isPrimary: !!req.body.isPrimary, usedForAuth: false, now: ctx.now() });
+      contacts.insert({
+        id,
+        userId: user.id,
+        type: req.body.type,
+        value,
+        isPrimary: !!req.body.isPrimary,
+        usedForAuth: false,
+        now: ctx.now(),
+      });
       if (req.body.isPrimary) contacts.clearOtherPrimaries(user.id, req.body.type, id);
     });
     reply.status(201);
     return { data: presentContact(contacts.get(id, user.id)!) };
   });
 
-  r.patch('/driver/me/contacts/:contactId', { schema: { params: IdParam('contactId'), body: ContactPatch } }, async (req) => {
-    const user = authenticate(ctx, req);
-    const current = contacts.get(req.params.contactId, user.id);
-    if (!current) throw notFound('Contact', 'CONTACT_NOT_FOUND');
-    const type = req.body.type ?? current.type;
-    const value = req.body.value === undefined ? current.value : req.body.value.trim();
-    if (!value) throw badRequest('value must not be empty');
-    if (current.used_for_auth === 1 && (type !== current.type || value !== current.value)) {
-      throw conflict('CONTACT_USED_FOR_AUTH', 'This is the sign-in number; change it through the sign-in phone change');
-    }
-    const isPrimary = req.body.isPrimary ?? current.is_primary === 1;
-    ctx.store.tx(() => {
-      refuseDuplicate(user.id, type, value, current.id);
-      contacts.update(current.id, { type, value, isPrimary });
-      if (isPrimary) contacts.clearOtherPrimaries(user.id, type, current.id);
-    });
-    return { data: presentContact(contacts.get(current.id, user.id)!) };
-  });
+  r.patch(
+    '/driver/me/contacts/:contactId',
+    { schema: { params: IdParam('contactId'), body: ContactPatch } },
+    async (req) => {
+      const user = authenticate(ctx, req);
+      const current = contacts.get(req.params.contactId, user.id);
+      if (!current) throw notFound('Contact', 'CONTACT_NOT_FOUND');
+      const type = req.body.type ?? current.type;
+      const value = req.body.value === undefined ? current.value : req.body.value.trim();
+      if (!value) throw badRequest('value must not be empty');
+      if (current.used_for_auth === 1 && (type !== current.type || value !== current.value)) {
+        throw conflict(
+          'CONTACT_USED_FOR_AUTH',
+          'This is the sign-in number; change it through the sign-in phone change',
+        );
+      }
+      const isPrimary = req.body.isPrimary ?? current.is_primary === 1;
+      ctx.store.tx(() => {
+        refuseDuplicate(user.id, type, value, current.id);
+        contacts.update(current.id, { type, value, isPrimary });
+        if (isPrimary) contacts.clearOtherPrimaries(user.id, type, current.id);
+      });
+      return { data: presentContact(contacts.get(current.id, user.id)!) };
+    },
+  );
 
-  r.delete('/driver/me/contacts/:contactId', { schema: { params: IdParam('contactId') } }, async (req) => {
-    const user = authenticate(ctx, req);
-    const current = contacts.get(req.params.contactId, user.id);
-    if (!current) throw notFound('Contact', 'CONTACT_NOT_FOUND');
-    if (current.used_for_auth === 1) {
-      throw conflict('CONTACT_USED_FOR_AUTH', 'The sign-in number cannot be deleted');
-    }
-    contacts.delete(current.id);
-    return { data: null };
-  });
+  r.delete(
+    '/driver/me/contacts/:contactId',
+    { schema: { params: IdParam('contactId') } },
+    async (req) => {
+      const user = authenticate(ctx, req);
+      const current = contacts.get(req.params.contactId, user.id);
+      if (!current) throw notFound('Contact', 'CONTACT_NOT_FOUND');
+      if (current.used_for_auth === 1) {
+        throw conflict('CONTACT_USED_FOR_AUTH', 'The sign-in number cannot be deleted');
+      }
+      contacts.delete(current.id);
+      return { data: null };
+    },
+  );
 }

@@ -46,16 +46,33 @@ export function documentRoutes(app: FastifyInstance, ctx: Context) {
 
   r.post(
     '/driver/documents',
-    { schema: { body: Type.Object({ type: Type.Union(DRIVER_DOCUMENT_TYPES.map((t) => Type.Literal(t))), fileIds: FileIds(4) }) } },
+    {
+      schema: {
+        body: Type.Object({
+          type: Type.Union(DRIVER_DOCUMENT_TYPES.map((t) => Type.Literal(t))),
+          fileIds: FileIds(4),
+        }),
+      },
+    },
     async (req, reply) => {
       const user = authenticate(ctx, req);
       requireOwnFiles(ctx, user.id, req.body.fileIds);
       const id = randomUUID();
       ctx.store.tx(() => {
         if (docs.driverDocuments(user.id).some((d) => d.type === req.body.type)) {
-          throw conflict('DOCUMENT_ALREADY_EXISTS', 'This document is already uploaded; resubmit or renew it instead');
+          throw conflict(
+            'DOCUMENT_ALREADY_EXISTS',
+            'This document is already uploaded; resubmit or renew it instead',
+          );
         }
-        docs.insert({ id, ownerId: user.id, vehicleId: null, type: req.body.type, fileIds: req.body.fileIds, now: ctx.now() });
+        docs.insert({
+          id,
+          ownerId: user.id,
+          vehicleId: null,
+          type: req.body.type,
+          fileIds: req.body.fileIds,
+          now: ctx.now(),
+        });
       });
       reply.status(201);
       return { data: presentDocument(ctx.store, docs.getOwned(id, user.id)!) };
@@ -74,10 +91,14 @@ export function documentRoutes(app: FastifyInstance, ctx: Context) {
     );
   }
 
-  r.delete('/driver/documents/:documentId', { schema: { params: IdParam('documentId') } }, async (req) => {
-    const user = authenticate(ctx, req);
-    const d = ownDriverDocument(user.id, req.params.documentId);
-    docs.softDelete(d.id, ctx.now());
-    return { data: null };
-  });
+  r.delete(
+    '/driver/documents/:documentId',
+    { schema: { params: IdParam('documentId') } },
+    async (req) => {
+      const user = authenticate(ctx, req);
+      const d = ownDriverDocument(user.id, req.params.documentId);
+      docs.softDelete(d.id, ctx.now());
+      return { data: null };
+    },
+  );
 }

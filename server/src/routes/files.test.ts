@@ -22,19 +22,33 @@ test('files: owner-only download by header or token query; type from the bytes; 
     assert.equal(file.mimeType, 'image/png'); // the bytes win over the name
     assert.equal(file.url, `/api/v1/common/files/${file.id}`);
 
-    const byHeader = await t.call('GET', `/api/v1/common/files/${file.id}`, { token: a.accessToken });
+    const byHeader = await t.call('GET', `/api/v1/common/files/${file.id}`, {
+      token: a.accessToken,
+    });
     assert.equal(byHeader.status, 200);
     assert.equal(byHeader.headers['content-type'], 'image/png');
     assert.deepEqual(byHeader.raw.rawPayload, PNG);
     const byQuery = await t.call('GET', `/api/v1/common/files/${file.id}?token=${a.accessToken}`);
     assert.equal(byQuery.status, 200);
 
-    const foreign = await t.call('GET', `/api/v1/common/files/${file.id}`, { token: b.accessToken });
+    const foreign = await t.call('GET', `/api/v1/common/files/${file.id}`, {
+      token: b.accessToken,
+    });
     assert.deepEqual([foreign.status, foreign.body.code], [404, 'FILE_NOT_FOUND']);
     assert.equal((await t.call('GET', `/api/v1/common/files/${file.id}`)).status, 401);
     assert.equal((await t.call('GET', `/api/v1/common/files/${file.id}?token=forged`)).status, 401);
-    assert.equal((await t.call('GET', '/api/v1/common/files/no-such-file', { token: a.accessToken })).status, 404);
-    assert.equal((await t.call('GET', '/api/v1/common/files/..%2F..%2Fzarvona.sqlite', { token: a.accessToken })).status, 400);
+    assert.equal(
+      (await t.call('GET', '/api/v1/common/files/no-such-file', { token: a.accessToken })).status,
+      404,
+    );
+    assert.equal(
+      (
+        await t.call('GET', '/api/v1/common/files/..%2F..%2Fzarvona.sqlite', {
+          token: a.accessToken,
+        })
+      ).status,
+      400,
+    );
 
     // The token in the query never reaches the log.
     const logged = lines.join('');
@@ -51,7 +65,10 @@ test('files: owner-only download by header or token query; type from the bytes; 
       const res = await t.upload(a.accessToken, type, content);
       assert.deepEqual([res.status, res.body.code], [status, code], `${type} ${content.length}`);
     }
-    assert.equal((await t.upload(a.accessToken, 'LICENSE_PHOTO', PDF, 'scan.pdf')).body.data.mimeType, 'application/pdf');
+    assert.equal(
+      (await t.upload(a.accessToken, 'LICENSE_PHOTO', PDF, 'scan.pdf')).body.data.mimeType,
+      'application/pdf',
+    );
     assert.equal((await t.upload(a.accessToken, 'SELFIE', JPEG)).body.code, 'VALIDATION_ERROR');
     assert.equal((await t.upload('nope', 'VEHICLE_PHOTO', JPEG)).status, 401);
 
@@ -63,7 +80,10 @@ test('files: owner-only download by header or token query; type from the bytes; 
       payload: wrongPart.payload,
     });
     assert.deepEqual([res.statusCode, res.json().code], [400, 'VALIDATION_ERROR']);
-    const json = await t.call('POST', '/api/v1/common/files/upload', { token: a.accessToken, body: { file: 'x' } });
+    const json = await t.call('POST', '/api/v1/common/files/upload', {
+      token: a.accessToken,
+      body: { file: 'x' },
+    });
     assert.equal(json.status, 400);
   } finally {
     await t.close();

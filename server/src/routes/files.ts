@@ -21,14 +21,20 @@ export function fileRoutes(app: FastifyInstance, ctx: Context) {
   r.post('/common/files/upload', { schema: { querystring: UploadQuery } }, async (req) => {
     const user = authenticate(ctx, req);
     const purpose: FilePurpose = req.query.type ?? 'PROFILE_PHOTO';
-    if (!req.isMultipart()) throw badRequest('Send the file as multipart/form-data in a part named "file"');
+    if (!req.isMultipart())
+      throw badRequest('Send the file as multipart/form-data in a part named "file"');
     const part = await req.file();
-    if (!part || part.fieldname !== 'file') throw badRequest('The multipart body needs a part named "file"');
+    if (!part || part.fieldname !== 'file')
+      throw badRequest('The multipart body needs a part named "file"');
     const content = await part.toBuffer(); // refuses past the size limit with 413
     if (content.length === 0) throw badRequest('The file is empty');
     const mimeType = sniffFileType(content.subarray(0, 16));
     if (!mimeType || !allowedFor(purpose, mimeType)) {
-      throw new AppError(415, 'UNSUPPORTED_FILE_TYPE', 'Only JPEG, PNG or HEIC pictures (and PDF for document scans) are accepted');
+      throw new AppError(
+        415,
+        'UNSUPPORTED_FILE_TYPE',
+        'Only JPEG, PNG or HEIC pictures (and PDF for document scans) are accepted',
+      );
     }
     const id = randomUUID();
     const file = path.join(ctx.filesDir, id);
@@ -52,7 +58,12 @@ export function fileRoutes(app: FastifyInstance, ctx: Context) {
 
   r.get(
     '/common/files/:fileId',
-    { schema: { params: IdParam('fileId'), querystring: Type.Object({ token: Type.Optional(Type.String({ maxLength: 4096 })) }) } },
+    {
+      schema: {
+        params: IdParam('fileId'),
+        querystring: Type.Object({ token: Type.Optional(Type.String({ maxLength: 4096 })) }),
+      },
+    },
     async (req, reply) => {
       const user = authenticate(ctx, req, { queryToken: true });
       const f = ctx.store.files.getOwned(req.params.fileId, user.id);

@@ -11,15 +11,29 @@ test('other drivers’ ids are not found; malformed bodies are 400', async () =>
     const tok = a.token;
     const vehicles = (await t.call('GET', '/api/v1/driver/vehicles', { token: tok })).body.data;
     const trailer = vehicles.find((v: any) => v.kind === 'TRAILER');
-    const photo = (await t.call('GET', `/api/v1/driver/vehicles/${a.vehicleId}/photos`, { token: tok })).body.data[0];
+    const photo = (
+      await t.call('GET', `/api/v1/driver/vehicles/${a.vehicleId}/photos`, { token: tok })
+    ).body.data[0];
     const licence = (await t.call('GET', '/api/v1/driver/documents', { token: tok })).body.data[0];
     const file = (await t.upload(tok, 'VEHICLE_REGISTRATION_PHOTO', JPEG)).body.data.id;
-    const vdoc = (await t.call('POST', `/api/v1/driver/vehicles/${a.vehicleId}/documents`, { token: tok, body: { type: 'VEHICLE_REGISTRATION', fileIds: [file] } })).body.data.document;
-    const contact = (await t.call('POST', '/api/v1/driver/me/contacts', { token: tok, body: { type: 'EMAIL', value: 'a@a.uz', isPrimary: false } })).body.data;
-    const ann = (await t.call('POST', '/api/v1/driver/announcements', {
-      token: tok,
-      body: { from: { countryId: 'UZ' }, availableFrom: '2026-06-01', vehicleId: a.vehicleId },
-    })).body.data;
+    const vdoc = (
+      await t.call('POST', `/api/v1/driver/vehicles/${a.vehicleId}/documents`, {
+        token: tok,
+        body: { type: 'VEHICLE_REGISTRATION', fileIds: [file] },
+      })
+    ).body.data.document;
+    const contact = (
+      await t.call('POST', '/api/v1/driver/me/contacts', {
+        token: tok,
+        body: { type: 'EMAIL', value: 'a@a.uz', isPrimary: false },
+      })
+    ).body.data;
+    const ann = (
+      await t.call('POST', '/api/v1/driver/announcements', {
+        token: tok,
+        body: { from: { countryId: 'UZ' }, availableFrom: '2026-06-01', vehicleId: a.vehicleId },
+      })
+    ).body.data;
     const bFile = (await t.upload(b.token, 'VEHICLE_PHOTO', JPEG)).body.data.id;
 
     const v = a.vehicleId;
@@ -36,7 +50,11 @@ test('other drivers’ ids are not found; malformed bodies are 400', async () =>
       ['POST', `/api/v1/driver/vehicles/${v}/photos`, { fileIds: [bFile] }],
       ['DELETE', `/api/v1/driver/vehicles/${v}/photos/${photo.id}`, undefined],
       ['GET', `/api/v1/driver/vehicles/${v}/documents`, undefined],
-      ['POST', `/api/v1/driver/vehicles/${v}/documents`, { type: 'VEHICLE_REGISTRATION', fileIds: [bFile] }],
+      [
+        'POST',
+        `/api/v1/driver/vehicles/${v}/documents`,
+        { type: 'VEHICLE_REGISTRATION', fileIds: [bFile] },
+      ],
       ['POST', `/api/v1/driver/vehicles/${v}/documents/${vdoc.id}/resubmit`, { fileIds: [bFile] }],
       ['POST', `/api/v1/driver/documents/${licence.id}/resubmit`, { fileIds: [bFile] }],
       ['POST', `/api/v1/driver/documents/${licence.id}/renew`, { fileIds: [bFile] }],
@@ -47,7 +65,11 @@ test('other drivers’ ids are not found; malformed bodies are 400', async () =>
       ['GET', `/api/v1/common/files/${file}`, undefined],
       // b naming a's things inside its own requests
       ['PATCH', '/api/v1/users/me', { avatarFileId: file }],
-      ['POST', '/api/v1/driver/announcements', { from: { countryId: 'UZ' }, availableFrom: '2026-06-01', vehicleId: v }],
+      [
+        'POST',
+        '/api/v1/driver/announcements',
+        { from: { countryId: 'UZ' }, availableFrom: '2026-06-01', vehicleId: v },
+      ],
       ['POST', `/api/v1/driver/vehicles/${b.vehicleId}/photos`, { fileIds: [file] }],
     ];
     for (const [method, url, body] of attempts) {
@@ -55,7 +77,9 @@ test('other drivers’ ids are not found; malformed bodies are 400', async () =>
       assert.equal(res.status, 404, `${method} ${url} → ${res.status} ${JSON.stringify(res.body)}`);
       assert.equal(typeof res.body.code, 'string');
     }
-    const after = (await t.call('GET', '/api/v1/driver/me?documents=true&contacts=true', { token: tok })).body.data;
+    const after = (
+      await t.call('GET', '/api/v1/driver/me?documents=true&contacts=true', { token: tok })
+    ).body.data;
     assert.equal(after.vehicles.length, 2);
     assert.equal(after.vehicles.find((x: any) => x.id === v).brand, 'Volvo');
     assert.equal(after.contacts.length, 2);
@@ -81,11 +105,23 @@ test('other drivers’ ids are not found; malformed bodies are 400', async () =>
           payload,
           headers: { 'content-type': 'application/json', authorization: `Bearer ${tok}` },
         });
-        assert.equal(res.statusCode, 400, `${method} ${url} ${payload} → ${res.statusCode} ${res.body}`);
+        assert.equal(
+          res.statusCode,
+          400,
+          `${method} ${url} ${payload} → ${res.statusCode} ${res.body}`,
+        );
         assert.equal(res.json().code, 'VALIDATION_ERROR');
       }
     }
-    const wrongType = await t.app.inject({ method: 'POST', url: '/api/v1/driver/me/contacts', payload: 'type=EMAIL', headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${tok}` } });
+    const wrongType = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/driver/me/contacts',
+      payload: 'type=EMAIL',
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        authorization: `Bearer ${tok}`,
+      },
+    });
     assert.equal(wrongType.statusCode, 415);
     assert.equal((await t.call('GET', '/api/v1/nowhere', { token: tok })).body.code, 'NOT_FOUND');
   } finally {

@@ -13,12 +13,25 @@ describe('orders feed and responses', () => {
     const fura = await registeredDriver(t, '+998904440001', { trailers: 1 });
     const small = await registeredDriver(t, '+998904440002', { vehicleType: 'MEDIUM_TONNAGE' });
     for (let i = 0; i < 23; i++) {
-      const res = await asAdmin(t, 'POST', '/api/v1/admin/orders', sampleOrder({ cargoLabel: `Load ${i}` }));
+      const res = await asAdmin(
+        t,
+        'POST',
+        '/api/v1/admin/orders',
+        sampleOrder({ cargoLabel: `Load ${i}` }),
+      );
       assert.equal(res.status, 201);
     }
-    await asAdmin(t, 'POST', '/api/v1/admin/orders', sampleOrder({ vehicleTypes: ['MEDIUM_TONNAGE'], cargoLabel: 'Small' }));
+    await asAdmin(
+      t,
+      'POST',
+      '/api/v1/admin/orders',
+      sampleOrder({ vehicleTypes: ['MEDIUM_TONNAGE'], cargoLabel: 'Small' }),
+    );
 
-    const page1 = await t.call('GET', '/api/v1/driver/orders?page=1&limit=20', { token: fura.token, headers: { 'accept-language': 'uz' } });
+    const page1 = await t.call('GET', '/api/v1/driver/orders?page=1&limit=20', {
+      token: fura.token,
+      headers: { 'accept-language': 'uz' },
+    });
     assert.equal(page1.status, 200);
     assert.equal(page1.body.data.length, 20);
     assert.deepEqual(page1.body.meta, { total: 23, page: 1, limit: 20, totalPages: 2 });
@@ -34,18 +47,26 @@ describe('orders feed and responses', () => {
         ['TO', 'KZ-ALA', 'Almati shahri'],
       ],
     );
-    const page2 = await t.call('GET', '/api/v1/driver/orders?page=2&limit=20', { token: fura.token });
+    const page2 = await t.call('GET', '/api/v1/driver/orders?page=2&limit=20', {
+      token: fura.token,
+    });
     assert.equal(page2.body.data.length, 3);
 
     const smallFeed = await t.call('GET', '/api/v1/driver/orders', { token: small.token });
-    assert.deepEqual(smallFeed.body.data.map((o: any) => o.cargoLabel), ['Small']);
+    assert.deepEqual(
+      smallFeed.body.data.map((o: any) => o.cargoLabel),
+      ['Small'],
+    );
     assert.equal(smallFeed.body.meta.limit, 20);
 
     const fresh = await t.signIn('+998904440003');
-    assert.deepEqual((await t.call('GET', '/api/v1/driver/orders', { token: fresh.accessToken })).body, {
-      data: [],
-      meta: { total: 0, page: 1, limit: 20, totalPages: 0 },
-    });
+    assert.deepEqual(
+      (await t.call('GET', '/api/v1/driver/orders', { token: fresh.accessToken })).body,
+      {
+        data: [],
+        meta: { total: 0, page: 1, limit: 20, totalPages: 0 },
+      },
+    );
     for (const q of ['page=0', 'limit=500', 'page=abc']) {
       const res = await t.call('GET', `/api/v1/driver/orders?${q}`, { token: fura.token });
       assert.deepEqual([res.status, res.body.code], [400, 'VALIDATION_ERROR'], q);
@@ -61,7 +82,11 @@ describe('orders feed and responses', () => {
     const respond = (body: object, orderId = order.id, token = d.token) =>
       t.call('POST', `/api/v1/driver/orders/${orderId}/respond`, { token, body });
 
-    const ok = await respond({ vehicleId: d.vehicleId, proposedPrice: 1400, message: '  ready tomorrow  ' });
+    const ok = await respond({
+      vehicleId: d.vehicleId,
+      proposedPrice: 1400,
+      message: '  ready tomorrow  ',
+    });
     assert.equal(ok.status, 201);
     assert.equal(ok.body.data.orderId, order.id);
     assert.equal(ok.body.data.status, 'PENDING');
@@ -74,7 +99,12 @@ describe('orders feed and responses', () => {
       [{ vehicleId: d.vehicleId, proposedPrice: 1300 }, 'no-such-order', 404, 'ORDER_NOT_FOUND'],
       [{ vehicleId: d.vehicleId, proposedPrice: 0 }, order.id, 400, 'VALIDATION_ERROR'],
       [{ vehicleId: d.vehicleId, proposedPrice: 12.5 }, order.id, 400, 'VALIDATION_ERROR'],
-      [{ vehicleId: d.vehicleId, proposedPrice: 100, message: 'x'.repeat(1001) }, order.id, 400, 'VALIDATION_ERROR'],
+      [
+        { vehicleId: d.vehicleId, proposedPrice: 100, message: 'x'.repeat(1001) },
+        order.id,
+        400,
+        'VALIDATION_ERROR',
+      ],
       [{ proposedPrice: 100 }, order.id, 400, 'VALIDATION_ERROR'],
     ];
     for (const [body, orderId, status, code] of refusals) {
@@ -84,36 +114,74 @@ describe('orders feed and responses', () => {
 
     t.advance(15 * 60_000);
     const mine = await t.call('GET', '/api/v1/driver/orders/my/responses', { token: d.token });
-    assert.deepEqual(mine.body.data.map((x: any) => x.status), ['EXPIRED']);
-    const lapsed = await asAdmin(t, 'POST', `/api/v1/admin/responses/${ok.body.data.id}/decision`, { decision: 'ACCEPTED' });
+    assert.deepEqual(
+      mine.body.data.map((x: any) => x.status),
+      ['EXPIRED'],
+    );
+    const lapsed = await asAdmin(t, 'POST', `/api/v1/admin/responses/${ok.body.data.id}/decision`, {
+      decision: 'ACCEPTED',
+    });
     assert.deepEqual([lapsed.status, lapsed.body.code], [409, 'RESPONSE_NOT_PENDING']);
     assert.equal((await respond({ vehicleId: d.vehicleId, proposedPrice: 1350 })).status, 201);
 
-    await asAdmin(t, 'POST', '/api/v1/admin/moderation', { target: 'USER', id: other.userId, decision: 'BLOCKED' });
-    const blocked = await respond({ vehicleId: other.vehicleId, proposedPrice: 1000 }, order.id, other.token);
+    await asAdmin(t, 'POST', '/api/v1/admin/moderation', {
+      target: 'USER',
+      id: other.userId,
+      decision: 'BLOCKED',
+    });
+    const blocked = await respond(
+      { vehicleId: other.vehicleId, proposedPrice: 1000 },
+      order.id,
+      other.token,
+    );
     assert.deepEqual([blocked.status, blocked.body.code], [409, 'INVALID_USER_STATUS']);
-    assert.deepEqual((await t.call('GET', '/api/v1/driver/orders', { token: other.token })).body.data, []);
+    assert.deepEqual(
+      (await t.call('GET', '/api/v1/driver/orders', { token: other.token })).body.data,
+      [],
+    );
   });
 
   test('accepting fills the order: an agreement for the chosen, AUTO_REJECTED for the rest, no more responses', async () => {
     const a = await registeredDriver(t, '+998904440021', { trailers: 1 });
     const b = await registeredDriver(t, '+998904440022', { trailers: 1 });
     const c = await registeredDriver(t, '+998904440023', { trailers: 1 });
-    const order = (await asAdmin(t, 'POST', '/api/v1/admin/orders', sampleOrder({ vehiclesCount: 1 }))).body.data;
-    const ra = await t.call('POST', `/api/v1/driver/orders/${order.id}/respond`, { token: a.token, body: { vehicleId: a.vehicleId, proposedPrice: 1500 } });
-    await t.call('POST', `/api/v1/driver/orders/${order.id}/respond`, { token: b.token, body: { vehicleId: b.vehicleId, proposedPrice: 1450 } });
+    const order = (
+      await asAdmin(t, 'POST', '/api/v1/admin/orders', sampleOrder({ vehiclesCount: 1 }))
+    ).body.data;
+    const ra = await t.call('POST', `/api/v1/driver/orders/${order.id}/respond`, {
+      token: a.token,
+      body: { vehicleId: a.vehicleId, proposedPrice: 1500 },
+    });
+    await t.call('POST', `/api/v1/driver/orders/${order.id}/respond`, {
+      token: b.token,
+      body: { vehicleId: b.vehicleId, proposedPrice: 1450 },
+    });
 
-    const accepted = await asAdmin(t, 'POST', `/api/v1/admin/responses/${ra.body.data.id}/decision`, { decision: 'ACCEPTED' });
+    const accepted = await asAdmin(
+      t,
+      'POST',
+      `/api/v1/admin/responses/${ra.body.data.id}/decision`,
+      { decision: 'ACCEPTED' },
+    );
     assert.equal(accepted.body.data.status, 'ACCEPTED');
     const bMine = await t.call('GET', '/api/v1/driver/orders/my/responses', { token: b.token });
     assert.equal(bMine.body.data[0].status, 'AUTO_REJECTED');
-    const late = await t.call('POST', `/api/v1/driver/orders/${order.id}/respond`, { token: c.token, body: { vehicleId: c.vehicleId, proposedPrice: 1 } });
+    const late = await t.call('POST', `/api/v1/driver/orders/${order.id}/respond`, {
+      token: c.token,
+      body: { vehicleId: c.vehicleId, proposedPrice: 1 },
+    });
     assert.deepEqual([late.status, late.body.code], [409, 'ORDER_NOT_RECRUITING']);
     const feed = await t.call('GET', '/api/v1/driver/orders?limit=100', { token: c.token });
     assert.ok(!feed.body.data.some((o: any) => o.id === order.id));
 
     const agreements = await t.call('GET', '/api/v1/driver/agreements/my', { token: a.token });
-    assert.deepEqual(agreements.body.data.map((x: any) => [x.orderId, x.price, x.currency]), [[order.id, 1500, 'USD']]);
-    assert.deepEqual((await t.call('GET', '/api/v1/driver/agreements/my', { token: b.token })).body.data, []);
+    assert.deepEqual(
+      agreements.body.data.map((x: any) => [x.orderId, x.price, x.currency]),
+      [[order.id, 1500, 'USD']],
+    );
+    assert.deepEqual(
+      (await t.call('GET', '/api/v1/driver/agreements/my', { token: b.token })).body.data,
+      [],
+    );
   });
 });

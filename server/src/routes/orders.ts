@@ -48,37 +48,47 @@ export function orderRoutes(app: FastifyInstance, ctx: Context) {
     };
   });
 
-  r.post('/driver/orders/:orderId/respond', { schema: { params: IdParam('orderId'), body: RespondBody } }, async (req, reply) => {
-    const user = authenticate(ctx, req);
-    if (!RESPONDING_STATUSES.has(user.status)) {
-      throw conflict('INVALID_USER_STATUS', user.status === 'BLOCKED' ? 'The account is blocked' : 'Finish registration first');
-    }
-    const now = ctx.now();
-    const order = orders.get(req.params.orderId);
-    if (!order) throw notFound('Order', 'ORDER_NOT_FOUND');
-    const vehicle = ctx.store.vehicles.getOwned(req.body.vehicleId, user.id);
-    if (!vehicle) throw notFound('Vehicle', 'VEHICLE_NOT_FOUND');
-    if (vehicle.kind === 'TRAILER') throw badRequest('A trailer cannot respond; choose the tractor', 'VEHICLE_IS_TRAILER');
-    const message = req.body.message?.trim() || null;
-    const id = randomUUID();
-    ctx.store.tx(() => {
-      orders.lapseResponses(now);
-      if (orders.get(order.id)!.status !== 'OPEN') throw conflict('ORDER_NOT_RECRUITING', 'The order no longer takes responses');
-      if (orders.liveResponse(order.id, user.id)) throw conflict('RESPONSE_ALREADY_EXISTS', 'You have already responded to this order');
-      orders.insertResponse({
-        id,
-        orderId: order.id,
-        driverId: user.id,
-        vehicleId: vehicle.id,
-        proposedPrice: req.body.proposedPrice,
-        message,
-        now,
-        expiresAt: now + RESPONSE_LIFETIME_MS,
+  r.post(
+    '/driver/orders/:orderId/respond',
+    { schema: { params: IdParam('orderId'), body: RespondBody } },
+    async (req, reply) => {
+      const user = authenticate(ctx, req);
+      if (!RESPONDING_STATUSES.has(user.status)) {
+        throw conflict(
+          'INVALID_USER_STATUS',
+          user.status === 'BLOCKED' ? 'The account is blocked' : 'Finish registration first',
+        );
+      }
+      const now = ctx.now();
+      const order = orders.get(req.params.orderId);
+      if (!order) throw notFound('Order', 'ORDER_NOT_FOUND');
+      const vehicle = ctx.store.vehicles.getOwned(req.body.vehicleId, user.id);
+      if (!vehicle) throw notFound('Vehicle', 'VEHICLE_NOT_FOUND');
+      if (vehicle.kind === 'TRAILER')
+        throw badRequest('A trailer cannot respond; choose the tractor', 'VEHICLE_IS_TRAILER');
+      const message = req.body.message?.trim() || null;
+      const id = randomUUID();
+      ctx.store.tx(() => {
+        orders.lapseResponses(now);
+        if (orders.get(order.id)!.status !== 'OPEN')
+          throw conflict('ORDER_NOT_RECRUITING', 'The order no longer takes responses');
+        if (orders.liveResponse(order.id, user.id))
+          throw conflict('RESPONSE_ALREADY_EXISTS', 'You have already responded to this order');
+        orders.insertResponse({
+          id,
+          orderId: order.id,
+          driverId: user.id,
+          vehicleId: vehicle.id,
+          proposedPrice: req.body.proposedPrice,
+          message,
+          now,
+          expiresAt: now + RESPONSE_LIFETIME_MS,
+        });
       });
-    });
-    reply.status(201);
-    return { data: presentResponse(orders.response(id)!) };
-  });
+      reply.status(201);
+      return { data: presentResponse(orders.response(id)!) };
+    },
+  );
 
   r.get('/driver/orders/my/responses', async (req) => {
     const user = authenticate(ctx, req);
@@ -92,7 +102,10 @@ export function orderRoutes(app: FastifyInstance, ctx: Context) {
     return {
       data: orders.agreementsOf(user.id).map((a) => {
         const order = orders.get(a.order_id);
-        return { ...presentAgreement(a), order: order ? presentOrders(ctx, [order], lang)[0] : null };
+        return {
+          ...presentAgreement(a),
+          order: order ? presentOrders(ctx, [order], lang)[0] : null,
+        };
       }),
     };
   });

@@ -27,11 +27,15 @@ export function profileRoutes(app: FastifyInstance, ctx: Context) {
     const lang = langOf(req.headers['accept-language']);
     const data: Record<string, unknown> = {
       user: presentUser(ctx.store, user),
-      vehicles: ctx.store.vehicles.listOwned(user.id).map((v) => presentVehicle(ctx.store, v, lang)),
+      vehicles: ctx.store.vehicles
+        .listOwned(user.id)
+        .map((v) => presentVehicle(ctx.store, v, lang)),
       rating: { average: 0, count: 0 },
     };
     if (req.query.documents) {
-      data.documents = ctx.store.documents.driverDocuments(user.id).map((d) => presentDocument(ctx.store, d));
+      data.documents = ctx.store.documents
+        .driverDocuments(user.id)
+        .map((d) => presentDocument(ctx.store, d));
     }
     if (req.query.contacts) data.contacts = ctx.store.contacts.list(user.id).map(presentContact);
     return { data };
@@ -51,7 +55,8 @@ export function profileRoutes(app: FastifyInstance, ctx: Context) {
     }
     const now = ctx.now();
     ctx.store.tx(() => {
-      if (first !== undefined || last !== undefined) ctx.store.users.setNames(user.id, first, last, now);
+      if (first !== undefined || last !== undefined)
+        ctx.store.users.setNames(user.id, first, last, now);
       if (avatarFileId !== undefined) ctx.store.users.setAvatar(user.id, avatarFileId, now);
     });
     return { data: presentUser(ctx.store, ctx.store.users.get(user.id)!) };

@@ -50,10 +50,20 @@ export function referenceRoutes(app: FastifyInstance, ctx: Context) {
 
   r.get(
     '/common/geography/countries',
-    { schema: { querystring: Type.Object({ limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 500 })) }) } },
+    {
+      schema: {
+        querystring: Type.Object({
+          limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 500 })),
+        }),
+      },
+    },
     async (req) => {
       const lang = langOf(req.headers['accept-language']);
-      return { data: ref.countries(req.query.limit ?? 100).map((c) => ({ id: c.id, name: nameIn(c, lang) })) };
+      return {
+        data: ref
+          .countries(req.query.limit ?? 100)
+          .map((c) => ({ id: c.id, name: nameIn(c, lang) })),
+      };
     },
   );
 
@@ -62,7 +72,9 @@ export function referenceRoutes(app: FastifyInstance, ctx: Context) {
     {
       schema: {
         params: Type.Object({ countryId: Type.String({ pattern: '^[A-Za-z]{2}$' }) }),
-        querystring: Type.Object({ limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 500 })) }),
+        querystring: Type.Object({
+          limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 500 })),
+        }),
       },
     },
     async (req) => {
@@ -70,7 +82,9 @@ export function referenceRoutes(app: FastifyInstance, ctx: Context) {
       const country = ref.country(req.params.countryId.toUpperCase());
       if (!country) throw notFound('Country', 'COUNTRY_NOT_FOUND');
       return {
-        data: ref.regions(country.id, req.query.limit ?? 50).map((x) => ({ id: x.id, name: nameIn(x, lang), countryId: x.country_id })),
+        data: ref
+          .regions(country.id, req.query.limit ?? 50)
+          .map((x) => ({ id: x.id, name: nameIn(x, lang), countryId: x.country_id })),
       };
     },
   );

@@ -20,12 +20,19 @@ describe('registration', () => {
 
     const step2TooEarly = await t.call('POST', '/api/v1/driver/register-step-2', {
       token,
-      body: { vehicle: { vehicleType: 'FURA', year: 2020, plateNumber: '01A777BA' }, vehiclePhotoFileIds: [front] },
+      body: {
+        vehicle: { vehicleType: 'FURA', year: 2020, plateNumber: '01A777BA' },
+        vehiclePhotoFileIds: [front],
+      },
     });
     assert.equal(step2TooEarly.status, 409);
     assert.equal(step2TooEarly.body.code, 'INVALID_USER_STATUS');
 
-    const body1 = { firstName: '  Ali ', lastName: 'Valiyev', driversLicense: { frontFileId: front, backFileId: back } };
+    const body1 = {
+      firstName: '  Ali ',
+      lastName: 'Valiyev',
+      driversLicense: { frontFileId: front, backFileId: back },
+    };
     const s1 = await t.call('POST', '/api/v1/driver/register-step-1', { token, body: body1 });
     assert.equal(s1.status, 200);
     assert.equal(s1.body.data.user.status, 'PROFILE_COMPLETED');
@@ -39,7 +46,12 @@ describe('registration', () => {
       body: {
         vehicle: { vehicleType: 'FURA', year: 2020, plateNumber: '01A777BA', brand: 'Volvo' },
         trailers: [
-          { plateNumber: '01T001AA', bodyType: 'TENT', capacity: 20, loadingTypes: ['REAR', 'SIDE'] },
+          {
+            plateNumber: '01T001AA',
+            bodyType: 'TENT',
+            capacity: 20,
+            loadingTypes: ['REAR', 'SIDE'],
+          },
           { plateNumber: '01T002AA', bodyType: 'REFRIGERATOR', capacity: null, loadingTypes: [] },
         ],
         vehiclePhotoFileIds: photos,
@@ -48,7 +60,8 @@ describe('registration', () => {
     assert.equal(s2.status, 200, JSON.stringify(s2.body));
     assert.equal(s2.body.data.user.status, 'REGISTERED');
 
-    const me = (await t.call('GET', '/api/v1/driver/me?documents=true&contacts=true', { token })).body.data;
+    const me = (await t.call('GET', '/api/v1/driver/me?documents=true&contacts=true', { token }))
+      .body.data;
     const tractor = me.vehicles.find((v: any) => v.kind === 'TRACTOR');
     assert.equal(tractor.vehicleType, 'FURA');
     assert.equal(tractor.bodyType, null);
@@ -61,13 +74,22 @@ describe('registration', () => {
         [tractor.id, 'ACTIVE', '01T002AA', 'REFRIGERATOR', null],
       ],
     );
-    assert.deepEqual(me.documents.map((d: any) => [d.type, d.status, d.files.length]), [['DRIVERS_LICENSE', 'PENDING', 2]]);
+    assert.deepEqual(
+      me.documents.map((d: any) => [d.type, d.status, d.files.length]),
+      [['DRIVERS_LICENSE', 'PENDING', 2]],
+    );
     const gallery = await t.call('GET', `/api/v1/driver/vehicles/${tractor.id}/photos`, { token });
-    assert.deepEqual(gallery.body.data.map((f: any) => f.id), photos);
+    assert.deepEqual(
+      gallery.body.data.map((f: any) => f.id),
+      photos,
+    );
 
     const s2again = await t.call('POST', '/api/v1/driver/register-step-2', {
       token,
-      body: { vehicle: { vehicleType: 'FURA', year: 2020, plateNumber: '01A777BA' }, vehiclePhotoFileIds: [photos[0]] },
+      body: {
+        vehicle: { vehicleType: 'FURA', year: 2020, plateNumber: '01A777BA' },
+        vehiclePhotoFileIds: [photos[0]],
+      },
     });
     assert.deepEqual([s2again.status, s2again.body.code], [409, 'INVALID_USER_STATUS']);
   });
@@ -88,35 +110,83 @@ describe('registration', () => {
     const mine = (await t.upload(token, 'LICENSE_PHOTO', JPEG)).body.data.id;
     const s1 = (body: object) => t.call('POST', '/api/v1/driver/register-step-1', { token, body });
 
-    const foreignRes = await s1({ firstName: 'A', lastName: 'B', driversLicense: { frontFileId: mine, backFileId: foreign } });
+    const foreignRes = await s1({
+      firstName: 'A',
+      lastName: 'B',
+      driversLicense: { frontFileId: mine, backFileId: foreign },
+    });
     assert.deepEqual([foreignRes.status, foreignRes.body.code], [404, 'FILE_NOT_FOUND']);
     for (const body of [
       { firstName: '   ', lastName: 'B', driversLicense: { frontFileId: mine, backFileId: mine } },
       { firstName: 'A', lastName: 'B' },
       { firstName: 'A', lastName: 'B', driversLicense: { frontFileId: mine, backFileId: mine } },
-      { firstName: 'A', lastName: 'B', driversLicense: { frontFileId: "x' OR 1=1 --", backFileId: mine } },
+      {
+        firstName: 'A',
+        lastName: 'B',
+        driversLicense: { frontFileId: "x' OR 1=1 --", backFileId: mine },
+      },
     ]) {
       const res = await s1(body);
-      assert.deepEqual([res.status, res.body.code], [400, 'VALIDATION_ERROR'], JSON.stringify(body));
+      assert.deepEqual(
+        [res.status, res.body.code],
+        [400, 'VALIDATION_ERROR'],
+        JSON.stringify(body),
+      );
     }
     const back = (await t.upload(token, 'LICENSE_PHOTO', JPEG)).body.data.id;
-    assert.equal((await s1({ firstName: 'A', lastName: 'B', driversLicense: { frontFileId: mine, backFileId: back } })).status, 200);
+    assert.equal(
+      (
+        await s1({
+          firstName: 'A',
+          lastName: 'B',
+          driversLicense: { frontFileId: mine, backFileId: back },
+        })
+      ).status,
+      200,
+    );
 
     const photo = (await t.upload(token, 'VEHICLE_PHOTO', JPEG)).body.data.id;
     const s2 = (vehicle: object, extra: object = {}) =>
-      t.call('POST', '/api/v1/driver/register-step-2', { token, body: { vehicle, vehiclePhotoFileIds: [photo], ...extra } });
+      t.call('POST', '/api/v1/driver/register-step-2', {
+        token,
+        body: { vehicle, vehiclePhotoFileIds: [photo], ...extra },
+      });
     const trailer = { plateNumber: '01T1AA', bodyType: 'TENT', capacity: 20, loadingTypes: [] };
     const cases: [object, object, number, string][] = [
       [{ vehicleType: 'SPACESHIP', year: 2020, plateNumber: '01A1' }, {}, 400, 'VALIDATION_ERROR'],
       [{ vehicleType: 'FURA', year: 1800, plateNumber: '01A1' }, {}, 400, 'VALIDATION_ERROR'],
-      [{ vehicleType: 'FURA', year: 2020, plateNumber: '01A1', bodyType: 'BALLOON' }, {}, 400, 'VALIDATION_ERROR'],
-      [{ vehicleType: 'MEDIUM_TONNAGE', year: 2020, plateNumber: '01A1' }, { trailers: [trailer] }, 400, 'NOT_TRACTOR_CAPABLE'],
-      [{ vehicleType: 'FURA', year: 2020, plateNumber: '01A1', bodyType: 'TENT' }, { trailers: [trailer] }, 400, 'TRACTOR_FIELD_NOT_ALLOWED'],
-      [{ vehicleType: 'FURA', year: 2020, plateNumber: '01A1' }, { vehiclePhotoFileIds: [] }, 400, 'VALIDATION_ERROR'],
+      [
+        { vehicleType: 'FURA', year: 2020, plateNumber: '01A1', bodyType: 'BALLOON' },
+        {},
+        400,
+        'VALIDATION_ERROR',
+      ],
+      [
+        { vehicleType: 'MEDIUM_TONNAGE', year: 2020, plateNumber: '01A1' },
+        { trailers: [trailer] },
+        400,
+        'NOT_TRACTOR_CAPABLE',
+      ],
+      [
+        { vehicleType: 'FURA', year: 2020, plateNumber: '01A1', bodyType: 'TENT' },
+        { trailers: [trailer] },
+        400,
+        'TRACTOR_FIELD_NOT_ALLOWED',
+      ],
+      [
+        { vehicleType: 'FURA', year: 2020, plateNumber: '01A1' },
+        { vehiclePhotoFileIds: [] },
+        400,
+        'VALIDATION_ERROR',
+      ],
     ];
     for (const [vehicle, extra, status, code] of cases) {
       const res = await s2(vehicle, extra);
-      assert.deepEqual([res.status, res.body.code], [status, code], JSON.stringify([vehicle, extra]));
+      assert.deepEqual(
+        [res.status, res.body.code],
+        [status, code],
+        JSON.stringify([vehicle, extra]),
+      );
     }
     const me = (await t.call('GET', '/api/v1/driver/me', { token })).body.data;
     assert.equal(me.user.status, 'PROFILE_COMPLETED');

@@ -51,7 +51,8 @@ export function registrationRoutes(app: FastifyInstance, ctx: Context) {
 
   r.post('/driver/register-step-1', { schema: { body: Step1 } }, async (req) => {
     const user = authenticate(ctx, req);
-    if (user.status !== 'NEW') throw conflict('INVALID_USER_STATUS', 'Personal data has already been submitted');
+    if (user.status !== 'NEW')
+      throw conflict('INVALID_USER_STATUS', 'Personal data has already been submitted');
     const firstName = requireName(req.body.firstName, 'firstName');
     const lastName = requireName(req.body.lastName, 'lastName');
     const { frontFileId, backFileId } = req.body.driversLicense;
@@ -59,12 +60,22 @@ export function registrationRoutes(app: FastifyInstance, ctx: Context) {
     const now = ctx.now();
     ctx.store.tx(() => {
       const fresh = ctx.store.users.get(user.id)!;
-      if (fresh.status !== 'NEW') throw conflict('INVALID_USER_STATUS', 'Personal data has already been submitted');
+      if (fresh.status !== 'NEW')
+        throw conflict('INVALID_USER_STATUS', 'Personal data has already been submitted');
       ctx.store.users.setNames(user.id, firstName, lastName, now);
-      const existing = ctx.store.documents.driverDocuments(user.id).find((d) => d.type === 'DRIVERS_LICENSE');
+      const existing = ctx.store.documents
+        .driverDocuments(user.id)
+        .find((d) => d.type === 'DRIVERS_LICENSE');
       if (existing) ctx.store.documents.submitAgain(existing.id, [frontFileId, backFileId], now);
       else {
-        ctx.store.documents.insert({ id: randomUUID(), ownerId: user.id, vehicleId: null, type: 'DRIVERS_LICENSE', fileIds: [frontFileId, backFileId], now });
+        ctx.store.documents.insert({
+          id: randomUUID(),
+          ownerId: user.id,
+          vehicleId: null,
+          type: 'DRIVERS_LICENSE',
+          fileIds: [frontFileId, backFileId],
+          now,
+        });
       }
       ctx.store.users.setStatus(user.id, 'PROFILE_COMPLETED', now);
     });
@@ -74,7 +85,12 @@ export function registrationRoutes(app: FastifyInstance, ctx: Context) {
   r.post('/driver/register-step-2', { schema: { body: Step2 } }, async (req) => {
     const user = authenticate(ctx, req);
     if (user.status !== 'PROFILE_COMPLETED') {
-      throw conflict('INVALID_USER_STATUS', user.status === 'NEW' ? 'Submit personal data first' : 'The vehicle has already been submitted');
+      throw conflict(
+        'INVALID_USER_STATUS',
+        user.status === 'NEW'
+          ? 'Submit personal data first'
+          : 'The vehicle has already been submitted',
+      );
     }
     const { vehicle, vehiclePhotoFileIds } = req.body;
     const trailers = req.body.trailers ?? [];
@@ -84,8 +100,13 @@ export function registrationRoutes(app: FastifyInstance, ctx: Context) {
     requireOwnFiles(ctx, user.id, vehiclePhotoFileIds);
     const withTrailers = trailers.length > 0;
     if (withTrailers) {
-      if (!type.tractor_capable) throw badRequest(`${type.value} cannot pull trailers`, 'NOT_TRACTOR_CAPABLE');
-      if (vehicle.bodyType != null || vehicle.capacity != null || (vehicle.loadingTypes?.length ?? 0) > 0) {
+      if (!type.tractor_capable)
+        throw badRequest(`${type.value} cannot pull trailers`, 'NOT_TRACTOR_CAPABLE');
+      if (
+        vehicle.bodyType != null ||
+        vehicle.capacity != null ||
+        (vehicle.loadingTypes?.length ?? 0) > 0
+      ) {
         throw badRequest('A tractor carries its body on the trailers', 'TRACTOR_FIELD_NOT_ALLOWED');
       }
       trailers.forEach((t) => requireBodyType(ctx, t.bodyType));
@@ -95,7 +116,8 @@ export function registrationRoutes(app: FastifyInstance, ctx: Context) {
     const vehicleId = randomUUID();
     ctx.store.tx(() => {
       const fresh = ctx.store.users.get(user.id)!;
-      if (fresh.status !== 'PROFILE_COMPLETED') throw conflict('INVALID_USER_STATUS', 'The vehicle has already been submitted');
+      if (fresh.status !== 'PROFILE_COMPLETED')
+        throw conflict('INVALID_USER_STATUS', 'The vehicle has already been submitted');
       ctx.store.vehicles.insert({
         id: vehicleId,
         ownerId: user.id,

@@ -4,7 +4,16 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { authenticate, type Context } from '../http/context';
 import { badRequest, conflict, notFound } from '../http/errors';
-import { Capacity, FileIds, Id, IdParam, LoadingTypes, Nullable, Plate, Text } from '../http/schemas';
+import {
+  Capacity,
+  FileIds,
+  Id,
+  IdParam,
+  LoadingTypes,
+  Nullable,
+  Plate,
+  Text,
+} from '../http/schemas';
 import { presentDocument, presentFile, presentVehicle } from '../http/present';
 import { langOf } from '../http/lang';
 import {
@@ -39,7 +48,14 @@ const NewTrailer = Type.Object({
   capacity: Type.Optional(Capacity),
   loadingTypes: Type.Optional(LoadingTypes),
 });
-const TrailerPatch = Type.Partial(Type.Object({ plateNumber: Plate, bodyType: Text(40, 1), capacity: Capacity, loadingTypes: LoadingTypes }));
+const TrailerPatch = Type.Partial(
+  Type.Object({
+    plateNumber: Plate,
+    bodyType: Text(40, 1),
+    capacity: Capacity,
+    loadingTypes: LoadingTypes,
+  }),
+);
 const VehicleDocBody = Type.Object({
   type: Type.Union(VEHICLE_DOCUMENT_TYPES.map((t) => Type.Literal(t))),
   fileIds: FileIds(4),
@@ -54,7 +70,8 @@ const REVIEWED_FIELDS: (keyof VehicleChanges)[] = ['vehicleType', 'plateNumber']
 export function vehicleRoutes(app: FastifyInstance, ctx: Context) {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
   const vehicles = ctx.store.vehicles;
-  const lang = (req: { headers: Record<string, unknown> }) => langOf(req.headers['accept-language'] as string | undefined);
+  const lang = (req: { headers: Record<string, unknown> }) =>
+    langOf(req.headers['accept-language'] as string | undefined);
 
   const ownTrailer = (userId: string, id: string): VehicleRow => {
     const v = requireOwnVehicle(ctx, userId, id);
@@ -63,15 +80,27 @@ export function vehicleRoutes(app: FastifyInstance, ctx: Context) {
   };
   const ownTractive = (userId: string, id: string): VehicleRow => {
     const v = requireOwnVehicle(ctx, userId, id);
-    if (v.kind === 'TRAILER') throw badRequest('Trailers are changed through the trailer endpoints', 'USE_TRAILER_ENDPOINT');
+    if (v.kind === 'TRAILER')
+      throw badRequest(
+        'Trailers are changed through the trailer endpoints',
+        'USE_TRAILER_ENDPOINT',
+      );
     return v;
   };
   /** A tractor for a trailer: own, alive, not a trailer, and of a type that pulls trailers. */
-  const tractorFor = (userId: string, parentId: string, code = 'PARENT_UNAVAILABLE'): VehicleRow => {
+  const tractorFor = (
+    userId: string,
+    parentId: string,
+    code = 'PARENT_UNAVAILABLE',
+  ): VehicleRow => {
     const parent = vehicles.getOwned(parentId, userId);
     if (!parent) throw conflict(code, 'The tractor is not available');
-    if (parent.kind === 'TRAILER') throw badRequest('A trailer cannot pull a trailer', 'CANNOT_ATTACH_TO_TRAILER');
-    if (!parent.vehicle_type || !ctx.store.reference.vehicleType(parent.vehicle_type)?.tractor_capable) {
+    if (parent.kind === 'TRAILER')
+      throw badRequest('A trailer cannot pull a trailer', 'CANNOT_ATTACH_TO_TRAILER');
+    if (
+      !parent.vehicle_type ||
+      !ctx.store.reference.vehicleType(parent.vehicle_type)?.tractor_capable
+    ) {
       throw badRequest('This vehicle type cannot pull trailers', 'NOT_TRACTOR_CAPABLE');
     }
     return parent;
@@ -85,12 +114,20 @@ export function vehicleRoutes(app: FastifyInstance, ctx: Context) {
 
   r.get('/driver/vehicles', async (req) => {
     const user = authenticate(ctx, req);
-    return { data: vehicles.listOwned(user.id).map((v) => presentVehicle(ctx.store, v, lang(req))) };
+    return {
+      data: vehicles.listOwned(user.id).map((v) => presentVehicle(ctx.store, v, lang(req))),
+    };
   });
 
   r.get('/driver/vehicles/:vehicleId', { schema: { params: VehicleParams } }, async (req) => {
     const user = authenticate(ctx, req);
-    return { data: presentVehicle(ctx.store, requireOwnVehicle(ctx, user.id, req.params.vehicleId), lang(req)) };
+    return {
+      data: presentVehicle(
+        ctx.store,
+        requireOwnVehicle(ctx, user.id, req.params.vehicleId),
+        lang(req),
+      ),
+    };
   });
 
   r.post('/driver/vehicles', { schema: { body: NewVehicle } }, async (req, reply) => {
@@ -114,45 +151,64 @@ export function vehicleRoutes(app: FastifyInstance, ctx: Context) {
       loadingTypes: b.loadingTypes ?? [],
       now: ctx.now(),
     });
-    if (b.model) vehicles.update(vehicles.getOwned(id, user.id)!, { model: trimmedOrNull(b.model) }, ctx.now());
+    if (b.model)
+      vehicles.update(
+        vehicles.getOwned(id, user.id)!,
+        { model: trimmedOrNull(b.model) },
+        ctx.now(),
+      );
     reply.status(201);
     return { data: presentVehicle(ctx.store, vehicles.getOwned(id, user.id)!, lang(req)) };
   });
 
-  r.patch('/driver/vehicles/:vehicleId', { schema: { params: VehicleParams, body: VehiclePatch } }, async (req) => {
-    const user = authenticate(ctx, req);
-    const v = ownTractive(user.id, req.params.vehicleId);
-    const b = req.body;
-    const changes: VehicleChanges = {};
-    if (b.vehicleType !== undefined) {
-      const type = requireVehicleType(ctx, b.vehicleType);
-      if (v.kind === 'TRACTOR' && !type.tractor_capable) {
-        throw badRequest('A tractor must be of a type that pulls trailers', 'NOT_TRACTOR_CAPABLE');
+  r.patch(
+    '/driver/vehicles/:vehicleId',
+    { schema: { params: VehicleParams, body: VehiclePatch } },
+    async (req) => {
+      const user = authenticate(ctx, req);
+      const v = ownTractive(user.id, req.params.vehicleId);
+      const b = req.body;
+      const changes: VehicleChanges = {};
+      if (b.vehicleType !== undefined) {
+        const type = requireVehicleType(ctx, b.vehicleType);
+        if (v.kind === 'TRACTOR' && !type.tractor_capable) {
+          throw badRequest(
+            'A tractor must be of a type that pulls trailers',
+            'NOT_TRACTOR_CAPABLE',
+          );
+        }
+        changes.vehicleType = b.vehicleType;
       }
-      changes.vehicleType = b.vehicleType;
-    }
-    const bodyFields = [b.bodyType, b.capacity, b.loadingTypes];
-    if (v.kind === 'TRACTOR' && bodyFields.some((f) => f != null && !(Array.isArray(f) && f.length === 0))) {
-      throw badRequest('A tractor carries its body on the trailers', 'TRACTOR_FIELD_NOT_ALLOWED');
-    }
-    requireBodyType(ctx, b.bodyType);
-    requireYear(b.year, ctx.now());
-    if (b.plateNumber !== undefined) changes.plateNumber = normalizePlate(b.plateNumber);
-    if (b.year !== undefined) changes.year = b.year;
-    if (b.brand !== undefined) changes.brand = trimmedOrNull(b.brand);
-    if (b.model !== undefined) changes.model = trimmedOrNull(b.model);
-    if (v.kind !== 'TRACTOR') {
-      if (b.bodyType !== undefined) changes.bodyType = b.bodyType;
-      if (b.capacity !== undefined) changes.capacity = b.capacity;
-      if (b.loadingTypes !== undefined) changes.loadingTypes = b.loadingTypes;
-    }
-    const reviewed = REVIEWED_FIELDS.some((k) => changes[k] !== undefined && changes[k] !== (k === 'vehicleType' ? v.vehicle_type : v.plate_number));
-    if (reviewed && ['VERIFIED', 'AUTO_VERIFIED', 'REJECTED'].includes(v.verification_status)) {
-      changes.verificationStatus = 'PENDING';
-    }
-    vehicles.update(v, changes, ctx.now());
-    return { data: presentVehicle(ctx.store, vehicles.getOwned(v.id, user.id)!, lang(req)) };
-  });
+      const bodyFields = [b.bodyType, b.capacity, b.loadingTypes];
+      if (
+        v.kind === 'TRACTOR' &&
+        bodyFields.some((f) => f != null && !(Array.isArray(f) && f.length === 0))
+      ) {
+        throw badRequest('A tractor carries its body on the trailers', 'TRACTOR_FIELD_NOT_ALLOWED');
+      }
+      requireBodyType(ctx, b.bodyType);
+      requireYear(b.year, ctx.now());
+      if (b.plateNumber !== undefined) changes.plateNumber = normalizePlate(b.plateNumber);
+      if (b.year !== undefined) changes.year = b.year;
+      if (b.brand !== undefined) changes.brand = trimmedOrNull(b.brand);
+      if (b.model !== undefined) changes.model = trimmedOrNull(b.model);
+      if (v.kind !== 'TRACTOR') {
+        if (b.bodyType !== undefined) changes.bodyType = b.bodyType;
+        if (b.capacity !== undefined) changes.capacity = b.capacity;
+        if (b.loadingTypes !== undefined) changes.loadingTypes = b.loadingTypes;
+      }
+      const reviewed = REVIEWED_FIELDS.some(
+        (k) =>
+          changes[k] !== undefined &&
+          changes[k] !== (k === 'vehicleType' ? v.vehicle_type : v.plate_number),
+      );
+      if (reviewed && ['VERIFIED', 'AUTO_VERIFIED', 'REJECTED'].includes(v.verification_status)) {
+        changes.verificationStatus = 'PENDING';
+      }
+      vehicles.update(v, changes, ctx.now());
+      return { data: presentVehicle(ctx.store, vehicles.getOwned(v.id, user.id)!, lang(req)) };
+    },
+  );
 
   r.delete('/driver/vehicles/:vehicleId', { schema: { params: VehicleParams } }, async (req) => {
     const user = authenticate(ctx, req);
@@ -163,61 +219,81 @@ export function vehicleRoutes(app: FastifyInstance, ctx: Context) {
 
   // Trailers
 
-  r.post('/driver/vehicles/:vehicleId/trailers', { schema: { params: VehicleParams, body: NewTrailer } }, async (req, reply) => {
-    const user = authenticate(ctx, req);
-    const owned = vehicles.getOwned(req.params.vehicleId, user.id);
-    if (!owned) throw notFound('Vehicle', 'VEHICLE_NOT_FOUND');
-    const parent = tractorFor(user.id, owned.id);
-    requireBodyType(ctx, req.body.bodyType);
-    const id = randomUUID();
-    const now = ctx.now();
-    ctx.store.tx(() => {
-      // A truck that gets a trailer becomes a tractor; its body now lives on the trailer.
-      if (parent.kind === 'STANDALONE') {
-        vehicles.update(parent, { kind: 'TRACTOR', bodyType: null, capacity: null, loadingTypes: [] }, now);
-      }
-      vehicles.insert({
-        id,
-        ownerId: user.id,
-        kind: 'TRAILER',
-        parentId: parent.id,
-        vehicleType: null,
-        brand: null,
-        year: null,
-        plateNumber: normalizePlate(req.body.plateNumber),
-        bodyType: req.body.bodyType,
-        capacity: req.body.capacity ?? null,
-        loadingTypes: req.body.loadingTypes ?? [],
-        now,
+  r.post(
+    '/driver/vehicles/:vehicleId/trailers',
+    { schema: { params: VehicleParams, body: NewTrailer } },
+    async (req, reply) => {
+      const user = authenticate(ctx, req);
+      const owned = vehicles.getOwned(req.params.vehicleId, user.id);
+      if (!owned) throw notFound('Vehicle', 'VEHICLE_NOT_FOUND');
+      const parent = tractorFor(user.id, owned.id);
+      requireBodyType(ctx, req.body.bodyType);
+      const id = randomUUID();
+      const now = ctx.now();
+      ctx.store.tx(() => {
+        // A truck that gets a trailer becomes a tractor; its body now lives on the trailer.
+        if (parent.kind === 'STANDALONE') {
+          vehicles.update(
+            parent,
+            { kind: 'TRACTOR', bodyType: null, capacity: null, loadingTypes: [] },
+            now,
+          );
+        }
+        vehicles.insert({
+          id,
+          ownerId: user.id,
+          kind: 'TRAILER',
+          parentId: parent.id,
+          vehicleType: null,
+          brand: null,
+          year: null,
+          plateNumber: normalizePlate(req.body.plateNumber),
+          bodyType: req.body.bodyType,
+          capacity: req.body.capacity ?? null,
+          loadingTypes: req.body.loadingTypes ?? [],
+          now,
+        });
       });
-    });
-    reply.status(201);
-    return { data: presentVehicle(ctx.store, vehicles.getOwned(id, user.id)!, lang(req)) };
-  });
+      reply.status(201);
+      return { data: presentVehicle(ctx.store, vehicles.getOwned(id, user.id)!, lang(req)) };
+    },
+  );
 
-  r.patch('/driver/vehicles/trailers/:trailerId', { schema: { params: TrailerParams, body: TrailerPatch } }, async (req) => {
-    const user = authenticate(ctx, req);
-    const tr = ownTrailer(user.id, req.params.trailerId);
-    const b = req.body;
-    requireBodyType(ctx, b.bodyType);
-    const changes: VehicleChanges = {};
-    if (b.plateNumber !== undefined) changes.plateNumber = normalizePlate(b.plateNumber);
-    if (b.bodyType !== undefined) changes.bodyType = b.bodyType;
-    if (b.capacity !== undefined) changes.capacity = b.capacity;
-    if (b.loadingTypes !== undefined) changes.loadingTypes = b.loadingTypes;
-    if (changes.plateNumber !== undefined && changes.plateNumber !== tr.plate_number && tr.verification_status !== 'PENDING') {
-      changes.verificationStatus = 'PENDING';
-    }
-    vehicles.update(tr, changes, ctx.now());
-    return { data: presentVehicle(ctx.store, vehicles.getOwned(tr.id, user.id)!, lang(req)) };
-  });
+  r.patch(
+    '/driver/vehicles/trailers/:trailerId',
+    { schema: { params: TrailerParams, body: TrailerPatch } },
+    async (req) => {
+      const user = authenticate(ctx, req);
+      const tr = ownTrailer(user.id, req.params.trailerId);
+      const b = req.body;
+      requireBodyType(ctx, b.bodyType);
+      const changes: VehicleChanges = {};
+      if (b.plateNumber !== undefined) changes.plateNumber = normalizePlate(b.plateNumber);
+      if (b.bodyType !== undefined) changes.bodyType = b.bodyType;
+      if (b.capacity !== undefined) changes.capacity = b.capacity;
+      if (b.loadingTypes !== undefined) changes.loadingTypes = b.loadingTypes;
+      if (
+        changes.plateNumber !== undefined &&
+        changes.plateNumber !== tr.plate_number &&
+        tr.verification_status !== 'PENDING'
+      ) {
+        changes.verificationStatus = 'PENDING';
+      }
+      vehicles.update(tr, changes, ctx.now());
+      return { data: presentVehicle(ctx.store, vehicles.getOwned(tr.id, user.id)!, lang(req)) };
+    },
+  );
 
-  r.post('/driver/vehicles/trailers/:trailerId/detach', { schema: { params: TrailerParams } }, async (req) => {
-    const user = authenticate(ctx, req);
-    const tr = ownTrailer(user.id, req.params.trailerId);
-    vehicles.update(tr, { status: 'DETACHED' }, ctx.now());
-    return { data: presentVehicle(ctx.store, vehicles.getOwned(tr.id, user.id)!, lang(req)) };
-  });
+  r.post(
+    '/driver/vehicles/trailers/:trailerId/detach',
+    { schema: { params: TrailerParams } },
+    async (req) => {
+      const user = authenticate(ctx, req);
+      const tr = ownTrailer(user.id, req.params.trailerId);
+      vehicles.update(tr, { status: 'DETACHED' }, ctx.now());
+      return { data: presentVehicle(ctx.store, vehicles.getOwned(tr.id, user.id)!, lang(req)) };
+    },
+  );
 
   r.post(
     '/driver/vehicles/trailers/:trailerId/attach',
@@ -226,18 +302,26 @@ export function vehicleRoutes(app: FastifyInstance, ctx: Context) {
       preValidation: async (req) => {
         req.body ??= {};
       },
-      schema: { params: TrailerParams, body: Type.Object({ parentId: Type.Optional(Nullable(Id)) }) },
+      schema: {
+        params: TrailerParams,
+        body: Type.Object({ parentId: Type.Optional(Nullable(Id)) }),
+      },
     },
     async (req) => {
       const user = authenticate(ctx, req);
       const tr = ownTrailer(user.id, req.params.trailerId);
       const parentId = req.body?.parentId ?? tr.parent_id;
-      if (!parentId) throw conflict('PARENT_UNAVAILABLE', 'Name the tractor to attach the trailer to');
+      if (!parentId)
+        throw conflict('PARENT_UNAVAILABLE', 'Name the tractor to attach the trailer to');
       const parent = tractorFor(user.id, parentId);
       const now = ctx.now();
       ctx.store.tx(() => {
         if (parent.kind === 'STANDALONE') {
-          vehicles.update(parent, { kind: 'TRACTOR', bodyType: null, capacity: null, loadingTypes: [] }, now);
+          vehicles.update(
+            parent,
+            { kind: 'TRACTOR', bodyType: null, capacity: null, loadingTypes: [] },
+            now,
+          );
         }
         vehicles.update(tr, { status: 'ACTIVE', parentId: parent.id }, now);
       });
@@ -245,34 +329,51 @@ export function vehicleRoutes(app: FastifyInstance, ctx: Context) {
     },
   );
 
-  r.delete('/driver/vehicles/trailers/:trailerId', { schema: { params: TrailerParams } }, async (req) => {
-    const user = authenticate(ctx, req);
-    const tr = ownTrailer(user.id, req.params.trailerId);
-    vehicles.softDelete(tr.id, ctx.now());
-    return { data: null };
-  });
+  r.delete(
+    '/driver/vehicles/trailers/:trailerId',
+    { schema: { params: TrailerParams } },
+    async (req) => {
+      const user = authenticate(ctx, req);
+      const tr = ownTrailer(user.id, req.params.trailerId);
+      vehicles.softDelete(tr.id, ctx.now());
+      return { data: null };
+    },
+  );
 
   // Photos
 
-  r.get('/driver/vehicles/:vehicleId/photos', { schema: { params: VehicleParams } }, async (req) => {
-    const user = authenticate(ctx, req);
-    const v = requireOwnVehicle(ctx, user.id, req.params.vehicleId);
-    return { data: photosOf(v.id) };
-  });
+  r.get(
+    '/driver/vehicles/:vehicleId/photos',
+    { schema: { params: VehicleParams } },
+    async (req) => {
+      const user = authenticate(ctx, req);
+      const v = requireOwnVehicle(ctx, user.id, req.params.vehicleId);
+      return { data: photosOf(v.id) };
+    },
+  );
 
   r.post(
     '/driver/vehicles/:vehicleId/photos',
-    { schema: { params: VehicleParams, body: Type.Object({ fileIds: FileIds(MAX_VEHICLE_PHOTOS) }) } },
+    {
+      schema: {
+        params: VehicleParams,
+        body: Type.Object({ fileIds: FileIds(MAX_VEHICLE_PHOTOS) }),
+      },
+    },
     async (req) => {
       const user = authenticate(ctx, req);
       const v = requireOwnVehicle(ctx, user.id, req.params.vehicleId);
       const files = requireOwnFiles(ctx, user.id, req.body.fileIds);
-      if (files.some((f) => !f.mime_type.startsWith('image/'))) throw badRequest('Vehicle photos must be pictures');
+      if (files.some((f) => !f.mime_type.startsWith('image/')))
+        throw badRequest('Vehicle photos must be pictures');
       ctx.store.tx(() => {
         const current = vehicles.photos(v.id);
         const added = req.body.fileIds.filter((id) => !current.includes(id));
         if (current.length + added.length > MAX_VEHICLE_PHOTOS) {
-          throw badRequest(`A vehicle has at most ${MAX_VEHICLE_PHOTOS} photos`, 'PHOTO_LIMIT_REACHED');
+          throw badRequest(
+            `A vehicle has at most ${MAX_VEHICLE_PHOTOS} photos`,
+            'PHOTO_LIMIT_REACHED',
+          );
         }
         vehicles.addPhotos(v.id, added);
       });
@@ -286,46 +387,75 @@ export function vehicleRoutes(app: FastifyInstance, ctx: Context) {
     async (req) => {
       const user = authenticate(ctx, req);
       const v = requireOwnVehicle(ctx, user.id, req.params.vehicleId);
-      if (!vehicles.deletePhoto(v.id, req.params.photoId)) throw notFound('Photo', 'PHOTO_NOT_FOUND');
+      if (!vehicles.deletePhoto(v.id, req.params.photoId))
+        throw notFound('Photo', 'PHOTO_NOT_FOUND');
       return { data: null };
     },
   );
 
   // Vehicle documents
 
-  r.get('/driver/vehicles/:vehicleId/documents', { schema: { params: VehicleParams } }, async (req) => {
-    const user = authenticate(ctx, req);
-    const v = requireOwnVehicle(ctx, user.id, req.params.vehicleId);
-    return { data: ctx.store.documents.vehicleDocuments(v.id).map((d) => presentDocument(ctx.store, d)) };
-  });
+  r.get(
+    '/driver/vehicles/:vehicleId/documents',
+    { schema: { params: VehicleParams } },
+    async (req) => {
+      const user = authenticate(ctx, req);
+      const v = requireOwnVehicle(ctx, user.id, req.params.vehicleId);
+      return {
+        data: ctx.store.documents.vehicleDocuments(v.id).map((d) => presentDocument(ctx.store, d)),
+      };
+    },
+  );
 
-  r.post('/driver/vehicles/:vehicleId/documents', { schema: { params: VehicleParams, body: VehicleDocBody } }, async (req, reply) => {
-    const user = authenticate(ctx, req);
-    const v = requireOwnVehicle(ctx, user.id, req.params.vehicleId);
-    requireOwnFiles(ctx, user.id, req.body.fileIds);
-    const now = ctx.now();
-    const id = randomUUID();
-    ctx.store.tx(() => {
-      if (ctx.store.documents.vehicleDocuments(v.id).some((d) => d.type === req.body.type)) {
-        throw conflict('DOCUMENT_ALREADY_EXISTS', 'This document is already uploaded; resubmit or renew it instead');
-      }
-      ctx.store.documents.insert({ id, ownerId: user.id, vehicleId: v.id, type: req.body.type, fileIds: req.body.fileIds, now });
-      // New papers for a refused or draft vehicle put it back in the queue.
-      if (v.verification_status === 'REJECTED' || v.verification_status === 'DRAFT') {
-        vehicles.update(v, { verificationStatus: 'PENDING' }, now);
-      }
-    });
-    reply.status(201);
-    const doc = ctx.store.documents.getOwned(id, user.id)!;
-    return {
-      data: { document: presentDocument(ctx.store, doc), vehicleStatus: vehicles.getOwned(v.id, user.id)!.verification_status },
-    };
-  });
+  r.post(
+    '/driver/vehicles/:vehicleId/documents',
+    { schema: { params: VehicleParams, body: VehicleDocBody } },
+    async (req, reply) => {
+      const user = authenticate(ctx, req);
+      const v = requireOwnVehicle(ctx, user.id, req.params.vehicleId);
+      requireOwnFiles(ctx, user.id, req.body.fileIds);
+      const now = ctx.now();
+      const id = randomUUID();
+      ctx.store.tx(() => {
+        if (ctx.store.documents.vehicleDocuments(v.id).some((d) => d.type === req.body.type)) {
+          throw conflict(
+            'DOCUMENT_ALREADY_EXISTS',
+            'This document is already uploaded; resubmit or renew it instead',
+          );
+        }
+        ctx.store.documents.insert({
+          id,
+          ownerId: user.id,
+          vehicleId: v.id,
+          type: req.body.type,
+          fileIds: req.body.fileIds,
+          now,
+        });
+        // New papers for a refused or draft vehicle put it back in the queue.
+        if (v.verification_status === 'REJECTED' || v.verification_status === 'DRAFT') {
+          vehicles.update(v, { verificationStatus: 'PENDING' }, now);
+        }
+      });
+      reply.status(201);
+      const doc = ctx.store.documents.getOwned(id, user.id)!;
+      return {
+        data: {
+          document: presentDocument(ctx.store, doc),
+          vehicleStatus: vehicles.getOwned(v.id, user.id)!.verification_status,
+        },
+      };
+    },
+  );
 
   for (const action of ['resubmit', 'renew'] as const) {
     r.post(
       `/driver/vehicles/:vehicleId/documents/:documentId/${action}`,
-      { schema: { params: Type.Object({ vehicleId: Id, documentId: Id }), body: Type.Object({ fileIds: FileIds(4) }) } },
+      {
+        schema: {
+          params: Type.Object({ vehicleId: Id, documentId: Id }),
+          body: Type.Object({ fileIds: FileIds(4) }),
+        },
+      },
       async (req) => {
         const user = authenticate(ctx, req);
         const v = requireOwnVehicle(ctx, user.id, req.params.vehicleId);
@@ -338,12 +468,26 @@ export function vehicleRoutes(app: FastifyInstance, ctx: Context) {
 }
 
 /** Resubmit answers a refusal; renew replaces verified papers. Either way the document goes back to review. */
-export function resubmitOrRenew(ctx: Context, userId: string, documentId: string, action: 'resubmit' | 'renew', fileIds: string[]) {
+export function resubmitOrRenew(
+  ctx: Context,
+  userId: string,
+  documentId: string,
+  action: 'resubmit' | 'renew',
+  fileIds: string[],
+) {
   requireOwnFiles(ctx, userId, fileIds);
   const doc = ctx.store.documents.getOwned(documentId, userId)!;
-  const allowed = action === 'resubmit' ? doc.status === 'REJECTED' : doc.status === 'VERIFIED' || doc.status === 'AUTO_VERIFIED';
+  const allowed =
+    action === 'resubmit'
+      ? doc.status === 'REJECTED'
+      : doc.status === 'VERIFIED' || doc.status === 'AUTO_VERIFIED';
   if (!allowed) {
-    throw conflict('INVALID_DOCUMENT_STATUS', action === 'resubmit' ? 'Only a rejected document can be resubmitted' : 'Only a verified document can be renewed');
+    throw conflict(
+      'INVALID_DOCUMENT_STATUS',
+      action === 'resubmit'
+        ? 'Only a rejected document can be resubmitted'
+        : 'Only a verified document can be renewed',
+    );
   }
   ctx.store.tx(() => ctx.store.documents.submitAgain(doc.id, fileIds, ctx.now()));
   return presentDocument(ctx.store, ctx.store.documents.getOwned(doc.id, userId)!);

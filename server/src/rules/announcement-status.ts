@@ -25,9 +25,16 @@ export function announcementAvailability(f: AvailabilityFacts): {
   effectiveStatus: string;
   unavailableReason: UnavailableReason | null;
 } {
-  const status = f.status === 'ACTIVE' && f.availableTo !== null && f.availableTo < f.today ? 'EXPIRED' : f.status;
+  const status =
+    f.status === 'ACTIVE' && f.availableTo !== null && f.availableTo < f.today
+      ? 'EXPIRED'
+      : f.status;
   if (status !== 'ACTIVE') return { status, effectiveStatus: status, unavailableReason: null };
-  const hidden = (reason: UnavailableReason) => ({ status, effectiveStatus: 'UNAVAILABLE', unavailableReason: reason });
+  const hidden = (reason: UnavailableReason) => ({
+    status,
+    effectiveStatus: 'UNAVAILABLE',
+    unavailableReason: reason,
+  });
   if (f.driver.deleted) return hidden('DRIVER_DELETED');
   if (f.driver.status === 'BLOCKED') return hidden('DRIVER_BLOCKED');
   const v = f.vehicle;
@@ -39,4 +46,5 @@ export function announcementAvailability(f: AvailabilityFacts): {
 }
 
 /** The marketplace keeps Tashkent time (UTC+5, no daylight saving). */
-export const marketDate = (nowMs: number): string => new Date(nowMs + 5 * 3600_000).toISOString().slice(0, 10);
+export const marketDate = (nowMs: number): string =>
+  new Date(nowMs + 5 * 3600_000).toISOString().slice(0, 10);

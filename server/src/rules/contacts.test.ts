@@ -9,7 +9,8 @@ test('duplicates are found through formatting and case', () => {
     ['EMAIL', ' Ali@Example.com ', 'ali@example.com'],
     ['TELEGRAM', '@Ali_Driver', '@ali_driver'],
   ];
-  for (const [type, a, b] of same) assert.equal(contactKey(type, a), contactKey(type, b), `${type} ${a}`);
+  for (const [type, a, b] of same)
+    assert.equal(contactKey(type, a), contactKey(type, b), `${type} ${a}`);
   assert.notEqual(contactKey('PHONE', '+998901234567'), contactKey('WHATSAPP', '+998901234567'));
   assert.notEqual(contactKey('WEBSITE', 'a b.uz'), contactKey('WEBSITE', 'ab.uz'));
 });

@@ -7,6 +7,7 @@ const PHONE_LIKE = new Set(['PHONE', 'WHATSAPP', 'VIBER', 'IMO', 'TELEGRAM', 'WE
 export function contactKey(type: string, value: string): string {
   const v = value.trim().toLowerCase();
   const looksLikeNumber = /^\+?[\d\s().-]+$/.test(v) && (v.match(/\d/g)?.length ?? 0) >= 4;
-  const norm = PHONE_LIKE.has(type) && looksLikeNumber ? v.replace(/[^\d+]/g, '') : v.replace(/\s+/g, ' ');
+  const norm =
+    PHONE_LIKE.has(type) && looksLikeNumber ? v.replace(/[^\d+]/g, '') : v.replace(/\s+/g, ' ');
   return `${type}:${norm}`;
 }

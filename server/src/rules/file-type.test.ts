@@ -3,7 +3,9 @@ import assert from 'node:assert/strict';
 import { allowedFor, sniffFileType } from './file-type';
 
 const bytes = (...parts: (number[] | string)[]) =>
-  Uint8Array.from(parts.flatMap((p) => (typeof p === 'string' ? [...p].map((c) => c.charCodeAt(0)) : p)));
+  Uint8Array.from(
+    parts.flatMap((p) => (typeof p === 'string' ? [...p].map((c) => c.charCodeAt(0)) : p)),
+  );
 
 test('content type comes from the leading bytes', () => {
   const cases: [Uint8Array, string | null][] = [

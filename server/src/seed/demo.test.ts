@@ -13,11 +13,27 @@ test('demo orders are valid orders, added once, and reach drivers of every vehic
     assert.equal(seedDemo(ctx), 12);
     assert.equal(seedDemo(ctx), 0);
     store.close();
-    for (const [phone, vehicleType] of [['+998901200001', 'FURA'], ['+998901200002', 'MEDIUM_TONNAGE'], ['+998901200003', 'HEAVY_TONNAGE']] as const) {
-      const d = await registeredDriver(t, phone, vehicleType === 'FURA' ? { trailers: 1 } : { vehicleType });
-      const feed = await t.call('GET', '/api/v1/driver/orders', { token: d.token, headers: { 'accept-language': 'uz' } });
+    for (const [phone, vehicleType] of [
+      ['+998901200001', 'FURA'],
+      ['+998901200002', 'MEDIUM_TONNAGE'],
+      ['+998901200003', 'HEAVY_TONNAGE'],
+    ] as const) {
+      const d = await registeredDriver(
+        t,
+        phone,
+        vehicleType === 'FURA' ? { trailers: 1 } : { vehicleType },
+      );
+      const feed = await t.call('GET', '/api/v1/driver/orders', {
+        token: d.token,
+        headers: { 'accept-language': 'uz' },
+      });
       assert.ok(feed.body.meta.total > 0, vehicleType);
-      assert.ok(feed.body.data.every((o: any) => o.vehicleTypes.includes(vehicleType) && o.addresses.every((a: any) => a.region.name)));
+      assert.ok(
+        feed.body.data.every(
+          (o: any) =>
+            o.vehicleTypes.includes(vehicleType) && o.addresses.every((a: any) => a.region.name),
+        ),
+      );
     }
   } finally {
     await t.close();

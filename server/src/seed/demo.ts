@@ -3,7 +3,8 @@ import { createOrder, type OrderInput } from '../routes/admin';
 
 export const DEMO_PUBLISHER = 'Zarvona Demo Logistics';
 
-const day = (now: number, plus: number) => new Date(now + plus * 86_400_000).toISOString().slice(0, 10);
+const day = (now: number, plus: number) =>
+  new Date(now + plus * 86_400_000).toISOString().slice(0, 10);
 
 /** A handful of believable orders across the region, so a fresh install has a feed to look at. */
 export function demoOrders(now: number): OrderInput[] {
@@ -33,15 +34,29 @@ export function demoOrders(now: number): OrderInput[] {
   return [
     o('UZ-TK', 'KZ-ALA', ['FURA', 'MEGA'], 'Хлопковая пряжа', 1800, 'USD', { bodyTypes: ['TENT'] }),
     o('UZ-SA', 'UZ-TK', ['HEAVY_TONNAGE'], 'Строительные материалы', 4_500_000, 'UZS'),
-    o('UZ-FA', 'KG-GB', ['FURA'], 'Фрукты', 1200, 'USD', { bodyTypes: ['REFRIGERATOR'], urgent: true }),
-    o('UZ-AN', 'UZ-BU', ['MEDIUM_TONNAGE'], 'Мебель', 3_200_000, 'UZS', { bodyTypes: ['CLOSED_BOX'] }),
-    o('UZ-NW', 'TJ-DU', ['FURA', 'HEAVY_TONNAGE'], 'Цемент', null, 'USD', { bodyTypes: ['TENT', 'FLATBED'] }),
+    o('UZ-FA', 'KG-GB', ['FURA'], 'Фрукты', 1200, 'USD', {
+      bodyTypes: ['REFRIGERATOR'],
+      urgent: true,
+    }),
+    o('UZ-AN', 'UZ-BU', ['MEDIUM_TONNAGE'], 'Мебель', 3_200_000, 'UZS', {
+      bodyTypes: ['CLOSED_BOX'],
+    }),
+    o('UZ-NW', 'TJ-DU', ['FURA', 'HEAVY_TONNAGE'], 'Цемент', null, 'USD', {
+      bodyTypes: ['TENT', 'FLATBED'],
+    }),
     o('KZ-SHY', 'UZ-TK', ['FURA'], 'Зерно', 650_000, 'KZT'),
-    o('UZ-TO', 'UZ-XO', ['HEAVY_TONNAGE', 'MEDIUM_TONNAGE'], 'Бытовая техника', 5_000_000, 'UZS', { vehiclesCount: 2 }),
-    o('UZ-QA', 'UZ-SU', ['MEDIUM_TONNAGE'], 'Продукты питания', 2_800_000, 'UZS', { bodyTypes: ['ISOTHERMAL'] }),
+    o('UZ-TO', 'UZ-XO', ['HEAVY_TONNAGE', 'MEDIUM_TONNAGE'], 'Бытовая техника', 5_000_000, 'UZS', {
+      vehiclesCount: 2,
+    }),
+    o('UZ-QA', 'UZ-SU', ['MEDIUM_TONNAGE'], 'Продукты питания', 2_800_000, 'UZS', {
+      bodyTypes: ['ISOTHERMAL'],
+    }),
     o('UZ-TK', 'KZ-AST', ['MEGA'], 'Текстиль', 2100, 'USD', { bodyTypes: ['TENT'] }),
     o('UZ-JI', 'UZ-NG', ['HEAVY_TONNAGE'], 'Удобрения', 3_900_000, 'UZS', { dangerousGoods: true }),
-    o('UZ-BU', 'KZ-AKT', ['FURA'], 'Нефтепродукты', 2500, 'USD', { bodyTypes: ['TANKER'], dangerousGoods: true }),
+    o('UZ-BU', 'KZ-AKT', ['FURA'], 'Нефтепродукты', 2500, 'USD', {
+      bodyTypes: ['TANKER'],
+      dangerousGoods: true,
+    }),
     o('UZ-TK', 'UZ-SA', ['MEDIUM_TONNAGE'], 'Посылки', 1_500_000, 'UZS', { urgent: true }),
   ];
 }

@@ -12,8 +12,20 @@ export const VEHICLE_TYPES: {
   capacitySuggested: number | null;
   names: Names;
 }[] = [
-  { value: 'FURA', tractorCapable: true, suggestedBodyType: 'TENT', capacitySuggested: 20, names: { ru: 'Фура', uz: 'Fura', uzc: 'Фура' } },
-  { value: 'MEGA', tractorCapable: true, suggestedBodyType: 'TENT', capacitySuggested: 20, names: { ru: 'Мега', uz: 'Mega', uzc: 'Мега' } },
+  {
+    value: 'FURA',
+    tractorCapable: true,
+    suggestedBodyType: 'TENT',
+    capacitySuggested: 20,
+    names: { ru: 'Фура', uz: 'Fura', uzc: 'Фура' },
+  },
+  {
+    value: 'MEGA',
+    tractorCapable: true,
+    suggestedBodyType: 'TENT',
+    capacitySuggested: 20,
+    names: { ru: 'Мега', uz: 'Mega', uzc: 'Мега' },
+  },
   {
     value: 'HEAVY_TONNAGE',
     tractorCapable: false,
@@ -31,20 +43,56 @@ export const VEHICLE_TYPES: {
 ];
 
 export const BODY_TYPES: { value: string; suggestedLoadingTypes: string[]; names: Names }[] = [
-  { value: 'TENT', suggestedLoadingTypes: ['REAR', 'SIDE', 'TOP'], names: { ru: 'Тент', uz: 'Tent', uzc: 'Тент' } },
-  { value: 'REFRIGERATOR', suggestedLoadingTypes: ['REAR'], names: { ru: 'Рефрижератор', uz: 'Refrijerator', uzc: 'Рефрижератор' } },
-  { value: 'ISOTHERMAL', suggestedLoadingTypes: ['REAR'], names: { ru: 'Изотермический', uz: 'Izotermik', uzc: 'Изотермик' } },
-  { value: 'CLOSED_BOX', suggestedLoadingTypes: ['REAR'], names: { ru: 'Закрытый фургон', uz: 'Yopiq furgon', uzc: 'Ёпиқ фургон' } },
-  { value: 'FLATBED', suggestedLoadingTypes: ['SIDE', 'TOP', 'REAR'], names: { ru: 'Бортовой', uz: 'Bortli', uzc: 'Бортли' } },
-  { value: 'TANKER', suggestedLoadingTypes: ['TOP'], names: { ru: 'Цистерна', uz: 'Sisterna', uzc: 'Систерна' } },
+  {
+    value: 'TENT',
+    suggestedLoadingTypes: ['REAR', 'SIDE', 'TOP'],
+    names: { ru: 'Тент', uz: 'Tent', uzc: 'Тент' },
+  },
+  {
+    value: 'REFRIGERATOR',
+    suggestedLoadingTypes: ['REAR'],
+    names: { ru: 'Рефрижератор', uz: 'Refrijerator', uzc: 'Рефрижератор' },
+  },
+  {
+    value: 'ISOTHERMAL',
+    suggestedLoadingTypes: ['REAR'],
+    names: { ru: 'Изотермический', uz: 'Izotermik', uzc: 'Изотермик' },
+  },
+  {
+    value: 'CLOSED_BOX',
+    suggestedLoadingTypes: ['REAR'],
+    names: { ru: 'Закрытый фургон', uz: 'Yopiq furgon', uzc: 'Ёпиқ фургон' },
+  },
+  {
+    value: 'FLATBED',
+    suggestedLoadingTypes: ['SIDE', 'TOP', 'REAR'],
+    names: { ru: 'Бортовой', uz: 'Bortli', uzc: 'Бортли' },
+  },
+  {
+    value: 'TANKER',
+    suggestedLoadingTypes: ['TOP'],
+    names: { ru: 'Цистерна', uz: 'Sisterna', uzc: 'Систерна' },
+  },
   {
     value: 'CONTAINER',
     suggestedLoadingTypes: ['REAR', 'TOP'],
     names: { ru: 'Контейнеровоз', uz: 'Konteyner tashuvchi', uzc: 'Контейнер ташувчи' },
   },
-  { value: 'CAR_CARRIER', suggestedLoadingTypes: ['REAR'], names: { ru: 'Автовоз', uz: 'Avtovoz', uzc: 'Автовоз' } },
-  { value: 'LOWBED', suggestedLoadingTypes: ['REAR', 'SIDE'], names: { ru: 'Трал', uz: 'Tral', uzc: 'Трал' } },
-  { value: 'OTHER', suggestedLoadingTypes: [], names: { ru: 'Другой', uz: 'Boshqa', uzc: 'Бошқа' } },
+  {
+    value: 'CAR_CARRIER',
+    suggestedLoadingTypes: ['REAR'],
+    names: { ru: 'Автовоз', uz: 'Avtovoz', uzc: 'Автовоз' },
+  },
+  {
+    value: 'LOWBED',
+    suggestedLoadingTypes: ['REAR', 'SIDE'],
+    names: { ru: 'Трал', uz: 'Tral', uzc: 'Трал' },
+  },
+  {
+    value: 'OTHER',
+    suggestedLoadingTypes: [],
+    names: { ru: 'Другой', uz: 'Boshqa', uzc: 'Бошқа' },
+  },
 ];
 
 export const LOADING_TYPES = ['REAR', 'SIDE', 'TOP'] as const;
@@ -52,9 +100,36 @@ export const LOADING_TYPES = ['REAR', 'SIDE', 'TOP'] as const;
 export const CURRENCIES = ['UZS', 'USD', 'RUB', 'KZT'] as const;
 
 export const BRANDS = [
-  'Volvo', 'Scania', 'MAN', 'Mercedes-Benz', 'DAF', 'Renault Trucks', 'Iveco', 'KAMAZ', 'MAZ', 'Isuzu',
-  'Hyundai', 'HOWO', 'Shacman', 'FAW', 'Foton', 'JAC', 'Dongfeng', 'Hino', 'Mitsubishi Fuso', 'GAZ',
-  'Ford Trucks', 'International', 'Kenworth', 'Freightliner', 'Tatra', 'Ural', 'ZIL', 'Sitrak', 'Chenglong', 'BAW',
+  'Volvo',
+  'Scania',
+  'MAN',
+  'Mercedes-Benz',
+  'DAF',
+  'Renault Trucks',
+  'Iveco',
+  'KAMAZ',
+  'MAZ',
+  'Isuzu',
+  'Hyundai',
+  'HOWO',
+  'Shacman',
+  'FAW',
+  'Foton',
+  'JAC',
+  'Dongfeng',
+  'Hino',
+  'Mitsubishi Fuso',
+  'GAZ',
+  'Ford Trucks',
+  'International',
+  'Kenworth',
+  'Freightliner',
+  'Tatra',
+  'Ural',
+  'ZIL',
+  'Sitrak',
+  'Chenglong',
+  'BAW',
 ];
 
 export const COUNTRIES: { id: string; names: Names }[] = [
@@ -85,7 +160,12 @@ export const REGIONS: Record<string, { id: string; names: Names }[]> = {
     r('UZ-NG', 'Наманганская область', 'Namangan viloyati', 'Наманган вилояти'),
     r('UZ-NW', 'Навоийская область', 'Navoiy viloyati', 'Навоий вилояти'),
     r('UZ-QA', 'Кашкадарьинская область', 'Qashqadaryo viloyati', 'Қашқадарё вилояти'),
-    r('UZ-QR', 'Республика Каракалпакстан', 'Qoraqalpogʻiston Respublikasi', 'Қорақалпоғистон Республикаси'),
+    r(
+      'UZ-QR',
+      'Республика Каракалпакстан',
+      'Qoraqalpogʻiston Respublikasi',
+      'Қорақалпоғистон Республикаси',
+    ),
     r('UZ-SA', 'Самаркандская область', 'Samarqand viloyati', 'Самарқанд вилояти'),
     r('UZ-SI', 'Сырдарьинская область', 'Sirdaryo viloyati', 'Сирдарё вилояти'),
     r('UZ-SU', 'Сурхандарьинская область', 'Surxondaryo viloyati', 'Сурхондарё вилояти'),
@@ -100,16 +180,31 @@ export const REGIONS: Record<string, { id: string; names: Names }[]> = {
     r('KZ-AKT', 'Актюбинская область', 'Aqtoʻbe viloyati', 'Ақтўбе вилояти'),
     r('KZ-ALM', 'Алматинская область', 'Almati viloyati', 'Алмати вилояти'),
     r('KZ-ATY', 'Атырауская область', 'Atirau viloyati', 'Атирау вилояти'),
-    r('KZ-VOS', 'Восточно-Казахстанская область', 'Sharqiy Qozogʻiston viloyati', 'Шарқий Қозоғистон вилояти'),
+    r(
+      'KZ-VOS',
+      'Восточно-Казахстанская область',
+      'Sharqiy Qozogʻiston viloyati',
+      'Шарқий Қозоғистон вилояти',
+    ),
     r('KZ-ZHA', 'Жамбылская область', 'Jambul viloyati', 'Жамбул вилояти'),
     r('KZ-ZHT', 'Жетысуская область', 'Yettisuv viloyati', 'Еттисув вилояти'),
-    r('KZ-ZAP', 'Западно-Казахстанская область', 'Gʻarbiy Qozogʻiston viloyati', 'Ғарбий Қозоғистон вилояти'),
+    r(
+      'KZ-ZAP',
+      'Западно-Казахстанская область',
+      'Gʻarbiy Qozogʻiston viloyati',
+      'Ғарбий Қозоғистон вилояти',
+    ),
     r('KZ-KAR', 'Карагандинская область', 'Qaragʻandi viloyati', 'Қарағанди вилояти'),
     r('KZ-KUS', 'Костанайская область', 'Qoʻstanay viloyati', 'Қўстанай вилояти'),
     r('KZ-KZY', 'Кызылординская область', 'Qiziloʻrda viloyati', 'Қизилўрда вилояти'),
     r('KZ-MAN', 'Мангистауская область', 'Mangʻishloq viloyati', 'Манғишлоқ вилояти'),
     r('KZ-PAV', 'Павлодарская область', 'Pavlodar viloyati', 'Павлодар вилояти'),
-    r('KZ-SEV', 'Северо-Казахстанская область', 'Shimoliy Qozogʻiston viloyati', 'Шимолий Қозоғистон вилояти'),
+    r(
+      'KZ-SEV',
+      'Северо-Казахстанская область',
+      'Shimoliy Qozogʻiston viloyati',
+      'Шимолий Қозоғистон вилояти',
+    ),
     r('KZ-YUZ', 'Туркестанская область', 'Turkiston viloyati', 'Туркистон вилояти'),
     r('KZ-ULT', 'Улытауская область', 'Ulitov viloyati', 'Улитов вилояти'),
   ],
@@ -128,7 +223,17 @@ export const REGIONS: Record<string, { id: string; names: Names }[]> = {
     r('TJ-DU', 'Душанбе', 'Dushanbe shahri', 'Душанбе шаҳри'),
     r('TJ-SU', 'Согдийская область', 'Sugʻd viloyati', 'Суғд вилояти'),
     r('TJ-KT', 'Хатлонская область', 'Xatlon viloyati', 'Хатлон вилояти'),
-    r('TJ-GB', 'Горно-Бадахшанская автономная область', 'Togʻli Badaxshon muxtor viloyati', 'Тоғли Бадахшон мухтор вилояти'),
-    r('TJ-RA', 'Районы республиканского подчинения', 'Respublikaga boʻysunuvchi tumanlar', 'Республикага бўйсунувчи туманлар'),
+    r(
+      'TJ-GB',
+      'Горно-Бадахшанская автономная область',
+      'Togʻli Badaxshon muxtor viloyati',
+      'Тоғли Бадахшон мухтор вилояти',
+    ),
+    r(
+      'TJ-RA',
+      'Районы республиканского подчинения',
+      'Respublikaga boʻysunuvchi tumanlar',
+      'Республикага бўйсунувчи туманлар',
+    ),
   ],
 };

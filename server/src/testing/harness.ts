@@ -35,14 +35,24 @@ export interface TestApp {
   dataDir: string;
   advance(ms: number): void;
   now(): number;
-  call(method: string, url: string, opts?: { token?: string; body?: unknown; headers?: Record<string, string> }): Promise<Reply>;
+  call(
+    method: string,
+    url: string,
+    opts?: { token?: string; body?: unknown; headers?: Record<string, string> },
+  ): Promise<Reply>;
   signIn(phone: string): Promise<{ accessToken: string; refreshToken: string; user: any }>;
   upload(token: string, type: string, content: Buffer, filename?: string): Promise<Reply>;
   close(): Promise<void>;
 }
 
-export const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]), Buffer.from('JFIF\0 fake picture')]);
-export const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('png body')]);
+export const JPEG = Buffer.concat([
+  Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]),
+  Buffer.from('JFIF\0 fake picture'),
+]);
+export const PNG = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.from('png body'),
+]);
 export const PDF = Buffer.from('%PDF-1.4\n% a scan\n');
 
 export function multipart(field: string, filename: string, contentType: string, content: Buffer) {
@@ -94,10 +104,16 @@ export async function startApp(options: BuildOptions = {}): Promise<TestApp> {
       return wrap(res);
     },
     async signIn(phone) {
-      const sent = await t.call('POST', '/api/v1/auth/send-otp', { body: { phone, type: 'DRIVER' } });
-      if (sent.status !== 200) throw new Error(`send-otp ${sent.status} ${JSON.stringify(sent.body)}`);
-      const res = await t.call('POST', '/api/v1/auth/verify-otp', { body: { phone, code: sender.codes.get(phone), type: 'DRIVER' } });
-      if (res.status !== 200) throw new Error(`verify-otp ${res.status} ${JSON.stringify(res.body)}`);
+      const sent = await t.call('POST', '/api/v1/auth/send-otp', {
+        body: { phone, type: 'DRIVER' },
+      });
+      if (sent.status !== 200)
+        throw new Error(`send-otp ${sent.status} ${JSON.stringify(sent.body)}`);
+      const res = await t.call('POST', '/api/v1/auth/verify-otp', {
+        body: { phone, code: sender.codes.get(phone), type: 'DRIVER' },
+      });
+      if (res.status !== 200)
+        throw new Error(`verify-otp ${res.status} ${JSON.stringify(res.body)}`);
       return res.body.data;
     },
     async upload(token, type, content, filename = 'photo.jpg') {
@@ -119,13 +135,21 @@ export async function startApp(options: BuildOptions = {}): Promise<TestApp> {
 }
 
 /** Signs in and completes both registration steps with real uploads; gives the token and the vehicle id. */
-export async function registeredDriver(t: TestApp, phone: string, opts: { vehicleType?: string; trailers?: number } = {}) {
+export async function registeredDriver(
+  t: TestApp,
+  phone: string,
+  opts: { vehicleType?: string; trailers?: number } = {},
+) {
   const { accessToken } = await t.signIn(phone);
   const front = (await t.upload(accessToken, 'LICENSE_PHOTO', JPEG)).body.data.id;
   const back = (await t.upload(accessToken, 'LICENSE_PHOTO', JPEG)).body.data.id;
   const s1 = await t.call('POST', '/api/v1/driver/register-step-1', {
     token: accessToken,
-    body: { firstName: 'Ali', lastName: 'Valiyev', driversLicense: { frontFileId: front, backFileId: back } },
+    body: {
+      firstName: 'Ali',
+      lastName: 'Valiyev',
+      driversLicense: { frontFileId: front, backFileId: back },
+    },
   });
   if (s1.status !== 200) throw new Error(`step 1 ${s1.status} ${JSON.stringify(s1.body)}`);
   const photo = (await t.upload(accessToken, 'VEHICLE_PHOTO', JPEG)).body.data.id;
@@ -153,7 +177,11 @@ export async function registeredDriver(t: TestApp, phone: string, opts: { vehicl
   if (s2.status !== 200) throw new Error(`step 2 ${s2.status} ${JSON.stringify(s2.body)}`);
   const me = await t.call('GET', '/api/v1/driver/me', { token: accessToken });
   const vehicle = me.body.data.vehicles.find((v: { kind: string }) => v.kind !== 'TRAILER');
-  return { token: accessToken, vehicleId: vehicle.id as string, userId: me.body.data.user.id as string };
+  return {
+    token: accessToken,
+    vehicleId: vehicle.id as string,
+    userId: me.body.data.user.id as string,
+  };
 }
 
 export const asAdmin = (t: TestApp, method: string, url: string, body?: unknown) =>
