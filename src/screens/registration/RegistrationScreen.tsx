@@ -132,7 +132,10 @@ export function RegistrationScreen() {
 
   const submitStep1 = async () => {
     const { front, back } = personal;
-    if (!front || !back) return;
+    if (!front || !back) {
+      stopSubmitting();
+      return;
+    }
     try {
       const [frontId, backId] = await upload.uploadFiles(
         [
@@ -206,9 +209,8 @@ export function RegistrationScreen() {
     });
   };
 
-  const updateVehicle = (change: (v: VehicleForm) => VehicleForm) => setVehicle(change);
   const setTrailerSpec = (index: number, spec: CargoSpec) =>
-    updateVehicle((v) => ({ ...v, trailerSpecs: v.trailerSpecs.map((s, i) => (i === index ? spec : s)) }));
+    setVehicle((v) => ({ ...v, trailerSpecs: v.trailerSpecs.map((s, i) => (i === index ? spec : s)) }));
 
   return (
     <ScreenContainer>
@@ -277,7 +279,7 @@ export function RegistrationScreen() {
           <>
             <BrandAutocomplete
               value={vehicle.brand}
-              onChange={(brand) => updateVehicle((v) => ({ ...v, brand }))}
+              onChange={(brand) => setVehicle((v) => ({ ...v, brand }))}
               disabled={submitting}
             />
             <MenuGroup title={t('registration.groupVehicle')} dividerInset={56}>
@@ -309,7 +311,7 @@ export function RegistrationScreen() {
                 placeholder={t('registration.platePlaceholder')}
                 autoCapitalize="characters"
                 value={vehicle.plate}
-                onChangeText={(text) => updateVehicle((v) => ({ ...v, plate: formatPlateInput(text) }))}
+                onChangeText={(text) => setVehicle((v) => ({ ...v, plate: formatPlateInput(text) }))}
                 disabled={submitting}
               />
               <DocumentRow
@@ -329,7 +331,7 @@ export function RegistrationScreen() {
                   label={t('registration.hasTrailer')}
                   value={vehicle.hasTrailer}
                   disabled={submitting}
-                  onChange={(on) => updateVehicle((v) => setHasTrailer(v, on, lists))}
+                  onChange={(on) => setVehicle((v) => setHasTrailer(v, on, lists))}
                 />
                 {vehicle.hasTrailer ? (
                   <CounterRow
@@ -339,7 +341,7 @@ export function RegistrationScreen() {
                     min={MIN_TRAILERS}
                     max={MAX_TRAILERS}
                     disabled={submitting}
-                    onChange={(delta) => updateVehicle((v) => changeTrailerCount(v, delta, lists))}
+                    onChange={(delta) => setVehicle((v) => changeTrailerCount(v, delta, lists))}
                   />
                 ) : null}
               </MenuGroup>
@@ -364,7 +366,7 @@ export function RegistrationScreen() {
                       testID="own-spec"
                       title={t('registration.vehicleSpecTitle')}
                       value={vehicle.ownSpec}
-                      onChange={(ownSpec) => updateVehicle((v) => ({ ...v, ownSpec }))}
+                      onChange={(ownSpec) => setVehicle((v) => ({ ...v, ownSpec }))}
                       suggestLoadingTypes={suggestLoading}
                       disabled={submitting}
                     />
@@ -394,14 +396,14 @@ export function RegistrationScreen() {
         title={t('registration.vehicleTypeLabel')}
         types={offeredVehicleTypes(meta.vehicleTypes)}
         selected={vehicle.vehicleType}
-        onSelect={(code) => updateVehicle((v) => chooseVehicleType(v, code, lists))}
+        onSelect={(code) => setVehicle((v) => chooseVehicleType(v, code, lists))}
       />
       <YearPicker
         visible={sheet === 'year'}
         onClose={() => setSheet(null)}
         title={t('profile.vehicles.year')}
         selectedYear={vehicle.year}
-        onSelect={(year) => updateVehicle((v) => ({ ...v, year }))}
+        onSelect={(year) => setVehicle((v) => ({ ...v, year }))}
       />
       <ConfirmModal {...confirmProps} />
     </ScreenContainer>
