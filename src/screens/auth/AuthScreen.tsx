@@ -384,6 +384,8 @@ function makeStyles(colors: ReturnType<typeof useColors>) {
       letterSpacing: 0.5,
       color: colors.textPrimary,
       backgroundColor: colors.surface,
+      // The border already shows focus and validity; a browser's own focus ring would hide it.
+      outlineWidth: 0,
     },
     hint: { fontSize: 14, lineHeight: 20, color: colors.textMuted },
     footer: { marginTop: 'auto', paddingTop: 24, gap: 14 },
