@@ -1,5 +1,5 @@
 import { apiClient } from './client';
-import { getVehicleBrands } from './reference';
+import { getVehicleBrands, getVehicleTypesMeta } from './reference';
 import { fail, ok, startTestServer, type TestServer } from './testServer';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
@@ -34,9 +34,18 @@ describe('getVehicleBrands', () => {
     ]);
   });
 
-  test('a missing list is an empty one', async () => {
-    server.setHandler(() => ok(null));
-    await expect(getVehicleBrands('Zz')).resolves.toEqual([]);
+  test.each([
+    ['missing', null],
+    ['an object', { items: [] }],
+    ['a text', 'FURA'],
+  ])('a list that is %s reads as empty', async (_, data) => {
+    server.setHandler(() => ok(data));
+    await expect(getVehicleTypesMeta()).resolves.toEqual([]);
+  });
+
+  test('entries that are not records are dropped', async () => {
+    server.setHandler(() => ok([null, { value: 'FURA' }, 7]));
+    await expect(getVehicleTypesMeta()).resolves.toEqual([{ value: 'FURA' }]);
   });
 
   test('a refusal fails with the response', async () => {

@@ -4,9 +4,17 @@ import type { BodyTypeMeta, VehicleBrand, VehicleTypeMeta } from './records/refe
 
 export const DEFAULT_BRAND_LIMIT = 8;
 
-async function getList<T>(path: string, params?: Record<string, string | number>): Promise<T[]> {
-  const res = await apiClient.get<ApiEnvelope<T[] | null> | null>(path, { params });
-  return res.data?.data ?? [];
+// A list that arrives in another shape is read as empty rather than crashing every screen
+// that offers vehicle or body types.
+async function getList<T extends object>(
+  path: string,
+  params?: Record<string, string | number>,
+): Promise<T[]> {
+  const res = await apiClient.get<ApiEnvelope<unknown> | null>(path, { params });
+  const list = res.data?.data;
+  return Array.isArray(list)
+    ? list.filter((entry): entry is T => !!entry && typeof entry === 'object')
+    : [];
 }
 
 export function getVehicleTypesMeta(): Promise<VehicleTypeMeta[]> {
