@@ -20,6 +20,7 @@ type Cannon = (opts: {
   url: string;
   connections: number;
   duration: number;
+  workers?: number;
   headers?: Record<string, string>;
 }) => Promise<CannonResult>;
 const autocannon = createRequire(__filename)('autocannon') as Cannon;
@@ -27,6 +28,7 @@ const autocannon = createRequire(__filename)('autocannon') as Cannon;
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 10);
 const orderCount = Number(process.env.BENCH_ORDERS ?? 3000);
+const workers = Number(process.env.BENCH_WORKERS ?? 2);
 
 const codes = new Map<string, string>();
 const sender: OtpSender = {
@@ -110,8 +112,9 @@ async function main() {
     await app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = app.server.address() as AddressInfo;
     const base = `http://127.0.0.1:${port}`;
+    // The load runs in worker threads so that it does not share the server's event loop.
     const run = (url: string, headers?: Record<string, string>) =>
-      autocannon({ url: `${base}${url}`, connections, duration: seconds, headers });
+      autocannon({ url: `${base}${url}`, connections, duration: seconds, workers, headers });
 
     await run('/health'); // warm-up, not reported
     const trivial = await run('/health');
@@ -125,7 +128,7 @@ async function main() {
     process.stdout.write(
       [
         `Seeded ${orderCount} orders in ${seeded} ms; feed of the bench driver: total ${meta.total}, page of ${feed.json().data.length}`,
-        `${connections} connections, ${seconds} s per route, 127.0.0.1, Node ${process.version}`,
+        `${connections} connections from ${workers} load threads, ${seconds} s per route, 127.0.0.1, Node ${process.version}`,
         row('GET /health', trivial),
         row('GET /api/v1/driver/orders (20)', orders),
         `ratio feed/trivial throughput: ${(orders.requests.average / trivial.requests.average).toFixed(3)}`,

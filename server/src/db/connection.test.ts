@@ -17,6 +17,9 @@ test('migrations run once, in order, and carry existing orders forward', () => {
     INSERT INTO orders (id, status, currency, cargo_label, loading_date, created_at) VALUES ('o1', 'OPEN', 'USD', 'a', '2026-01-01', 0);
     INSERT INTO orders (id, status, currency, cargo_label, loading_date, created_at) VALUES ('o2', 'OPEN', 'USD', 'b', '2026-01-01', 0);
     INSERT INTO order_vehicle_types VALUES ('o1', 'FURA'), ('o1', 'HEAVY_TONNAGE'), ('o2', 'MEGA');
+    INSERT INTO countries (id, position, name_ru, name_uz, name_uzc) VALUES ('UZ', 0, 'У', 'O', 'Ў');
+    INSERT INTO regions (id, country_id, position, name_ru, name_uz, name_uzc) VALUES ('UZ-TK', 'UZ', 0, 'Т', 'T', 'Т');
+    INSERT INTO order_addresses VALUES ('o1', 1, 'TO', 'UZ', NULL), ('o1', 0, 'FROM', 'UZ', 'UZ-TK');
   `);
   migrate(db);
   migrate(db); // a second start changes nothing
@@ -25,10 +28,24 @@ test('migrations run once, in order, and carry existing orders forward', () => {
     versions,
     migrations.map((m) => ({ version: m.version })),
   );
-  const masks = db.prepare('SELECT id, type_mask FROM orders ORDER BY id').all();
-  assert.deepEqual(masks, [
-    { id: 'o1', type_mask: 0b101 },
-    { id: 'o2', type_mask: 0b010 },
-  ]);
+  const rows = db.prepare('SELECT id, type_mask, addresses FROM orders ORDER BY id').all() as {
+    id: string;
+    type_mask: number;
+    addresses: string;
+  }[];
+  assert.deepEqual(
+    rows.map((r) => [r.id, r.type_mask, JSON.parse(r.addresses)]),
+    [
+      [
+        'o1',
+        0b101,
+        [
+          { kind: 'FROM', countryId: 'UZ', regionId: 'UZ-TK' },
+          { kind: 'TO', countryId: 'UZ', regionId: null },
+        ],
+      ],
+      ['o2', 0b010, []],
+    ],
+  );
   db.close();
 });

@@ -262,4 +262,15 @@ UPDATE orders SET type_mask = (
 CREATE INDEX orders_feed ON orders (status, type_mask, seq);
 `,
   },
+  {
+    version: 3,
+    name: 'order addresses kept on the order row',
+    // Orders never change their route, so the feed reads it with the order instead of a second query.
+    sql: `
+ALTER TABLE orders ADD COLUMN addresses TEXT NOT NULL DEFAULT '[]';
+UPDATE orders SET addresses = (
+  SELECT COALESCE(json_group_array(json_object('kind', kind, 'countryId', country_id, 'regionId', region_id)), '[]')
+  FROM (SELECT * FROM order_addresses a WHERE a.order_id = orders.id ORDER BY a.position));
+`,
+  },
 ];

@@ -17,15 +17,15 @@ export interface OrderRow {
   publisher_kind: string | null;
   publisher_name: string | null;
   publisher_user_id: string | null;
+  /** JSON list of {kind, countryId, regionId} in route order. */
+  addresses: string;
   created_at: number;
 }
 
-export interface AddressRow {
-  order_id: string;
-  position: number;
+export interface StoredAddress {
   kind: 'FROM' | 'TO';
-  country_id: string | null;
-  region_id: string | null;
+  countryId: string | null;
+  regionId: string | null;
 }
 
 export interface NewOrder {
@@ -78,7 +78,7 @@ const FEED_WHERE = `o.status = 'OPEN' AND (o.type_mask & @mask) != 0`;
 export class OrdersRepo {
   private readonly feedStmt;
   private readonly feedCountStmt;
-  private readonly addressesStmt;
+  private readonly dataVersionStmt;
   private readonly byIdStmt;
   private readonly byPublisherStmt;
   private readonly insertStmt;
@@ -104,20 +104,15 @@ export class OrdersRepo {
     this.feedCountStmt = db.prepare<{ mask: number }, { n: number }>(
       `SELECT COUNT(*) AS n FROM orders o WHERE ${FEED_WHERE}`,
     );
-    this.addressesStmt = db.prepare<[string], AddressRow>(
-      // Place names come from the reference cache, not a join: the feed reads this on every load.
-      `SELECT order_id, position, kind, country_id, region_id FROM order_addresses
-       WHERE order_id IN (SELECT value FROM json_each(?))
-       ORDER BY order_id, position`,
-    );
+    this.dataVersionStmt = db.prepare<[], number>('PRAGMA data_version').pluck();
     this.byIdStmt = db.prepare<[string], OrderRow>('SELECT * FROM orders WHERE id = ?');
     this.byPublisherStmt = db.prepare<[string], { n: number }>(
       'SELECT COUNT(*) AS n FROM orders WHERE publisher_name = ?',
     );
     this.insertStmt = db.prepare(
-      `INSERT INTO orders (id, status, type_mask, price, currency, vehicle_types, body_types, urgent, dangerous_goods, cargo_label,
+      `INSERT INTO orders (id, status, type_mask, addresses, price, currency, vehicle_types, body_types, urgent, dangerous_goods, cargo_label,
          tonnage_min_kg, loading_date, vehicles_count, publisher_kind, publisher_name, publisher_user_id, created_at)
-       VALUES (@id, 'OPEN', @typeMask, @price, @currency, @vehicleTypesJson, @bodyTypesJson, @urgentInt, @dangerousInt, @cargoLabel,
+       VALUES (@id, 'OPEN', @typeMask, @addressesJson, @price, @currency, @vehicleTypesJson, @bodyTypesJson, @urgentInt, @dangerousInt, @cargoLabel,
          @tonnageMinKg, @loadingDate, @vehiclesCount, @publisherKind, @publisherName, @publisherUserId, @now)`,
     );
     this.insertTypeStmt = db.prepare(
@@ -162,26 +157,32 @@ export class OrdersRepo {
     );
   }
 
+  // Feed totals by mask, dropped whenever orders change here or in another connection (data_version).
+  private readonly totals = new Map<number, number>();
+  private totalsStamp = '';
+  private localWrites = 0;
+
+  private feedTotal(mask: number): number {
+    const stamp = `${this.dataVersionStmt.get()}:${this.localWrites}`;
+    if (stamp !== this.totalsStamp) {
+      this.totals.clear();
+      this.totalsStamp = stamp;
+    }
+    let total = this.totals.get(mask);
+    if (total === undefined) {
+      total = this.feedCountStmt.get({ mask })?.n ?? 0;
+      this.totals.set(mask, total);
+    }
+    return total;
+  }
+
   /** Open orders that want any vehicle type of the mask, newest first. */
   feed(mask: number, page: number, limit: number): { rows: OrderRow[]; total: number } {
     if (mask === 0) return { rows: [], total: 0 };
-    const total = this.feedCountStmt.get({ mask })?.n ?? 0;
-    const rows =
-      total > (page - 1) * limit
-        ? this.feedStmt.all({ mask, limit, offset: (page - 1) * limit })
-        : [];
+    const total = this.feedTotal(mask);
+    const offset = (page - 1) * limit;
+    const rows = total > offset ? this.feedStmt.all({ mask, limit, offset }) : [];
     return { rows, total };
-  }
-
-  addressesOf(orderIds: string[]): Map<string, AddressRow[]> {
-    const byOrder = new Map<string, AddressRow[]>();
-    if (orderIds.length === 0) return byOrder;
-    for (const a of this.addressesStmt.all(JSON.stringify(orderIds))) {
-      const list = byOrder.get(a.order_id) ?? [];
-      list.push(a);
-      byOrder.set(a.order_id, list);
-    }
-    return byOrder;
   }
 
   get(id: string): OrderRow | undefined {
@@ -193,8 +194,12 @@ export class OrdersRepo {
   }
 
   insert(o: NewOrder) {
+    this.localWrites++;
     this.db.transaction(() => {
       this.insertStmt.run({
+        addressesJson: JSON.stringify(
+          o.addresses.map((a) => ({ kind: a.kind, countryId: a.countryId, regionId: a.regionId })),
+        ),
         ...o,
         vehicleTypesJson: JSON.stringify(o.vehicleTypes),
         bodyTypesJson: JSON.stringify(o.bodyTypes),
@@ -209,6 +214,7 @@ export class OrdersRepo {
   }
 
   setStatus(id: string, status: string) {
+    this.localWrites++;
     this.setStatusStmt.run(status, id);
   }
 

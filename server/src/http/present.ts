@@ -4,7 +4,7 @@ import type { FileRow } from '../db/files';
 import type { VehicleRow } from '../db/vehicles';
 import type { DocumentRow } from '../db/documents';
 import type { ContactRow } from '../db/contacts';
-import type { AddressRow, AgreementRow, OrderRow, ResponseRow } from '../db/orders';
+import type { AgreementRow, OrderRow, ResponseRow, StoredAddress } from '../db/orders';
 import { nameIn, type Lang } from '../db/reference';
 
 /** Turns stored rows into the records the app reads, named as the app names them. */
@@ -97,18 +97,19 @@ export function presentContact(c: ContactRow) {
   };
 }
 
-export function presentOrder(store: Store, o: OrderRow, addresses: AddressRow[], lang: Lang) {
+export function presentOrder(store: Store, o: OrderRow, lang: Lang) {
   const pick = (id: string) => store.reference.placeName(id, lang);
+  const addresses = JSON.parse(o.addresses) as StoredAddress[];
   return {
     id: o.id,
     number: o.seq + 1000,
     status: o.status,
     addresses: addresses.map((a) => ({
       kind: a.kind,
-      countryId: a.country_id,
-      country: a.country_id ? { id: a.country_id, name: pick(a.country_id) } : null,
-      regionId: a.region_id,
-      region: a.region_id ? { id: a.region_id, name: pick(a.region_id) } : null,
+      countryId: a.countryId,
+      country: a.countryId ? { id: a.countryId, name: pick(a.countryId) } : null,
+      regionId: a.regionId,
+      region: a.regionId ? { id: a.regionId, name: pick(a.regionId) } : null,
     })),
     price: o.price,
     currency: o.currency,

@@ -27,8 +27,7 @@ const RespondBody = Type.Object({
 });
 
 export function presentOrders(ctx: Context, rows: OrderRow[], lang: Lang) {
-  const addresses = ctx.store.orders.addressesOf(rows.map((o) => o.id));
-  return rows.map((o) => presentOrder(ctx.store, o, addresses.get(o.id) ?? [], lang));
+  return rows.map((o) => presentOrder(ctx.store, o, lang));
 }
 
 export function orderRoutes(app: FastifyInstance, ctx: Context) {

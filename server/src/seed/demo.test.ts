@@ -8,9 +8,16 @@ import type { Context } from '../http/context';
 test('demo orders are valid orders, added once, and reach drivers of every vehicle type', async () => {
   const t = await startApp();
   try {
+    const early = await registeredDriver(t, '+998901200009', { trailers: 1 });
+    const before = await t.call('GET', '/api/v1/driver/orders', { token: early.token });
+    assert.equal(before.body.meta.total, 0);
+    // Seeding through a second connection, as `npm run seed` does beside a running server.
     const store = openStore(t.dataDir);
     const ctx = { store, now: t.now } as unknown as Context;
     assert.equal(seedDemo(ctx), 12);
+    const after = await t.call('GET', '/api/v1/driver/orders', { token: early.token });
+    assert.equal(after.body.meta.total, after.body.data.length);
+    assert.ok(after.body.meta.total > 0);
     assert.equal(seedDemo(ctx), 0);
     store.close();
     for (const [phone, vehicleType] of [
