@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import { parseArgs } from 'node:util';
 import { buildServer } from './app';
 import { loadSettings } from './settings';
@@ -15,8 +14,8 @@ const USAGE = `Usage: npm run admin -- <command> [options]
   responses <orderId>                   list the responses to an order
   decide <responseId> <ACCEPTED|REJECTED>
 
-Works on DATA_DIR directly. Every command goes through the admin API in-process, so the
-terminal gets exactly the API's checks and answers.`;
+Needs ADMIN_TOKEN, like the admin API, and works on DATA_DIR directly: every command goes
+through the admin API in-process, so the terminal gets exactly the API's checks and answers.`;
 
 class CliError extends Error {}
 
@@ -48,9 +47,11 @@ runCli(async () => {
     return;
   }
   const settings = loadSettings(process.env);
-  // A one-off token: the in-process API is reachable from this command only.
-  const token = randomBytes(24).toString('base64url');
-  const app = await buildServer({ ...settings, adminToken: token, devTools: false, logger: false });
+  // Like the admin API, the tools are off unless ADMIN_TOKEN is set.
+  const token = settings.adminToken;
+  if (!token)
+    throw new CliError('The admin tools are off: set ADMIN_TOKEN (the same as the server’s)');
+  const app = await buildServer({ ...settings, devTools: false, logger: false });
   const call = async (method: 'GET' | 'POST', url: string, body?: unknown) => {
     const res = await app.inject({
       method,
@@ -59,7 +60,7 @@ runCli(async () => {
       ...(body ? { payload: body as object } : {}),
     });
     const json = res.json();
-    if (res.statusCode >= 400) throw new CliError(`${json.code}: ${json.message}`);
+    if (res.statusCode >= 400) throw new CliError(`${json.code}: ${json.error ?? json.message}`);
     return json.data;
   };
   const print = (value: unknown) => process.stdout.write(JSON.stringify(value, null, 2) + '\n');
