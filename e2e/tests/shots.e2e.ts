@@ -3,13 +3,23 @@
 // They land in e2e/.out/shots, outside version control.
 import { join } from 'node:path';
 
-import { expect, newPhone, openApp, test } from '../fixtures';
+import type { Page } from '@playwright/test';
+
+import { expect, newPhone, openApp, test, type ApiServer } from '../fixtures';
 
 const LANGUAGES = ['uz', 'uz-cyr', 'ru'] as const;
 const THEMES = ['light', 'dark'] as const;
 const OUT = join(__dirname, '..', '.out', 'shots');
 
 test.skip(!process.env.SHOTS, 'pictures only on request');
+
+async function signIn(page: Page, api: ApiServer, phone: string) {
+  const field = page.getByTestId('auth-phone-input');
+  await field.fill(phone);
+  await page.getByTestId('auth-get-code').click();
+  await expect(page.getByTestId('auth-countdown')).toBeVisible();
+  await page.getByTestId('auth-code-input').pressSequentially(await api.otp(phone), { delay: 5 });
+}
 
 for (const language of LANGUAGES) {
   for (const theme of THEMES) {
@@ -28,17 +38,59 @@ for (const language of LANGUAGES) {
       await page.getByTestId('auth-code-input').pressSequentially('12', { delay: 5 });
       await page.screenshot({ path: name('auth-code') });
 
-      const { user } = await api.signIn(newPhone());
-      void user;
       const blocked = newPhone();
       const session = await api.signIn(blocked);
-      await api.admin('POST', '/moderation', { target: 'USER', id: session.user.id, decision: 'BLOCKED' });
+      await api.admin('POST', '/moderation', {
+        target: 'USER',
+        id: session.user.id,
+        decision: 'BLOCKED',
+      });
       await page.getByTestId('auth-change-phone').click();
-      await field.fill(blocked);
-      await page.getByTestId('auth-get-code').click();
-      await page.getByTestId('auth-code-input').pressSequentially(await api.otp(blocked), { delay: 5 });
+      await signIn(page, api, blocked);
       await expect(page.getByTestId('blocked-logout')).toBeVisible();
       await page.screenshot({ path: name('blocked') });
+    });
+  }
+}
+
+for (const language of LANGUAGES) {
+  for (const theme of THEMES) {
+    test(`registration screens, ${language}, ${theme}`, async ({ page, web, api }) => {
+      const name = (screen: string) => join(OUT, `${screen}-${language}-${theme}.png`);
+      await openApp(page, web, { language, theme });
+      await signIn(page, api, newPhone());
+      await expect(page.getByTestId('registration-first-name')).toBeVisible();
+      await page.getByTestId('registration-first-name').fill('Aziz');
+      await page.screenshot({ path: name('registration-step1') });
+
+      // A driver who already sent step 1 opens on step 2.
+      const phone = newPhone();
+      const { accessToken } = await api.signIn(phone);
+      const front = await api.upload(accessToken, 'LICENSE_PHOTO');
+      const back = await api.upload(accessToken, 'LICENSE_PHOTO');
+      await api.call(
+        'POST',
+        '/driver/register-step-1',
+        {
+          firstName: 'Aziz',
+          lastName: 'Karimov',
+          driversLicense: { frontFileId: front, backFileId: back },
+        },
+        accessToken,
+      );
+      await page.evaluate(() => localStorage.clear());
+      await openApp(page, web, { language, theme });
+      await signIn(page, api, phone);
+      await page.getByTestId('registration-vehicle-type').click();
+      await expect(page.getByTestId('vehicle-type-sheet')).toBeVisible();
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: name('registration-type-sheet') });
+      await page.getByTestId('vehicle-type-FURA').click();
+      await expect(page.getByTestId('vehicle-type-sheet')).toBeHidden();
+      await page.getByTestId('registration-plate').pressSequentially('01a777ba', { delay: 5 });
+      await page.getByTestId('registration-has-trailer').click();
+      await page.getByTestId('registration-trailer-count-plus').click();
+      await page.screenshot({ path: name('registration-step2'), fullPage: true });
     });
   }
 }
