@@ -5,6 +5,7 @@ export type { IconName } from './icons';
 
 export { ScreenContainer } from './ScreenContainer';
 export { DismissKeyboard } from './DismissKeyboard';
+export { ToggleSwitch, type ToggleSwitchProps } from './ToggleSwitch';
 export { ScreenContent, RefreshOverlay, ThemedRefreshControl } from './ScreenContent';
 export { Button, type ButtonProps } from './Button';
 export type { ButtonVariant, ButtonSize } from './buttonLook';

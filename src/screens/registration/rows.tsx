@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '../../stores/themeStore';
-import { MenuItemRow, type IconName } from '../../ui';
+import { MenuItemRow, ToggleSwitch, type IconName } from '../../ui';
 import { IconBadge } from '../../vehicles/form';
 
 /** A row that opens a capture screen: a check mark once its pictures are there. */
@@ -33,10 +33,17 @@ export function DocumentRow({
       disabled={disabled}
       rightElement={
         present ? (
-          <Ionicons testID={testID ? `${testID}-done` : undefined} name="checkmark-circle" size={22} color={colors.primary} />
+          <Ionicons
+            testID={testID ? `${testID}-done` : undefined}
+            name="checkmark-circle"
+            size={22}
+            color={colors.primary}
+          />
         ) : (
           <View style={styles.end}>
-            <Text style={[styles.upload, { color: colors.primary }]}>{t('registration.tile.empty')}</Text>
+            <Text style={[styles.upload, { color: colors.primary }]}>
+              {t('registration.tile.empty')}
+            </Text>
             <Ionicons name="chevron-forward" size={18} color={colors.primary} />
           </View>
         )
@@ -63,14 +70,12 @@ export function SwitchRow({
     <View style={styles.row}>
       <IconBadge icon="git-merge-outline" />
       <Text style={[styles.label, { color: colors.textPrimary }]}>{label}</Text>
-      <Switch
+      <ToggleSwitch
         testID={testID}
         accessibilityLabel={label}
         value={value}
         onValueChange={onChange}
         disabled={disabled}
-        trackColor={{ true: colors.primary, false: colors.border }}
-        thumbColor="#FFFFFF"
       />
     </View>
   );
@@ -131,11 +136,24 @@ export function CounterRow({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 8, paddingHorizontal: 14, minHeight: 56 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingVertical: 8,
+    paddingHorizontal: 14,
+    minHeight: 56,
+  },
   label: { flex: 1, fontSize: 16, fontWeight: '500' },
   end: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   upload: { fontSize: 15, fontWeight: '600' },
   counter: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  stepButton: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  stepButton: {
+    width: 36,
+    height: 36,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   count: { fontSize: 17, fontWeight: '700', minWidth: 20, textAlign: 'center' },
 });

@@ -5,11 +5,17 @@ import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-na
 import { useColors } from '../../stores/themeStore';
 import type { IconName } from '../../ui/icons';
 
-export interface FieldRowProps
-  extends Pick<
-    TextInputProps,
-    'value' | 'onChangeText' | 'placeholder' | 'autoCapitalize' | 'keyboardType' | 'maxLength' | 'onFocus' | 'onBlur'
-  > {
+export interface FieldRowProps extends Pick<
+  TextInputProps,
+  | 'value'
+  | 'onChangeText'
+  | 'placeholder'
+  | 'autoCapitalize'
+  | 'keyboardType'
+  | 'maxLength'
+  | 'onFocus'
+  | 'onBlur'
+> {
   icon: IconName;
   label: string;
   disabled?: boolean;
@@ -65,7 +71,11 @@ export function RowValue({ value, placeholder }: { value?: string | null; placeh
       >
         {empty ? placeholder : value}
       </Text>
-      <Ionicons name="chevron-forward" size={18} color={empty ? colors.primary : colors.textMuted} />
+      <Ionicons
+        name="chevron-forward"
+        size={18}
+        color={empty ? colors.primary : colors.textMuted}
+      />
     </View>
   );
 }
@@ -83,9 +93,23 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     minHeight: 56,
   },
-  badge: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   label: { fontSize: 16, fontWeight: '500', flexShrink: 1, maxWidth: '50%' },
-  input: { flex: 1, fontSize: 16, textAlign: 'right', paddingVertical: 8, minWidth: 60 },
+  // The row shows focus by its caret; a browser's focus ring would box the bare field.
+  input: {
+    flex: 1,
+    fontSize: 16,
+    textAlign: 'right',
+    paddingVertical: 8,
+    minWidth: 60,
+    outlineWidth: 0,
+  },
   valueBox: { flexDirection: 'row', alignItems: 'center', gap: 4, maxWidth: 200 },
   value: { fontSize: 15, maxWidth: 180, textAlign: 'right' },
 });

@@ -1,0 +1,25 @@
+import { Switch } from 'react-native';
+
+import { useColors } from '../stores/themeStore';
+import { ON_PRIMARY } from '../stores/palettes';
+
+export type ToggleSwitchProps = {
+  value: boolean;
+  onValueChange: (value: boolean) => void;
+  disabled?: boolean;
+  testID?: string;
+  accessibilityLabel?: string;
+};
+
+/** The app's on/off switch: `primary` track when on, `border` when off, a white thumb. */
+export function ToggleSwitch(props: ToggleSwitchProps) {
+  const colors = useColors();
+  return (
+    <Switch
+      {...props}
+      trackColor={{ true: colors.primary, false: colors.border }}
+      thumbColor={ON_PRIMARY}
+      ios_backgroundColor={colors.border}
+    />
+  );
+}
