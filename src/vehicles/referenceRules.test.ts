@@ -167,7 +167,7 @@ describe('applyVehicleTypeSuggestions', () => {
     expect(applyVehicleTypeSuggestions(spec, entry, bodies)).toEqual(result);
   });
 
-  test('without a loaded entry the spec is returned unchanged', () => {
+  test('without a loaded entry the cargo spec is returned unchanged', () => {
     expect(applyVehicleTypeSuggestions(typed, undefined, bodies)).toBe(typed);
     expect(applyVehicleTypeSuggestions(typed, findVehicleTypeMeta('FURA', []), bodies)).toBe(typed);
   });

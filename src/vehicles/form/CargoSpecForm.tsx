@@ -21,7 +21,7 @@ import {
   withCapacity,
   withPlate,
   type SuggestLoadingTypes,
-} from './specEdits';
+} from './cargoSpecEdits';
 
 export interface CargoSpecFormProps {
   value: CargoSpec;

@@ -3,4 +3,4 @@ export { VehicleTypeSheet, type VehicleTypeSheetProps } from './VehicleTypeSheet
 export { BrandAutocomplete, type BrandAutocompleteProps } from './BrandAutocomplete';
 export { FieldRow, IconBadge, RowValue, type FieldRowProps } from './rows';
 export { bodyTypeLabel, loadingTypeLabel, vehicleTypeHint, vehicleTypeLabel } from './labels';
-export { sanitizeCapacity, type SuggestLoadingTypes } from './specEdits';
+export { sanitizeCapacity, type SuggestLoadingTypes } from './cargoSpecEdits';

@@ -6,7 +6,7 @@ import {
   withCapacity,
   withPlate,
   type SuggestLoadingTypes,
-} from './specEdits';
+} from './cargoSpecEdits';
 
 const spec = (over: Partial<CargoSpec> = {}): CargoSpec => ({ ...emptyCargoSpec(), ...over });
 
