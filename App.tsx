@@ -8,6 +8,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppContent } from './src/app/AppContent';
+import { CrashBoundary } from './src/app/CrashBoundary';
 import { linking } from './src/app/linking';
 import { navigationTheme } from './src/app/navigationTheme';
 import { APP_NAME } from './src/config';
@@ -37,7 +38,9 @@ export default function App() {
           documentTitle={{ formatter: () => APP_NAME }}
         >
           <BottomSheetModalProvider>
-            <AppContent />
+            <CrashBoundary>
+              <AppContent />
+            </CrashBoundary>
           </BottomSheetModalProvider>
         </NavigationContainer>
         <AlertHost />
