@@ -1,7 +1,8 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '../stores/themeStore';
 import type { AlertButton } from './alertTypes';
+import { DialogFrame } from './DialogFrame';
 import { useAlertQueue } from './alertQueue';
 
 const DEFAULT_BUTTONS: AlertButton[] = [{ text: 'OK' }];
@@ -22,60 +23,45 @@ export function AlertHost() {
   const stacked = buttons.length > 2;
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => cancel && press(cancel)}>
-      <View style={styles.backdrop}>
-        <View
-          testID="alert-dialog"
-          accessibilityRole="alert"
-          style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}
-        >
-          <Text testID="alert-title" style={[styles.title, { color: colors.textPrimary }]}>
-            {current.title}
-          </Text>
-          {current.message ? (
-            <Text testID="alert-message" style={[styles.message, { color: colors.textSecondary }]}>
-              {current.message}
+    <DialogFrame
+      onRequestClose={() => cancel && press(cancel)}
+      testID="alert-dialog"
+      accessibilityRole="alert"
+    >
+      <Text testID="alert-title" style={[styles.title, { color: colors.textPrimary }]}>
+        {current.title}
+      </Text>
+      {current.message ? (
+        <Text testID="alert-message" style={[styles.message, { color: colors.textSecondary }]}>
+          {current.message}
+        </Text>
+      ) : null}
+      <View style={[styles.buttons, stacked && styles.buttonsStacked]}>
+        {buttons.map((button, index) => (
+          <Pressable
+            key={`${index}-${button.text}`}
+            testID={`alert-button-${index}`}
+            accessibilityRole="button"
+            onPress={() => press(button)}
+            style={({ pressed }) => [styles.button, pressed && { backgroundColor: colors.border }]}
+          >
+            <Text
+              style={[
+                styles.buttonText,
+                { color: button.style === 'destructive' ? colors.danger : colors.primary },
+                button.style === 'cancel' && styles.buttonTextCancel,
+              ]}
+            >
+              {button.text}
             </Text>
-          ) : null}
-          <View style={[styles.buttons, stacked && styles.buttonsStacked]}>
-            {buttons.map((button, index) => (
-              <Pressable
-                key={`${index}-${button.text}`}
-                testID={`alert-button-${index}`}
-                accessibilityRole="button"
-                onPress={() => press(button)}
-                style={({ pressed }) => [
-                  styles.button,
-                  pressed && { backgroundColor: colors.border },
-                ]}
-              >
-                <Text
-                  style={[
-                    styles.buttonText,
-                    { color: button.style === 'destructive' ? colors.danger : colors.primary },
-                    button.style === 'cancel' && styles.buttonTextCancel,
-                  ]}
-                >
-                  {button.text}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
+          </Pressable>
+        ))}
       </View>
-    </Modal>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  card: { width: '100%', maxWidth: 360, borderRadius: 18, borderWidth: 1, padding: 20 },
   title: { fontSize: 18, fontWeight: '700', marginBottom: 8 },
   message: { fontSize: 15, lineHeight: 21 },
   buttons: {

@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ON_PRIMARY } from '../stores/palettes';
 import { useColors } from '../stores/themeStore';
+import { DialogFrame } from './DialogFrame';
 import type { IconName } from './icons';
 
 export type ConfirmVariant = 'primary' | 'danger';
@@ -36,75 +37,53 @@ export function ConfirmModal({
   const accent = variant === 'danger' ? colors.danger : colors.primary;
 
   return (
-    <Modal
-      transparent
+    <DialogFrame
       visible={visible}
-      animationType="fade"
       onRequestClose={onClose}
+      onBackdropPress={onClose}
       statusBarTranslucent
+      backdropTestID="confirm-backdrop"
+      testID="confirm-dialog"
+      accessibilityRole="alert"
+      cardStyle={styles.card}
     >
-      <Pressable testID="confirm-backdrop" style={styles.backdrop} onPress={onClose}>
-        {/* a press inside the card must not reach the backdrop */}
-        <Pressable
-          testID="confirm-dialog"
-          accessibilityRole="alert"
-          style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}
-          onPress={() => {}}
-        >
-          {icon ? (
-            <View style={[styles.iconCircle, { backgroundColor: accent + '22' }]}>
-              <Ionicons name={icon} size={30} color={accent} />
-            </View>
-          ) : null}
-          <Text style={[styles.title, { color: colors.textPrimary }]}>{title}</Text>
-          {message ? (
-            <Text style={[styles.message, { color: colors.textSecondary }]}>{message}</Text>
-          ) : null}
-          <Pressable
-            testID="confirm-ok"
-            accessibilityRole="button"
-            onPress={onConfirm}
-            style={({ pressed }) => [
-              styles.confirm,
-              { backgroundColor: accent },
-              pressed && styles.pressed,
-            ]}
-          >
-            <Text style={[styles.confirmText, { color: ON_PRIMARY }]}>{confirmLabel}</Text>
-          </Pressable>
-          <Pressable
-            testID="confirm-cancel"
-            accessibilityRole="button"
-            onPress={onClose}
-            style={styles.cancel}
-          >
-            <Text style={[styles.cancelText, { color: colors.textSecondary }]}>
-              {cancelLabel ?? t('common.cancel', 'Отмена')}
-            </Text>
-          </Pressable>
-        </Pressable>
+      {icon ? (
+        <View style={[styles.iconCircle, { backgroundColor: accent + '22' }]}>
+          <Ionicons name={icon} size={30} color={accent} />
+        </View>
+      ) : null}
+      <Text style={[styles.title, { color: colors.textPrimary }]}>{title}</Text>
+      {message ? (
+        <Text style={[styles.message, { color: colors.textSecondary }]}>{message}</Text>
+      ) : null}
+      <Pressable
+        testID="confirm-ok"
+        accessibilityRole="button"
+        onPress={onConfirm}
+        style={({ pressed }) => [
+          styles.confirm,
+          { backgroundColor: accent },
+          pressed && styles.pressed,
+        ]}
+      >
+        <Text style={[styles.confirmText, { color: ON_PRIMARY }]}>{confirmLabel}</Text>
       </Pressable>
-    </Modal>
+      <Pressable
+        testID="confirm-cancel"
+        accessibilityRole="button"
+        onPress={onClose}
+        style={styles.cancel}
+      >
+        <Text style={[styles.cancelText, { color: colors.textSecondary }]}>
+          {cancelLabel ?? t('common.cancel', 'Отмена')}
+        </Text>
+      </Pressable>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  card: {
-    width: '100%',
-    maxWidth: 360,
-    borderRadius: 20,
-    borderWidth: 1,
-    padding: 22,
-    alignItems: 'center',
-    cursor: 'auto',
-  },
+  card: { borderRadius: 20, padding: 22, alignItems: 'center' },
   iconCircle: {
     width: 64,
     height: 64,

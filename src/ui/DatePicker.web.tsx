@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ON_PRIMARY } from '../stores/palettes';
 import { useColors, useIsDark } from '../stores/themeStore';
 import type { DatePickerProps } from './datePickerTypes';
+import { DialogFrame } from './DialogFrame';
 import { parseCalendarDate, pickedDateToIso, pickerStartDate, toCalendarDate } from './dateValue';
 
 export type { DatePickerProps };
@@ -39,77 +40,54 @@ function WebDateDialog({ onClose, onSelect, selectedDate }: DatePickerProps) {
   };
 
   return (
-    <Modal transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose}>
+    <DialogFrame onRequestClose={onClose} onBackdropPress={onClose} testID="date-dialog">
+      <input
+        ref={input}
+        data-testid="date-input"
+        type="date"
+        value={value}
+        onChange={(e) => setValue(e.target.value)}
+        onKeyDown={(e) => e.key === 'Enter' && confirm()}
+        style={{
+          fontSize: 18,
+          padding: 12,
+          borderRadius: 12,
+          border: `1px solid ${colors.border}`,
+          background: colors.background,
+          color: colors.textPrimary,
+          colorScheme: isDark ? 'dark' : 'light',
+          width: '100%',
+          boxSizing: 'border-box',
+        }}
+      />
+      <View style={styles.buttons}>
         <Pressable
-          testID="date-dialog"
-          style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}
-          onPress={() => {}}
+          testID="date-cancel"
+          accessibilityRole="button"
+          onPress={onClose}
+          style={styles.button}
         >
-          <input
-            ref={input}
-            data-testid="date-input"
-            type="date"
-            value={value}
-            onChange={(e) => setValue(e.target.value)}
-            onKeyDown={(e) => e.key === 'Enter' && confirm()}
-            style={{
-              fontSize: 18,
-              padding: 12,
-              borderRadius: 12,
-              border: `1px solid ${colors.border}`,
-              background: colors.background,
-              color: colors.textPrimary,
-              colorScheme: isDark ? 'dark' : 'light',
-              width: '100%',
-              boxSizing: 'border-box',
-            }}
-          />
-          <View style={styles.buttons}>
-            <Pressable
-              testID="date-cancel"
-              accessibilityRole="button"
-              onPress={onClose}
-              style={styles.button}
-            >
-              <Text style={[styles.buttonText, { color: colors.textSecondary }]}>
-                {t('common.cancel', 'Отмена')}
-              </Text>
-            </Pressable>
-            <Pressable
-              testID="date-ok"
-              accessibilityRole="button"
-              disabled={!picked}
-              onPress={confirm}
-              style={[styles.button, { backgroundColor: picked ? colors.primary : colors.border }]}
-            >
-              <Text style={[styles.buttonText, { color: picked ? ON_PRIMARY : colors.textMuted }]}>
-                OK
-              </Text>
-            </Pressable>
-          </View>
+          <Text style={[styles.buttonText, { color: colors.textSecondary }]}>
+            {t('common.cancel', 'Отмена')}
+          </Text>
         </Pressable>
-      </Pressable>
-    </Modal>
+        <Pressable
+          testID="date-ok"
+          accessibilityRole="button"
+          disabled={!picked}
+          onPress={confirm}
+          style={[styles.button, { backgroundColor: picked ? colors.primary : colors.border }]}
+        >
+          <Text style={[styles.buttonText, { color: picked ? ON_PRIMARY : colors.textMuted }]}>
+            OK
+          </Text>
+        </Pressable>
+      </View>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  card: {
-    width: '100%',
-    maxWidth: 360,
-    borderRadius: 18,
-    borderWidth: 1,
-    padding: 20,
-    cursor: 'auto',
-  },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 16 },
   button: {
     paddingVertical: 10,
