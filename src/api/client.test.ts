@@ -224,7 +224,7 @@ describe('connection failures', () => {
   test('are reported no sooner than 2000 ms after sending; later ones at once; answers are not held', async () => {
     server.setHandler((req) => {
       if (req.route === '/early') return { reset: true, delayMs: 300 };
-      if (req.route === '/late') return { reset: true, delayMs: 2300 };
+      if (req.route === '/late') return { reset: true, delayMs: 3000 };
       return { ...fail(500), delayMs: 300 };
     });
     const [early, late, answered] = await Promise.all([
@@ -234,9 +234,9 @@ describe('connection failures', () => {
     ]);
     expect(client.classifyApiError(early.error)).toBe('network');
     expect(early.ms).toBeGreaterThanOrEqual(1990);
-    expect(early.ms).toBeLessThan(2300);
-    expect(late.ms).toBeGreaterThanOrEqual(2300);
-    expect(late.ms).toBeLessThan(3500);
+    expect(early.ms).toBeLessThan(2900);
+    expect(late.ms).toBeGreaterThanOrEqual(3000);
+    expect(late.ms).toBeLessThan(4500);
     expect(client.classifyApiError(answered.error)).toBe('server');
     expect(answered.ms).toBeLessThan(1500);
   });

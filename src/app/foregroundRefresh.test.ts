@@ -1,4 +1,4 @@
-import { renderHook } from '@testing-library/react-native';
+import { renderHook, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { apiClient } from '../api/client';
@@ -51,18 +51,25 @@ describe('useForegroundRefresh', () => {
     });
   });
 
-  async function cycle(times: number) {
+  /** Goes to the background and back; waits for the reload each return should start to land. */
+  async function cycle(times: number, reloads: boolean) {
     for (let i = 0; i < times; i++) {
+      const before = profileRequests();
       emit('background');
       emit('active');
-      await new Promise((r) => setTimeout(r, 30));
+      if (reloads) {
+        await waitFor(() => expect(profileRequests()).toBe(before + 1));
+        await waitFor(() => expect(useProfileStore.getState().profile).not.toBeNull());
+      } else {
+        await new Promise((r) => setTimeout(r, 100));
+      }
     }
   }
 
   it('reloads on every return to the foreground, unthrottled, and unsubscribes on unmount', async () => {
     useAuthStore.setState({ user: admitted as User });
     const { unmount } = renderHook(() => useForegroundRefresh());
-    await cycle(2);
+    await cycle(2, true);
     expect(profileRequests()).toBe(2);
     expect(useProfileStore.getState().profile?.user).toEqual(admitted);
     unmount();
@@ -72,7 +79,7 @@ describe('useForegroundRefresh', () => {
   it('loads nothing for a user who is not admitted', async () => {
     useAuthStore.setState({ user: { status: 'PROFILE_COMPLETED' } as User });
     renderHook(() => useForegroundRefresh());
-    await cycle(1);
+    await cycle(1, false);
     expect(profileRequests()).toBe(0);
   });
 });

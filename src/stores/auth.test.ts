@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { waitFor } from '@testing-library/react-native';
 
 import { apiClient, setForceLogout } from '../api/client';
 import { fail, ok, startTestServer, type TestReply, type TestServer } from '../api/testServer';
@@ -169,8 +170,7 @@ describe('setUser', () => {
 
     useAuthStore.getState().setUser(driver);
     expect(useProfileStore.getState().isLoading).toBe(true); // visible load, not awaited
-    await new Promise((r) => setTimeout(r, 50));
-    expect(useProfileStore.getState().profile).toEqual(profile);
+    await waitFor(() => expect(useProfileStore.getState().profile).toEqual(profile));
     expect(await AsyncStorage.getItem('user')).toBeNull(); // memory only
   });
 });

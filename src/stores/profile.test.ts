@@ -106,7 +106,7 @@ describe('loadProfile', () => {
 
   it('lets the load that finishes last win when loads overlap', async () => {
     serveProfiles(
-      { profile: profileOf('Slow'), delayMs: 150 },
+      { profile: profileOf('Slow'), delayMs: 500 },
       { profile: profileOf('Fast'), delayMs: 10 },
     );
     const slow = useProfileStore.getState().loadProfile({ force: true });

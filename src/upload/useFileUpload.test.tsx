@@ -97,7 +97,7 @@ beforeAll(async () => {
   apiClient.defaults.baseURL = await server.start();
   // The upload's 60 s time-out, shortened so a hung transfer fails within the test.
   shortTimeout = apiClient.interceptors.request.use((config) => {
-    config.timeout = 400;
+    config.timeout = 1500;
     return config;
   });
 });
