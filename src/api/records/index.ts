@@ -7,3 +7,4 @@ export * from './registration';
 export * from './user';
 export * from './vehicle';
 export * from './verification';
+export * from './rules';
