@@ -26,8 +26,14 @@ const webDir = join(outDir, 'web');
 rmSync(webDir, { recursive: true, force: true });
 mkdirSync(outDir, { recursive: true });
 
+// Metro keeps its cache under the temp folder; a folder of this checkout's own keeps
+// `--clear` from wiping the cache of another build running on the same machine.
+const tmpDir = join(outDir, 'tmp');
+mkdirSync(tmpDir, { recursive: true });
+
 const env = {
   ...process.env,
+  TMPDIR: tmpDir,
   EXPO_OFFLINE: '1',
   EXPO_PUBLIC_API_URL: `http://127.0.0.1:${apiPort}/api/v1`,
   E2E_API_PORT: String(apiPort),
