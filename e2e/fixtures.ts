@@ -1,28 +1,49 @@
 import { type ChildProcess, spawn } from 'node:child_process';
+import { createServer } from 'node:net';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
+
+import { WebServer } from './webServer';
 
 const ROOT = join(__dirname, '..');
 export const ADMIN_TOKEN = 'e2e-admin-token';
 
 type Envelope<T> = { data: T };
 
-/** A reference server on the port the web build points at, with its own empty data folder. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.unref();
+    srv.on('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const address = srv.address();
+      const port = address && typeof address === 'object' ? address.port : 0;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * A reference server of one test, with its own empty data folder. It keeps its port
+ * across a stop and a start, so the web app finds it again.
+ */
 export class ApiServer {
-  readonly port = Number(process.env.E2E_API_PORT);
-  readonly base = `http://127.0.0.1:${this.port}/api/v1`;
+  port = 0;
   readonly uploads: string[] = [];
   private proc: ChildProcess | null = null;
   private readonly dataDir = mkdtempSync(join(tmpdir(), 'zarvona-e2e-'));
   log = '';
 
-  constructor(private readonly env: Record<string, string> = {}) {
-    if (!this.port) throw new Error('E2E_API_PORT is not set: run the suite with `npm run e2e`');
+  constructor(private readonly env: Record<string, string> = {}) {}
+
+  get base(): string {
+    return `http://127.0.0.1:${this.port}/api/v1`;
   }
 
   async start(): Promise<void> {
+    if (!this.port) this.port = await freePort();
     this.proc = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/src/main.ts')], {
       cwd: ROOT,
       env: {
@@ -174,32 +195,6 @@ export async function openApp(page: Page, web: string, opts: AppOptions = {}, pa
   await page.goto(`${web}${path}`);
 }
 
-/** The static web build, served as a single-page app by the same script developers use. */
-async function startWebServer(dir: string): Promise<{ url: string; stop: () => Promise<void> }> {
-  const proc = spawn(process.execPath, [join(ROOT, 'scripts/serve-web.mjs'), dir], {
-    env: { ...process.env, PORT: '0' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    proc.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const found = /http:\/\/127\.0\.0\.1:\d+/.exec(out);
-      if (found) resolve(found[0]);
-    });
-    proc.once('exit', (code) => reject(new Error(`web server exited (${code})`)));
-  });
-  return {
-    url,
-    stop: () =>
-      new Promise<void>((resolve) => {
-        if (proc.exitCode !== null) return resolve();
-        proc.once('exit', () => resolve());
-        proc.kill('SIGTERM');
-      }),
-  };
-}
-
 let phoneCounter = Math.floor(Math.random() * 1_000_000);
 /** A fresh Uzbek mobile number per call, so journeys never meet each other's accounts. */
 export function newPhone(): string {
@@ -208,27 +203,32 @@ export function newPhone(): string {
 }
 
 type Fixtures = { api: ApiServer; web: string; otpTtlSeconds: number };
-type WorkerFixtures = { webServer: string };
+type WorkerFixtures = { webServer: WebServer };
 
 export const test = base.extend<Fixtures, WorkerFixtures>({
+  // The web build, served as a single-page app, with /api/ forwarded to the test's own server.
   webServer: [
     async ({}, use) => {
       const dir = process.env.E2E_WEB_DIR;
       if (!dir) throw new Error('E2E_WEB_DIR is not set: run the suite with `npm run e2e`');
-      const { url, stop } = await startWebServer(dir);
-      await use(url);
-      await stop();
+      const server = new WebServer();
+      await server.start(dir);
+      await use(server);
+      await server.stop();
     },
     { scope: 'worker' },
   ],
   web: async ({ webServer }, use) => {
-    await use(webServer);
+    await use(webServer.url);
   },
   otpTtlSeconds: [300, { option: true }],
-  api: async ({ otpTtlSeconds }, use, testInfo) => {
+  api: async ({ otpTtlSeconds, webServer }, use, testInfo) => {
     const api = new ApiServer({ OTP_TTL_SECONDS: String(otpTtlSeconds) });
     await api.start();
+    webServer.setTarget(api.port);
     await use(api);
+    webServer.setTarget(null);
+    webServer.setInterceptor(null);
     await api.stop();
     if (testInfo.status !== testInfo.expectedStatus) {
       await testInfo.attach('server-log', { body: api.log, contentType: 'text/plain' });

@@ -1,7 +1,7 @@
-// Builds the web app against a throw-away API address, then runs the browser journeys.
-// The API port is chosen first because the web build bakes the address in.
+// Builds the web app, then runs the browser journeys. The build talks to /api/v1 on its
+// own origin: each worker's web server forwards that to the reference server of the
+// test it runs, so journeys run side by side, each with its own back end and data.
 import { spawnSync } from 'node:child_process';
-import { createServer } from 'node:net';
 import { mkdirSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,19 +9,6 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'e2e', '.out');
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.unref();
-    srv.on('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
-const apiPort = await freePort();
 const webDir = join(outDir, 'web');
 rmSync(webDir, { recursive: true, force: true });
 mkdirSync(outDir, { recursive: true });
@@ -35,18 +22,21 @@ const env = {
   ...process.env,
   TMPDIR: tmpDir,
   EXPO_OFFLINE: '1',
-  EXPO_PUBLIC_API_URL: `http://127.0.0.1:${apiPort}/api/v1`,
-  E2E_API_PORT: String(apiPort),
+  EXPO_PUBLIC_API_URL: '/api/v1',
   E2E_WEB_DIR: webDir,
   PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1',
 };
 
 const started = Date.now();
-const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', webDir], {
-  cwd: root,
-  env,
-  stdio: 'inherit',
-});
+const build = spawnSync(
+  'npx',
+  ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', webDir],
+  {
+    cwd: root,
+    env,
+    stdio: 'inherit',
+  },
+);
 if (build.status !== 0) process.exit(build.status ?? 1);
 console.log(`web build: ${((Date.now() - started) / 1000).toFixed(1)} s`);
 

@@ -1,5 +1,7 @@
 // Serves a web export as a single-page app: unknown paths fall back to index.html,
 // so deep URLs and the browser's back button work on a static build.
+// `api`, when given, takes every request under /api/ (the browser suite forwards
+// them to a reference server, so the app and its back end share one origin).
 import { createServer } from 'node:http';
 import { createReadStream, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -18,9 +20,13 @@ const TYPES = {
   '.map': 'application/json',
 };
 
-export function serveWeb({ root, port = 0, host = '127.0.0.1' }) {
+export function serveWeb({ root, port = 0, host = '127.0.0.1', api }) {
   const base = resolve(root);
   const server = createServer((req, res) => {
+    if (api && (req.url ?? '').startsWith('/api/')) {
+      api(req, res);
+      return;
+    }
     let pathname;
     try {
       pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);

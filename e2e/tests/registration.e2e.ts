@@ -18,7 +18,11 @@ function photo(name: string, seed: number, width = 320, height = 240): Photo {
       data[i + 3] = 255;
     }
   }
-  return { name, mimeType: 'image/jpeg', buffer: Buffer.from(jpeg.encode({ data, width, height }, 85).data) };
+  return {
+    name,
+    mimeType: 'image/jpeg',
+    buffer: Buffer.from(jpeg.encode({ data, width, height }, 85).data),
+  };
 }
 
 const isUpload = (r: Request) => r.method() === 'POST' && r.url().includes('/common/files/upload');
@@ -28,7 +32,9 @@ async function signInThroughUi(page: Page, web: string, api: ApiServer, phone: s
   await openApp(page, web, { language: 'ru' });
   const field = page.getByTestId('auth-phone-input');
   await field.fill(phone);
-  await expect(field).toHaveValue(`+998 ${phone.slice(4, 6)} ${phone.slice(6, 9)} ${phone.slice(9, 11)} ${phone.slice(11)}`);
+  await expect(field).toHaveValue(
+    `+998 ${phone.slice(4, 6)} ${phone.slice(6, 9)} ${phone.slice(9, 11)} ${phone.slice(11)}`,
+  );
   await page.getByTestId('auth-get-code').click();
   // The countdown starts once the back end has issued the code.
   await expect(page.getByTestId('auth-countdown')).toBeVisible();
@@ -77,7 +83,11 @@ async function fillVehicle(page: Page, photos: Photo[]) {
   await page.getByTestId('trailer-2-capacity').fill('12,5');
 }
 
-test('a new driver registers with a tractor and two trailers and reaches the main area', async ({ page, web, api }) => {
+test('a new driver registers with a tractor and two trailers and reaches the main area', async ({
+  page,
+  web,
+  api,
+}) => {
   const phone = newPhone();
   await signInThroughUi(page, web, api, phone);
   const submit = page.getByTestId('registration-submit');
@@ -85,7 +95,11 @@ test('a new driver registers with a tractor and two trailers and reaches the mai
   await page.getByTestId('registration-first-name').fill('  Aziz ');
   await page.getByTestId('registration-last-name').fill('Karimov');
   await page.getByTestId('registration-license').click();
-  await fromGallery(page, page.getByTestId('document-slot-front'), photo('front.jpg', 1, 1200, 800));
+  await fromGallery(
+    page,
+    page.getByTestId('document-slot-front'),
+    photo('front.jpg', 1, 1200, 800),
+  );
   await expect(page.getByTestId('document-photo-front')).toBeVisible();
   await expect(page.getByTestId('document-done')).toBeDisabled();
   await fromGallery(page, page.getByTestId('document-slot-back'), photo('back.jpg', 2));
@@ -118,13 +132,24 @@ test('a new driver registers with a tractor and two trailers and reaches the mai
   await expect(page.getByText(ru.registration.title, { exact: true })).toBeHidden();
 
   const token = (await page.evaluate(() => localStorage.getItem('accessToken'))) ?? '';
-  type Me = { user: { status: string; firstName: string }; documents: { type: string; files: unknown[] }[] };
+  type Me = {
+    user: { status: string; firstName: string };
+    documents: { type: string; files: unknown[] }[];
+  };
   const me = await api.call<Me>('GET', '/driver/me?documents=true&contacts=true', undefined, token);
   expect(me.user).toMatchObject({ status: 'REGISTERED', firstName: 'Aziz' });
   const license = me.documents.find((d) => d.type === 'DRIVERS_LICENSE');
   expect(license?.files).toHaveLength(2);
 
-  type V = { id: string; kind: string; parentId: string | null; plateNumber: string; brand: string | null; bodyType: string | null; capacity: number | null };
+  type V = {
+    id: string;
+    kind: string;
+    parentId: string | null;
+    plateNumber: string;
+    brand: string | null;
+    bodyType: string | null;
+    capacity: number | null;
+  };
   const vehicles = await api.call<V[]>('GET', '/driver/vehicles', undefined, token);
   const tractor = vehicles.find((v) => v.kind === 'TRACTOR');
   expect(tractor).toMatchObject({ plateNumber: '01A777BA', brand: 'Volvo', bodyType: null });
@@ -133,7 +158,12 @@ test('a new driver registers with a tractor and two trailers and reaches the mai
     ['01B123CD', 'TENT', 20],
     ['01C456EF', 'TENT', 20],
   ]);
-  const photos = await api.call<unknown[]>('GET', `/driver/vehicles/${tractor?.id}/photos`, undefined, token);
+  const photos = await api.call<unknown[]>(
+    'GET',
+    `/driver/vehicles/${tractor?.id}/photos`,
+    undefined,
+    token,
+  );
   expect(photos).toHaveLength(2);
 });
 
@@ -150,7 +180,11 @@ test('a connection lost during the photo uploads keeps the form, and the retry s
   const { user } = await api.call<{ user: unknown }>(
     'POST',
     '/driver/register-step-1',
-    { firstName: 'Aziz', lastName: 'Karimov', driversLicense: { frontFileId: front, backFileId: back } },
+    {
+      firstName: 'Aziz',
+      lastName: 'Karimov',
+      driversLicense: { frontFileId: front, backFileId: back },
+    },
     session.accessToken,
   );
   await page.addInitScript(
@@ -200,9 +234,19 @@ test('a connection lost during the photo uploads keeps the form, and the retry s
   await expect(page.getByText(ru.tabs.home, { exact: true }).first()).toBeVisible();
   expect(sent).toHaveLength(2);
 
-  const vehicles = await api.call<{ id: string; kind: string }[]>('GET', '/driver/vehicles', undefined, session.accessToken);
+  const vehicles = await api.call<{ id: string; kind: string }[]>(
+    'GET',
+    '/driver/vehicles',
+    undefined,
+    session.accessToken,
+  );
   const tractor = vehicles.find((v) => v.kind === 'TRACTOR');
   expect(vehicles.filter((v) => v.kind === 'TRAILER')).toHaveLength(2);
-  const photos = await api.call<unknown[]>('GET', `/driver/vehicles/${tractor?.id}/photos`, undefined, session.accessToken);
+  const photos = await api.call<unknown[]>(
+    'GET',
+    `/driver/vehicles/${tractor?.id}/photos`,
+    undefined,
+    session.accessToken,
+  );
   expect(photos).toHaveLength(3);
 });
