@@ -61,14 +61,16 @@ describe('sign-in', () => {
   test('resend is locked while a code is live, then allowed after it expires', async () => {
     const phone = '+998901110002';
     assert.equal((await send(t, phone)).status, 200);
+    const sends = t.sender.sends;
     const locked = await send(t, phone);
     assert.equal(locked.status, 429);
     assert.equal(locked.body.code, 'OTP_ALREADY_SENT');
+    assert.equal(t.sender.sends, sends, 'a locked resend sends nothing');
     const first = t.sender.codes.get(phone)!;
     t.advance(300_000);
     assert.equal((await verify(t, phone, first)).body.code, 'OTP_EXPIRED');
     assert.equal((await send(t, phone)).status, 200);
-    assert.notEqual(t.sender.sends, 0);
+    assert.equal(t.sender.sends, sends + 1, 'the resend after expiry sends a new code');
     assert.equal((await verify(t, phone, t.sender.codes.get(phone)!)).status, 200);
   });
 
@@ -110,6 +112,25 @@ describe('sign-in', () => {
       (await t.call('POST', '/api/v1/auth/refresh', { body: { refreshToken: 'nonsense' } })).status,
       401,
     );
+  });
+
+  test('a refresh token past its lifetime is refused and cannot be rotated', async () => {
+    const day = 24 * 3600_000;
+    const refresh = (refreshToken: string) =>
+      t.call('POST', '/api/v1/auth/refresh', { body: { refreshToken } });
+    const { refreshToken: r1 } = await t.signIn('+998901110007');
+    // Just inside the 30-day lifetime the token still rotates, and the new one lives 30 days more.
+    t.advance(30 * day - 1000);
+    const inside = await refresh(r1);
+    assert.equal(inside.status, 200);
+    const r2 = inside.body.data.refreshToken;
+
+    t.advance(30 * day + 1000);
+    const expired = await refresh(r2);
+    assert.deepEqual([expired.status, expired.body.code], [401, 'REFRESH_TOKEN_EXPIRED']);
+    const again = await refresh(r2);
+    assert.equal(again.status, 401);
+    assert.equal(again.body.data, undefined);
   });
 
   test('access tokens expire; a bad token is 401, never 403', async () => {

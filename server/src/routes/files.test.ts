@@ -89,3 +89,41 @@ test('files: owner-only download by header or token query; type from the bytes; 
     await t.close();
   }
 });
+
+test('files: HEIC and HEIF pictures from a phone camera are stored and served as image/heic', async () => {
+  const t = await startApp();
+  try {
+    const { accessToken } = await t.signIn('+998903330003');
+    // An ISO box header: size, "ftyp", the major brand, minor version, then compatible brands.
+    const heif = (major: string, ...compatible: string[]) =>
+      Buffer.concat([
+        Buffer.from([0, 0, 0, 16 + 4 * compatible.length]),
+        Buffer.from(`ftyp${major}`),
+        Buffer.from([0, 0, 0, 0]),
+        Buffer.from(compatible.join('')),
+        Buffer.from('meta and picture data'),
+      ]);
+    const cases: [string, Buffer][] = [
+      ['IMG_0001.HEIC', heif('heic', 'mif1', 'heic')],
+      ['IMG_0002.HEIF', heif('mif1', 'mif1', 'heix')],
+    ];
+    for (const [name, content] of cases) {
+      const mp = multipart('file', name, 'image/heic', content);
+      const up = await t.app.inject({
+        method: 'POST',
+        url: '/api/v1/common/files/upload?type=VEHICLE_PHOTO',
+        headers: { ...mp.headers, authorization: `Bearer ${accessToken}` },
+        payload: mp.payload,
+      });
+      assert.equal(up.statusCode, 200, `${name}: ${up.body}`);
+      const file = up.json().data;
+      assert.equal(file.mimeType, 'image/heic', name);
+      const back = await t.call('GET', file.url, { token: accessToken });
+      assert.equal(back.status, 200, name);
+      assert.equal(back.headers['content-type'], 'image/heic', name);
+      assert.deepEqual(back.raw.rawPayload, content, name);
+    }
+  } finally {
+    await t.close();
+  }
+});
