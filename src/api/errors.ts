@@ -1,5 +1,7 @@
 import { isAxiosError, type AxiosError } from 'axios';
 
+import type { ParseKeys, TFunction } from 'i18next';
+
 import type { ApiErrorBody } from './envelope';
 
 /** What a failed request means to a screen; null when it means nothing in particular. */
@@ -52,4 +54,52 @@ export function getErrorBody(error: unknown): ApiErrorBody | undefined {
 export function getErrorCode(error: unknown): string | undefined {
   const code = getErrorBody(error)?.code;
   return typeof code === 'string' ? code : undefined;
+}
+
+/**
+ * A failure that never got an answer from the back end: a lost connection or a time-out.
+ * Browsers mark it ERR_NETWORK; Node's adapter and time-outs leave only the missing response.
+ */
+export function isNetworkFailure(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'ERR_NETWORK' || (isHttpError(error) && !error.response);
+}
+
+/** A catalogue key with the Russian text to fall back on. */
+export type FailureKey = { key: ParseKeys; defaultValue?: string };
+
+/** What an action's failure alert says: a catalogue key, or the back end's own text. */
+export type FailureText = FailureKey | { text: string };
+
+export type FailureRule = {
+  /** Body codes that have a text of their own, tested before the body's `message`. */
+  codes?: Readonly<Record<string, FailureKey>>;
+  /** The body's `error` stands in for a missing `message`. */
+  errorField?: boolean;
+  /** The last resort; `auth.genericError` unless given. */
+  generic?: ParseKeys;
+};
+
+function bodyText(value: unknown): string | undefined {
+  return typeof value === 'string' && value.trim() ? value : undefined;
+}
+
+/**
+ * The text of a failed action: the network text for a failure without an answer, then the
+ * rule's code table, then the body's `message` (and `error` when the rule allows), then generic.
+ */
+export function describeFailure(error: unknown, rule: FailureRule = {}): FailureText {
+  if (isNetworkFailure(error)) return { key: 'auth.networkError' };
+  const body = getErrorBody(error);
+  const code = typeof body?.code === 'string' ? body.code : undefined;
+  if (code && rule.codes && Object.hasOwn(rule.codes, code)) return rule.codes[code];
+  const text = bodyText(body?.message) ?? (rule.errorField ? bodyText(body?.error) : undefined);
+  if (text) return { text };
+  return { key: rule.generic ?? 'auth.genericError' };
+}
+
+/** The shown string of `describeFailure`, in the current language. */
+export function failureMessage(error: unknown, t: TFunction, rule?: FailureRule): string {
+  const text = describeFailure(error, rule);
+  return 'text' in text ? text.text : t(text.key, { defaultValue: text.defaultValue });
 }

@@ -1,5 +1,5 @@
 import { AuthErrorCode } from '../../api/auth';
-import { getErrorBody, isHttpError } from '../../api/errors';
+import { getErrorBody, isNetworkFailure } from '../../api/errors';
 
 /** What the sign-in screen does after the driver dismisses a failure alert. */
 export type FailureAction = 'none' | 'clearCode' | 'backToPhone' | 'resetPhone' | 'toCodeStep';
@@ -30,12 +30,6 @@ export type FailureAlert = {
 export const ALREADY_SENT_LOCK_SECONDS = 300;
 
 type Flow = 'send' | 'verify' | 'resend';
-
-// A failure without a response never reached the back end: time-outs and lost connections alike.
-function isNetworkFailure(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return code === 'ERR_NETWORK' || (isHttpError(error) && !error.response);
-}
 
 function generic(error: unknown): FailureAlert {
   if (isNetworkFailure(error)) {
