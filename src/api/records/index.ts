@@ -2,6 +2,7 @@ export * from './announcement';
 export * from './contact';
 export * from './document';
 export * from './file';
+export * from './order';
 export * from './profile';
 export * from './registration';
 export * from './user';
