@@ -1,0 +1,78 @@
+import { AuthErrorCode } from '../../../api/auth';
+import { getErrorCode } from '../../../api/errors';
+import type { User } from '../../../api/records';
+import {
+  failureToText,
+  resolveFailure,
+  type FailureTable,
+  type Translate,
+} from '../contacts/contactRules';
+
+/** Seconds assumed when the back end names no lifetime for the code. */
+export const DEFAULT_CODE_LIFETIME = 300;
+
+export const CHANGE_PHONE_ERRORS: FailureTable = {
+  [AuthErrorCode.NO_PHONE_TO_CHANGE]: {
+    key: 'profile.changePhone.errors.noPhone',
+    fallback: 'Нет номера для смены',
+  },
+  [AuthErrorCode.PHONE_SAME_AS_CURRENT]: {
+    key: 'profile.changePhone.errors.same',
+    fallback: 'Это ваш текущий номер',
+  },
+  [AuthErrorCode.PHONE_BELONGS_TO_ANOTHER]: {
+    key: 'profile.changePhone.errors.taken',
+    fallback: 'Этот номер уже привязан к другому аккаунту',
+  },
+  [AuthErrorCode.PHONE_NOT_AVAILABLE_TELEGRAM]: {
+    key: 'profile.changePhone.errors.noTelegram',
+    fallback: 'Номер недоступен в Telegram — код не отправить',
+  },
+  [AuthErrorCode.INVALID_VERIFICATION_CODE]: { key: 'auth.invalidCode', fallback: 'Неверный код' },
+  [AuthErrorCode.OTP_NOT_FOUND]: {
+    key: 'auth.codeExpired',
+    fallback: 'Код истёк, запросите новый',
+  },
+  // An expired code says so instead of showing the back end's English words.
+  [AuthErrorCode.OTP_EXPIRED]: { key: 'auth.codeExpired', fallback: 'Код истёк, запросите новый' },
+  [AuthErrorCode.TOO_MANY_ATTEMPTS]: {
+    key: 'profile.changePhone.errors.tooManyAttempts',
+    fallback: 'Слишком много попыток, попробуйте позже',
+  },
+  [AuthErrorCode.OTP_ALREADY_SENT]: {
+    key: 'auth.otpAlreadySent',
+    fallback: 'Код уже отправлен. Подождите немного перед повторной отправкой.',
+  },
+};
+
+export function changePhoneErrorMessage(error: unknown, t: Translate): string {
+  return failureToText(resolveFailure(error, CHANGE_PHONE_ERRORS), t);
+}
+
+export function codeLifetime(expiresIn: number | null | undefined): number {
+  return typeof expiresIn === 'number' && Number.isFinite(expiresIn) && expiresIn > 0
+    ? expiresIn
+    : DEFAULT_CODE_LIFETIME;
+}
+
+export type SentCode = { number: string; deadline: number };
+
+/**
+ * After a refused send: when the back end says a code is still live for the number
+ * whose code step the driver just left, that step comes back with its own deadline.
+ */
+export function reopenCodeStep(
+  error: unknown,
+  number: string,
+  sent: SentCode | null,
+  now: number,
+): SentCode | null {
+  if (getErrorCode(error) !== AuthErrorCode.OTP_ALREADY_SENT) return null;
+  if (!sent || sent.number !== number || sent.deadline <= now) return null;
+  return sent;
+}
+
+/** The user with the new sign-in number; none when no user is held. */
+export function withNewPhone(user: User | null, phone: string): User | null {
+  return user ? { ...user, phone } : null;
+}

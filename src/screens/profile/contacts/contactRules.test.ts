@@ -1,0 +1,120 @@
+import { httpError } from '../../../api/testing/httpError';
+import {
+  contactErrorMessage,
+  contactKeyboardType,
+  contactRequest,
+  contactTypeIcon,
+  canSave,
+  formatContactValueDisplay,
+  initialForm,
+  looksLikePhone,
+  sortContacts,
+} from './contactRules';
+
+const t = (key: string, fallback?: string) => `${key}|${fallback ?? ''}`;
+
+describe('looksLikePhone', () => {
+  it.each([
+    ['+998 90-123-45-67', true],
+    ['@aziz_driver', false],
+    ['123', false],
+    ['1234', true],
+    ['  ', false],
+    ['call 1234', false],
+    ['(9) 12', false],
+  ])('%j → %s', (value, expected) => {
+    expect(looksLikePhone(value)).toBe(expected);
+  });
+});
+
+describe('formatContactValueDisplay', () => {
+  it.each([
+    ['TELEGRAM', '@aziz_driver', '@aziz_driver'],
+    ['EMAIL', '998901234567', '998901234567'],
+    ['PHONE', '+998901234567', '+998 90 123 45 67'],
+    ['WHATSAPP', '901234567', '+998 90 123 45 67'],
+    ['TELEGRAM', '+7 999 123-45-67', '+7 999 123 45 67'],
+    ['WEBSITE', '+998901234567', '+998901234567'],
+    // Too short to be a number anywhere: never gains a country code.
+    ['PHONE', '1234', '1234'],
+    ['UNKNOWN', '+998901234567', '+998901234567'],
+  ])('%s %j → %j', (type, value, expected) => {
+    expect(formatContactValueDisplay(type, value)).toBe(expected);
+  });
+});
+
+it('gives each type its keyboard, and unknown types the plain circle and default keyboard', () => {
+  expect(
+    ['PHONE', 'EMAIL', 'TELEGRAM', 'VIBER', 'IMO', 'WEBSITE', 'FAX'].map(contactKeyboardType),
+  ).toEqual([
+    'phone-pad',
+    'email-address',
+    'default',
+    'phone-pad',
+    'phone-pad',
+    'default',
+    'default',
+  ]);
+  expect(contactTypeIcon('FAX')).toBe('ellipse-outline');
+});
+
+it('puts primary contacts first and keeps the stored order otherwise', () => {
+  const list = [
+    { id: '1', type: 'PHONE' as const, value: 'a' },
+    { id: '2', type: 'EMAIL' as const, value: 'b', isPrimary: true },
+    { id: '3', type: 'VIBER' as const, value: 'c' },
+    { id: '4', type: 'IMO' as const, value: 'd', isPrimary: true },
+  ];
+  expect(sortContacts(list).map((c) => c.id)).toEqual(['2', '4', '1', '3']);
+  expect(sortContacts(undefined)).toEqual([]);
+});
+
+describe('saving a contact', () => {
+  const form = { type: 'TELEGRAM' as const, value: '  x  ', isPrimary: true };
+  it.each([
+    ['spaces only', { ...form, value: '  ' }, false, false],
+    ['spaces only on the sign-in contact', { ...form, value: '  ' }, true, true],
+    ['some text', form, false, true],
+  ])('%s → can save %s', (_, values, locked, expected) => {
+    expect(canSave(values, locked)).toBe(expected);
+  });
+
+  it.each([
+    ['add', false, false, { kind: 'add', body: { type: 'TELEGRAM', value: 'x', isPrimary: true } }],
+    [
+      'edit',
+      true,
+      false,
+      { kind: 'update', patch: { type: 'TELEGRAM', value: 'x', isPrimary: true } },
+    ],
+    ['edit the sign-in contact', true, true, { kind: 'update', patch: { isPrimary: true } }],
+  ])('%s', (_, editing, locked, expected) => {
+    expect(contactRequest(form, editing, locked)).toEqual(expected);
+  });
+
+  it('starts a new contact as a non-primary phone', () => {
+    expect(initialForm(undefined)).toEqual({ type: 'PHONE', value: '', isPrimary: false });
+  });
+});
+
+describe('contactErrorMessage', () => {
+  it.each([
+    ['no answer', httpError(null, undefined, 'ECONNREFUSED'), 'auth.networkError|'],
+    ['ERR_NETWORK', httpError(null, undefined, 'ERR_NETWORK'), 'auth.networkError|'],
+    [
+      'duplicate',
+      httpError(409, { code: 'CONTACT_DUPLICATE', message: 'dup' }),
+      'profile.contacts.errors.duplicate|Такой контакт уже добавлен',
+    ],
+    [
+      'sign-in contact',
+      httpError(409, { code: 'CONTACT_USED_FOR_AUTH' }),
+      'profile.contacts.errors.usedForAuth|Это номер для входа — сменить можно в настройках входа',
+    ],
+    ['other code with a message', httpError(400, { code: 'X', message: 'Bad value' }), 'Bad value'],
+    ['only an error text', httpError(400, { error: 'Bad Request' }), 'Bad Request'],
+    ['empty body', httpError(500, {}), 'auth.genericError|'],
+  ])('%s', (_, error, expected) => {
+    expect(contactErrorMessage(error, t)).toBe(expected);
+  });
+});
