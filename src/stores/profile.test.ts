@@ -159,6 +159,20 @@ describe('mutations', () => {
     expect(profileRequests()).toBe(1);
   });
 
+  it('a change answered after reset sends no profile request and leaves the store empty', async () => {
+    serveProfiles({ profile: profileOf('Previous') });
+    await useProfileStore.getState().loadProfile();
+    setRoute((method, path) => {
+      if (method === 'GET' && path === PROFILE_PATH) return ok(profileOf('Previous'));
+      // The logout lands while the change is with the server.
+      if (method === 'PATCH') useProfileStore.getState().reset();
+      return ok();
+    });
+    await useProfileStore.getState().updateVehicle('veh-1', { capacity: 12 } as never);
+    expect(requests()).toEqual([`GET ${PROFILE_PATH}`, 'PATCH /api/v1/driver/vehicles/veh-1']);
+    expect(useProfileStore.getState()).toMatchObject({ profile: null, lastLoadedAt: 0 });
+  });
+
   it('merges the sent names and the returned status without reloading', async () => {
     serveProfiles({ profile: profileOf('Old', { lastName: 'Keep', status: 'NEW' }) });
     await useProfileStore.getState().loadProfile();
@@ -200,6 +214,28 @@ describe('mutations', () => {
       await change;
       expect(patched).toEqual({ avatarFileId: 'file-9' });
       expect(useProfileStore.getState().profile?.user.avatarFile).toEqual({ id: 'file-9' });
+    });
+
+    it.each([
+      ['the upload', '/common/files/upload', []],
+      ['linking the file', '/users/me', ['PATCH /api/v1/users/me']],
+    ])('a logout during %s stops the change there', async (_step, resetOn, sentAfter) => {
+      serveProfiles({ profile: profileOf('A', { avatarFile: null }) });
+      await useProfileStore.getState().loadProfile();
+      server.setHandler((req) => {
+        // The server runs in this process: the logout happens while the request is with it.
+        if (req.route === resetOn) useProfileStore.getState().reset();
+        if (req.route === '/common/files/upload') return ok({ id: 'file-9' });
+        if (req.method === 'PATCH') return ok({ status: 'REGISTERED' });
+        return ok(profileOf('A', { avatarFile: { id: 'file-9' } }));
+      });
+      await useProfileStore.getState().setAvatar(picked);
+      expect(requests()).toEqual([
+        `GET ${PROFILE_PATH}`,
+        'POST /api/v1/common/files/upload?type=PROFILE_PHOTO',
+        ...sentAfter,
+      ]);
+      expect(useProfileStore.getState().profile).toBeNull();
     });
 
     it('keeps the local picture when the upload fails, and reports nothing', async () => {

@@ -2,9 +2,11 @@ import { AxiosError, AxiosHeaders } from 'axios';
 
 import { failureAlert, formatCountdown, secondsUntil } from './authFailures';
 
+// Each failure's message names it, so that the table's titles say which failure a row is.
 function httpFailure(status: number, body?: unknown): AxiosError {
   const config = { headers: new AxiosHeaders() };
-  return new AxiosError('failed', 'ERR_BAD_RESPONSE', config, null, {
+  const code = (body as { code?: string } | undefined)?.code;
+  return new AxiosError(`${status}${code ? ` ${code}` : ''}`, 'ERR_BAD_RESPONSE', config, null, {
     status,
     statusText: '',
     headers: {},
@@ -12,7 +14,7 @@ function httpFailure(status: number, body?: unknown): AxiosError {
     data: body,
   });
 }
-const noResponse = (code: string) => new AxiosError('lost', code, { headers: new AxiosHeaders() });
+const noResponse = (code: string) => new AxiosError(code, code, { headers: new AxiosHeaders() });
 const coded = (code: string, message?: string) => httpFailure(400, { code, message });
 
 describe('failureAlert', () => {
@@ -74,7 +76,7 @@ describe('failureAlert', () => {
     ],
     ['verify', httpFailure(500, '<html>'), 'auth.genericError', undefined, 'none', 'none'],
     ['send', new Error('storage full'), 'auth.genericError', undefined, 'none', 'none'],
-  ] as const)('%s %#', (flow, error, text, button, onButton, immediately) => {
+  ] as const)('%s after %p shows %s', (flow, error, text, button, onButton, immediately) => {
     const alert = failureAlert(flow, error);
     expect(alert).not.toBeNull();
     expect(alert?.messageKey ?? alert?.message).toBe(text);

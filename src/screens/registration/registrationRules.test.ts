@@ -229,7 +229,7 @@ describe('trailer switch and counter', () => {
     [3, -1, 2],
     [5, +1, 5],
     [4, +1, 5],
-  ])('%i trailers %+i → %i', (count, delta, expected) => {
+  ])('%i trailers stepped by %i give %i', (count, delta, expected) => {
     const specs = Array.from({ length: count }, (_, i) => spec({ plateNumber: `P${i}` }));
     const next = changeTrailerCount(form({ ...fura, hasTrailer: true, trailerSpecs: specs }), delta, NONE);
     expect(next.trailerSpecs).toHaveLength(expected);
