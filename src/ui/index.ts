@@ -14,6 +14,11 @@ export { SheetOption, type SheetOptionProps } from './SheetOption';
 export { ConfirmModal, type ConfirmModalProps, type ConfirmVariant } from './ConfirmModal';
 export { useConfirm, type ConfirmRequest } from './useConfirm';
 export { ThemeSheet } from './ThemeSheet';
+export {
+  SearchableListSheet,
+  type SearchableListSheetProps,
+  type SearchableEntry,
+} from './SearchableListSheet';
 
 export { MenuGroup, MenuItemRow, NavRow } from './MenuGroup';
 export { StepProgress } from './StepProgress';

@@ -10,7 +10,7 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { Pressable, ScrollView, View, type ViewProps } from 'react-native';
+import { Pressable, ScrollView, TextInput, View, type ViewProps } from 'react-native';
 
 const SheetContext = createContext<() => void>(() => {});
 
@@ -53,3 +53,5 @@ export function BottomSheetView(props: ViewProps) {
 }
 
 export const BottomSheetScrollView = ScrollView;
+
+export const BottomSheetTextInput = TextInput;
