@@ -12,5 +12,10 @@ export {
   type OnboardingChecklist,
   type OnboardingStepKey,
 } from './profile';
-export { useAnnouncementsStore, type AnnouncementsState } from './announcements';
+export {
+  useAnnouncementsStore,
+  selectActive,
+  selectArchived,
+  type AnnouncementsState,
+} from './announcements';
 export { useThemeStore, useColors, useIsDark } from './themeStore';

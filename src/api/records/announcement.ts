@@ -48,14 +48,17 @@ export type RouteEndpointBody = {
   cityId: null;
 };
 
-/** Create and edit body; `to` is absent on create and null on edit when no destination is chosen. */
+/**
+ * Create and edit body. What is not chosen is left out on create; on edit it is null, so the
+ * back end clears it rather than keeping the old value.
+ */
 export type AnnouncementBody = {
   from: RouteEndpointBody;
   to?: RouteEndpointBody | null;
   availableFrom: string;
-  availableTo?: string;
+  availableTo?: string | null;
   vehicleId: string;
-  note?: string;
+  note?: string | null;
 };
 
 export type AnnouncementCloseBody = { status: 'CLOSED' };
