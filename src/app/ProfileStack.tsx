@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { ProfileScreen } from '../screens/profile/ProfileScreen';
 import { useColors } from '../stores/themeStore';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { ProfileStackParamList } from './routes';
@@ -11,7 +12,7 @@ export function ProfileStack() {
   const colors = useColors();
   return (
     <Stack.Navigator initialRouteName="ProfileMain" screenOptions={stackScreenOptions(colors)}>
-      <Stack.Screen name="ProfileMain" component={PlaceholderScreen} />
+      <Stack.Screen name="ProfileMain" component={ProfileScreen} />
       <Stack.Screen name="MyData" component={PlaceholderScreen} />
       <Stack.Screen name="VehicleDetail" component={PlaceholderScreen} />
       <Stack.Screen name="VehicleForm" component={PlaceholderScreen} />

@@ -23,10 +23,10 @@ const baseKeys = (texts: Record<string, string>) =>
 const placeholders = (text: string) => (text.match(/\{\{\w+\}\}/g) ?? []).sort();
 
 describe('catalogues', () => {
-  it('have 486, 485 and 485 keys in 19 namespaces', () => {
-    expect(Object.keys(catalogues.ru)).toHaveLength(486);
-    expect(Object.keys(catalogues.uz)).toHaveLength(485);
-    expect(Object.keys(catalogues['uz-cyr'])).toHaveLength(485);
+  it('have 489, 487 and 487 keys in 19 namespaces', () => {
+    expect(Object.keys(catalogues.ru)).toHaveLength(489);
+    expect(Object.keys(catalogues.uz)).toHaveLength(487);
+    expect(Object.keys(catalogues['uz-cyr'])).toHaveLength(487);
     for (const tree of [ru, uz, uzCyr]) expect(Object.keys(tree)).toHaveLength(19);
   });
 
@@ -36,11 +36,16 @@ describe('catalogues', () => {
     const plurals = (texts: Record<string, string>) =>
       Object.keys(texts).filter((key) => pluralSuffix.test(key));
     expect(plurals(catalogues.ru)).toEqual([
+      'profile.contactsCount_one',
+      'profile.contactsCount_few',
+      'profile.contactsCount_many',
       'orders.subtitleCount_one',
       'orders.subtitleCount_few',
       'orders.subtitleCount_many',
     ]);
     expect(plurals(catalogues.uz)).toEqual([
+      'profile.contactsCount_one',
+      'profile.contactsCount_other',
       'orders.subtitleCount_one',
       'orders.subtitleCount_other',
     ]);

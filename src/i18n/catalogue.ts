@@ -5,12 +5,11 @@ type Texts<T> = { [K in keyof T]: T[K] extends string ? string : Texts<T[K]> };
 
 export type Catalogue = Texts<typeof ru>;
 
-type RussianPlurals = 'subtitleCount_one' | 'subtitleCount_few' | 'subtitleCount_many';
+// Uzbek has only the "one" and "other" plural categories: Russian "few" and "many" give "other".
+type Uzbek<T> = {
+  [K in keyof T as K extends `${string}_few` | `${string}_many` ? never : K]: T[K] extends string
+    ? string
+    : Uzbek<T[K]>;
+} & { [K in keyof T as K extends `${infer Base}_many` ? `${Base}_other` : never]: string };
 
-// Uzbek has only the "one" and "other" plural categories.
-export type UzbekCatalogue = Omit<Catalogue, 'orders'> & {
-  orders: Omit<Catalogue['orders'], RussianPlurals> & {
-    subtitleCount_one: string;
-    subtitleCount_other: string;
-  };
-};
+export type UzbekCatalogue = Uzbek<Catalogue>;

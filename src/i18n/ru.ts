@@ -330,6 +330,9 @@ const ru = {
     noDocuments: 'Документов пока нет',
     cancel: 'Отмена',
     contactCount: 'контактов',
+    contactsCount_one: '{{count}} контакт',
+    contactsCount_few: '{{count}} контакта',
+    contactsCount_many: '{{count}} контактов',
     statusTag: {
       verified: 'Активен',
       pending: 'На проверке',

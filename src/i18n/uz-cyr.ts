@@ -346,6 +346,8 @@ const uzCyr: UzbekCatalogue = {
     noDocuments: 'Ҳозирча ҳужжатлар йўқ',
     cancel: 'Бекор қилиш',
     contactCount: 'та контакт',
+    contactsCount_one: '{{count}} та контакт',
+    contactsCount_other: '{{count}} та контакт',
     statusTag: {
       verified: 'Фаол',
       pending: 'Текширувда',

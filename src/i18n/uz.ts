@@ -337,6 +337,8 @@ const uz: UzbekCatalogue = {
     noDocuments: "Hozircha hujjatlar yo'q",
     cancel: 'Bekor qilish',
     contactCount: 'ta kontakt',
+    contactsCount_one: '{{count}} ta kontakt',
+    contactsCount_other: '{{count}} ta kontakt',
     statusTag: {
       verified: 'Faol',
       pending: 'Tekshiruvda',
