@@ -1,5 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { VehicleDocumentScreen } from '../screens/profile/documents/VehicleDocumentScreen';
+import { MyDataScreen } from '../screens/profile/myData/MyDataScreen';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
 import { useColors } from '../stores/themeStore';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -13,10 +15,10 @@ export function ProfileStack() {
   return (
     <Stack.Navigator initialRouteName="ProfileMain" screenOptions={stackScreenOptions(colors)}>
       <Stack.Screen name="ProfileMain" component={ProfileScreen} />
-      <Stack.Screen name="MyData" component={PlaceholderScreen} />
+      <Stack.Screen name="MyData" component={MyDataScreen} />
       <Stack.Screen name="VehicleDetail" component={PlaceholderScreen} />
       <Stack.Screen name="VehicleForm" component={PlaceholderScreen} />
-      <Stack.Screen name="VehicleDocument" component={PlaceholderScreen} />
+      <Stack.Screen name="VehicleDocument" component={VehicleDocumentScreen} />
       <Stack.Screen name="VehiclePhotos" component={PlaceholderScreen} />
       <Stack.Screen name="TrailerForm" component={PlaceholderScreen} />
       <Stack.Screen name="Contacts" component={PlaceholderScreen} />

@@ -173,14 +173,17 @@ describe('mutations', () => {
     expect(useProfileStore.getState()).toMatchObject({ profile: null, lastLoadedAt: 0 });
   });
 
-  it('merges the sent names and the returned status without reloading', async () => {
+  it.each([
+    ['the names the back end answers with', { firstName: 'New' }, 'New'],
+    ['the sent names when the answer has none', {}, 'New  '],
+  ])('merges %s and the returned status without reloading', async (_, answered, shown) => {
     serveProfiles({ profile: profileOf('Old', { lastName: 'Keep', status: 'NEW' }) });
     await useProfileStore.getState().loadProfile();
-    setRoute(() => ({ body: { data: { status: 'PROFILE_COMPLETED', firstName: 'ignored' } } }));
-    const user = await useProfileStore.getState().updateProfile({ firstName: 'New' });
+    setRoute(() => ({ body: { data: { status: 'PROFILE_COMPLETED', ...answered } } }));
+    const user = await useProfileStore.getState().updateProfile({ firstName: 'New  ' });
     expect(user.status).toBe('PROFILE_COMPLETED');
     expect(useProfileStore.getState().profile?.user).toMatchObject({
-      firstName: 'New',
+      firstName: shown,
       lastName: 'Keep',
       status: 'PROFILE_COMPLETED',
     });

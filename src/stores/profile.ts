@@ -61,6 +61,8 @@ const initialFields: ProfileFields = {
 // Bumped by reset(): anything started before it belongs to the previous driver and is dropped on arrival.
 let generation = 0;
 
+const answered = (name: string | null | undefined) => (typeof name === 'string' ? name : undefined);
+
 function withAvatar(profile: DriverProfile, avatarFile: FileRef | null): DriverProfile {
   return { ...profile, user: { ...profile.user, avatarFile } };
 }
@@ -107,8 +109,9 @@ export const useProfileStore = create<ProfileState>()((set, get) => {
             ...profile,
             user: {
               ...profile.user,
-              firstName: fields.firstName ?? profile.user.firstName,
-              lastName: fields.lastName ?? profile.user.lastName,
+              // The back end may tidy the names (trim them); show what it holds.
+              firstName: answered(user.firstName) ?? fields.firstName ?? profile.user.firstName,
+              lastName: answered(user.lastName) ?? fields.lastName ?? profile.user.lastName,
               status: user.status,
             },
           },

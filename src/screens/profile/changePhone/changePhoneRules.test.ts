@@ -1,3 +1,5 @@
+import type { TFunction } from 'i18next';
+
 import { httpError } from '../../../api/testing/httpError';
 import {
   changePhoneErrorMessage,
@@ -6,7 +8,8 @@ import {
   withNewPhone,
 } from './changePhoneRules';
 
-const t = (key: string, fallback?: string) => `${key}|${fallback ?? ''}`;
+const t = ((key: string, options?: { defaultValue?: string }) =>
+  `${key}|${options?.defaultValue ?? ''}`) as unknown as TFunction;
 const refused = (code: string, message = 'english words') => httpError(409, { code, message });
 
 describe('changePhoneErrorMessage', () => {

@@ -1,52 +1,54 @@
+import type { TFunction } from 'i18next';
+
 import { AuthErrorCode } from '../../../api/auth';
-import { getErrorCode } from '../../../api/errors';
+import { failureMessage, getErrorCode, type FailureKey } from '../../../api/errors';
 import type { User } from '../../../api/records';
-import {
-  failureToText,
-  resolveFailure,
-  type FailureTable,
-  type Translate,
-} from '../contacts/contactRules';
 
 /** Seconds assumed when the back end names no lifetime for the code. */
 export const DEFAULT_CODE_LIFETIME = 300;
 
-export const CHANGE_PHONE_ERRORS: FailureTable = {
+export const CHANGE_PHONE_ERRORS: Readonly<Record<string, FailureKey>> = {
   [AuthErrorCode.NO_PHONE_TO_CHANGE]: {
     key: 'profile.changePhone.errors.noPhone',
-    fallback: 'Нет номера для смены',
+    defaultValue: 'Нет номера для смены',
   },
   [AuthErrorCode.PHONE_SAME_AS_CURRENT]: {
     key: 'profile.changePhone.errors.same',
-    fallback: 'Это ваш текущий номер',
+    defaultValue: 'Это ваш текущий номер',
   },
   [AuthErrorCode.PHONE_BELONGS_TO_ANOTHER]: {
     key: 'profile.changePhone.errors.taken',
-    fallback: 'Этот номер уже привязан к другому аккаунту',
+    defaultValue: 'Этот номер уже привязан к другому аккаунту',
   },
   [AuthErrorCode.PHONE_NOT_AVAILABLE_TELEGRAM]: {
     key: 'profile.changePhone.errors.noTelegram',
-    fallback: 'Номер недоступен в Telegram — код не отправить',
+    defaultValue: 'Номер недоступен в Telegram — код не отправить',
   },
-  [AuthErrorCode.INVALID_VERIFICATION_CODE]: { key: 'auth.invalidCode', fallback: 'Неверный код' },
+  [AuthErrorCode.INVALID_VERIFICATION_CODE]: {
+    key: 'auth.invalidCode',
+    defaultValue: 'Неверный код',
+  },
   [AuthErrorCode.OTP_NOT_FOUND]: {
     key: 'auth.codeExpired',
-    fallback: 'Код истёк, запросите новый',
+    defaultValue: 'Код истёк, запросите новый',
   },
   // An expired code says so instead of showing the back end's English words.
-  [AuthErrorCode.OTP_EXPIRED]: { key: 'auth.codeExpired', fallback: 'Код истёк, запросите новый' },
+  [AuthErrorCode.OTP_EXPIRED]: {
+    key: 'auth.codeExpired',
+    defaultValue: 'Код истёк, запросите новый',
+  },
   [AuthErrorCode.TOO_MANY_ATTEMPTS]: {
     key: 'profile.changePhone.errors.tooManyAttempts',
-    fallback: 'Слишком много попыток, попробуйте позже',
+    defaultValue: 'Слишком много попыток, попробуйте позже',
   },
   [AuthErrorCode.OTP_ALREADY_SENT]: {
     key: 'auth.otpAlreadySent',
-    fallback: 'Код уже отправлен. Подождите немного перед повторной отправкой.',
+    defaultValue: 'Код уже отправлен. Подождите немного перед повторной отправкой.',
   },
 };
 
-export function changePhoneErrorMessage(error: unknown, t: Translate): string {
-  return failureToText(resolveFailure(error, CHANGE_PHONE_ERRORS), t);
+export function changePhoneErrorMessage(error: unknown, t: TFunction): string {
+  return failureMessage(error, t, { codes: CHANGE_PHONE_ERRORS, errorField: true });
 }
 
 export function codeLifetime(expiresIn: number | null | undefined): number {

@@ -1,3 +1,5 @@
+import type { TFunction } from 'i18next';
+
 import { httpError } from '../../../api/testing/httpError';
 import {
   contactErrorMessage,
@@ -11,7 +13,8 @@ import {
   sortContacts,
 } from './contactRules';
 
-const t = (key: string, fallback?: string) => `${key}|${fallback ?? ''}`;
+const t = ((key: string, options?: { defaultValue?: string }) =>
+  `${key}|${options?.defaultValue ?? ''}`) as unknown as TFunction;
 
 describe('looksLikePhone', () => {
   it.each([

@@ -1,9 +1,9 @@
+import type { TFunction } from 'i18next';
 import { parsePhoneNumberFromString } from 'libphonenumber-js';
 import type { KeyboardTypeOptions } from 'react-native';
 
-import { getErrorBody, isHttpError } from '../../../api/errors';
+import { failureMessage, type FailureKey } from '../../../api/errors';
 import type { Contact, ContactBody, ContactPatch, ContactType } from '../../../api/records';
-import type { TranslationKey } from '../../../i18n';
 import type { IconName } from '../../../ui';
 
 type TypeEntry = {
@@ -105,48 +105,17 @@ export function contactRequest(
   return editing ? { kind: 'update', patch: body } : { kind: 'add', body };
 }
 
-/** A translated text with its Russian default, or the back end's own words. */
-export type FailureText = { key: TranslationKey; fallback?: string } | { text: string };
-
-export type FailureTable = Record<string, { key: TranslationKey; fallback: string }>;
-
-function isNetworkFailure(error: unknown): boolean {
-  if (isHttpError(error)) return error.code === 'ERR_NETWORK' || !error.response;
-  return (error as { code?: unknown } | null)?.code === 'ERR_NETWORK';
-}
-
-/**
- * Network text for a request that got no answer; then the code's entry in the table;
- * then the body's own message or error; then the generic text.
- */
-export function resolveFailure(error: unknown, table: FailureTable = {}): FailureText {
-  if (isNetworkFailure(error)) return { key: 'auth.networkError' };
-  const body = getErrorBody(error);
-  const code = typeof body?.code === 'string' ? body.code : undefined;
-  if (code && Object.prototype.hasOwnProperty.call(table, code)) return table[code];
-  for (const text of [body?.message, (body as { error?: unknown } | undefined)?.error]) {
-    if (typeof text === 'string' && text.trim()) return { text };
-  }
-  return { key: 'auth.genericError' };
-}
-
-export type Translate = (key: TranslationKey, fallback?: string) => string;
-
-export function failureToText(failure: FailureText, t: Translate): string {
-  return 'text' in failure ? failure.text : t(failure.key, failure.fallback ?? '');
-}
-
-export const CONTACT_ERRORS: FailureTable = {
+export const CONTACT_ERRORS: Readonly<Record<string, FailureKey>> = {
   CONTACT_DUPLICATE: {
     key: 'profile.contacts.errors.duplicate',
-    fallback: 'Такой контакт уже добавлен',
+    defaultValue: 'Такой контакт уже добавлен',
   },
   CONTACT_USED_FOR_AUTH: {
     key: 'profile.contacts.errors.usedForAuth',
-    fallback: 'Это номер для входа — сменить можно в настройках входа',
+    defaultValue: 'Это номер для входа — сменить можно в настройках входа',
   },
 };
 
-export function contactErrorMessage(error: unknown, t: Translate): string {
-  return failureToText(resolveFailure(error, CONTACT_ERRORS), t);
+export function contactErrorMessage(error: unknown, t: TFunction): string {
+  return failureMessage(error, t, { codes: CONTACT_ERRORS, errorField: true });
 }

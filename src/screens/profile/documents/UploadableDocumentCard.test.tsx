@@ -1,0 +1,303 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { changeLanguage } from 'i18next';
+import { Alert } from 'react-native';
+
+import '../../../i18n';
+import { apiClient } from '../../../api/client';
+import {
+  fail,
+  ok,
+  parseMultipart,
+  startTestServer,
+  type TestReply,
+  type TestServer,
+} from '../../../api/testServer';
+import { useProfileStore } from '../../../stores/profile';
+import { UploadableDocumentCard, type UploadableDocumentCardProps } from './UploadableDocumentCard';
+
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+jest.mock('../../../api/uploadForm', () => jest.requireActual('../../../api/uploadForm.web'));
+
+// Each slot press hands back the next picture, as the real sheet would after compression.
+let mockPicks = 0;
+jest.mock('../../../upload/PhotoSourceSheet', () => {
+  const { Pressable, Text } = require('react-native');
+  return {
+    PhotoSourceSheet: ({
+      visible,
+      onPhoto,
+      onClose,
+    }: {
+      visible: boolean;
+      onPhoto: (u: string) => void;
+      onClose: () => void;
+    }) =>
+      visible ? (
+        <Pressable
+          testID="pick-photo"
+          onPress={() => {
+            mockPicks += 1;
+            onPhoto(`blob:http://localhost/side-${mockPicks}.jpg`);
+            onClose();
+          }}
+        >
+          <Text>pick</Text>
+        </Pressable>
+      ) : null,
+  };
+});
+
+const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+const realFetch = global.fetch;
+let server: TestServer;
+
+beforeAll(async () => {
+  await changeLanguage('ru');
+  server = await startTestServer();
+  apiClient.defaults.baseURL = server.apiUrl;
+  global.fetch = (async () => ({ blob: async () => new Blob(['jpeg']) })) as never;
+});
+afterAll(async () => {
+  global.fetch = realFetch;
+  await server.close();
+});
+beforeEach(() => {
+  server.requests.length = 0;
+  alert.mockClear();
+  mockPicks = 0;
+  useProfileStore.getState().reset();
+});
+
+const names = (req: { raw: Buffer; headers: object }) =>
+  parseMultipart(req as never).map((p) => p.filename);
+const calls = () =>
+  server.requests.map((r) =>
+    r.route === '/common/files/upload' ? `upload ${names(r)}` : `${r.method} ${r.route}`,
+  );
+
+/** Uploads answer with an id from the file name; `refuse` names a file whose upload fails. */
+function serve(
+  over: (route: string, method: string) => TestReply | undefined = () => undefined,
+  refuse?: string,
+) {
+  server.setHandler((req) => {
+    const custom = over(req.route, req.method);
+    if (custom) return custom;
+    if (req.route === '/common/files/upload') {
+      const name = names(req)[0] ?? '';
+      if (refuse && name.includes(refuse)) return fail(500, 'STORAGE', 'disk full');
+      return ok({ id: `id-${name.replace('.jpg', '')}` });
+    }
+    if (req.route === '/driver/me') return ok({ user: { status: 'REGISTERED' }, vehicles: [] });
+    return ok({ vehicleStatus: 'PENDING' });
+  });
+}
+
+const licence: UploadableDocumentCardProps = {
+  icon: 'card-outline',
+  label: 'Licence',
+  required: true,
+  documentType: 'DRIVERS_LICENSE',
+  fileType: 'LICENSE_PHOTO',
+};
+
+async function pickBoth() {
+  fireEvent.press(screen.getByTestId('document-slot-front'));
+  fireEvent.press(await screen.findByTestId('pick-photo'));
+  fireEvent.press(screen.getByTestId('document-slot-back'));
+  fireEvent.press(await screen.findByTestId('pick-photo'));
+}
+
+const sendDisabled = () => !!screen.getByTestId('document-send').props.accessibilityState?.disabled;
+
+it('creates a two-sided document: both sides in order, then the request, then a profile reload', async () => {
+  serve();
+  const onUploaded = jest.fn();
+  render(<UploadableDocumentCard {...licence} onUploaded={onUploaded} />);
+  fireEvent.press(screen.getByTestId('document-slot-front'));
+  fireEvent.press(await screen.findByTestId('pick-photo'));
+  expect(sendDisabled()).toBe(true);
+  fireEvent.press(screen.getByTestId('document-slot-back'));
+  fireEvent.press(await screen.findByTestId('pick-photo'));
+  expect(sendDisabled()).toBe(false);
+
+  fireEvent.press(screen.getByTestId('document-send'));
+  await waitFor(() => expect(onUploaded).toHaveBeenCalledWith(null));
+  expect(calls()).toEqual([
+    'upload side-1.jpg',
+    'upload side-2.jpg',
+    'POST /driver/documents',
+    'GET /driver/me',
+  ]);
+  expect(server.requestsTo('/driver/documents')[0].json).toEqual({
+    type: 'DRIVERS_LICENSE',
+    fileIds: ['id-side-1', 'id-side-2'],
+  });
+  // The capture is cleared: the slots are empty again.
+  expect(screen.queryByTestId('document-slot-front-photo')).toBeNull();
+  expect(alert).not.toHaveBeenCalled();
+});
+
+it('moves the bar through a third, two thirds and full before the reload ends', async () => {
+  server.setHandler((req) => {
+    if (req.route === '/common/files/upload') {
+      const name = names(req)[0] ?? '';
+      return { ...ok({ id: name }), delayMs: name.includes('side-1') ? 50 : 500 };
+    }
+    return { ...ok({ user: { status: 'REGISTERED' }, vehicles: [] }), delayMs: 500 };
+  });
+  render(<UploadableDocumentCard {...licence} />);
+  await pickBoth();
+  fireEvent.press(screen.getByTestId('document-send'));
+  const percent = () => screen.getByTestId('upload-percent').props.children;
+  await waitFor(() => expect(percent()).toBe('33%'));
+  await waitFor(() => expect(percent()).toBe('67%'));
+  await waitFor(() => expect(percent()).toBe('100%'));
+  await waitFor(() => expect(screen.getByTestId('document-send')).toBeTruthy());
+});
+
+it('after a failed back side, a second press uploads only the back and sends both ids front first', async () => {
+  serve(undefined, 'side-2');
+  render(<UploadableDocumentCard {...licence} />);
+  await pickBoth();
+  fireEvent.press(screen.getByTestId('document-send'));
+  await waitFor(() =>
+    expect(alert).toHaveBeenCalledWith(
+      'Ошибка загрузки',
+      'Не удалось загрузить документ. Попробуйте ещё раз.',
+      undefined,
+    ),
+  );
+  // The pictures stay, and what the back end holds is asked for again.
+  expect(screen.getByTestId('document-slot-back-photo')).toBeTruthy();
+  await waitFor(() => expect(calls()).toContain('GET /driver/me'));
+  expect(calls()).not.toContain('POST /driver/documents');
+
+  serve();
+  server.requests.length = 0;
+  fireEvent.press(await screen.findByTestId('document-send'));
+  await waitFor(() =>
+    expect(calls()).toEqual(['upload side-2.jpg', 'POST /driver/documents', 'GET /driver/me']),
+  );
+  expect(server.requestsTo('/driver/documents')[0].json).toMatchObject({
+    fileIds: ['id-side-1', 'id-side-2'],
+  });
+});
+
+it('a create that fails shows what the back end holds once the reload brings it', async () => {
+  serve((route, method) => {
+    if (route === '/driver/documents' && method === 'POST') return fail(504, 'GATEWAY', 'late');
+    if (route === '/driver/me') {
+      return ok({
+        user: { status: 'REGISTERED' },
+        vehicles: [],
+        documents: [{ id: 'd1', type: 'DRIVERS_LICENSE', status: 'PENDING' }],
+      });
+    }
+    return undefined;
+  });
+  function Owner() {
+    const doc = useProfileStore((s) => s.profile?.documents?.[0]);
+    return (
+      <UploadableDocumentCard
+        {...licence}
+        status={doc?.status ?? null}
+        documentId={doc?.id ?? null}
+      />
+    );
+  }
+  render(<Owner />);
+  await pickBoth();
+  fireEvent.press(screen.getByTestId('document-send'));
+  expect(await screen.findByTestId('document-status-PENDING')).toBeTruthy();
+  expect(alert).toHaveBeenCalledTimes(1);
+});
+
+it('sends a resubmit for a rejected vehicle document and passes no vehicle status on', async () => {
+  serve();
+  const onUploaded = jest.fn();
+  render(
+    <UploadableDocumentCard
+      {...licence}
+      documentType="VEHICLE_REGISTRATION"
+      fileType="VEHICLE_REGISTRATION_PHOTO"
+      vehicleId="v/1"
+      documentId="d9"
+      status="REJECTED"
+      rejectionReason="Blurry"
+      onUploaded={onUploaded}
+    />,
+  );
+  expect(screen.getByText('Blurry')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('document-resubmit'));
+  await pickBoth();
+  fireEvent.press(screen.getByTestId('document-send'));
+  await waitFor(() => expect(onUploaded).toHaveBeenCalledWith(null));
+  expect(calls()).toContain('POST /driver/vehicles/v%2F1/documents/d9/resubmit');
+});
+
+it('keeps the vehicle status of a newly created vehicle document', async () => {
+  serve();
+  const onUploaded = jest.fn();
+  render(
+    <UploadableDocumentCard
+      {...licence}
+      documentType="VEHICLE_REGISTRATION"
+      fileType="VEHICLE_REGISTRATION_PHOTO"
+      vehicleId="v1"
+      onUploaded={onUploaded}
+    />,
+  );
+  await pickBoth();
+  fireEvent.press(screen.getByTestId('document-send'));
+  await waitFor(() => expect(onUploaded).toHaveBeenCalledWith('PENDING'));
+  expect(server.requestsTo('/driver/vehicles/v1/documents')[0].json).toEqual({
+    type: 'VEHICLE_REGISTRATION',
+    fileIds: ['id-side-1', 'id-side-2'],
+  });
+});
+
+describe('the status view', () => {
+  it.each([
+    [
+      'a rejected document without reason',
+      { status: 'REJECTED', documentId: 'd1' },
+      ['document-resubmit'],
+      ['document-reason', 'document-renew'],
+    ],
+    [
+      'a verified document without id',
+      { status: 'VERIFIED', number: '*****4567', expiresAt: '2030-05-01' },
+      ['document-number', 'document-expires'],
+      ['document-renew'],
+    ],
+    [
+      'a pending document',
+      { status: 'PENDING', documentId: 'd1' },
+      [],
+      ['document-renew', 'document-resubmit', 'document-send'],
+    ],
+    [
+      'an in-review document',
+      { status: 'IN_REVIEW', documentId: 'd1' },
+      [],
+      ['document-renew', 'document-resubmit', 'document-send'],
+    ],
+  ] as const)('%s', (_, props, shown, hidden) => {
+    render(<UploadableDocumentCard {...licence} {...props} />);
+    for (const id of shown) expect(screen.getByTestId(id)).toBeTruthy();
+    for (const id of hidden) expect(screen.queryByTestId(id)).toBeNull();
+  });
+
+  it('renew, then the cross, returns to the status view; renewing again starts empty', async () => {
+    render(<UploadableDocumentCard {...licence} status="VERIFIED" documentId="d1" />);
+    fireEvent.press(screen.getByTestId('document-renew'));
+    fireEvent.press(screen.getByTestId('document-slot-front'));
+    fireEvent.press(await screen.findByTestId('pick-photo'));
+    expect(screen.getByTestId('document-slot-front-photo')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('document-cancel'));
+    expect(screen.getByTestId('document-renew')).toBeTruthy();
+    act(() => fireEvent.press(screen.getByTestId('document-renew')));
+    expect(screen.queryByTestId('document-slot-front-photo')).toBeNull();
+  });
+});

@@ -1,0 +1,60 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useColors } from '../../stores/themeStore';
+import { AppHeader, BackButton, type IconName } from '../../ui';
+
+/** The header of a screen opened from the profile: back, a one-line title, and an optional action. */
+export function SubscreenHeader({
+  title,
+  onBack,
+  right,
+}: {
+  title: string;
+  onBack?: () => void;
+  right?: ReactNode;
+}) {
+  const colors = useColors();
+  return (
+    <AppHeader>
+      <AppHeader.Left>
+        <BackButton onPress={onBack} />
+        <Text
+          testID="screen-title"
+          style={[styles.title, { color: colors.textPrimary }]}
+          numberOfLines={1}
+          accessibilityRole="header"
+        >
+          {title}
+        </Text>
+      </AppHeader.Left>
+      {right ? <AppHeader.Right>{right}</AppHeader.Right> : null}
+    </AppHeader>
+  );
+}
+
+/** An information note in the info colours. */
+export function InfoNote({
+  text,
+  icon = 'information-circle-outline',
+  testID,
+}: {
+  text: string;
+  icon?: IconName;
+  testID?: string;
+}) {
+  const colors = useColors();
+  return (
+    <View testID={testID} style={[styles.note, { backgroundColor: colors.infoLight }]}>
+      <Ionicons name={icon} size={20} color={colors.info} />
+      <Text style={[styles.noteText, { color: colors.textSecondary }]}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 20, fontWeight: '800', flexShrink: 1 },
+  note: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, padding: 14, borderRadius: 14 },
+  noteText: { flex: 1, fontSize: 14, lineHeight: 20 },
+});
