@@ -1,6 +1,10 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import {
+  AnnouncementsArchiveScreen,
+  AnnouncementsScreen,
+} from '../screens/announcements/AnnouncementsScreen';
 import { JournalScreen } from '../screens/journal/JournalScreen';
 import { useColors } from '../stores/themeStore';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -42,8 +46,11 @@ function AnnouncementsStackNavigator() {
   const colors = useColors();
   return (
     <AnnouncementsStack.Navigator screenOptions={stackScreenOptions(colors)}>
-      <AnnouncementsStack.Screen name="AnnouncementsList" component={PlaceholderScreen} />
-      <AnnouncementsStack.Screen name="AnnouncementsArchive" component={PlaceholderScreen} />
+      <AnnouncementsStack.Screen name="AnnouncementsList" component={AnnouncementsScreen} />
+      <AnnouncementsStack.Screen
+        name="AnnouncementsArchive"
+        component={AnnouncementsArchiveScreen}
+      />
       <AnnouncementsStack.Screen name="AnnouncementForm" component={PlaceholderScreen} />
     </AnnouncementsStack.Navigator>
   );
