@@ -53,11 +53,20 @@ export function RegistrationDocumentScreen() {
             styles.slot,
             uri
               ? { borderColor: colors.border }
-              : { borderColor: colors.primary, borderStyle: 'dashed', backgroundColor: colors.surface },
+              : {
+                  borderColor: colors.primary,
+                  borderStyle: 'dashed',
+                  backgroundColor: colors.surface,
+                },
           ]}
         >
           {uri ? (
-            <Image testID={`document-photo-${side}`} source={{ uri }} style={StyleSheet.absoluteFill} contentFit="cover" />
+            <Image
+              testID={`document-photo-${side}`}
+              source={{ uri }}
+              style={StyleSheet.absoluteFill}
+              contentFit="cover"
+            />
           ) : (
             <>
               <View style={[styles.badge, { backgroundColor: colors.primaryGlow }]}>
@@ -82,7 +91,9 @@ export function RegistrationDocumentScreen() {
               style={styles.retake}
             >
               <Ionicons name="camera-reverse-outline" size={16} color={colors.primary} />
-              <Text style={[styles.retakeText, { color: colors.primary }]}>{t('profile.docs.retake')}</Text>
+              <Text style={[styles.retakeText, { color: colors.primary }]}>
+                {t('profile.docs.retake')}
+              </Text>
             </Pressable>
           </>
         ) : null}
@@ -95,7 +106,11 @@ export function RegistrationDocumentScreen() {
       <AppHeader>
         <AppHeader.Left>
           <BackButton />
-          <Text style={[styles.title, { color: colors.textPrimary }]} numberOfLines={1} accessibilityRole="header">
+          <Text
+            style={[styles.title, { color: colors.textPrimary }]}
+            numberOfLines={1}
+            accessibilityRole="header"
+          >
             {t(TITLE_KEYS[kind] ?? TITLE_KEYS.DRIVERS_LICENSE)}
           </Text>
         </AppHeader.Left>
@@ -104,7 +119,9 @@ export function RegistrationDocumentScreen() {
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <View style={[styles.note, { backgroundColor: colors.infoLight }]}>
           <Ionicons name="information-circle-outline" size={20} color={colors.info} />
-          <Text style={[styles.noteText, { color: colors.textSecondary }]}>{t('registration.docs.hintBothSides')}</Text>
+          <Text style={[styles.noteText, { color: colors.textSecondary }]}>
+            {t('registration.docs.hintBothSides')}
+          </Text>
         </View>
         <View style={styles.slots}>
           {slot('front', t('profile.docs.frontSide'))}
@@ -118,7 +135,9 @@ export function RegistrationDocumentScreen() {
           size="lg"
           fullWidth
           disabled={!sides.front || !sides.back}
-          onPress={() => handBack(navigation, { uploadedDoc: { kind, front: sides.front, back: sides.back } })}
+          onPress={() =>
+            handBack(navigation, { uploadedDoc: { kind, front: sides.front, back: sides.back } })
+          }
         >
           {t('registration.done')}
         </Button>
@@ -156,7 +175,13 @@ const styles = StyleSheet.create({
     gap: 8,
     padding: 8,
   },
-  badge: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   slotLabel: { fontSize: 13, fontWeight: '600', textAlign: 'center' },
   caption: { fontSize: 13, fontWeight: '600', marginTop: 8, textAlign: 'center' },
   retake: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 6 },

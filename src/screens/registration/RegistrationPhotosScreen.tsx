@@ -50,7 +50,11 @@ export function RegistrationPhotosScreen() {
       <AppHeader>
         <AppHeader.Left>
           <BackButton />
-          <Text style={[styles.title, { color: colors.textPrimary }]} numberOfLines={1} accessibilityRole="header">
+          <Text
+            style={[styles.title, { color: colors.textPrimary }]}
+            numberOfLines={1}
+            accessibilityRole="header"
+          >
             {t('registration.docs.titleVehiclePhotos')}
           </Text>
         </AppHeader.Left>
@@ -65,7 +69,11 @@ export function RegistrationPhotosScreen() {
         </View>
         <View style={styles.grid}>
           {photos.map((uri, index) => (
-            <View key={`${index}-${uri}`} testID={`vehicle-photo-${index}`} style={[styles.tile, { width: side, height: side }]}>
+            <View
+              key={`${index}-${uri}`}
+              testID={`vehicle-photo-${index}`}
+              style={[styles.tile, { width: side, height: side }]}
+            >
               <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="cover" />
               <Pressable
                 testID={`vehicle-photo-remove-${index}`}
@@ -86,7 +94,12 @@ export function RegistrationPhotosScreen() {
               style={[
                 styles.tile,
                 styles.add,
-                { width: side, height: side, borderColor: colors.primary, backgroundColor: colors.surface },
+                {
+                  width: side,
+                  height: side,
+                  borderColor: colors.primary,
+                  backgroundColor: colors.surface,
+                },
               ]}
             >
               <Ionicons name="add" size={32} color={colors.primary} />

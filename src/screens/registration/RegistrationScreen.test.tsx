@@ -27,7 +27,15 @@ let mockPicks = 0;
 jest.mock('../../upload/PhotoSourceSheet', () => {
   const { Pressable, Text: RNText } = require('react-native');
   return {
-    PhotoSourceSheet: ({ visible, onPhoto, onClose }: { visible: boolean; onPhoto: (u: string) => void; onClose: () => void }) =>
+    PhotoSourceSheet: ({
+      visible,
+      onPhoto,
+      onClose,
+    }: {
+      visible: boolean;
+      onPhoto: (u: string) => void;
+      onClose: () => void;
+    }) =>
       visible ? (
         <Pressable
           testID="pick-photo"
@@ -43,7 +51,10 @@ jest.mock('../../upload/PhotoSourceSheet', () => {
   };
 });
 
-const mockMeta: { vehicleTypes: VehicleTypeMeta[]; bodyTypes: BodyTypeMeta[] } = { vehicleTypes: [], bodyTypes: [] };
+const mockMeta: { vehicleTypes: VehicleTypeMeta[]; bodyTypes: BodyTypeMeta[] } = {
+  vehicleTypes: [],
+  bodyTypes: [],
+};
 jest.mock('../../vehicles/useVehicleMeta', () => ({
   useVehicleMeta: () => ({ ...mockMeta, ready: mockMeta.vehicleTypes.length > 0 }),
 }));
@@ -68,7 +79,10 @@ function start(status: User['status'] = 'NEW') {
   useAuthStore.setState({ user: { id: 'u1', status }, setUser, logout });
   render(
     <NavigationContainer ref={navRef}>
-      <Stack.Navigator initialRouteName="Auth" screenOptions={{ headerShown: false, animation: 'none' }}>
+      <Stack.Navigator
+        initialRouteName="Auth"
+        screenOptions={{ headerShown: false, animation: 'none' }}
+      >
         <Stack.Screen name="Auth" component={AuthPlaceholder} />
         <Stack.Screen name="Registration" component={RegistrationScreen} />
         <Stack.Screen name="RegistrationDocument" component={RegistrationDocumentScreen} />
@@ -82,7 +96,13 @@ function start(status: User['status'] = 'NEW') {
 
 function httpError(status: number, data: unknown) {
   const config = { headers: new AxiosHeaders() };
-  return new AxiosError('failed', 'ERR_BAD_REQUEST', config, {}, { status, statusText: '', headers: {}, config, data });
+  return new AxiosError(
+    'failed',
+    'ERR_BAD_REQUEST',
+    config,
+    {},
+    { status, statusText: '', headers: {}, config, data },
+  );
 }
 
 const submit = () => screen.getByTestId('registration-submit');
@@ -176,7 +196,9 @@ describe('step 1', () => {
     fireEvent.changeText(screen.getByTestId('registration-first-name'), 'Ali');
     fireEvent.changeText(screen.getByTestId('registration-last-name'), 'Valiyev');
     await captureLicense();
-    api.step1.mockRejectedValue(httpError(409, { code: 'INVALID_USER_STATUS', message: 'already' }));
+    api.step1.mockRejectedValue(
+      httpError(409, { code: 'INVALID_USER_STATUS', message: 'already' }),
+    );
     fireEvent.press(submit());
     await screen.findByTestId('registration-vehicle-type');
     expect(alert).not.toHaveBeenCalled();
@@ -242,7 +264,10 @@ describe('step 2', () => {
     });
     fireEvent.press(submit());
     await waitFor(() => expect(alert).toHaveBeenCalled());
-    expect(alert.mock.calls[0].slice(0, 2)).toEqual(['Не удалось завершить регистрацию', 'Хранилище недоступно']);
+    expect(alert.mock.calls[0].slice(0, 2)).toEqual([
+      'Не удалось завершить регистрацию',
+      'Хранилище недоступно',
+    ]);
     expect(api.step2).not.toHaveBeenCalled();
     expect(value('registration-plate')).toBe('01 A 777 BA');
     expect(value('brand-input')).toBe('  Volvo ');
@@ -264,7 +289,11 @@ describe('step 2', () => {
         capacity: null,
         loadingTypes: [],
       },
-      vehiclePhotoFileIds: ['id:file:///pick-1.jpg', 'id:file:///pick-2.jpg', 'id:file:///pick-3.jpg'],
+      vehiclePhotoFileIds: [
+        'id:file:///pick-1.jpg',
+        'id:file:///pick-2.jpg',
+        'id:file:///pick-3.jpg',
+      ],
     });
   });
 
@@ -288,10 +317,14 @@ describe('step 2', () => {
     fireEvent(screen.getByTestId('registration-has-trailer'), 'valueChange', true);
     expect(value('trailer-1-capacity')).toBe('20');
     expect(isDisabled('registration-trailer-count-minus')).toBe(true);
-    for (let i = 0; i < 5; i++) fireEvent.press(screen.getByTestId('registration-trailer-count-plus'));
-    expect(within(screen.getByTestId('registration-trailer-count-value')).getByText('5')).toBeTruthy();
+    for (let i = 0; i < 5; i++)
+      fireEvent.press(screen.getByTestId('registration-trailer-count-plus'));
+    expect(
+      within(screen.getByTestId('registration-trailer-count-value')).getByText('5'),
+    ).toBeTruthy();
     expect(isDisabled('registration-trailer-count-plus')).toBe(true);
-    for (let i = 0; i < 3; i++) fireEvent.press(screen.getByTestId('registration-trailer-count-minus'));
+    for (let i = 0; i < 3; i++)
+      fireEvent.press(screen.getByTestId('registration-trailer-count-minus'));
     expect(screen.queryByTestId('trailer-3-plate')).toBeNull();
     fireEvent.changeText(screen.getByTestId('trailer-1-plate'), '01b123cd');
     fireEvent.changeText(screen.getByTestId('trailer-2-plate'), '01c456ef');
@@ -317,7 +350,9 @@ describe('capture screens', () => {
     fireEvent.press(screen.getByTestId('registration-license'));
     // Both sides there: done is enabled at once and shows the captured photos.
     await waitFor(() => expect(isDisabled('document-done')).toBe(false));
-    expect(screen.getByTestId('document-photo-front').props.source).toMatchObject([{ uri: 'file:///pick-1.jpg' }]);
+    expect(screen.getByTestId('document-photo-front').props.source).toMatchObject([
+      { uri: 'file:///pick-1.jpg' },
+    ]);
     await pickInto('document-retake-front');
     const backs = screen.getAllByTestId('back-button');
     fireEvent.press(backs[backs.length - 1]);
@@ -325,7 +360,9 @@ describe('capture screens', () => {
 
     fireEvent.press(screen.getByTestId('registration-license'));
     await waitFor(() =>
-      expect(screen.getByTestId('document-photo-front').props.source).toMatchObject([{ uri: 'file:///pick-1.jpg' }]),
+      expect(screen.getByTestId('document-photo-front').props.source).toMatchObject([
+        { uri: 'file:///pick-1.jpg' },
+      ]),
     );
   });
 

@@ -1,5 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { usePreventRemove, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import {
+  usePreventRemove,
+  useNavigation,
+  useRoute,
+  type RouteProp,
+} from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -93,7 +98,11 @@ export function RegistrationScreen() {
   if (seen.uploadedDoc !== uploadedDoc || seen.uploadedPhotos !== uploadedPhotos) {
     setSeen({ uploadedDoc, uploadedPhotos });
     if (seen.uploadedDoc !== uploadedDoc && uploadedDoc?.kind === 'DRIVERS_LICENSE') {
-      setPersonal((p) => ({ ...p, front: uploadedDoc.front ?? null, back: uploadedDoc.back ?? null }));
+      setPersonal((p) => ({
+        ...p,
+        front: uploadedDoc.front ?? null,
+        back: uploadedDoc.back ?? null,
+      }));
     }
     if (seen.uploadedPhotos !== uploadedPhotos && uploadedPhotos) {
       setVehicle((v) => ({ ...v, photos: [...uploadedPhotos] }));
@@ -210,21 +219,31 @@ export function RegistrationScreen() {
   };
 
   const setTrailerSpec = (index: number, spec: CargoSpec) =>
-    setVehicle((v) => ({ ...v, trailerSpecs: v.trailerSpecs.map((s, i) => (i === index ? spec : s)) }));
+    setVehicle((v) => ({
+      ...v,
+      trailerSpecs: v.trailerSpecs.map((s, i) => (i === index ? spec : s)),
+    }));
 
   return (
     <ScreenContainer>
       <AppHeader>
         <AppHeader.Left>
           <BackButton onPress={onBack} />
-          <Text style={[styles.title, { color: colors.textPrimary }]} numberOfLines={1} accessibilityRole="header">
+          <Text
+            style={[styles.title, { color: colors.textPrimary }]}
+            numberOfLines={1}
+            accessibilityRole="header"
+          >
             {t('registration.title')}
           </Text>
         </AppHeader.Left>
       </AppHeader>
 
       <View style={styles.progress}>
-        <StepProgress current={step} steps={[t('registration.stepPersonal'), t('registration.stepVehicle')]} />
+        <StepProgress
+          current={step}
+          steps={[t('registration.stepPersonal'), t('registration.stepVehicle')]}
+        />
       </View>
 
       <ScrollView
@@ -272,7 +291,9 @@ export function RegistrationScreen() {
             </MenuGroup>
             <View style={[styles.note, { backgroundColor: colors.infoLight }]}>
               <Ionicons name="shield-checkmark-outline" size={20} color={colors.info} />
-              <Text style={[styles.noteText, { color: colors.textSecondary }]}>{t('registration.privacyNote')}</Text>
+              <Text style={[styles.noteText, { color: colors.textSecondary }]}>
+                {t('registration.privacyNote')}
+              </Text>
             </View>
           </>
         ) : (
@@ -302,7 +323,9 @@ export function RegistrationScreen() {
                 label={t('profile.vehicles.year')}
                 disabled={submitting}
                 onPress={() => setSheet('year')}
-                rightElement={<RowValue value={vehicle.year} placeholder={t('registration.select')} />}
+                rightElement={
+                  <RowValue value={vehicle.year} placeholder={t('registration.select')} />
+                }
               />
               <FieldRow
                 testID="registration-plate"
@@ -311,7 +334,9 @@ export function RegistrationScreen() {
                 placeholder={t('registration.platePlaceholder')}
                 autoCapitalize="characters"
                 value={vehicle.plate}
-                onChangeText={(text) => setVehicle((v) => ({ ...v, plate: formatPlateInput(text) }))}
+                onChangeText={(text) =>
+                  setVehicle((v) => ({ ...v, plate: formatPlateInput(text) }))
+                }
                 disabled={submitting}
               />
               <DocumentRow
@@ -320,7 +345,9 @@ export function RegistrationScreen() {
                 label={t('registration.docs.vehiclePhoto')}
                 present={vehicle.photos.length > 0}
                 disabled={submitting}
-                onPress={() => navigation.navigate('RegistrationPhotos', { current: vehicle.photos })}
+                onPress={() =>
+                  navigation.navigate('RegistrationPhotos', { current: vehicle.photos })
+                }
               />
             </MenuGroup>
 
@@ -347,36 +374,41 @@ export function RegistrationScreen() {
               </MenuGroup>
             ) : null}
 
-            {vehicle.vehicleType
-              ? trailersShown
-                ? vehicle.trailerSpecs.map((spec, index) => (
-                    <CargoSpecForm
-                      key={index}
-                      testID={`trailer-${index + 1}`}
-                      title={t('registration.trailerLabel', { n: index + 1 })}
-                      showPlate
-                      value={spec}
-                      onChange={(next) => setTrailerSpec(index, next)}
-                      suggestLoadingTypes={suggestLoading}
-                      disabled={submitting}
-                    />
-                  ))
-                : (
-                    <CargoSpecForm
-                      testID="own-spec"
-                      title={t('registration.vehicleSpecTitle')}
-                      value={vehicle.ownSpec}
-                      onChange={(ownSpec) => setVehicle((v) => ({ ...v, ownSpec }))}
-                      suggestLoadingTypes={suggestLoading}
-                      disabled={submitting}
-                    />
-                  )
-              : null}
+            {vehicle.vehicleType ? (
+              trailersShown ? (
+                vehicle.trailerSpecs.map((spec, index) => (
+                  <CargoSpecForm
+                    key={index}
+                    testID={`trailer-${index + 1}`}
+                    title={t('registration.trailerLabel', { n: index + 1 })}
+                    showPlate
+                    value={spec}
+                    onChange={(next) => setTrailerSpec(index, next)}
+                    suggestLoadingTypes={suggestLoading}
+                    disabled={submitting}
+                  />
+                ))
+              ) : (
+                <CargoSpecForm
+                  testID="own-spec"
+                  title={t('registration.vehicleSpecTitle')}
+                  value={vehicle.ownSpec}
+                  onChange={(ownSpec) => setVehicle((v) => ({ ...v, ownSpec }))}
+                  suggestLoadingTypes={suggestLoading}
+                  disabled={submitting}
+                />
+              )
+            ) : null}
           </>
         )}
       </ScrollView>
 
-      <View style={[styles.footer, { paddingBottom: insets.bottom + 16, borderTopColor: colors.border }]}>
+      <View
+        style={[
+          styles.footer,
+          { paddingBottom: insets.bottom + 16, borderTopColor: colors.border },
+        ]}
+      >
         {submitting ? <UploadProgressBar progress={upload.progress} style={styles.bar} /> : null}
         <Button
           testID="registration-submit"

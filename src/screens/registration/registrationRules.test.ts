@@ -21,7 +21,12 @@ import {
 const NONE: ReferenceLists = { vehicleTypes: [], bodyTypes: [] };
 const vehicleTypes: VehicleTypeMeta[] = [
   { value: 'FURA', tractorCapable: true, suggestedBodyType: 'TENT', capacitySuggested: 20 },
-  { value: 'HEAVY_TONNAGE', tractorCapable: false, suggestedBodyType: 'CLOSED_BOX', capacitySuggested: 10 },
+  {
+    value: 'HEAVY_TONNAGE',
+    tractorCapable: false,
+    suggestedBodyType: 'CLOSED_BOX',
+    capacitySuggested: 10,
+  },
   { value: 'MEGA', tractorCapable: false },
 ];
 const bodyTypes: BodyTypeMeta[] = [
@@ -76,19 +81,42 @@ describe('step 2 readiness', () => {
     ['no year', form({ ...completeVehicle, year: '' }), NONE, false],
     ['plate of spaces', form({ ...completeVehicle, plate: '  ' }), NONE, false],
     ['no photo', form({ ...completeVehicle, photos: [] }), NONE, false],
-    ['own body without capacity', form({ ...completeVehicle, ownSpec: spec({ bodyType: 'TENT' }) }), NONE, false],
-    ['own capacity «,» counts', form({ ...completeVehicle, ownSpec: spec({ bodyType: 'TENT', capacity: ',' }) }), NONE, true],
+    [
+      'own body without capacity',
+      form({ ...completeVehicle, ownSpec: spec({ bodyType: 'TENT' }) }),
+      NONE,
+      false,
+    ],
+    [
+      'own capacity «,» counts',
+      form({ ...completeVehicle, ownSpec: spec({ bodyType: 'TENT', capacity: ',' }) }),
+      NONE,
+      true,
+    ],
     ['trailer complete, own body empty', form({ ...tractor, ownSpec: spec() }), NONE, true],
     [
       'a trailer without plate',
-      form({ ...tractor, trailerSpecs: [...tractor.trailerSpecs, spec({ bodyType: 'TENT', capacity: '5' })] }),
+      form({
+        ...tractor,
+        trailerSpecs: [...tractor.trailerSpecs, spec({ bodyType: 'TENT', capacity: '5' })],
+      }),
       NONE,
       false,
     ],
     ['switch on, no trailer specs', form({ ...tractor, trailerSpecs: [] }), NONE, false],
     // The loaded flag says FURA cannot pull here: the own body is what counts.
-    ['switch on but the type cannot pull', form({ ...tractor, vehicleType: 'MEGA', ownSpec: spec() }), LOADED, false],
-    ['switch on, type cannot pull, own body complete', form({ ...tractor, vehicleType: 'MEGA' }), LOADED, true],
+    [
+      'switch on but the type cannot pull',
+      form({ ...tractor, vehicleType: 'MEGA', ownSpec: spec() }),
+      LOADED,
+      false,
+    ],
+    [
+      'switch on, type cannot pull, own body complete',
+      form({ ...tractor, vehicleType: 'MEGA' }),
+      LOADED,
+      true,
+    ],
   ])('%s → %s', (_, f, lists, expected) => {
     expect(isStep2Ready(f, lists)).toBe(expected);
   });
@@ -97,7 +125,11 @@ describe('step 2 readiness', () => {
 describe('step 2 body', () => {
   it('without trailers sends the own body, trims the brand and strips the plate', () => {
     const body = buildStep2Body(
-      form({ ...completeVehicle, brand: '  Volvo ', ownSpec: spec({ bodyType: 'TENT', capacity: ' 12,5 ', loadingTypes: ['TOP', 'REAR'] }) }),
+      form({
+        ...completeVehicle,
+        brand: '  Volvo ',
+        ownSpec: spec({ bodyType: 'TENT', capacity: ' 12,5 ', loadingTypes: ['TOP', 'REAR'] }),
+      }),
       NONE,
       ['p1', 'p2'],
     );
@@ -114,7 +146,13 @@ describe('step 2 body', () => {
       vehiclePhotoFileIds: ['p1', 'p2'],
     });
     expect(Object.keys(body.vehicle)).toEqual([
-      'vehicleType', 'year', 'plateNumber', 'brand', 'bodyType', 'capacity', 'loadingTypes',
+      'vehicleType',
+      'year',
+      'plateNumber',
+      'brand',
+      'bodyType',
+      'capacity',
+      'loadingTypes',
     ]);
     expect(body).not.toHaveProperty('trailers');
   });
@@ -130,7 +168,11 @@ describe('step 2 body', () => {
   });
 
   it('a capacity of «,» is sent as null', () => {
-    const body = buildStep2Body(form({ ...completeVehicle, ownSpec: spec({ bodyType: 'TENT', capacity: ',' }) }), NONE, ['p']);
+    const body = buildStep2Body(
+      form({ ...completeVehicle, ownSpec: spec({ bodyType: 'TENT', capacity: ',' }) }),
+      NONE,
+      ['p'],
+    );
     expect(body.vehicle.capacity).toBeNull();
   });
 
@@ -138,7 +180,12 @@ describe('step 2 body', () => {
     const f = form({
       ...tractor,
       trailerSpecs: [
-        spec({ bodyType: 'TENT', capacity: '20', plateNumber: '01 B 123 CD', loadingTypes: ['REAR'] }),
+        spec({
+          bodyType: 'TENT',
+          capacity: '20',
+          plateNumber: '01 B 123 CD',
+          loadingTypes: ['REAR'],
+        }),
         spec({ bodyType: 'LOWBED', capacity: ',', plateNumber: ' 01 C 456 EF ' }),
       ],
     });
@@ -169,9 +216,16 @@ describe('choosing a vehicle type', () => {
       trailerSpecs: [spec({ bodyType: 'FLATBED', plateNumber: '01 B 123 CD' })],
     });
     const next = chooseVehicleType(f, 'FURA', LOADED);
-    expect(next.ownSpec).toEqual(spec({ bodyType: 'TENT', capacity: '20', loadingTypes: ['REAR', 'SIDE'] }));
+    expect(next.ownSpec).toEqual(
+      spec({ bodyType: 'TENT', capacity: '20', loadingTypes: ['REAR', 'SIDE'] }),
+    );
     expect(next.trailerSpecs).toEqual([
-      spec({ bodyType: 'TENT', capacity: '20', loadingTypes: ['REAR', 'SIDE'], plateNumber: '01 B 123 CD' }),
+      spec({
+        bodyType: 'TENT',
+        capacity: '20',
+        loadingTypes: ['REAR', 'SIDE'],
+        plateNumber: '01 B 123 CD',
+      }),
     ]);
   });
 
@@ -184,7 +238,10 @@ describe('choosing a vehicle type', () => {
     let f = form({ vehicleType: 'FURA', year: '2020', plate: '01 A 777 BA', photos: ['p'] });
     f = setHasTrailer(f, true, LOADED);
     f = changeTrailerCount(f, +1, LOADED);
-    f = { ...f, trailerSpecs: f.trailerSpecs.map((s, i) => ({ ...s, plateNumber: `0${i + 1} B 123 CD` })) };
+    f = {
+      ...f,
+      trailerSpecs: f.trailerSpecs.map((s, i) => ({ ...s, plateNumber: `0${i + 1} B 123 CD` })),
+    };
     expect(withTrailers(f, LOADED)).toBe(true);
 
     f = chooseVehicleType(f, 'HEAVY_TONNAGE', LOADED);
@@ -199,7 +256,9 @@ describe('choosing a vehicle type', () => {
     f = chooseVehicleType(f, 'FURA', LOADED);
     expect(f.hasTrailer).toBe(false);
     f = setHasTrailer(f, true, LOADED);
-    expect(f.trailerSpecs.map((s) => [s.plateNumber, s.bodyType, s.capacity, s.loadingTypes])).toEqual([
+    expect(
+      f.trailerSpecs.map((s) => [s.plateNumber, s.bodyType, s.capacity, s.loadingTypes]),
+    ).toEqual([
       ['01 B 123 CD', 'TENT', '20', ['REAR', 'SIDE']],
       ['02 B 123 CD', 'TENT', '20', ['REAR', 'SIDE']],
     ]);
@@ -216,7 +275,9 @@ describe('trailer switch and counter', () => {
 
   it('turning on with no specs adds one suggested spec; off keeps the list', () => {
     const on = setHasTrailer(fura, true, LOADED);
-    expect(on.trailerSpecs).toEqual([spec({ bodyType: 'TENT', capacity: '20', loadingTypes: ['REAR', 'SIDE'] })]);
+    expect(on.trailerSpecs).toEqual([
+      spec({ bodyType: 'TENT', capacity: '20', loadingTypes: ['REAR', 'SIDE'] }),
+    ]);
     const off = setHasTrailer(on, false, LOADED);
     expect(off.hasTrailer).toBe(false);
     expect(off.trailerSpecs).toBe(on.trailerSpecs);
@@ -231,16 +292,24 @@ describe('trailer switch and counter', () => {
     [4, +1, 5],
   ])('%i trailers stepped by %i give %i', (count, delta, expected) => {
     const specs = Array.from({ length: count }, (_, i) => spec({ plateNumber: `P${i}` }));
-    const next = changeTrailerCount(form({ ...fura, hasTrailer: true, trailerSpecs: specs }), delta, NONE);
+    const next = changeTrailerCount(
+      form({ ...fura, hasTrailer: true, trailerSpecs: specs }),
+      delta,
+      NONE,
+    );
     expect(next.trailerSpecs).toHaveLength(expected);
     // The first trailers are kept as they were; the last one goes.
-    expect(next.trailerSpecs.slice(0, Math.min(count, expected))).toEqual(specs.slice(0, Math.min(count, expected)));
+    expect(next.trailerSpecs.slice(0, Math.min(count, expected))).toEqual(
+      specs.slice(0, Math.min(count, expected)),
+    );
   });
 
   it('new trailers start from the suggestions, each its own record', () => {
     const start = setHasTrailer(fura, true, LOADED);
     const next = changeTrailerCount(changeTrailerCount(start, +1, LOADED), +1, LOADED);
-    expect(next.trailerSpecs[2]).toEqual(spec({ bodyType: 'TENT', capacity: '20', loadingTypes: ['REAR', 'SIDE'] }));
+    expect(next.trailerSpecs[2]).toEqual(
+      spec({ bodyType: 'TENT', capacity: '20', loadingTypes: ['REAR', 'SIDE'] }),
+    );
     expect(next.trailerSpecs[1]).not.toBe(next.trailerSpecs[2]);
     expect(next.trailerSpecs[1].loadingTypes).not.toBe(next.trailerSpecs[2].loadingTypes);
   });
@@ -266,12 +335,24 @@ describe('failures', () => {
   });
 
   it.each<[string, unknown, ReturnType<typeof failureMessage>]>([
-    ['body message verbatim', httpError(400, { code: 'X', message: 'Номер уже занят' }), { text: 'Номер уже занят' }],
+    [
+      'body message verbatim',
+      httpError(400, { code: 'X', message: 'Номер уже занят' }),
+      { text: 'Номер уже занят' },
+    ],
     ['network failure', httpError(null, undefined, 'ERR_NETWORK'), { key: 'auth.networkError' }],
     ['time-out', httpError(null, undefined, 'ECONNABORTED'), { key: 'auth.networkError' }],
-    ['no answer, odd code', httpError(null, undefined, 'ERR_CANCELED'), { key: 'auth.networkError' }],
+    [
+      'no answer, odd code',
+      httpError(null, undefined, 'ERR_CANCELED'),
+      { key: 'auth.networkError' },
+    ],
     ['500 without body', httpError(500, ''), { key: 'registration.errorGeneric' }],
-    ['400 with blank message', httpError(400, { message: '  ' }), { key: 'registration.errorGeneric' }],
+    [
+      '400 with blank message',
+      httpError(400, { message: '  ' }),
+      { key: 'registration.errorGeneric' },
+    ],
     ['not an HTTP failure', new Error('boom'), { key: 'registration.errorGeneric' }],
   ])('%s', (_, error, expected) => {
     expect(failureMessage(error)).toEqual(expected);

@@ -8,7 +8,12 @@ import type {
 import type { BodyTypeMeta, VehicleTypeMeta } from '../../api/records/reference';
 import { getErrorBody, isHttpError, classifyApiError } from '../../api/errors';
 import { stripPlate } from '../../format';
-import { emptyCargoSpec, isCargoSpecComplete, parseCapacity, type CargoSpec } from '../../vehicles/cargoSpec';
+import {
+  emptyCargoSpec,
+  isCargoSpecComplete,
+  parseCapacity,
+  type CargoSpec,
+} from '../../vehicles/cargoSpec';
 import { MAX_TRAILERS } from '../../vehicles/catalogue';
 import {
   applyVehicleTypeSuggestions,
@@ -75,7 +80,9 @@ export function isVehicleReady(form: VehicleForm): boolean {
 
 export function isBodyReady(form: VehicleForm, lists: ReferenceLists): boolean {
   if (withTrailers(form, lists)) {
-    return form.trailerSpecs.length > 0 && form.trailerSpecs.every((s) => isCargoSpecComplete(s, true));
+    return (
+      form.trailerSpecs.length > 0 && form.trailerSpecs.every((s) => isCargoSpecComplete(s, true))
+    );
   }
   return isCargoSpecComplete(form.ownSpec);
 }
@@ -189,8 +196,7 @@ export function isStatusConflict(error: unknown): boolean {
 }
 
 export type FailureMessage =
-  | { text: string }
-  | { key: 'auth.networkError' | 'registration.errorGeneric' };
+  { text: string } | { key: 'auth.networkError' | 'registration.errorGeneric' };
 
 /** The body's own message, else the network text for a failure without an answer, else generic. */
 export function failureMessage(error: unknown): FailureMessage {
