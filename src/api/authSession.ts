@@ -1,12 +1,22 @@
-// The in-memory half of the sign-in state lives in the auth store; the API layer
-// reads its token for file links and hands it a renewed one. The store is
-// touched only at call time, so the import cycle through the stores is harmless.
-import { useAuthStore } from '../stores/auth';
+// What the API layer needs from the signed-in state (the in-memory access token for file links,
+// and where a renewed one goes) is handed to it at start-up, so this layer never imports a store.
+
+export type SessionHooks = {
+  accessToken: () => string | null;
+  onAccessToken: (token: string) => void;
+};
+
+let hooks: SessionHooks | null = null;
+
+/** Replaces any earlier hooks; null detaches the API layer from the signed-in state. */
+export function registerSession(next: SessionHooks | null): void {
+  hooks = next;
+}
 
 export function sessionAccessToken(): string | null {
-  return useAuthStore.getState().accessToken;
+  return hooks?.accessToken() ?? null;
 }
 
 export function publishAccessToken(token: string): void {
-  useAuthStore.getState().setAccessToken(token);
+  hooks?.onAccessToken(token);
 }

@@ -5,30 +5,18 @@ import { fail, ok, startTestServer, type TestReply, type TestServer } from './te
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock('./tokenStorage', () => jest.requireActual('./tokenStorage.web'));
-jest.mock('../stores/auth', () => {
-  const state = {
-    accessToken: null as string | null,
-    setAccessToken: jest.fn((token: string | null) => {
-      state.accessToken = token;
-    }),
-  };
-  return { useAuthStore: { getState: () => state } };
-});
 
 type ClientModule = typeof import('./client');
-type AuthStoreMock = {
-  useAuthStore: { getState: () => { accessToken: string | null; setAccessToken: jest.Mock } };
-};
 
 let server: TestServer;
 let client: ClientModule;
-let authStore: AuthStoreMock['useAuthStore'];
+const onAccessToken = jest.fn();
 
 beforeAll(async () => {
   server = await startTestServer();
   process.env.EXPO_PUBLIC_API_URL = server.apiUrl;
   client = require('./client');
-  authStore = (require('../stores/auth') as AuthStoreMock).useAuthStore;
+  client.registerSession({ accessToken: () => null, onAccessToken });
 });
 
 afterAll(() => server.close());
@@ -42,7 +30,7 @@ beforeEach(async () => {
     ['accessToken', 'old-access'],
     ['refreshToken', 'old-refresh'],
   ]);
-  authStore.getState().setAccessToken.mockClear();
+  onAccessToken.mockClear();
   logout = jest.fn(async () => {});
   client.setForceLogout(logout);
 });
@@ -109,8 +97,8 @@ describe('token renewal', () => {
       { vehicleId: 'v1' },
       { vehicleId: 'v1' },
     ]);
-    expect(authStore.getState().setAccessToken).toHaveBeenCalledTimes(1);
-    expect(authStore.getState().setAccessToken).toHaveBeenCalledWith('fresh-access');
+    expect(onAccessToken).toHaveBeenCalledTimes(1);
+    expect(onAccessToken).toHaveBeenCalledWith('fresh-access');
     expect(await AsyncStorage.multiGet(['accessToken', 'refreshToken'])).toEqual([
       ['accessToken', 'fresh-access'],
       ['refreshToken', 'fresh-refresh'],

@@ -8,6 +8,7 @@ import { requestLanguage } from './language';
 import { clearAuth, getAccessToken } from './tokenStorage';
 
 export { classifyApiError, isConnectionError, type ApiErrorKind } from './errors';
+export { registerSession, type SessionHooks } from './authSession';
 
 declare module 'axios' {
   interface InternalAxiosRequestConfig {

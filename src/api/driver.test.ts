@@ -6,22 +6,21 @@ jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock('./tokenStorage', () => jest.requireActual('./tokenStorage.web'));
 // Under Node, FormData cannot stream a native file address; the web form (fetch, then File) can.
 jest.mock('./uploadForm', () => jest.requireActual('./uploadForm.web'));
-jest.mock('../stores/auth', () => {
-  const state = { accessToken: null as string | null };
-  return { useAuthStore: { getState: () => state } };
-});
 
 type Driver = typeof import('./driver');
 
 let server: TestServer;
 let api: Driver;
-let authState: { accessToken: string | null };
+const authState = { accessToken: null as string | null };
 
 beforeAll(async () => {
   server = await startTestServer();
   process.env.EXPO_PUBLIC_API_URL = server.apiUrl;
   api = require('./driver');
-  authState = require('../stores/auth').useAuthStore.getState();
+  require('./authSession').registerSession({
+    accessToken: () => authState.accessToken,
+    onAccessToken: () => {},
+  });
 });
 
 afterAll(() => server.close());

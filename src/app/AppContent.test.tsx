@@ -5,6 +5,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { t } from 'i18next';
+import { useState } from 'react';
 
 import { apiClient } from '../api/client';
 import { fail, ok, startTestServer, type TestServer } from '../api/testServer';
@@ -12,6 +13,7 @@ import type { User } from '../api/records';
 import { useAuthStore } from '../stores/auth';
 import { useProfileStore } from '../stores/profile';
 import { AppContent } from './AppContent';
+import { CrashBoundary } from './CrashBoundary';
 import { linking } from './linking';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
@@ -36,13 +38,17 @@ const secureValues: Map<string, string> = jest.requireMock('expo-secure-store').
 let server: TestServer;
 let status = 200;
 let user: User;
+// What the back end says of the account now, when it differs from the stored record.
+let serverUser: User | null = null;
 let openLink: (url: string) => void;
 
 beforeAll(async () => {
   // The profile answers with `status`; lists that screens load are empty.
   server = await startTestServer((req) => {
     if (req.route !== '/driver/me') return ok([]);
-    return status === 200 ? ok({ user, vehicles: [] }) : fail(status, 'X', 'refused');
+    return status === 200
+      ? ok({ user: serverUser ?? user, vehicles: [] })
+      : fail(status, 'X', 'refused');
   });
   apiClient.defaults.baseURL = server.apiUrl;
 });
@@ -55,7 +61,14 @@ const currentRoute = () => navigation.getCurrentRoute()?.name;
 const routeIs = (name: string, timeout = 1000) =>
   waitFor(() => expect(currentRoute()).toBe(name), { timeout });
 
-async function startWith(stored: User | null, initialURL: string | null = null) {
+const profileLoads = () => server.requestsTo('/driver/me').length;
+const storedStatus = async () => JSON.parse((await AsyncStorage.getItem('user')) ?? '{}').status;
+
+async function startWith(
+  stored: User | null,
+  initialURL: string | null = null,
+  wrap: (app: React.ReactElement) => React.ReactElement = (app) => app,
+) {
   await AsyncStorage.clear();
   secureValues.clear();
   if (stored) {
@@ -65,37 +78,97 @@ async function startWith(stored: User | null, initialURL: string | null = null) 
   }
   useAuthStore.setState({ user: null, accessToken: null, isLoading: true });
   useProfileStore.getState().reset();
+  server.requests.length = 0;
   render(
-    <NavigationContainer
-      ref={navigation}
-      linking={{
-        ...linking,
-        getInitialURL: () => initialURL,
-        subscribe: (listener) => {
-          openLink = listener;
-          return () => {};
-        },
-      }}
-    >
-      <AppContent />
-    </NavigationContainer>,
+    wrap(
+      <NavigationContainer
+        ref={navigation}
+        linking={{
+          ...linking,
+          getInitialURL: () => initialURL,
+          subscribe: (listener) => {
+            openLink = listener;
+            return () => {};
+          },
+        }}
+      >
+        <AppContent />
+      </NavigationContainer>,
+    ),
   );
 }
 
 beforeEach(() => {
   status = 200;
+  serverUser = null;
   jest.mocked(Haptics.impactAsync).mockClear();
 });
 
 it.each([
-  ['no stored user', null, 'Auth'],
-  ['a blocked user', { status: 'BLOCKED' }, 'Blocked'],
-  ['a user with a completed profile', { status: 'PROFILE_COMPLETED' }, 'Registration'],
-  ['a user with an unknown status', { status: 'LATER_STATUS' }, 'HomeMain'],
-])('shows the loading view, then the right first screen for %s', async (_label, stored, route) => {
-  await startWith(stored as User | null);
-  expect(screen.getByTestId('app-loading')).toBeTruthy();
-  await routeIs(route, 5000);
+  ['no stored user', null, 'Auth', null],
+  ['a user who has not registered', { status: 'NEW' }, 'Registration', 'step-1-current'],
+  [
+    'a user after registration step 1',
+    { status: 'PROFILE_COMPLETED' },
+    'Registration',
+    'step-1-done',
+  ],
+  ['a user after registration step 2', { status: 'REGISTERED' }, 'HomeMain', null],
+  ['a blocked user', { status: 'BLOCKED' }, 'Blocked', null],
+  ['a user with an unknown status', { status: 'LATER_STATUS' }, 'HomeMain', null],
+])(
+  'shows the loading view, then the right first screen for %s',
+  async (_label, stored, route, shown) => {
+    await startWith(stored as User | null);
+    expect(screen.getByTestId('app-loading')).toBeTruthy();
+    await routeIs(route, 5000);
+    if (shown) expect(screen.getByTestId(shown)).toBeTruthy();
+    expect(profileLoads()).toBe(stored ? 1 : 0);
+  },
+);
+
+it('the crash view’s retry redraws without restoring the stored user or loading again', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  let broken = false;
+  const crash = { redraw: () => {} };
+  function Flaky() {
+    const [, setTick] = useState(0);
+    crash.redraw = () => setTick((n) => n + 1);
+    if (broken) throw new Error('boom');
+    return null;
+  }
+  await startWith({ status: 'REGISTERED', firstName: 'Stored' }, null, (app) => (
+    <CrashBoundary>
+      {app}
+      <Flaky />
+    </CrashBoundary>
+  ));
+  await routeIs('HomeMain', 5000);
+  act(() => useAuthStore.setState({ user: { status: 'REGISTERED', firstName: 'In memory' } }));
+
+  broken = true;
+  act(() => crash.redraw());
+  expect(screen.getByTestId('error-state')).toBeTruthy();
+  broken = false;
+  fireEvent.press(screen.getByTestId('error-retry'));
+  await routeIs('HomeMain');
+  expect(useAuthStore.getState().user?.firstName).toBe('In memory');
+  expect(profileLoads()).toBe(1);
+  jest.mocked(console.error).mockRestore();
+});
+
+it('a driver blocked meanwhile gets the blocked screen, and the status is stored', async () => {
+  serverUser = { status: 'BLOCKED' };
+  await startWith({ status: 'VERIFIED' });
+  await routeIs('Blocked', 5000);
+  expect(await storedStatus()).toBe('BLOCKED');
+});
+
+it('a forced logout during registration shows sign-in', async () => {
+  await startWith({ status: 'PROFILE_COMPLETED' });
+  await routeIs('Registration', 5000);
+  await act(() => useAuthStore.getState().logout());
+  await routeIs('Auth');
 });
 
 it('signs out at start-up when the first profile load is refused with 403', async () => {
@@ -154,4 +227,11 @@ it.each([
 ])('a link that starts the app: %s', async (_label, stored, route) => {
   await startWith(stored as User | null, 'zarvona://orders');
   await routeIs(route, 3000);
+});
+
+it('a link that started the app signed out opens once the driver is admitted', async () => {
+  await startWith(null, 'zarvona://orders');
+  await routeIs('Auth', 3000);
+  await act(async () => useAuthStore.setState({ user: { status: 'VERIFIED' } }));
+  await routeIs('OrdersList');
 });

@@ -1,32 +1,50 @@
-import { useEffect } from 'react';
+import { NavigationContainerRefContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef } from 'react';
 
-import { setForceLogout } from '../api/client';
 import { useAuthStore } from '../stores/auth';
 import { useThemeStore } from '../stores/themeStore';
 import { AuthStack } from './AuthStack';
 import { useForegroundRefresh } from './foregroundRefresh';
 import { LoadingView } from './LoadingView';
-import { decideRoot } from './rootDecision';
+import { decideRoot, type AuthInitialRoute } from './rootDecision';
 import { RootNavigator } from './RootNavigator';
+import { startSession } from './startup';
+
+/**
+ * While the sign-in stack shows, a signed-out or blocked driver is taken to sign-in or to the
+ * blocked screen whatever screen the stack showed (a forced logout mid-registration, a block the
+ * back end reported). A sign-in moves the stack itself, so a move to the wizard is left to it.
+ */
+function useFollowDecision(initialRoute: AuthInitialRoute | null): void {
+  const root = useContext(NavigationContainerRefContext);
+  const previous = useRef(initialRoute);
+  useEffect(() => {
+    const before = previous.current;
+    previous.current = initialRoute;
+    if (!initialRoute || !before || before === initialRoute || initialRoute === 'Registration') {
+      return;
+    }
+    if (!root?.isReady()) return;
+    root.resetRoot({ index: 0, routes: [{ name: initialRoute }] });
+  }, [initialRoute, root]);
+}
 
 /** Restores the sign-in, then shows the sign-in stack or the main area for the current user. */
 export function AppContent() {
   const user = useAuthStore((s) => s.user);
   const isLoading = useAuthStore((s) => s.isLoading);
-  const checkAuth = useAuthStore((s) => s.checkAuth);
   const colors = useThemeStore((s) => s.colors);
 
   useEffect(() => {
-    // The handler is in place before the first request of checkAuth can be refused.
-    setForceLogout(() => useAuthStore.getState().logout());
-    void checkAuth();
-  }, [checkAuth]);
+    void startSession();
+  }, []);
 
   useForegroundRefresh();
 
-  if (isLoading) return <LoadingView colors={colors} />;
-
   const decision = decideRoot(user);
+  useFollowDecision(!isLoading && decision.area === 'auth' ? decision.initialRoute : null);
+
+  if (isLoading) return <LoadingView colors={colors} />;
   if (decision.area === 'main') return <RootNavigator />;
   return <AuthStack initialRouteName={decision.initialRoute} />;
 }

@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { NotificationsScreen } from '../screens/notifications/NotificationsScreen';
 import { useColors } from '../stores/themeStore';
+import { useOpenHeldAddress } from './linking';
 import { MainTabNavigator } from './MainTabNavigator';
 import { ProfileStack } from './ProfileStack';
 import type { RootStackParamList } from './routes';
@@ -12,6 +13,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /** The main area for admitted drivers. */
 export function RootNavigator() {
   const colors = useColors();
+  useOpenHeldAddress();
   return (
     <Stack.Navigator initialRouteName="MainTabs" screenOptions={stackScreenOptions(colors)}>
       <Stack.Screen name="MainTabs" component={MainTabNavigator} />

@@ -1,7 +1,14 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 
 import { useAuthStore } from '../stores/auth';
-import { acceptsLinks, deepLinkScreens, linking, webScreens } from './linking';
+import {
+  acceptsLinks,
+  deepLinkScreens,
+  linking,
+  stateForAddress,
+  takeHeldAddress,
+  webScreens,
+} from './linking';
 
 // The platform prefix comes from the build manifest, which tests do not have.
 jest.mock('expo-linking', () => ({
@@ -84,5 +91,46 @@ describe('web addresses', () => {
     ).toEqual({
       current: undefined,
     });
+  });
+});
+
+describe('an address never bypasses the root decision', () => {
+  const config = { screens: webScreens };
+  beforeEach(() => {
+    takeHeldAddress();
+  });
+
+  it.each([
+    ['/sign-in', null],
+    ['/registration', null],
+    ['/registration', { status: 'BLOCKED' }],
+    ['/registration/document?kind=DRIVERS_LICENSE', { status: 'NEW' }],
+    ['/registration/photos', { status: 'PROFILE_COMPLETED' }],
+    ['/blocked', null],
+    ['/blocked', { status: 'VERIFIED' }],
+  ])('%s gives no state for user %j: the decision picks the screen', (path, user) => {
+    useAuthStore.setState({ isLoading: false, user: user as never });
+    expect(stateForAddress(path, config)).toBeUndefined();
+    expect(takeHeldAddress()).toBeUndefined();
+  });
+
+  it('a main-area address opens for an admitted driver at once', () => {
+    useAuthStore.setState({ isLoading: false, user: { status: 'VERIFIED' } });
+    expect(focusedChain(stateForAddress('/orders', config)).at(-1)?.name).toBe('OrdersList');
+    expect(takeHeldAddress()).toBeUndefined();
+  });
+
+  it.each([
+    ['while start-up decides', true, null],
+    ['signed out', false, null],
+    ['in registration', false, { status: 'NEW' }],
+  ])('a main-area address met %s is kept, once', (_label, isLoading, user) => {
+    useAuthStore.setState({ isLoading, user: user as never });
+    stateForAddress('/profile/contacts', config);
+    expect(focusedChain(takeHeldAddress()).map((r) => r.name)).toEqual([
+      'ProfileStack',
+      'Contacts',
+    ]);
+    expect(takeHeldAddress()).toBeUndefined();
   });
 });

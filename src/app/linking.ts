@@ -1,5 +1,13 @@
-import type { LinkingOptions, PathConfigMap } from '@react-navigation/native';
+import {
+  findFocusedRoute,
+  getActionFromState,
+  getStateFromPath,
+  NavigationContainerRefContext,
+  type LinkingOptions,
+  type PathConfigMap,
+} from '@react-navigation/native';
 import * as Linking from 'expo-linking';
+import { useContext, useEffect } from 'react';
 import { Platform } from 'react-native';
 
 import { useAuthStore } from '../stores/auth';
@@ -94,8 +102,60 @@ export function acceptsLinks(): boolean {
   return isLoading || decideRoot(user).area === 'main';
 }
 
+type AddressState = ReturnType<typeof getStateFromPath>;
+type AddressOptions = Parameters<typeof getStateFromPath>[1];
+
+const SIGN_IN_ROUTES: ReadonlySet<string> = new Set([
+  'Auth',
+  'Registration',
+  'RegistrationDocument',
+  'RegistrationPhotos',
+  'Blocked',
+]);
+
+// A main-area address met before the driver was admitted, opened once they are.
+let held: AddressState;
+
+/**
+ * Reads an address (or link) as a state. Sign-in routes never come from an address: the root
+ * decision alone says where the sign-in side starts, so a bookmark, a reload or a typed address
+ * cannot open the wizard, a capture screen or the blocked screen for the wrong driver. A
+ * main-area address is honoured once the driver is admitted and kept until then.
+ */
+export function stateForAddress(path: string, options?: AddressOptions): AddressState {
+  const state = getStateFromPath(path, options);
+  const first = state?.routes[0]?.name;
+  if (!state || !first || SIGN_IN_ROUTES.has(first)) return undefined;
+  const { isLoading, user } = useAuthStore.getState();
+  if (isLoading || decideRoot(user).area !== 'main') held = state;
+  return state;
+}
+
+/** The kept address, once; nothing when none is kept. */
+export function takeHeldAddress(): AddressState {
+  const state = held;
+  held = undefined;
+  return state;
+}
+
+/** Opens a kept main-area address when the main area appears, unless it already shows it. */
+export function useOpenHeldAddress(): void {
+  const root = useContext(NavigationContainerRefContext);
+  useEffect(() => {
+    const rootState = root?.getRootState();
+    if (!root || !rootState) return;
+    const state = takeHeldAddress();
+    if (!state) return;
+    // At start-up the address already was the initial state.
+    if (findFocusedRoute(rootState)?.name === findFocusedRoute(state)?.name) return;
+    const action = getActionFromState(state, linking.config);
+    if (action) root.dispatch(action);
+  }, [root]);
+}
+
 export const linking: LinkingOptions<AppRootParamList> = {
   prefixes: [Linking.createURL('/'), APP_SCHEME_PREFIX],
   filter: () => acceptsLinks(),
   config: { screens: Platform.OS === 'web' ? webScreens : deepLinkScreens },
+  getStateFromPath: stateForAddress,
 };

@@ -47,6 +47,20 @@ describe('handlePhoneInput', () => {
     ['+998 90 123 45 6', '+998 90 123 45 6'],
     ['+998 90 123 45 678', '+998 90 123 45 67'],
     ['901234567', '+998 90 123 45 67'],
+    // A full number pasted or typed after the prefix keeps its own country code once.
+    ['+998 +998 90 123 45 67', '+998 90 123 45 67'],
+    ['+998 +998901234567', '+998 90 123 45 67'],
+    ['+998 998901234567', '+998 90 123 45 67'],
+    // ...and over the whole text.
+    ['+998901234567', '+998 90 123 45 67'],
+    ['998901234567', '+998 90 123 45 67'],
+    // A national number that begins with 998 is typed as it is.
+    ['+998 998', '+998 99 8'],
+    ['+998 99 812 34 56', '+998 99 812 34 56'],
+    // A backspace inside the prefix removes nothing of the number.
+    ['+99 90 123', '+998 90 123'],
+    ['+99890 123', '+998 90 123'],
+    ['998 90 123 45 67', '+998 90 123 45 67'],
   ])('%p shows %p', (text, shown) => {
     expect(handlePhoneInput(text)).toBe(shown);
   });

@@ -3,10 +3,8 @@ export const PHONE_PREFIX = '+998 ';
 const COUNTRY_CODE = '998';
 const NATIONAL_LENGTH = 9;
 
-/** "+998 XX XXX XX XX", as far as the digits of the text go. */
-export function formatPhoneNumber(text: string): string {
-  let digits = text.replace(/\D/g, '');
-  if (digits.startsWith(COUNTRY_CODE)) digits = digits.slice(COUNTRY_CODE.length);
+/** "+998 XX XXX XX XX" from national digits, as far as they go; a tenth digit is ignored. */
+function groupNational(digits: string): string {
   const national = digits.slice(0, NATIONAL_LENGTH);
   const n = national.length;
 
@@ -25,9 +23,39 @@ export function formatPhoneNumber(text: string): string {
   return PHONE_PREFIX + grouped;
 }
 
-/** The text a phone field shows after an edit; the prefix can never be deleted. */
+/** "+998 XX XXX XX XX", as far as the digits of the text go. */
+export function formatPhoneNumber(text: string): string {
+  let digits = text.replace(/\D/g, '');
+  if (digits.startsWith(COUNTRY_CODE)) digits = digits.slice(COUNTRY_CODE.length);
+  return groupNational(digits);
+}
+
+// The field's prefix with one character deleted, as a backspace inside it leaves it.
+const DAMAGED_PREFIXES = [...PHONE_PREFIX].map(
+  (_, i) => PHONE_PREFIX.slice(0, i) + PHONE_PREFIX.slice(i + 1),
+);
+
+/**
+ * The text a phone field shows after an edit; the prefix can never be deleted. What follows the
+ * field's own prefix is the national number, so a full number pasted or typed after it
+ * ("+998 90 123 45 67", "998901234567") loses its own "998" instead of doubling the country
+ * code; a national number that begins with 998 ("99 812 34 56") is still typed as it is.
+ */
 export function handlePhoneInput(text: string): string {
-  return text.length < PHONE_PREFIX.length ? PHONE_PREFIX : formatPhoneNumber(text);
+  if (text.length < PHONE_PREFIX.length) return PHONE_PREFIX;
+  let rest: string | null = null;
+  if (text.startsWith(PHONE_PREFIX)) rest = text.slice(PHONE_PREFIX.length);
+  else {
+    const damaged = DAMAGED_PREFIXES.find((prefix) => text.startsWith(prefix));
+    if (damaged !== undefined) rest = text.slice(damaged.length);
+  }
+  // The whole text was replaced, e.g. by a paste over a selection.
+  if (rest === null) return formatPhoneNumber(text);
+  let digits = rest.replace(/\D/g, '');
+  if (digits.length > NATIONAL_LENGTH && digits.startsWith(COUNTRY_CODE)) {
+    digits = digits.slice(COUNTRY_CODE.length);
+  }
+  return groupNational(digits);
 }
 
 /** A full Uzbek number: 998 and nine more digits, whatever the spacing. */

@@ -174,3 +174,42 @@ describe('setUser', () => {
     expect(await AsyncStorage.getItem('user')).toBeNull(); // memory only
   });
 });
+
+describe('keeping the user in step with the back end', () => {
+  const storedUser = async () => JSON.parse((await AsyncStorage.getItem('user')) ?? 'null');
+
+  it('keepUser sets the user and stores it', async () => {
+    await useAuthStore.getState().keepUser({ ...driver, status: 'PROFILE_COMPLETED' });
+    expect(useAuthStore.getState().user?.status).toBe('PROFILE_COMPLETED');
+    expect(await storedUser()).toMatchObject({ firstName: 'Aziz', status: 'PROFILE_COMPLETED' });
+  });
+
+  it('a profile load started after the user was set moves its status and stores it', async () => {
+    useAuthStore.getState().setUser(driver);
+    const since = Date.now();
+    await useAuthStore.getState().followServerStatus('BLOCKED', since);
+    expect(useAuthStore.getState().user).toEqual({ ...driver, status: 'BLOCKED' });
+    expect(await storedUser()).toEqual({ ...driver, status: 'BLOCKED' });
+  });
+
+  it('a load started before the user was last set, or without a user, changes nothing', async () => {
+    const before = Date.now() - 1000;
+    useAuthStore.getState().setUser(driver);
+    await useAuthStore.getState().followServerStatus('NEW', before);
+    expect(useAuthStore.getState().user).toEqual(driver);
+
+    useAuthStore.getState().setUser(null);
+    await useAuthStore.getState().followServerStatus('BLOCKED', Date.now());
+    expect(useAuthStore.getState().user).toBeNull();
+    expect(await storedUser()).toBeNull();
+  });
+
+  it('checkAuth restores the stored state once per run, however often it is called', async () => {
+    await store({ user: JSON.stringify(driver), token: 'access-1' });
+    await Promise.all([useAuthStore.getState().checkAuth(), useAuthStore.getState().checkAuth()]);
+    useAuthStore.setState({ user: { ...driver, firstName: 'Later' } });
+    await useAuthStore.getState().checkAuth();
+    expect(useAuthStore.getState().user?.firstName).toBe('Later');
+    expect(requests()).toEqual(['GET /driver/me']);
+  });
+});

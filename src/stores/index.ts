@@ -1,6 +1,7 @@
 export { useAuthStore, type AuthState } from './auth';
 export {
   useProfileStore,
+  onProfileLoaded,
   selectAvatarUrl,
   selectPrimaryPhone,
   buildOnboardingChecklist,
@@ -9,6 +10,7 @@ export {
   PROFILE_THROTTLE_MS,
   type ProfileState,
   type LoadOptions,
+  type ProfileLoadListener,
   type OnboardingChecklist,
   type OnboardingStepKey,
 } from './profile';

@@ -58,6 +58,16 @@ const initialFields: ProfileFields = {
   lastLoadedAt: 0,
 };
 
+/** Told of every profile the back end sends, with the moment its load was started. */
+export type ProfileLoadListener = (profile: DriverProfile, startedAt: number) => void;
+
+let loadListener: ProfileLoadListener | null = null;
+
+/** Registers who hears of loaded profiles (the signed-in state follows the account's status). */
+export function onProfileLoaded(listener: ProfileLoadListener | null): void {
+  loadListener = listener;
+}
+
 // Bumped by reset(): anything started before it belongs to the previous driver and is dropped on arrival.
 let generation = 0;
 
@@ -83,11 +93,13 @@ export const useProfileStore = create<ProfileState>()((set, get) => {
     loadProfile: async ({ force = false, silent = false } = {}) => {
       if (!force && Date.now() - get().lastLoadedAt < PROFILE_THROTTLE_MS) return;
       const started = generation;
+      const startedAt = Date.now();
       if (!silent) set({ isLoading: true, error: null });
       try {
         const profile = await driverApi.getDriverProfile({ documents: true, contacts: true });
         if (started !== generation) return;
         set({ profile, isLoading: false, error: null, lastLoadedAt: Date.now() });
+        loadListener?.(profile, startedAt);
       } catch (error) {
         if (started !== generation) return;
         set(silent ? { isLoading: false } : { isLoading: false, error: classifyApiError(error) });

@@ -259,7 +259,7 @@ export function AuthScreen() {
                       keyboardType="phone-pad"
                       inputMode="tel"
                       autoComplete="tel"
-                      maxLength={19}
+                      // No length limit: a pasted full number is longer than the field ever shows.
                       style={[
                         styles.phoneInput,
                         { borderColor: valid ? colors.primary : colors.border },

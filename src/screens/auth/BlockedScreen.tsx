@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StackActions, useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -12,18 +11,17 @@ import { Button, ScreenContainer } from '../../ui';
 export function BlockedScreen() {
   const { t } = useTranslation();
   const colors = useColors();
-  const navigation = useNavigation();
   const logout = useAuthStore((s) => s.logout);
   const [leaving, setLeaving] = useState(false);
 
+  // Signed out, the root shows sign-in by itself.
   const onLogout = async () => {
     setLeaving(true);
     try {
       await logout();
-    } finally {
+    } catch {
       setLeaving(false);
     }
-    navigation.dispatch(StackActions.replace('Auth'));
   };
 
   const openSupport = () => {

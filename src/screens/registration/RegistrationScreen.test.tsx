@@ -1,5 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { AxiosError, AxiosHeaders } from 'axios';
 import { changeLanguage } from 'i18next';
@@ -75,19 +76,30 @@ function AuthPlaceholder() {
   return <Text>sign-in screen</Text>;
 }
 
+/** As the app's root does: signed out, sign-in replaces the whole stack. */
+function Root() {
+  const signedIn = useAuthStore((s) => s.user != null);
+  if (!signedIn) return <AuthPlaceholder />;
+  return (
+    <Stack.Navigator
+      initialRouteName="Auth"
+      screenOptions={{ headerShown: false, animation: 'none' }}
+    >
+      <Stack.Screen name="Auth" component={AuthPlaceholder} />
+      <Stack.Screen name="Registration" component={RegistrationScreen} />
+      <Stack.Screen name="RegistrationDocument" component={RegistrationDocumentScreen} />
+      <Stack.Screen name="RegistrationPhotos" component={RegistrationPhotosScreen} />
+    </Stack.Navigator>
+  );
+}
+
+const storedStatus = async () => JSON.parse((await AsyncStorage.getItem('user')) ?? '{}').status;
+
 function start(status: User['status'] = 'NEW') {
   useAuthStore.setState({ user: { id: 'u1', status }, setUser, logout });
   render(
     <NavigationContainer ref={navRef}>
-      <Stack.Navigator
-        initialRouteName="Auth"
-        screenOptions={{ headerShown: false, animation: 'none' }}
-      >
-        <Stack.Screen name="Auth" component={AuthPlaceholder} />
-        <Stack.Screen name="Registration" component={RegistrationScreen} />
-        <Stack.Screen name="RegistrationDocument" component={RegistrationDocumentScreen} />
-        <Stack.Screen name="RegistrationPhotos" component={RegistrationPhotosScreen} />
-      </Stack.Navigator>
+      <Root />
     </NavigationContainer>,
   );
   // Sign-in sits below the wizard, so there is somewhere to go back to.
@@ -152,8 +164,9 @@ beforeAll(async () => {
   await changeLanguage('ru');
 });
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.clearAllMocks();
+  await AsyncStorage.clear();
   mockPicks = 0;
   mockMeta.vehicleTypes = [];
   mockMeta.bodyTypes = [];
@@ -187,11 +200,13 @@ describe('step 1', () => {
       driversLicense: { frontFileId: 'id:file:///pick-1.jpg', backFileId: 'id:file:///pick-2.jpg' },
     });
     expect(setUser).toHaveBeenCalledWith({ id: 'u1', status: 'PROFILE_COMPLETED' });
+    // Stored too, so the next start opens step 2.
+    expect(await storedStatus()).toBe('PROFILE_COMPLETED');
     expect(screen.getByTestId('step-1-done')).toBeTruthy();
     expect(alert).not.toHaveBeenCalled();
   });
 
-  it('a 409 INVALID_USER_STATUS moves on to step 2 without an alert or a new user', async () => {
+  it('a 409 INVALID_USER_STATUS moves on to step 2 without an alert or a profile load, and remembers the step', async () => {
     start();
     fireEvent.changeText(screen.getByTestId('registration-first-name'), 'Ali');
     fireEvent.changeText(screen.getByTestId('registration-last-name'), 'Valiyev');
@@ -203,6 +218,8 @@ describe('step 1', () => {
     await screen.findByTestId('registration-vehicle-type');
     expect(alert).not.toHaveBeenCalled();
     expect(setUser).not.toHaveBeenCalled();
+    expect(useAuthStore.getState().user?.status).toBe('PROFILE_COMPLETED');
+    expect(await storedStatus()).toBe('PROFILE_COMPLETED');
     expect(isDisabled('registration-submit')).toBe(true);
   });
 
@@ -305,7 +322,26 @@ describe('step 2', () => {
     fireEvent.press(submit());
     await waitFor(() => expect(setUser).toHaveBeenCalledWith({ id: 'u1', status: 'REGISTERED' }));
     expect(alert).not.toHaveBeenCalled();
+    expect(await storedStatus()).toBe('REGISTERED');
   });
+
+  it.each(['PROFILE_COMPLETED', 'NEW'] as const)(
+    'an answer that still says %s stops submitting with the generic text',
+    async (status) => {
+      start('PROFILE_COMPLETED');
+      await fillOwnBody();
+      await addVehiclePhotos(1);
+      api.step2.mockResolvedValue({ id: 'u1', status });
+      fireEvent.press(submit());
+      await waitFor(() => expect(alert).toHaveBeenCalled());
+      expect(alert.mock.calls[0].slice(0, 2)).toEqual([
+        'Не удалось завершить регистрацию',
+        'Что-то пошло не так. Попробуйте ещё раз.',
+      ]);
+      expect(isDisabled('registration-submit')).toBe(false);
+      expect(value('registration-plate')).toBe('01 A 777 BA');
+    },
+  );
 
   it('trailers: counter bounds, a type that cannot pull hides them, and they come back', async () => {
     mockMeta.vehicleTypes = [

@@ -57,6 +57,7 @@ import {
   isStep2Ready,
   MIN_TRAILERS,
   setHasTrailer,
+  staysInRegistration,
   withTrailers,
   type PersonalForm,
   type VehicleForm,
@@ -75,7 +76,8 @@ export function RegistrationScreen() {
   const insets = useSafeAreaInsets();
   const navigation = useNavigation<Navigation>();
   const route = useRoute<Route>();
-  const setUser = useAuthStore((s) => s.setUser);
+  const keepUser = useAuthStore((s) => s.keepUser);
+  const followServerStatus = useAuthStore((s) => s.followServerStatus);
   const logout = useAuthStore((s) => s.logout);
   const meta = useVehicleMeta();
   const upload = useFileUpload();
@@ -155,13 +157,16 @@ export function RegistrationScreen() {
       );
       const body = buildStep1Body(personal, frontId, backId);
       const user = await withRetry(() => registerStep1(body));
-      setUser(user);
+      // Stored, so a start after this step opens step 2.
+      await keepUser(user);
     } catch (error) {
       // The back end already holds step 1: carry on as after a success.
       if (!isStatusConflict(error)) {
         reportFailure(error);
         return;
       }
+      const current = useAuthStore.getState().user;
+      if (current?.status === 'NEW') await followServerStatus('PROFILE_COMPLETED', Date.now());
     }
     stopSubmitting();
     setStep(2);
@@ -175,15 +180,20 @@ export function RegistrationScreen() {
       );
       const body = buildStep2Body(vehicle, lists, ids);
       const user = await withRetry(() => registerStep2(body));
+      // An answer that keeps the driver here would leave the button spinning for ever.
+      if (staysInRegistration(user)) {
+        reportFailure(null);
+        return;
+      }
       upload.setProgress(1);
       // The new status takes the app out of this flow; the screen stays busy until then.
-      setUser(user);
+      await keepUser(user);
     } catch (error) {
       if (isStatusConflict(error)) {
         const current = useAuthStore.getState().user;
         if (current) {
           upload.setProgress(1);
-          setUser({ ...current, status: 'REGISTERED' });
+          await keepUser({ ...current, status: 'REGISTERED' });
           return;
         }
       }
@@ -206,15 +216,9 @@ export function RegistrationScreen() {
       confirmLabel: t('registration.backConfirm'),
       variant: 'danger',
       icon: 'exit-outline',
-      onConfirm: async () => {
-        try {
-          await logout();
-        } catch {
-          // Still signed in: stay on this screen rather than show sign-in over a live session.
-          return;
-        }
-        navigation.replace('Auth');
-      },
+      // Signed out, the root shows sign-in by itself; a failed logout leaves the driver here,
+      // still signed in, rather than on sign-in over a live session.
+      onConfirm: () => logout().catch(() => {}),
     });
   };
 

@@ -195,6 +195,11 @@ export function isStatusConflict(error: unknown): boolean {
   );
 }
 
+/** A user the wizard would still have to show: registration has not moved on. */
+export function staysInRegistration(user: { status?: string | null }): boolean {
+  return user.status === 'NEW' || user.status === 'PROFILE_COMPLETED';
+}
+
 export type FailureMessage =
   { text: string } | { key: 'auth.networkError' | 'registration.errorGeneric' };
 
