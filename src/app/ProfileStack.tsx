@@ -1,5 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { ContactFormScreen } from '../screens/profile/contacts/ContactFormScreen';
+import { ContactsScreen } from '../screens/profile/contacts/ContactsScreen';
 import { VehicleDocumentScreen } from '../screens/profile/documents/VehicleDocumentScreen';
 import { MyDataScreen } from '../screens/profile/myData/MyDataScreen';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
@@ -21,8 +23,8 @@ export function ProfileStack() {
       <Stack.Screen name="VehicleDocument" component={VehicleDocumentScreen} />
       <Stack.Screen name="VehiclePhotos" component={PlaceholderScreen} />
       <Stack.Screen name="TrailerForm" component={PlaceholderScreen} />
-      <Stack.Screen name="Contacts" component={PlaceholderScreen} />
-      <Stack.Screen name="ContactForm" component={PlaceholderScreen} />
+      <Stack.Screen name="Contacts" component={ContactsScreen} />
+      <Stack.Screen name="ContactForm" component={ContactFormScreen} />
       <Stack.Screen name="ChangePhone" component={PlaceholderScreen} />
     </Stack.Navigator>
   );

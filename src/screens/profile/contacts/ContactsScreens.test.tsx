@@ -1,0 +1,163 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { changeLanguage } from 'i18next';
+import { Alert, Text } from 'react-native';
+
+import '../../../i18n';
+import { apiClient } from '../../../api/client';
+import type { Contact } from '../../../api/records';
+import { fail, ok, startTestServer, type TestServer } from '../../../api/testServer';
+import type { ProfileStackParamList } from '../../../app/routes';
+import { useProfileStore } from '../../../stores/profile';
+import { ContactFormScreen } from './ContactFormScreen';
+import { ContactsScreen } from './ContactsScreen';
+
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+jest.mock('@gorhom/bottom-sheet', () => require('../../../ui/testing/bottomSheetMock'));
+
+const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+let server: TestServer;
+let held: Contact[] = [];
+
+beforeAll(async () => {
+  await changeLanguage('ru');
+  server = await startTestServer();
+  apiClient.defaults.baseURL = server.apiUrl;
+});
+afterAll(() => server.close());
+
+const signIn: Contact = {
+  id: 'c1',
+  type: 'PHONE',
+  value: '+998901112233',
+  isPrimary: false,
+  usedForAuth: true,
+};
+const mail: Contact = { id: 'c2', type: 'EMAIL', value: 'a@b.uz', isPrimary: true };
+const tg: Contact = { id: 'c3', type: 'TELEGRAM', value: '@aziz' };
+
+function serve(refuse?: { code: string; message: string }) {
+  server.setHandler((req) => {
+    if (req.route === '/driver/me')
+      return ok({ user: { status: 'VERIFIED' }, vehicles: [], contacts: held });
+    if (refuse) return fail(409, refuse.code, refuse.message);
+    if (req.method === 'POST')
+      held = [...held, { id: `c${held.length + 1}`, ...(req.json as Contact) }];
+    if (req.method === 'DELETE') held = held.filter((c) => !req.route.endsWith(`/${c.id}`));
+    return ok(null);
+  });
+}
+
+const Stack = createNativeStackNavigator<ProfileStackParamList>();
+const nav = createNavigationContainerRef<ProfileStackParamList>();
+
+async function start(contacts: Contact[]) {
+  held = contacts;
+  serve();
+  useProfileStore.getState().reset();
+  await useProfileStore.getState().loadProfile({ force: true });
+  alert.mockClear();
+  server.requests.length = 0;
+  const ChangePhone = () => <Text>change phone screen</Text>;
+  render(
+    <NavigationContainer ref={nav}>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="Contacts" component={ContactsScreen} />
+        <Stack.Screen name="ContactForm" component={ContactFormScreen} />
+        <Stack.Screen name="ChangePhone" component={ChangePhone} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+it('lists primary contacts first, each with its type, flags and display form', async () => {
+  await start([signIn, tg, mail]);
+  expect(screen.getByTestId('contact-0')).toHaveTextContent('a@b.uzEmail · Основной');
+  expect(screen.getByTestId('contact-1')).toHaveTextContent('+998 90 111 22 33Телефон · Для входа');
+  expect(screen.getByTestId('contact-1-lock')).toBeTruthy();
+  expect(screen.getByTestId('contact-2')).toHaveTextContent('@azizTelegram');
+  expect(screen.queryAllByTestId(/^contact-\d+$/)).toHaveLength(3);
+});
+
+it('shows the empty text without contacts', async () => {
+  await start([]);
+  expect(screen.getByText('У вас пока нет контактов')).toBeTruthy();
+});
+
+it('the sign-in contact offers the phone change instead of the form', async () => {
+  await start([signIn]);
+  fireEvent.press(screen.getByTestId('contact-0'));
+  expect(
+    screen.getByText('Этот номер используется для входа в аккаунт. Сменить его?'),
+  ).toBeTruthy();
+  expect(nav.getCurrentRoute()?.name).toBe('Contacts');
+  fireEvent.press(screen.getByTestId('confirm-ok'));
+  await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe('ChangePhone'));
+});
+
+it('adds a contact with its value trimmed, then returns to the list', async () => {
+  await start([signIn]);
+  fireEvent.press(screen.getByTestId('contacts-add'));
+  expect(screen.queryByTestId('contact-delete')).toBeNull();
+  const save = () => screen.getByTestId('contact-save');
+  fireEvent.changeText(screen.getByTestId('contact-value'), '   ');
+  expect(save().props.accessibilityState.disabled).toBe(true);
+  fireEvent.press(screen.getByTestId('contact-type'));
+  fireEvent.press(await screen.findByTestId('contact-type-TELEGRAM'));
+  fireEvent.changeText(screen.getByTestId('contact-value'), '  x  ');
+  fireEvent(screen.getByTestId('contact-primary'), 'valueChange', true);
+  fireEvent.press(save());
+  await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe('Contacts'));
+  expect(server.requestsTo('/driver/me/contacts')[0].json).toEqual({
+    type: 'TELEGRAM',
+    value: 'x',
+    isPrimary: true,
+  });
+  expect(await screen.findByText('Telegram · Основной')).toBeTruthy();
+});
+
+it('a refused duplicate keeps the form and says why', async () => {
+  await start([tg]);
+  serve({ code: 'CONTACT_DUPLICATE', message: 'duplicate' });
+  act(() => nav.navigate('ContactForm'));
+  fireEvent.changeText(await screen.findByTestId('contact-value'), '@aziz');
+  fireEvent.press(screen.getByTestId('contact-save'));
+  await waitFor(() =>
+    expect(alert).toHaveBeenCalledWith(
+      'Не удалось сохранить',
+      'Такой контакт уже добавлен',
+      undefined,
+    ),
+  );
+  expect(nav.getCurrentRoute()?.name).toBe('ContactForm');
+  expect(screen.getByTestId('contact-value').props.value).toBe('@aziz');
+});
+
+it('edits the sign-in contact by its primary flag alone', async () => {
+  await start([signIn]);
+  act(() => nav.navigate('ContactForm', { contactId: 'c1' }));
+  expect(await screen.findByTestId('contact-locked-note')).toBeTruthy();
+  expect(screen.queryByTestId('contact-delete')).toBeNull();
+  expect(screen.getByTestId('contact-value').props.editable).toBe(false);
+  fireEvent(screen.getByTestId('contact-primary'), 'valueChange', true);
+  fireEvent.press(screen.getByTestId('contact-save'));
+  await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe('Contacts'));
+  expect(server.requestsTo('/driver/me/contacts/c1')[0]).toMatchObject({
+    method: 'PATCH',
+    json: { isPrimary: true },
+  });
+});
+
+it('deletes a contact after confirmation', async () => {
+  await start([tg]);
+  act(() => nav.navigate('ContactForm', { contactId: 'c3' }));
+  fireEvent.press(await screen.findByTestId('contact-delete'));
+  fireEvent.press(screen.getByTestId('confirm-ok'));
+  await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe('Contacts'));
+  expect(server.requests.map((r) => `${r.method} ${r.route}`)).toEqual([
+    'DELETE /driver/me/contacts/c3',
+    'GET /driver/me',
+  ]);
+  expect(screen.getByText('У вас пока нет контактов')).toBeTruthy();
+});
