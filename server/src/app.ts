@@ -1,18 +1,21 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { openStore, type Store } from './db';
-import { devJwtSecret, type Settings } from './settings';
+import { devJwtSecret, productionRefusals, SettingsError, type Settings } from './settings';
+import { REFRESH_GRACE_MS } from './auth/tokens';
 import { ConsoleSender, TelegramGatewaySender, type OtpSender } from './auth/senders';
-import { installErrorHandling } from './http/errors';
+import { AppError, badRequest, installErrorHandling } from './http/errors';
+import { jsonOddity } from './http/json-guard';
 import { authenticate, needsDriver, type Context } from './http/context';
 import { authRoutes } from './routes/auth';
 import { registrationRoutes } from './routes/registration';
 import { profileRoutes } from './routes/profile';
-import { fileRoutes } from './routes/files';
+import { fileRoutes, incomingDir, sweepUploads } from './routes/files';
 import { documentRoutes } from './routes/documents';
 import { vehicleRoutes } from './routes/vehicles';
 import { contactRoutes } from './routes/contacts';
@@ -23,6 +26,19 @@ import { adminRoutes } from './routes/admin';
 import { devRoutes } from './routes/dev';
 
 export type App = FastifyInstance;
+
+export interface ListedRoute {
+  method: string;
+  url: string;
+  /** Whether the route reads a JSON body by schema. */
+  body: boolean;
+}
+const listedRoutes = new WeakMap<App, ListedRoute[]>();
+const contexts = new WeakMap<App, Context>();
+/** Every route the server answers, as registered (tests walk them all). */
+export const routesOf = (app: App): ListedRoute[] => listedRoutes.get(app) ?? [];
+/** The context the routes of this server run with (tests run its periodic work by hand). */
+export const contextOf = (app: App): Context | undefined => contexts.get(app);
 
 export interface BuildOptions extends Partial<Settings> {
   /** Replaces the sender chosen by `otpSender` (tests use a recording one). */
@@ -44,6 +60,7 @@ const DEFAULTS: Omit<Settings, 'jwtSecret' | 'dataDir'> = {
   refreshTokenTtlSeconds: 30 * 24 * 3600,
   production: false,
   maxUploadBytes: 10 * 1024 * 1024,
+  authRateLimit: 30,
   logLevel: 'info',
 };
 
@@ -51,10 +68,9 @@ function resolveSettings(options: BuildOptions): Settings {
   const { sender: _s, now: _n, logger: _l, store: _st, ...given } = options;
   const dataDir = path.resolve(given.dataDir ?? './.data');
   const merged = { ...DEFAULTS, ...given, dataDir } as Settings;
-  if (!merged.jwtSecret) {
-    if (merged.production) throw new Error('JWT_SECRET is required in production');
-    merged.jwtSecret = devJwtSecret(dataDir);
-  }
+  const refusals = productionRefusals(merged);
+  if (refusals.length > 0) throw new SettingsError(refusals.join('; '));
+  if (!merged.jwtSecret) merged.jwtSecret = devJwtSecret(dataDir);
   return merged;
 }
 
@@ -69,8 +85,32 @@ function makeSender(settings: Settings): OtpSender {
 
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 
-/** Keeps the file token out of every log line. */
-export const redactUrl = (url: string) => url.replace(/([?&]token=)[^&#]*/gi, '$1[redacted]');
+function decodedKey(raw: string): string | null {
+  try {
+    return decodeURIComponent(raw.replace(/\+/g, ' '));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Keeps the file token out of every log line, however its key is spelled: each key is read as the
+ * query parser reads it (`tok%65n` is `token`), and a key that cannot be read is redacted too.
+ */
+export function redactUrl(url: string): string {
+  const at = url.indexOf('?');
+  if (at < 0) return url;
+  const pairs = url
+    .slice(at + 1)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      const key = decodedKey(eq < 0 ? pair : pair.slice(0, eq));
+      if (key !== null && key.trim().toLowerCase() !== 'token') return pair;
+      return `${eq < 0 ? pair : pair.slice(0, eq)}=[redacted]`;
+    });
+  return `${url.slice(0, at)}?${pairs.join('&')}`;
+}
 
 interface LoggedRequest {
   method: string;
@@ -98,7 +138,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<App> {
   const settings = resolveSettings(options);
   const store = options.store ?? openStore(settings.dataDir);
   const filesDir = path.join(settings.dataDir, 'files');
-  mkdirSync(filesDir, { recursive: true });
+  mkdirSync(filesDir, { recursive: true, mode: 0o700 });
   const ctx: Context = {
     store,
     settings,
@@ -120,13 +160,26 @@ export async function buildServer(options: BuildOptions = {}): Promise<App> {
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
   installErrorHandling(app);
+  mkdirSync(incomingDir(ctx), { recursive: true, mode: 0o700 });
+  const routes: ListedRoute[] = [];
+  listedRoutes.set(app, routes);
+  contexts.set(app, ctx);
+  app.addHook('onRoute', (route) => {
+    const body = Boolean(route.schema?.body);
+    for (const method of [route.method].flat()) routes.push({ method, url: route.url, body });
+  });
 
   // An empty JSON body (a bodiless POST from some clients) reads as no body rather than an error.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
-    jsonParser(request, body as string, done);
+    jsonParser(request, body as string, (err, value) => {
+      if (err) return done(err, undefined);
+      const oddity = jsonOddity(value);
+      if (oddity) return done(badRequest(oddity), undefined);
+      done(null, value);
+    });
   });
 
   await app.register(cors, {
@@ -142,6 +195,15 @@ export async function buildServer(options: BuildOptions = {}): Promise<App> {
     methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Accept-Language', 'Content-Type'],
     maxAge: 600,
+  });
+  // Per client address on each sign-in route; the routes opt in with their own config.
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_req, limit) =>
+      new AppError(429, 'TOO_MANY_REQUESTS', `Rate limit exceeded, retry in ${limit.after}`, {
+        key: 'TOO_MANY_REQUESTS',
+        vars: { seconds: Math.max(1, Math.ceil(limit.ttl / 1000)) },
+      }),
   });
   await app.register(multipart, {
     limits: { fileSize: settings.maxUploadBytes, files: 1, fields: 10, parts: 11 },
@@ -178,7 +240,18 @@ export async function buildServer(options: BuildOptions = {}): Promise<App> {
     { prefix: '/api/v1' },
   );
 
+  // Uploads no record took are removed at start and every hour after.
+  const sweep = () =>
+    sweepUploads(ctx).catch((err) => app.log.error({ err }, 'upload sweep failed'));
+  await sweep();
+  const sweeper = setInterval(() => {
+    void sweep();
+    store.refreshTokens.forgetSuccessors(ctx.now() - REFRESH_GRACE_MS);
+  }, 3600_000);
+  sweeper.unref();
+
   app.addHook('onClose', async () => {
+    clearInterval(sweeper);
     if (!options.store) store.close();
   });
   return app;

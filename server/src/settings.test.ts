@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { loadSettings, SettingsError } from './settings';
+import { buildServer } from './app';
 
 test('settings from the environment', () => {
   const dir = mkdtempSync(path.join(tmpdir(), 'zarvona-settings-'));
@@ -32,11 +33,35 @@ test('settings from the environment', () => {
     ];
     for (const env of refused)
       assert.throws(() => loadSettings(env), SettingsError, JSON.stringify(env));
+    const vault = 'from-the-vault-0123456789-0123456789';
     assert.equal(
-      loadSettings({ DATA_DIR: dir, NODE_ENV: 'production', JWT_SECRET: 'from-the-vault' })
-        .jwtSecret,
-      'from-the-vault',
+      loadSettings({ DATA_DIR: dir, NODE_ENV: 'production', JWT_SECRET: vault }).jwtSecret,
+      vault,
     );
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('production refuses dev tools and short secrets, each with its own reason', () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'zarvona-settings-'));
+  const good = { DATA_DIR: dir, NODE_ENV: 'production', JWT_SECRET: 's'.repeat(32) };
+  try {
+    const cases: [NodeJS.ProcessEnv, RegExp][] = [
+      [{ ...good, DEV_TOOLS: '1' }, /DEV_TOOLS/],
+      [{ ...good, JWT_SECRET: 's'.repeat(31) }, /JWT_SECRET must be at least 32/],
+      [{ ...good, ADMIN_TOKEN: 'a'.repeat(15) }, /ADMIN_TOKEN must be at least 16/],
+    ];
+    for (const [env, reason] of cases)
+      assert.throws(() => loadSettings(env), { name: 'Error', message: reason }, reason.source);
+    assert.doesNotThrow(() => loadSettings({ ...good, ADMIN_TOKEN: 'a'.repeat(16) }));
+    // The same rules hold for a server built in code.
+    assert.rejects(
+      buildServer({ dataDir: dir, production: true, jwtSecret: 'short', devTools: true }),
+      /DEV_TOOLS.*JWT_SECRET/,
+    );
+    // Outside production the same settings are fine.
+    assert.doesNotThrow(() => loadSettings({ DATA_DIR: dir, DEV_TOOLS: '1', ADMIN_TOKEN: 'x' }));
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -20,6 +20,8 @@ export interface Settings {
   corsOrigins?: string[];
   production: boolean;
   maxUploadBytes: number;
+  /** Requests per minute and client address on each sign-in route; 0 turns the limit off. */
+  authRateLimit: number;
   logLevel: string;
 }
 
@@ -34,6 +36,25 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min:
   return n;
 }
 
+/** What a production server must never run with; each refusal says how to mend it. */
+export function productionRefusals(s: {
+  production: boolean;
+  devTools: boolean;
+  jwtSecret?: string;
+  adminToken?: string;
+}): string[] {
+  if (!s.production) return [];
+  const refusals: string[] = [];
+  if (s.devTools)
+    refusals.push('DEV_TOOLS=1 shows sign-in codes; unset it when NODE_ENV=production');
+  if (!s.jwtSecret) refusals.push('JWT_SECRET is required when NODE_ENV=production');
+  else if (s.jwtSecret.length < 32)
+    refusals.push('JWT_SECRET must be at least 32 characters when NODE_ENV=production');
+  if (s.adminToken !== undefined && s.adminToken.length < 16)
+    refusals.push('ADMIN_TOKEN must be at least 16 characters when NODE_ENV=production');
+  return refusals;
+}
+
 /** In development the signing secret is made once and kept beside the data, readable by the owner only. */
 export function devJwtSecret(dataDir: string): string {
   const file = path.join(dataDir, 'jwt-secret');
@@ -41,7 +62,7 @@ export function devJwtSecret(dataDir: string): string {
     const kept = readFileSync(file, 'utf8').trim();
     if (kept.length >= 32) return kept;
   }
-  mkdirSync(dataDir, { recursive: true });
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const secret = randomBytes(48).toString('base64url');
   writeFileSync(file, secret + '\n', { mode: 0o600 });
   chmodSync(file, 0o600);
@@ -58,11 +79,16 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (otpSender === 'telegram' && !env.TELEGRAM_GATEWAY_TOKEN) {
     throw new SettingsError('OTP_SENDER=telegram needs TELEGRAM_GATEWAY_TOKEN');
   }
-  let jwtSecret = env.JWT_SECRET;
-  if (!jwtSecret) {
-    if (production) throw new SettingsError('JWT_SECRET is required when NODE_ENV=production');
-    jwtSecret = devJwtSecret(dataDir);
-  }
+  const devTools = env.DEV_TOOLS === '1';
+  const adminToken = env.ADMIN_TOKEN || undefined;
+  const refusals = productionRefusals({
+    production,
+    devTools,
+    jwtSecret: env.JWT_SECRET,
+    adminToken,
+  });
+  if (refusals.length > 0) throw new SettingsError(refusals.join('; '));
+  const jwtSecret = env.JWT_SECRET || devJwtSecret(dataDir);
   const corsOrigins = env.CORS_ORIGINS
     ? env.CORS_ORIGINS.split(',')
         .map((o) => o.trim())
@@ -75,8 +101,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     otpSender,
     telegramGatewayToken: env.TELEGRAM_GATEWAY_TOKEN || undefined,
     telegramGatewayUrl: env.TELEGRAM_GATEWAY_URL || 'https://gatewayapi.telegram.org',
-    devTools: env.DEV_TOOLS === '1',
-    adminToken: env.ADMIN_TOKEN || undefined,
+    devTools,
+    adminToken,
     otpTtlSeconds: intSetting(env, 'OTP_TTL_SECONDS', 300, 1),
     jwtSecret,
     accessTokenTtlSeconds: intSetting(env, 'ACCESS_TOKEN_TTL_SECONDS', 900, 1),
@@ -84,6 +110,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     corsOrigins,
     production,
     maxUploadBytes: intSetting(env, 'MAX_UPLOAD_BYTES', 10 * 1024 * 1024, 1),
+    authRateLimit: intSetting(env, 'AUTH_RATE_LIMIT', 30, 0),
     logLevel: env.LOG_LEVEL || 'info',
   };
 }

@@ -30,3 +30,21 @@ test('tampered, foreign or unsigned tokens are refused', () => {
     assert.deepEqual(verifyAccessToken(t, secret, now), { ok: false, reason: 'invalid' });
   }
 });
+
+test('a genuine signature is accepted only as written, not in a lenient spelling', () => {
+  // A token whose signature has characters that the `+/` alphabet spells otherwise.
+  let token = '';
+  for (let i = 0; !/[-_]/.test(token.split('.')[2] ?? ''); i++)
+    token = signAccessToken(`user-${i}`, secret, now, 60);
+  const [h, p, s] = token.split('.');
+  assert.equal(verifyAccessToken(token, secret, now).ok, true);
+  const std = Buffer.from(s, 'base64url').toString('base64');
+  for (const t of [
+    `${h}.${p}.${s}=`,
+    `${h}.${p}.${std}`,
+    `${h}.${p}.${std.replace(/=+$/, '')}`,
+    `${h}.${p}=.${s}`,
+  ]) {
+    assert.deepEqual(verifyAccessToken(t, secret, now), { ok: false, reason: 'invalid' }, t);
+  }
+});

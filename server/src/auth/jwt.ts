@@ -31,10 +31,15 @@ export function verifyAccessToken(token: string, secret: string, nowMs: number):
   const [header, payload, sig] = parts;
   // Only our own header is accepted, which rules out "alg: none" and algorithm swaps.
   if (header !== HEADER) return { ok: false, reason: 'invalid' };
-  const expected = createHmac('sha256', secret).update(`${header}.${payload}`).digest();
-  const given = Buffer.from(sig, 'base64url');
+  // The exact text is compared: padding, the `+/` alphabet or spare bits decode to the same bytes,
+  // and a signature is only ever accepted as we wrote it.
+  const expected = Buffer.from(
+    createHmac('sha256', secret).update(`${header}.${payload}`).digest('base64url'),
+  );
+  const given = Buffer.from(sig);
   if (given.length !== expected.length || !timingSafeEqual(given, expected))
     return { ok: false, reason: 'invalid' };
+  if (!/^[A-Za-z0-9_-]+$/.test(payload)) return { ok: false, reason: 'invalid' };
   let claims: AccessClaims;
   try {
     claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));

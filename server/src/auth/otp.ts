@@ -5,8 +5,16 @@ import { hashOtp, newOtpCode, sameHash } from './secrets';
 import { SenderError } from './senders';
 
 export const MAX_WRONG_TRIES = 5;
+/** Codes per number in a rolling hour: with five tries each, 25 guesses of a million an hour. */
+export const MAX_CODES_PER_HOUR = 5;
+const HOUR = 3600_000;
 
-/** Issues and delivers a code unless one is still live for this number (the resend lock). */
+const minutes = (ms: number) => Math.max(1, Math.ceil(ms / 60_000));
+
+/**
+ * Issues and delivers a code unless one is still live for this number (the resend lock), a code
+ * burnt by wrong tries has not yet run its time, or the number had its codes for this hour.
+ */
 export async function issueCode(
   ctx: Context,
   purpose: CodePurpose,
@@ -14,13 +22,31 @@ export async function issueCode(
   userId: string | null,
 ): Promise<number> {
   const now = ctx.now();
-  const live = ctx.store.authCodes.latest(purpose, phone);
-  if (live && live.closed_at == null && live.expires_at > now) {
-    const left = Math.ceil((live.expires_at - now) / 1000);
+  const last = ctx.store.authCodes.latest(purpose, phone);
+  if (last && last.expires_at > now) {
+    const left = last.expires_at - now;
+    if (last.closed_at == null)
+      throw new AppError(
+        429,
+        'OTP_ALREADY_SENT',
+        `A code was already sent; a new one can be requested in ${Math.ceil(left / 1000)} s`,
+      );
+    if (last.attempts >= MAX_WRONG_TRIES)
+      throw new AppError(
+        429,
+        'TOO_MANY_ATTEMPTS',
+        `Too many wrong codes; a new one can be requested in ${Math.ceil(left / 1000)} s`,
+        { key: 'CODE_WAIT', vars: { minutes: minutes(left) } },
+      );
+  }
+  const recent = ctx.store.authCodes.issuedSince(purpose, phone, now - HOUR);
+  if (recent.n >= MAX_CODES_PER_HOUR) {
+    const left = recent.oldest! + HOUR - now;
     throw new AppError(
       429,
-      'OTP_ALREADY_SENT',
-      `A code was already sent; a new one can be requested in ${left} s`,
+      'TOO_MANY_ATTEMPTS',
+      `${MAX_CODES_PER_HOUR} codes an hour at most; a new one can be requested in ${Math.ceil(left / 1000)} s`,
+      { key: 'CODE_LIMIT', vars: { minutes: minutes(left) } },
     );
   }
   const ttl = ctx.settings.otpTtlSeconds;
@@ -36,9 +62,9 @@ export async function issueCode(
   try {
     await ctx.sender.send(phone, code, ttl);
   } catch (e) {
-    // An undelivered code must not hold the resend lock.
+    // An undelivered code neither holds the resend lock nor counts against the hour.
     const issued = ctx.store.authCodes.latest(purpose, phone);
-    if (issued) ctx.store.authCodes.close(issued.id, ctx.now());
+    if (issued) ctx.store.authCodes.remove(issued.id);
     if (e instanceof SenderError)
       throw new AppError(502, 'OTP_DELIVERY_FAILED', 'The code could not be delivered');
     throw e;

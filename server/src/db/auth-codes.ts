@@ -20,6 +20,8 @@ export class AuthCodesRepo {
   private readonly closeOpenStmt;
   private readonly attemptStmt;
   private readonly closeStmt;
+  private readonly sinceStmt;
+  private readonly removeStmt;
 
   constructor(db: Sqlite) {
     // The newest code for a phone decides; older ones were closed when it was issued.
@@ -37,6 +39,23 @@ export class AuthCodesRepo {
     this.closeStmt = db.prepare(
       'UPDATE auth_codes SET closed_at = ? WHERE id = ? AND closed_at IS NULL',
     );
+    this.sinceStmt = db.prepare<
+      [CodePurpose, string, number],
+      { n: number; oldest: number | null }
+    >(
+      `SELECT COUNT(*) AS n, MIN(created_at) AS oldest FROM auth_codes
+       WHERE purpose = ? AND phone = ? AND created_at > ?`,
+    );
+    this.removeStmt = db.prepare('DELETE FROM auth_codes WHERE id = ?');
+  }
+
+  /** How many codes went to this number after `since`, and when the oldest of them did. */
+  issuedSince(purpose: CodePurpose, phone: string, since: number) {
+    return this.sinceStmt.get(purpose, phone, since)!;
+  }
+
+  remove(id: number) {
+    this.removeStmt.run(id);
   }
 
   latest(purpose: CodePurpose, phone: string): AuthCodeRow | undefined {

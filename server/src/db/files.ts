@@ -10,9 +10,21 @@ export interface FileRow {
   created_at: number;
 }
 
+// A file is attached while a vehicle, a document or an avatar names it.
+const usedBy = (
+  col: string,
+) => `NOT EXISTS (SELECT 1 FROM vehicle_photos p WHERE p.file_id = ${col})
+  AND NOT EXISTS (SELECT 1 FROM document_files d WHERE d.file_id = ${col})
+  AND NOT EXISTS (SELECT 1 FROM users u WHERE u.avatar_file_id = ${col})`;
+const UNATTACHED = usedBy('f.id');
+const UNATTACHED_BY_ID = usedBy('files.id');
+
 export class FilesRepo {
   private readonly byId;
   private readonly insertStmt;
+  private readonly unattachedCountStmt;
+  private readonly staleStmt;
+  private readonly removeStmt;
 
   constructor(db: Sqlite) {
     this.byId = db.prepare<[string], FileRow>('SELECT * FROM files WHERE id = ?');
@@ -20,6 +32,28 @@ export class FilesRepo {
       `INSERT INTO files (id, owner_id, purpose, mime_type, size, original_name, created_at)
        VALUES (@id, @ownerId, @purpose, @mimeType, @size, @originalName, @now)`,
     );
+    this.unattachedCountStmt = db.prepare<[string], { n: number }>(
+      `SELECT COUNT(*) AS n FROM files f WHERE f.owner_id = ? AND ${UNATTACHED}`,
+    );
+    this.staleStmt = db.prepare<[number], { id: string }>(
+      `SELECT f.id FROM files f WHERE f.created_at < ? AND ${UNATTACHED}`,
+    );
+    this.removeStmt = db.prepare(`DELETE FROM files WHERE id = ? AND ${UNATTACHED_BY_ID}`);
+  }
+
+  /** Uploads of this driver that no record uses yet. */
+  unattachedCount(ownerId: string): number {
+    return this.unattachedCountStmt.get(ownerId)!.n;
+  }
+
+  /** Uploads made before `before` that no record uses. */
+  staleUnattached(before: number): string[] {
+    return this.staleStmt.all(before).map((r) => r.id);
+  }
+
+  /** Removes the row unless a record took the file in the meantime; true when it went. */
+  removeUnattached(id: string): boolean {
+    return this.removeStmt.run(id).changes === 1;
   }
 
   get(id: string): FileRow | undefined {

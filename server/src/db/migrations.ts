@@ -273,4 +273,19 @@ UPDATE orders SET addresses = (
   FROM (SELECT * FROM order_addresses a WHERE a.order_id = orders.id ORDER BY a.position));
 `,
   },
+  {
+    version: 4,
+    name: 'the pair a refresh token was renewed into, for replays within the grace window',
+    sql: `ALTER TABLE refresh_tokens ADD COLUMN successor TEXT;`,
+  },
+  {
+    version: 5,
+    name: 'indexes that find uploads no record uses',
+    sql: `
+CREATE INDEX vehicle_photos_file ON vehicle_photos (file_id);
+CREATE INDEX document_files_file ON document_files (file_id);
+CREATE INDEX users_avatar ON users (avatar_file_id);
+CREATE INDEX files_created ON files (created_at);
+`,
+  },
 ];

@@ -9,6 +9,7 @@ export interface RefreshTokenRow {
   used_at: number | null;
   revoked_at: number | null;
   created_at: number;
+  successor: string | null;
 }
 
 export class RefreshTokensRepo {
@@ -16,6 +17,8 @@ export class RefreshTokensRepo {
   private readonly insertStmt;
   private readonly markUsedStmt;
   private readonly revokeFamilyStmt;
+  private readonly successorStmt;
+  private readonly forgetStmt;
 
   constructor(db: Sqlite) {
     this.byHash = db.prepare<[string], RefreshTokenRow>(
@@ -31,6 +34,20 @@ export class RefreshTokensRepo {
     this.revokeFamilyStmt = db.prepare(
       'UPDATE refresh_tokens SET revoked_at = ? WHERE family_id = ? AND revoked_at IS NULL',
     );
+    this.successorStmt = db.prepare('UPDATE refresh_tokens SET successor = ? WHERE id = ?');
+    this.forgetStmt = db.prepare(
+      'UPDATE refresh_tokens SET successor = NULL WHERE successor IS NOT NULL AND used_at < ?',
+    );
+  }
+
+  /** Keeps the (sealed) pair a token was renewed into, so that a replay gets the same answer. */
+  setSuccessor(id: number, sealed: string) {
+    this.successorStmt.run(sealed, id);
+  }
+
+  /** Drops the kept pairs of tokens renewed before `before`: their replays count as reuse anyway. */
+  forgetSuccessors(before: number) {
+    this.forgetStmt.run(before);
   }
 
   find(tokenHash: string): RefreshTokenRow | undefined {

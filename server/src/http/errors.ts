@@ -8,6 +8,8 @@ export class AppError extends Error {
     readonly statusCode: number,
     readonly code: string,
     message: string,
+    /** The driver's text when it is not the code's own, with the values it names. */
+    readonly text?: { key: string; vars: Record<string, string | number> },
   ) {
     super(message);
   }
@@ -40,11 +42,13 @@ function describeValidation(err: FastifyError): string {
 }
 
 export function installErrorHandling(app: FastifyInstance): void {
-  const fail = (request: FastifyRequest, code: string, detail: string) =>
-    failureBody(code, detail, langOf(request.headers['accept-language']));
+  const fail = (request: FastifyRequest, code: string, detail: string, text?: AppError['text']) =>
+    failureBody(code, detail, langOf(request.headers['accept-language']), text);
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof AppError) {
-      return reply.status(error.statusCode).send(fail(request, error.code, error.message));
+      return reply
+        .status(error.statusCode)
+        .send(fail(request, error.code, error.message, error.text));
     }
     if (error.validation) {
       return reply.status(400).send(fail(request, 'VALIDATION_ERROR', describeValidation(error)));

@@ -64,6 +64,31 @@ export const MESSAGES: Record<string, Texts> = {
     'Kod allaqachon yuborilgan. Qayta yuborishdan oldin biroz kuting.',
     'Код аллақачон юборилган. Қайта юборишдан олдин бироз кутинг.',
   ),
+  CODE_LIMIT: t(
+    'Слишком много запросов кода. Новый код можно запросить через {minutes} мин.',
+    'Kod juda koʻp soʻraldi. Yangi kodni {minutes} daqiqadan keyin soʻrash mumkin.',
+    'Код жуда кўп сўралди. Янги кодни {minutes} дақиқадан кейин сўраш мумкин.',
+  ),
+  CODE_WAIT: t(
+    'Слишком много попыток. Новый код можно запросить через {minutes} мин.',
+    'Urinishlar juda koʻp. Yangi kodni {minutes} daqiqadan keyin soʻrash mumkin.',
+    'Уринишлар жуда кўп. Янги кодни {minutes} дақиқадан кейин сўраш мумкин.',
+  ),
+  TOO_MANY_REQUESTS: t(
+    'Слишком много запросов. Повторите через {seconds} с.',
+    'Soʻrovlar juda koʻp. {seconds} soniyadan keyin qayta urinib koʻring.',
+    'Сўровлар жуда кўп. {seconds} сониядан кейин қайта уриниб кўринг.',
+  ),
+  UPLOAD_LIMIT_REACHED: t(
+    'Слишком много загруженных файлов, которые ещё нигде не использованы. Попробуйте позже.',
+    'Hali ishlatilmagan yuklangan fayllar juda koʻp. Keyinroq urinib koʻring.',
+    'Ҳали ишлатилмаган юкланган файллар жуда кўп. Кейинроқ уриниб кўринг.',
+  ),
+  MALFORMED_UPLOAD: t(
+    'Файл дошёл не полностью, отправьте его ещё раз',
+    'Fayl toʻliq yetib kelmadi, uni qaytadan yuboring',
+    'Файл тўлиқ етиб келмади, уни қайтадан юборинг',
+  ),
   INVALID_VERIFICATION_CODE: t('Неверный код', 'Kod notoʻgʻri', 'Код нотўғри'),
   OTP_EXPIRED: t(
     'Код истёк, запросите новый',
@@ -184,7 +209,14 @@ export const MESSAGES: Record<string, Texts> = {
 };
 
 /** The failure body: the driver's text in `message`, the technical detail in `error`. */
-export function failureBody(code: string, detail: string, lang: Lang) {
-  const text = MESSAGES[code]?.[lang];
+export function failureBody(
+  code: string,
+  detail: string,
+  lang: Lang,
+  own?: { key: string; vars: Record<string, string | number> },
+) {
+  let text = MESSAGES[own?.key ?? code]?.[lang];
+  if (text && own)
+    text = text.replace(/\{(\w+)\}/g, (whole, name: string) => String(own.vars[name] ?? whole));
   return text ? { code, message: text, error: detail } : { code, message: detail };
 }

@@ -85,7 +85,10 @@ describe('sign-in', () => {
     }
     assert.equal((await verify(t, phone, wrong(code))).body.code, 'TOO_MANY_ATTEMPTS');
     assert.equal((await verify(t, phone, code)).body.code, 'TOO_MANY_ATTEMPTS');
-    // A burnt code no longer holds the resend lock.
+    // A burnt code holds the resend lock until it would have expired.
+    const locked = await send(t, phone);
+    assert.deepEqual([locked.status, locked.body.code], [429, 'TOO_MANY_ATTEMPTS']);
+    t.advance(300_000);
     assert.equal((await send(t, phone)).status, 200);
     assert.equal((await verify(t, phone, t.sender.codes.get(phone)!)).status, 200);
   });
@@ -101,6 +104,7 @@ describe('sign-in', () => {
     const r2 = first.body.data.refreshToken;
     assert.notEqual(r2, r1);
     assert.ok(first.body.data.accessToken);
+    t.advance(10_000); // past the grace window for replays
 
     const reuse = await t.call('POST', '/api/v1/auth/refresh', { body: { refreshToken: r1 } });
     assert.equal(reuse.status, 401);

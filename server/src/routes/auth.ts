@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyContextConfig, FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { Context } from '../http/context';
@@ -56,19 +56,24 @@ export function createDriver(ctx: Context, phone: string): UserRow {
 
 export function authRoutes(app: FastifyInstance, ctx: Context) {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
+  // Per client address and route: a sign-in takes a few calls, guessing takes thousands.
+  const max = ctx.settings.authRateLimit;
+  const limited: FastifyContextConfig = {
+    rateLimit: max > 0 ? { max, timeWindow: 60_000 } : false,
+  };
 
-  r.post('/auth/check-phone', { schema: { body: SignInBody } }, async (req) => {
+  r.post('/auth/check-phone', { schema: { body: SignInBody }, config: limited }, async (req) => {
     refuseOtherRoles(ctx.store.users.findByPhone(req.body.phone));
     return { data: { available: await canReceive(ctx, req.body.phone) } };
   });
 
-  r.post('/auth/send-otp', { schema: { body: SignInBody } }, async (req) => {
+  r.post('/auth/send-otp', { schema: { body: SignInBody }, config: limited }, async (req) => {
     refuseOtherRoles(ctx.store.users.findByPhone(req.body.phone));
     const expiresIn = await issueCode(ctx, 'LOGIN', req.body.phone, null);
     return { data: { expiresIn } };
   });
 
-  r.post('/auth/verify-otp', { schema: { body: VerifyBody } }, async (req) => {
+  r.post('/auth/verify-otp', { schema: { body: VerifyBody }, config: limited }, async (req) => {
     const { phone, code } = req.body;
     refuseOtherRoles(ctx.store.users.findByPhone(phone));
     consumeCode(ctx, 'LOGIN', phone, code, null);
@@ -83,6 +88,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context) {
       schema: {
         body: Type.Object({ refreshToken: Type.String({ minLength: 1, maxLength: 200 }) }),
       },
+      config: limited,
     },
     async (req) => ({ data: rotateRefreshToken(ctx, req.body.refreshToken) }),
   );

@@ -1,5 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { routesOf } from '../app';
 import { JPEG, registeredDriver, startApp } from '../testing/harness';
 
 /** Every route that takes an id, tried by another driver: always 404, never 403, and nothing changes. */
@@ -56,6 +57,7 @@ test('other drivers’ ids are not found; malformed bodies are 400', async () =>
         { type: 'VEHICLE_REGISTRATION', fileIds: [bFile] },
       ],
       ['POST', `/api/v1/driver/vehicles/${v}/documents/${vdoc.id}/resubmit`, { fileIds: [bFile] }],
+      ['POST', `/api/v1/driver/vehicles/${v}/documents/${vdoc.id}/renew`, { fileIds: [bFile] }],
       ['POST', `/api/v1/driver/documents/${licence.id}/resubmit`, { fileIds: [bFile] }],
       ['POST', `/api/v1/driver/documents/${licence.id}/renew`, { fileIds: [bFile] }],
       ['DELETE', `/api/v1/driver/documents/${licence.id}`, undefined],
@@ -72,6 +74,16 @@ test('other drivers’ ids are not found; malformed bodies are 400', async () =>
       ],
       ['POST', `/api/v1/driver/vehicles/${b.vehicleId}/photos`, { fileIds: [file] }],
     ];
+    // Every route that takes the id of a driver's own record is in the table above.
+    const SHARED_IDS = /\/(geography|orders|admin)\//;
+    for (const r of routesOf(t.app)) {
+      if (!r.url.includes(':') || r.method === 'HEAD' || SHARED_IDS.test(r.url)) continue;
+      const pattern = new RegExp(`^${r.url.replace(/:\w+/g, '[^/]+')}$`);
+      assert.ok(
+        attempts.some(([m, u]) => m === r.method && pattern.test(u)),
+        `${r.method} ${r.url} is missing from the cross-driver table`,
+      );
+    }
     for (const [method, url, body] of attempts) {
       const res = await t.call(method, url, { token: b.token, body });
       assert.equal(res.status, 404, `${method} ${url} → ${res.status} ${JSON.stringify(res.body)}`);

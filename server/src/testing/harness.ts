@@ -77,6 +77,8 @@ export async function startApp(options: BuildOptions = {}): Promise<TestApp> {
     sender,
     now: () => clock,
     adminToken: ADMIN_TOKEN,
+    // Tests sign in far more often than a person; the limit has its own test.
+    authRateLimit: 0,
     ...options,
   });
   const wrap = (res: LightMyRequestResponse): Reply => {

@@ -1,0 +1,223 @@
+/**
+ * What a hostile client gets out of a real server process on 127.0.0.1:
+ * - codes and guesses on one number in ATTACK_SECONDS (send a code, five wrong guesses, again);
+ * - uploads of MAX_UPLOAD_BYTES + 1 byte accepted out of 12;
+ * - the server's resident memory under 100 concurrent 10 MiB uploads.
+ *   npx tsx bench/attack.ts            (ATTACK_SECONDS=20; AUTH_RATE_LIMIT as for the server)
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+const seconds = Number(process.env.ATTACK_SECONDS ?? 20);
+const MiB = 1024 * 1024;
+const limit = 10 * MiB;
+
+function startServer(dataDir: string, env: Record<string, string>) {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(__dirname, '../server/src/main.ts')],
+    {
+      env: {
+        ...process.env,
+        PORT: '0',
+        DATA_DIR: dataDir,
+        DEV_TOOLS: '1',
+        LOG_LEVEL: 'warn',
+        MAX_UPLOAD_BYTES: String(limit),
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  return new Promise<{ child: ChildProcess; base: string }>((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (c) => {
+      out += c;
+      const m = /listening on (http:\/\/[^\s]+)/.exec(out);
+      if (m) resolve({ child, base: m[1] });
+    });
+    child.once('exit', (code) => reject(new Error(`server exited ${code}`)));
+  });
+}
+
+const agent = new http.Agent({ keepAlive: true, maxSockets: 200 });
+
+function request(
+  base: string,
+  method: string,
+  url: string,
+  body?: Buffer | object,
+  headers: Record<string, string> = {},
+  splitAt?: number,
+): Promise<{ status: number; json: any }> {
+  const payload = Buffer.isBuffer(body)
+    ? body
+    : body
+      ? Buffer.from(JSON.stringify(body))
+      : undefined;
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      `${base}${url}`,
+      {
+        method,
+        agent,
+        headers: {
+          ...(payload && !Buffer.isBuffer(body) ? { 'content-type': 'application/json' } : {}),
+          ...(payload ? { 'content-length': String(payload.length) } : {}),
+          ...headers,
+        },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c) => chunks.push(c));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString();
+          let json: any = text;
+          try {
+            json = JSON.parse(text);
+          } catch {}
+          resolve({ status: res.statusCode ?? 0, json });
+        });
+      },
+    );
+    req.on('error', reject);
+    if (!payload || splitAt === undefined) return req.end(payload);
+    // The byte past the limit comes in a packet of its own, as it may from any uplink.
+    req.write(payload.subarray(0, splitAt));
+    setTimeout(() => req.end(payload.subarray(splitAt)), 50);
+  });
+}
+
+const rssMb = (pid: number, field: 'VmRSS' | 'VmHWM') => {
+  const m = new RegExp(`${field}:\\s+(\\d+) kB`).exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+  return m ? Math.round(Number(m[1]) / 1024) : NaN;
+};
+
+function jpegOf(size: number): Buffer {
+  const b = Buffer.alloc(size, 0x55);
+  b.set([0xff, 0xd8, 0xff, 0xe0]);
+  return b;
+}
+
+function multipartOf(content: Buffer) {
+  const boundary = `----attack${Math.random().toString(16).slice(2)}`;
+  const payload = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
+    ),
+    content,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  return { payload, type: `multipart/form-data; boundary=${boundary}` };
+}
+
+async function signIn(base: string, phone: string): Promise<string> {
+  await request(base, 'POST', '/api/v1/auth/send-otp', { phone });
+  const code = (await request(base, 'GET', `/api/v1/dev/otp?phone=${encodeURIComponent(phone)}`))
+    .json.data.code;
+  const res = await request(base, 'POST', '/api/v1/auth/verify-otp', { phone, code });
+  if (res.status !== 200) throw new Error(`sign-in ${res.status} ${JSON.stringify(res.json)}`);
+  return res.json.data.accessToken;
+}
+
+async function guessing(base: string) {
+  const phone = '+998907770001';
+  let codes = 0;
+  let guesses = 0;
+  const refusals = new Map<string, number>();
+  const end = Date.now() + seconds * 1000;
+  while (Date.now() < end) {
+    const sent = await request(base, 'POST', '/api/v1/auth/send-otp', { phone });
+    if (sent.status === 200) codes++;
+    else refusals.set(sent.json.code, (refusals.get(sent.json.code) ?? 0) + 1);
+    for (let i = 0; i < 5 && Date.now() < end; i++) {
+      const res = await request(base, 'POST', '/api/v1/auth/verify-otp', {
+        phone,
+        code: String(100000 + Math.floor(Math.random() * 900000)),
+      });
+      if (res.json.code === 'INVALID_VERIFICATION_CODE') guesses++;
+      else if (res.json.code === 'TOO_MANY_ATTEMPTS' && i === 4) guesses++;
+      else {
+        refusals.set(res.json.code, (refusals.get(res.json.code) ?? 0) + 1);
+        break;
+      }
+    }
+  }
+  return { codes, guesses, refusals: Object.fromEntries(refusals) };
+}
+
+async function main() {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'zarvona-attack-'));
+  const { child, base } = await startServer(dataDir, {});
+  const pid = child.pid!;
+  try {
+    const g = await guessing(base);
+    const perHour = (n: number) => Math.round((n * 3600) / seconds);
+    const token = await signIn(base, '+998907770002');
+    const auth = { authorization: `Bearer ${token}` };
+
+    let accepted = 0;
+    for (let i = 0; i < 12; i++) {
+      const mp = multipartOf(jpegOf(limit + 1));
+      const headLength = mp.payload.indexOf(Buffer.from([0xff, 0xd8, 0xff, 0xe0]));
+      const res = await request(
+        base,
+        'POST',
+        '/api/v1/common/files/upload?type=VEHICLE_PHOTO',
+        mp.payload,
+        {
+          ...auth,
+          'content-type': mp.type,
+        },
+        headLength + limit,
+      );
+      if (res.status === 200) accepted++;
+    }
+
+    const idle = rssMb(pid, 'VmRSS');
+    let peak = idle;
+    const sampler = setInterval(() => (peak = Math.max(peak, rssMb(pid, 'VmRSS'))), 20);
+    const statuses = new Map<number, number>();
+    // 100 uploads from as many drivers, so that per-driver caps do not hide the memory figure.
+    const tokens = await Promise.all(
+      Array.from({ length: 100 }, (_, i) => signIn(base, `+99890880${String(i).padStart(4, '0')}`)),
+    );
+    const body = multipartOf(jpegOf(limit - 1024));
+    const t0 = Date.now();
+    await Promise.all(
+      tokens.map(async (tok) => {
+        const res = await request(
+          base,
+          'POST',
+          '/api/v1/common/files/upload?type=VEHICLE_PHOTO',
+          body.payload,
+          { authorization: `Bearer ${tok}`, 'content-type': body.type },
+        );
+        statuses.set(res.status, (statuses.get(res.status) ?? 0) + 1);
+      }),
+    );
+    clearInterval(sampler);
+    const took = Date.now() - t0;
+
+    process.stdout.write(
+      [
+        `AUTH_RATE_LIMIT=${process.env.AUTH_RATE_LIMIT ?? '(default)'}, one client on 127.0.0.1, Node ${process.version}`,
+        `guessing one number for ${seconds} s: ${g.codes} codes, ${g.guesses} guesses (≈ ${perHour(g.codes)} codes and ${perHour(g.guesses)} guesses per hour at this pace); refusals ${JSON.stringify(g.refusals)}`,
+        `uploads of ${limit + 1} bytes accepted: ${accepted} of 12`,
+        `100 concurrent ${((limit - 1024) / MiB).toFixed(2)} MiB uploads in ${took} ms, answers ${JSON.stringify(Object.fromEntries(statuses))}: server RSS ${idle} MB before, peak ${peak} MB (high-water ${rssMb(pid, 'VmHWM')} MB)`,
+      ].join('\n') + '\n',
+    );
+  } finally {
+    child.kill('SIGKILL');
+    agent.destroy();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((e) => {
+  process.stderr.write(`${(e as Error).stack}\n`);
+  process.exit(1);
+});

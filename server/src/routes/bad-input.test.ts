@@ -1,0 +1,201 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { contextOf, routesOf } from '../app';
+import {
+  ADMIN_TOKEN,
+  JPEG,
+  registeredDriver,
+  sampleOrder,
+  startApp,
+  type TestApp,
+} from '../testing/harness';
+
+/** Everything the server keeps: every table's rows and the stored files. */
+function snapshot(t: TestApp): string {
+  const db = contextOf(t.app)!.store.sqlite;
+  const hash = createHash('sha256');
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+    .all() as { name: string }[];
+  for (const { name } of tables)
+    hash.update(name + JSON.stringify(db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()));
+  hash.update(readdirSync(path.join(t.dataDir, 'files')).sort().join(','));
+  return hash.digest('hex');
+}
+
+const FIELDS = [
+  'phone',
+  'code',
+  'refreshToken',
+  'firstName',
+  'lastName',
+  'value',
+  'type',
+  'brand',
+  'plateNumber',
+  'note',
+  'cargoLabel',
+  'price',
+  'vehicleId',
+  'fileIds',
+  'decision',
+  'target',
+  'id',
+];
+const every = (v: unknown) => Object.fromEntries(FIELDS.map((f) => [f, v]));
+const deep = (n: number) => '['.repeat(n) + ']'.repeat(n);
+
+/** Bodies no route accepts: refused while parsing, whatever the route. */
+const UNREADABLE: [string, string][] = [
+  ['malformed JSON', '{"phone": "+99890'],
+  ['NaN', '{"price": NaN}'],
+  ['a huge number', JSON.stringify(every(1)).replace(/1/g, '1e400')],
+  ['a lone surrogate', JSON.stringify(every('a')).replace(/"a"/g, '"\\ud800x"')],
+  ['a lone surrogate in a key', '{"\\udc00": 1}'],
+  ['deep nesting', `{"a": ${deep(5000)}}`],
+  ['trailing garbage', '{} {}'],
+];
+/** Bodies of the wrong shape: refused by the schema of any route that reads a body. */
+const WRONG_SHAPE: [string, unknown][] = [
+  ['an array', [1, 2]],
+  ['a string', 'text'],
+  ['a number', 42],
+  ['null', null],
+  ['wrong field types', every({ nested: [true] })],
+  ['huge strings', every('x'.repeat(200_000))],
+];
+/** Where a bare body is a request of its own: attaching a trailer back to its own tractor. */
+const BARE_IS_VALID = new Set([
+  'POST /api/v1/driver/vehicles/trailers/:trailerId/attach with null',
+  'POST /api/v1/driver/vehicles/trailers/:trailerId/attach with wrong field types',
+]);
+const WRONG_TYPES: [string, string, string][] = [
+  ['text/plain', 'text/plain', '{}'],
+  ['form', 'application/x-www-form-urlencoded', 'phone=%2B998901234567'],
+  ['xml', 'application/xml', '<a/>'],
+];
+
+test('bad input to every write route: no 5xx, a code, and nothing stored changes', async () => {
+  const t = await startApp();
+  try {
+    const a = await registeredDriver(t, '+998909980001', { trailers: 1 });
+    const tok = a.token;
+    const vehicles = (await t.call('GET', '/api/v1/driver/vehicles', { token: tok })).body.data;
+    const trailer = vehicles.find((v: any) => v.kind === 'TRAILER');
+    const photo = (
+      await t.call('GET', `/api/v1/driver/vehicles/${a.vehicleId}/photos`, { token: tok })
+    ).body.data[0];
+    const licence = (await t.call('GET', '/api/v1/driver/documents', { token: tok })).body.data[0];
+    const contact = (
+      await t.call('POST', '/api/v1/driver/me/contacts', {
+        token: tok,
+        body: { type: 'EMAIL', value: 'a@a.uz', isPrimary: false },
+      })
+    ).body.data;
+    const ann = (
+      await t.call('POST', '/api/v1/driver/announcements', {
+        token: tok,
+        body: { from: { countryId: 'UZ' }, availableFrom: '2026-06-01', vehicleId: a.vehicleId },
+      })
+    ).body.data;
+    const file = (await t.upload(tok, 'VEHICLE_PHOTO', JPEG)).body.data.id;
+    const ids: Record<string, string> = {
+      id: a.vehicleId,
+      vehicleId: a.vehicleId,
+      trailerId: trailer.id,
+      photoId: photo.id,
+      fileId: file,
+      documentId: licence.id,
+      contactId: contact.id,
+      announcementId: ann.id,
+      orderId: 'no-order',
+      responseId: 'no-response',
+    };
+    const fill = (url: string) =>
+      url.replace(/:(\w+)/g, (_, name: string) => ids[name] ?? `no-${name}`);
+
+    const writes = routesOf(t.app).filter(
+      (r) => ['POST', 'PATCH', 'PUT', 'DELETE'].includes(r.method) && r.url.startsWith('/api/'),
+    );
+    assert.ok(writes.length >= 30, `only ${writes.length} write routes found`);
+    const before = snapshot(t);
+    const failures: string[] = [];
+    const send = async (
+      r: (typeof writes)[number],
+      type: string,
+      payload: string,
+      what: string,
+    ) => {
+      const res = await t.app.inject({
+        method: r.method as 'POST',
+        url: fill(r.url),
+        payload,
+        headers: {
+          'content-type': type,
+          authorization: `Bearer ${r.url.includes('/admin/') ? ADMIN_TOKEN : tok}`,
+        },
+      });
+      let code: unknown;
+      try {
+        code = res.json().code;
+      } catch {}
+      const name = `${r.method} ${r.url} with ${what}`;
+      if (BARE_IS_VALID.has(name) && res.statusCode === 200) return;
+      if (res.statusCode >= 500 || res.statusCode < 400 || typeof code !== 'string')
+        failures.push(`${name}: ${res.statusCode} ${res.body.slice(0, 120)}`);
+    };
+    for (const r of writes) {
+      for (const [what, payload] of UNREADABLE) await send(r, 'application/json', payload, what);
+      // A route that reads no body ignores what it is sent; one that reads a body is picky.
+      if (!r.body) continue;
+      for (const [what, type, payload] of WRONG_TYPES) await send(r, type, payload, what);
+      for (const [what, body] of WRONG_SHAPE)
+        await send(r, 'application/json', JSON.stringify(body), what);
+    }
+    assert.deepEqual(failures, []);
+    assert.equal(snapshot(t), before);
+  } finally {
+    await t.close();
+  }
+});
+
+test('text and numbers are stored as sent or refused: lone surrogates, 1e400', async () => {
+  const t = await startApp();
+  try {
+    const { accessToken: token } = await t.signIn('+998909980002');
+    const raw = (method: string, url: string, payload: string, auth = token) =>
+      t.app.inject({
+        method: method as 'POST',
+        url,
+        payload,
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${auth}` },
+      });
+    const order = JSON.stringify(sampleOrder({ price: 1 })).replace('"price":1', '"price":1e400');
+    const refused: [string, string, string, string][] = [
+      ['PATCH', '/api/v1/users/me', '{"firstName":"Ali\\ud800"}', token],
+      ['POST', '/api/v1/driver/me/contacts', '{"type":"EMAIL","value":"\\udfffa@a.uz"}', token],
+      ['POST', '/api/v1/admin/orders', order, ADMIN_TOKEN],
+      [
+        'POST',
+        '/api/v1/admin/orders',
+        order.replace('1e400', '1').replace('"tonnageMinKg":18000', '"tonnageMinKg":-1e999'),
+        ADMIN_TOKEN,
+      ],
+    ];
+    for (const [method, url, payload, auth] of refused) {
+      const res = await raw(method, url, payload, auth);
+      assert.deepEqual([res.statusCode, res.json().code], [400, 'VALIDATION_ERROR'], payload);
+    }
+    // Whole characters outside the basic plane, and escapes of them, are kept exactly.
+    const name = 'Ali 🚚 \u{1F600}';
+    const ok = await raw('PATCH', '/api/v1/users/me', '{"firstName":"Ali 🚚 \\ud83d\\ude00"}');
+    assert.equal(ok.statusCode, 200, ok.body);
+    const me = await t.call('GET', '/api/v1/driver/me', { token });
+    assert.equal(me.body.data.user.firstName, name);
+  } finally {
+    await t.close();
+  }
+});
