@@ -1,6 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { AnnouncementFormScreen } from '../screens/announcements/AnnouncementFormScreen';
 import {
   AnnouncementsArchiveScreen,
   AnnouncementsScreen,
@@ -51,7 +52,7 @@ function AnnouncementsStackNavigator() {
         name="AnnouncementsArchive"
         component={AnnouncementsArchiveScreen}
       />
-      <AnnouncementsStack.Screen name="AnnouncementForm" component={PlaceholderScreen} />
+      <AnnouncementsStack.Screen name="AnnouncementForm" component={AnnouncementFormScreen} />
     </AnnouncementsStack.Navigator>
   );
 }

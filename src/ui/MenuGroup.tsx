@@ -10,6 +10,7 @@ export interface MenuGroupProps {
   title?: string;
   actionIcon?: IconName;
   onActionPress?: () => void;
+  actionTestID?: string;
   dividerInset?: number;
   style?: StyleProp<ViewStyle>;
 }
@@ -21,6 +22,7 @@ export function MenuGroup({
   title,
   actionIcon,
   onActionPress,
+  actionTestID = 'menu-group-action',
   dividerInset = 68,
   style,
 }: MenuGroupProps) {
@@ -36,7 +38,7 @@ export function MenuGroup({
           </Text>
           {actionIcon ? (
             <Pressable
-              testID="menu-group-action"
+              testID={actionTestID}
               accessibilityRole="button"
               hitSlop={HIT_8}
               onPress={onActionPress}

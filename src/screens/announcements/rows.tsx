@@ -12,16 +12,18 @@ export function BackHeader({
   title,
   subtitle,
   right,
+  onBack,
 }: {
   title: string;
   subtitle?: string;
   right?: ReactNode;
+  onBack?: () => void;
 }) {
   const colors = useColors();
   return (
     <AppHeader>
       <AppHeader.Left>
-        <BackButton />
+        <BackButton onPress={onBack} />
         <View style={styles.titles}>
           <Text
             accessibilityRole="header"
