@@ -7,6 +7,7 @@ import {
   AnnouncementsScreen,
 } from '../screens/announcements/AnnouncementsScreen';
 import { JournalScreen } from '../screens/journal/JournalScreen';
+import { OrdersScreen } from '../screens/orders/OrdersScreen';
 import { useColors } from '../stores/themeStore';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type {
@@ -38,7 +39,7 @@ function OrdersStackNavigator() {
   const colors = useColors();
   return (
     <OrdersStack.Navigator screenOptions={stackScreenOptions(colors)}>
-      <OrdersStack.Screen name="OrdersList" component={PlaceholderScreen} />
+      <OrdersStack.Screen name="OrdersList" component={OrdersScreen} />
     </OrdersStack.Navigator>
   );
 }

@@ -1,7 +1,6 @@
 import type { ReactElement, ReactNode, Ref } from 'react';
 import {
   ActivityIndicator,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   View,
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 
 import { useColors } from '../stores/themeStore';
+import { PullRefreshControl } from './PullRefreshControl';
 
 interface ScreenContentProps {
   children?: ReactNode;
@@ -63,7 +63,7 @@ export function RefreshOverlay({ refreshing }: { refreshing: boolean }) {
 export function ThemedRefreshControl(props: RefreshControlProps) {
   const colors = useColors();
   return (
-    <RefreshControl
+    <PullRefreshControl
       tintColor={colors.primary}
       colors={[colors.primary]}
       progressBackgroundColor={colors.surface}

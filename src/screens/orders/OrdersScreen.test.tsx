@@ -1,0 +1,197 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import type { Order, OrderResponse } from '../../api/records';
+import { fail, ok, startTestServer, type TestReply, type TestServer } from '../../api/testServer';
+import { changeLanguage } from '../../i18n';
+import { OrdersScreen } from './OrdersScreen';
+
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+jest.mock('../../api/tokenStorage', () => jest.requireActual('../../api/tokenStorage.web'));
+jest.mock('@gorhom/bottom-sheet', () => require('../../ui/testing/bottomSheetMock'));
+
+const order = (id: string, extra: Partial<Order> = {}): Order => ({
+  id,
+  number: id.toUpperCase(),
+  vehicleTypes: ['FURA'],
+  price: 1500,
+  currency: 'USD',
+  addresses: [
+    { kind: 'FROM', regionId: 'UZ-TK', region: { name: 'Ташкент' } },
+    { kind: 'TO', regionId: 'UZ-SA', region: { name: 'Самарканд' } },
+  ],
+  ...extra,
+});
+const response = (id: string, orderId: string, status: string, extra = {}): OrderResponse => ({
+  id,
+  orderId,
+  status,
+  proposedPrice: 1200,
+  ...extra,
+});
+
+let server: TestServer;
+let feedReply: () => TestReply;
+let responsesReply: () => TestReply;
+let respondReply: () => TestReply;
+let vehiclesReply: () => TestReply;
+
+beforeAll(async () => {
+  server = await startTestServer((req) => {
+    if (req.route === '/driver/orders') return feedReply();
+    if (req.route === '/driver/orders/my/responses') return responsesReply();
+    if (req.route === '/driver/vehicles') return vehiclesReply();
+    if (req.route.endsWith('/respond')) return respondReply();
+    return fail(404, 'NOT_FOUND');
+  });
+  require('../../api/client').apiClient.defaults.baseURL = server.apiUrl;
+});
+afterAll(() => server.close());
+
+const feedOf = (orders: Order[], total = orders.length): TestReply => ({
+  status: 200,
+  body: { data: orders, meta: { total, page: 1, limit: 20, totalPages: 1 } },
+});
+
+beforeEach(async () => {
+  await changeLanguage('ru');
+  server.requests.length = 0;
+  await AsyncStorage.setItem('accessToken', 'tok');
+  feedReply = () => feedOf([order('a'), order('b'), order('c')]);
+  responsesReply = () => ok([]);
+  vehiclesReply = () => ok([{ id: 'v1', kind: 'STANDALONE', vehicleType: 'FURA' }]);
+  respondReply = () => ({ status: 201, body: { data: response('r9', 'a', 'PENDING') } });
+});
+
+const count = (route: string) => server.requestsTo(route).length;
+
+async function shown() {
+  render(<OrdersScreen />);
+  await screen.findByTestId('orders-feed');
+}
+
+test('one feed request and one responses request; the responded mark follows pending and accepted only', async () => {
+  responsesReply = () =>
+    ok([
+      response('r1', 'a', 'PENDING'),
+      response('r2', 'b', 'AUTO_REJECTED'),
+      response('r3', 'c', 'ACCEPTED'),
+    ]);
+  await shown();
+  await screen.findByTestId('order-responded-a');
+  expect(screen.getByTestId('order-respond-b')).toBeTruthy();
+  expect(screen.getByTestId('order-responded-c')).toBeTruthy();
+  expect(count('/driver/orders')).toBe(1);
+  expect(server.requestsTo('/driver/orders')[0].query).toEqual({ page: '1', limit: '20' });
+  expect(count('/driver/orders/my/responses')).toBe(1);
+});
+
+test.each([
+  ['ru', 21, '21 заказ в ленте'],
+  ['ru', 22, '22 заказа в ленте'],
+  ['ru', 25, '25 заказов в ленте'],
+  ['ru', 11, '11 заказов в ленте'],
+  ['uz', 1, 'Lentada 1 buyurtma'],
+] as const)('in %s a total of %i reads %p', async (language, total, subtitle) => {
+  await changeLanguage(language);
+  feedReply = () => feedOf([order('a')], total);
+  await shown();
+  await waitFor(() => expect(screen.getByText(subtitle)).toBeTruthy());
+});
+
+test('responding: the only vehicle is chosen, the card turns to responded once responses reload', async () => {
+  await shown();
+  fireEvent.press(screen.getByTestId('order-respond-a'));
+  const sheet = await screen.findByTestId('respond-sheet');
+  await waitFor(() =>
+    expect(within(sheet).getByTestId('respond-vehicle-v1')).toHaveProp('accessibilityState', {
+      selected: true,
+    }),
+  );
+  expect(within(sheet).getByTestId('respond-price')).toHaveProp('value', '1500');
+  fireEvent.changeText(within(sheet).getByTestId('respond-message'), '  Завтра  ');
+  responsesReply = () => ok([response('r9', 'a', 'PENDING')]);
+  fireEvent.press(within(sheet).getByTestId('respond-submit'));
+
+  await screen.findByTestId('order-responded-a');
+  expect(screen.queryByTestId('respond-sheet')).toBeNull();
+  const sent = server.requests.find((r) => r.route.endsWith('/respond'));
+  expect(sent?.route).toBe('/driver/orders/a/respond');
+  expect(sent?.json).toEqual({ vehicleId: 'v1', proposedPrice: 1500, message: 'Завтра' });
+  expect(count('/driver/orders/my/responses')).toBe(2);
+});
+
+test('if the responses reload fails after a send, the card keeps its button', async () => {
+  await shown();
+
+  fireEvent.press(screen.getByTestId('order-respond-a'));
+  const sheet = await screen.findByTestId('respond-sheet');
+  await waitFor(() =>
+    expect(within(sheet).getByTestId('respond-vehicle-v1')).toHaveProp('accessibilityState', {
+      selected: true,
+    }),
+  );
+  responsesReply = () => ({ status: 500, body: { code: 'INTERNAL' } });
+  fireEvent.press(within(sheet).getByTestId('respond-submit'));
+  // Checked as a flag: a failing match would print the whole element tree on every poll.
+  await waitFor(() => expect(screen.queryByTestId('respond-sheet') === null).toBe(true));
+  await waitFor(() => expect(count('/driver/orders/my/responses')).toBe(2));
+  expect(screen.getByTestId('order-respond-a')).toBeTruthy();
+});
+
+test('a feed failure shows only the error view; retry clears it and brings the list', async () => {
+  feedReply = () => fail(503, 'DOWN');
+  render(<OrdersScreen />);
+  await screen.findByTestId('error-state');
+  expect(screen.getByText('Что-то сломалось')).toBeTruthy();
+  expect(screen.queryByTestId('orders-feed')).toBeNull();
+
+  feedReply = () => ({ ...feedOf([order('a')]), delayMs: 60 });
+  fireEvent.press(screen.getByTestId('error-retry'));
+  // The retry first clears the error, so the previous (empty) list shows while it runs.
+  await screen.findByTestId('empty-state');
+  await screen.findByTestId('order-card-a');
+});
+
+test('an empty feed can still be pulled to refresh, and a pull reloads both lists', async () => {
+  feedReply = () => feedOf([]);
+  await shown();
+  expect(screen.getByText('Нет заказов')).toBeTruthy();
+  feedReply = () => feedOf([order('n')]);
+  await act(() => screen.getByTestId('orders-feed').props.refreshControl.props.onRefresh());
+  expect(screen.getByTestId('order-card-n')).toBeTruthy();
+  expect(count('/driver/orders')).toBe(2);
+  expect(count('/driver/orders/my/responses')).toBe(2);
+});
+
+test('the mine tab: a spinner while responses load, then the rows with their states; a failure is silent', async () => {
+  responsesReply = () => ({
+    ...ok([
+      response('r1', 'a', 'ACCEPTED', { message: 'Готов' }),
+      response('r2', 'b', 'EXPIRED', { proposedPrice: 2500000 }),
+    ]),
+    delayMs: 150,
+  });
+  await shown();
+  fireEvent.press(screen.getByTestId('orders-tab-mine'));
+  expect(screen.getByTestId('orders-mine-loading')).toBeTruthy();
+  expect(screen.getByText('Ваши отклики')).toBeTruthy();
+  const row = await screen.findByTestId('response-r1');
+  expect(within(row).getByText('Принят')).toBeTruthy();
+  expect(within(row).getByText('Готов')).toBeTruthy();
+  expect(within(row).getByText('Вас выбрали — заказ ваш')).toBeTruthy();
+  expect(within(screen.getByTestId('response-r2')).getByText('2 500 000')).toBeTruthy();
+  expect(count('/driver/orders')).toBe(1);
+
+  responsesReply = () => fail(500, 'INTERNAL');
+  await act(() => screen.getByTestId('orders-mine').props.refreshControl.props.onRefresh());
+  expect(screen.getByTestId('response-r1')).toBeTruthy();
+  expect(count('/driver/orders')).toBe(2);
+});
+
+test('no responses shows the paper-plane empty state', async () => {
+  await shown();
+  fireEvent.press(screen.getByTestId('orders-tab-mine'));
+  await screen.findByText('Откликов нет');
+  expect(screen.getByText('Откликнитесь на заказ из ленты')).toBeTruthy();
+});

@@ -1,0 +1,220 @@
+import { useCallback, useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { respondedOrderIds } from '../../api/orders';
+import type { Order, OrderResponse } from '../../api/records';
+import { useOrders } from '../../api/useOrders';
+import { useColors } from '../../stores/themeStore';
+import { AppHeader, EmptyState, ErrorState, ScreenContainer, ThemedRefreshControl } from '../../ui';
+import { OrderCard } from './OrderCard';
+import { RespondSheet } from './RespondSheet';
+import { ResponseRow } from './rows';
+import { useMyResponses } from './useMyResponses';
+
+export const ORDERS_PAGE_SIZE = 20;
+
+type Tab = 'feed' | 'mine';
+
+const orderKey = (o: Order) => String(o.id);
+const responseKey = (r: OrderResponse) => String(r.id);
+
+export function OrdersScreen() {
+  const { t } = useTranslation();
+  const colors = useColors();
+  const feed = useOrders({ limit: ORDERS_PAGE_SIZE });
+  const mine = useMyResponses();
+  const [tab, setTab] = useState<Tab>('feed');
+  const [refreshing, setRefreshing] = useState(false);
+  const [selected, setSelected] = useState<Order | null>(null);
+
+  const responded = useMemo(() => respondedOrderIds(mine.responses), [mine.responses]);
+  const { refresh: refreshFeed } = feed;
+  const { reload: reloadMine } = mine;
+
+  // Both lists reload whichever tab is shown.
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await Promise.all([refreshFeed(), reloadMine()]);
+    setRefreshing(false);
+  }, [refreshFeed, reloadMine]);
+
+  const closeSheet = useCallback(() => setSelected(null), []);
+  const sent = useCallback(() => {
+    setSelected(null);
+    void reloadMine();
+  }, [reloadMine]);
+
+  const renderOrder = useCallback(
+    ({ item }: { item: Order }) => (
+      <OrderCard order={item} onRespond={setSelected} responded={responded.has(item.id)} />
+    ),
+    [responded],
+  );
+  const renderResponse = useCallback(
+    ({ item }: { item: OrderResponse }) => <ResponseRow response={item} />,
+    [],
+  );
+
+  const refreshControl = <ThemedRefreshControl refreshing={refreshing} onRefresh={onRefresh} />;
+
+  let content;
+  if (tab === 'feed') {
+    if (feed.error) {
+      content = (
+        <View style={styles.padded}>
+          <ErrorState type={feed.error} onRetry={() => void feed.refresh()} />
+        </View>
+      );
+    } else if (feed.isLoading) {
+      content = <Spinner testID="orders-feed-loading" color={colors.primary} />;
+    } else {
+      content = (
+        <>
+          <FlatList
+            testID="orders-feed"
+            data={feed.orders}
+            keyExtractor={orderKey}
+            renderItem={renderOrder}
+            extraData={responded}
+            contentContainerStyle={styles.list}
+            ItemSeparatorComponent={Gap}
+            // An empty feed must still be pullable, or new orders never show.
+            ListEmptyComponent={
+              <EmptyState
+                icon="search-outline"
+                title={t('orders.empty.title', 'Нет заказов')}
+                message={t('orders.empty.feed', 'Новые заказы появятся здесь')}
+              />
+            }
+            refreshControl={refreshControl}
+            initialNumToRender={6}
+            maxToRenderPerBatch={6}
+            windowSize={7}
+            showsVerticalScrollIndicator={false}
+          />
+          <RespondSheet
+            order={selected}
+            visible={selected !== null}
+            onClose={closeSheet}
+            onDone={sent}
+          />
+        </>
+      );
+    }
+  } else if (mine.isLoading) {
+    content = <Spinner testID="orders-mine-loading" color={colors.primary} />;
+  } else {
+    content = (
+      <FlatList
+        testID="orders-mine"
+        data={mine.responses}
+        keyExtractor={responseKey}
+        renderItem={renderResponse}
+        contentContainerStyle={styles.list}
+        ItemSeparatorComponent={SmallGap}
+        ListEmptyComponent={
+          <EmptyState
+            icon="paper-plane-outline"
+            title={t('orders.mine.emptyTitle', 'Откликов нет')}
+            message={t('orders.mine.empty', 'Откликнитесь на заказ из ленты')}
+          />
+        }
+        refreshControl={refreshControl}
+        showsVerticalScrollIndicator={false}
+      />
+    );
+  }
+
+  return (
+    <ScreenContainer>
+      <AppHeader
+        title={t('orders.title', 'Заказы')}
+        subtitle={
+          tab === 'feed'
+            ? t('orders.subtitleCount', { count: feed.meta.total })
+            : t('orders.subtitleMine', 'Ваши отклики')
+        }
+      />
+      <View style={styles.chips}>
+        <Chip
+          testID="orders-tab-feed"
+          label={t('orders.tabs.feed', 'Лента')}
+          active={tab === 'feed'}
+          onPress={() => setTab('feed')}
+        />
+        <Chip
+          testID="orders-tab-mine"
+          label={t('orders.tabs.mine', 'Мои отклики')}
+          active={tab === 'mine'}
+          onPress={() => setTab('mine')}
+        />
+      </View>
+      {content}
+    </ScreenContainer>
+  );
+}
+
+function Chip({
+  label,
+  active,
+  onPress,
+  testID,
+}: {
+  label: string;
+  active: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  const colors = useColors();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="tab"
+      accessibilityState={{ selected: active }}
+      onPress={onPress}
+      style={[
+        styles.chip,
+        active
+          ? { backgroundColor: colors.primary, borderColor: colors.primary }
+          : { backgroundColor: colors.surface, borderColor: colors.border },
+      ]}
+    >
+      <Text
+        numberOfLines={1}
+        style={[styles.chipText, { color: active ? colors.background : colors.textSecondary }]}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+function Spinner({ color, testID }: { color: string; testID: string }) {
+  return (
+    <View style={styles.spinner}>
+      <ActivityIndicator testID={testID} size="large" color={color} />
+    </View>
+  );
+}
+
+const Gap = () => <View style={styles.gap} />;
+const SmallGap = () => <View style={styles.smallGap} />;
+
+const styles = StyleSheet.create({
+  chips: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingBottom: 8 },
+  chip: {
+    borderWidth: 1,
+    borderRadius: 999,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    minHeight: 38,
+    justifyContent: 'center',
+  },
+  chipText: { fontSize: 14, fontWeight: '700' },
+  list: { padding: 16, paddingBottom: 32, flexGrow: 1 },
+  padded: { padding: 16 },
+  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 80 },
+  gap: { height: 12 },
+  smallGap: { height: 10 },
+});

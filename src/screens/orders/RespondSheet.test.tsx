@@ -1,0 +1,185 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import type { Order, Vehicle } from '../../api/records';
+import { fail, ok, startTestServer, type TestReply, type TestServer } from '../../api/testServer';
+import { changeLanguage } from '../../i18n';
+import { RespondSheet } from './RespondSheet';
+
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+jest.mock('../../api/tokenStorage', () => jest.requireActual('../../api/tokenStorage.web'));
+jest.mock('@gorhom/bottom-sheet', () => require('../../ui/testing/bottomSheetMock'));
+
+const ORDER: Order = { id: 'o1', vehicleTypes: ['FURA'], price: 1500.5, currency: 'USD' };
+const truck = (id: string, extra: Partial<Vehicle> = {}): Vehicle => ({
+  id,
+  kind: 'STANDALONE',
+  vehicleType: 'FURA',
+  plateNumber: `01A${id}BC`,
+  ...extra,
+});
+
+let server: TestServer;
+let vehiclesReply: () => TestReply;
+let respondReply: () => TestReply;
+
+beforeAll(async () => {
+  server = await startTestServer((req) =>
+    req.route === '/driver/vehicles' ? vehiclesReply() : respondReply(),
+  );
+  require('../../api/client').apiClient.defaults.baseURL = server.apiUrl;
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await changeLanguage('ru');
+  server.requests.length = 0;
+  await AsyncStorage.setItem('accessToken', 'tok');
+  vehiclesReply = () => ok([truck('111')]);
+  respondReply = () => ({ status: 201, body: { data: { id: 'r1', status: 'PENDING' } } });
+});
+
+const onClose = jest.fn();
+const onDone = jest.fn();
+beforeEach(() => {
+  onClose.mockClear();
+  onDone.mockClear();
+});
+
+function sheet(visible: boolean, order: Order | null = ORDER) {
+  return <RespondSheet order={order} visible={visible} onClose={onClose} onDone={onDone} />;
+}
+
+async function open(view: ReturnType<typeof render>, order: Order | null = ORDER) {
+  view.rerender(sheet(true, order));
+  await screen.findByTestId('respond-price');
+  await waitFor(() => expect(screen.queryByTestId('respond-vehicles-loading') === null).toBe(true));
+}
+
+const submit = () => screen.getByTestId('respond-submit');
+const sent = () => server.requests.filter((r) => r.method === 'POST');
+
+test('the only usable vehicle is chosen; a fractional price starts rounded; the body carries the trimmed message', async () => {
+  vehiclesReply = () =>
+    ok([
+      truck('111'),
+      truck('222', { kind: 'TRAILER' }),
+      truck('333', { deletedAt: '2026-01-01' }),
+    ]);
+  const view = render(sheet(false));
+  await open(view);
+  expect(screen.getByTestId('respond-vehicle-111')).toHaveProp('accessibilityState', {
+    selected: true,
+  });
+  expect(screen.queryByTestId('respond-vehicle-222')).toBeNull();
+  expect(screen.queryByTestId('respond-vehicle-333')).toBeNull();
+  expect(screen.getByText('Фура · 01 A 111 BC')).toBeTruthy();
+  expect(screen.getByTestId('respond-price')).toHaveProp('value', '1501');
+
+  fireEvent.changeText(screen.getByTestId('respond-price'), '2 000 сум');
+  expect(screen.getByTestId('respond-price')).toHaveProp('value', '2000');
+  fireEvent.changeText(screen.getByTestId('respond-message'), '   ');
+  fireEvent.press(submit());
+  await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+  expect(onClose).toHaveBeenCalled();
+  expect(sent()[0].json).toEqual({ vehicleId: '111', proposedPrice: 2000 });
+});
+
+test('two vehicles: none chosen until the driver picks one; a price of 0 or none keeps send off', async () => {
+  vehiclesReply = () => ok([truck('111'), truck('222', { kind: 'TRACTOR' })]);
+  const view = render(sheet(false));
+  await open(view, { ...ORDER, price: 0 });
+  expect(screen.getByTestId('respond-price')).toHaveProp('value', '0');
+  expect(submit()).toBeDisabled();
+  fireEvent.press(screen.getByTestId('respond-vehicle-222'));
+  expect(submit()).toBeDisabled();
+  fireEvent.changeText(screen.getByTestId('respond-price'), 'abc');
+  expect(screen.getByTestId('respond-price')).toHaveProp('value', '');
+  expect(submit()).toBeDisabled();
+  fireEvent.changeText(screen.getByTestId('respond-price'), '12345678901234');
+  expect(screen.getByTestId('respond-price')).toHaveProp('value', '123456789012');
+  expect(submit()).toBeEnabled();
+});
+
+test.each([
+  ['only trailers', [truck('1', { kind: 'TRAILER' })]],
+  ['only deleted vehicles', [truck('1', { deletedAt: '2026-01-01' })]],
+  ['a body that is not a list', { vehicles: [] }],
+])('with %s the empty text shows and send stays off', async (_name, list) => {
+  vehiclesReply = () => ok(list);
+  const view = render(sheet(false));
+  await open(view);
+  expect(screen.getByTestId('respond-no-vehicles')).toBeTruthy();
+  expect(submit()).toBeDisabled();
+});
+
+test.each([
+  ['Вы уже откликнулись на этот заказ', fail(409, 'RESPONSE_ALREADY_EXISTS')],
+  ['Заказ больше не набирает исполнителей', fail(409, 'ORDER_NOT_RECRUITING')],
+  ['Прицепом откликнуться нельзя — выберите тягач', fail(400, 'VEHICLE_IS_TRAILER')],
+  ['Машина не найдена', fail(404, 'VEHICLE_NOT_FOUND')],
+  ['Не удалось отправить отклик. Попробуйте ещё раз', fail(500, 'INTERNAL', 'db down')],
+  ['Не удалось отправить отклик. Попробуйте ещё раз', { reset: true }],
+] as [string, TestReply][])('%s shows, and what was typed stays', async (text, reply) => {
+  respondReply = () => reply;
+  const view = render(sheet(false));
+  await open(view);
+  fireEvent.changeText(screen.getByTestId('respond-message'), 'Завтра');
+  fireEvent.press(submit());
+  expect(await screen.findByText(text, {}, { timeout: 5000 })).toBeTruthy();
+  expect(screen.getByTestId('respond-message')).toHaveProp('value', 'Завтра');
+  expect(screen.getByTestId('respond-vehicle-111')).toHaveProp('accessibilityState', {
+    selected: true,
+  });
+  expect(submit()).toBeEnabled();
+  expect(onDone).not.toHaveBeenCalled();
+});
+
+test('a reopening resets price, message and error but keeps the vehicles when their reload fails', async () => {
+  vehiclesReply = () => ok([truck('111'), truck('222')]);
+  respondReply = () => fail(409, 'ORDER_NOT_RECRUITING');
+  const view = render(sheet(false));
+  await open(view);
+  fireEvent.press(screen.getByTestId('respond-vehicle-222'));
+  fireEvent.changeText(screen.getByTestId('respond-price'), '999');
+  fireEvent.changeText(screen.getByTestId('respond-message'), 'Привет');
+  fireEvent.press(submit());
+  await screen.findByTestId('respond-error');
+
+  view.rerender(sheet(false));
+  vehiclesReply = () => fail(500, 'INTERNAL');
+  await open(view);
+  expect(screen.getByTestId('respond-price')).toHaveProp('value', '1501');
+  expect(screen.getByTestId('respond-message')).toHaveProp('value', '');
+  expect(screen.getByTestId('respond-error')).toHaveTextContent(
+    'Не удалось загрузить список машин',
+  );
+  expect(screen.getByTestId('respond-vehicle-222')).toHaveProp('accessibilityState', {
+    selected: true,
+  });
+  expect(server.requestsTo('/driver/vehicles')).toHaveLength(2);
+});
+
+test('swiped away mid-send, a success still reports done; a failure waits hidden until the next opening clears it', async () => {
+  respondReply = () => ({
+    status: 201,
+    body: { data: { id: 'r1', status: 'PENDING' } },
+    delayMs: 150,
+  });
+  const view = render(sheet(false));
+  await open(view);
+  fireEvent.press(submit());
+  fireEvent.press(screen.getByTestId('sheet-backdrop'));
+  view.rerender(sheet(false));
+  expect(onClose).toHaveBeenCalledTimes(1);
+  await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+
+  respondReply = () => ({ ...fail(409, 'RESPONSE_ALREADY_EXISTS'), delayMs: 100 });
+  await open(view);
+  fireEvent.press(submit());
+  fireEvent.press(screen.getByTestId('sheet-backdrop'));
+  view.rerender(sheet(false));
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 250)));
+  await open(view);
+  expect(screen.queryByTestId('respond-error')).toBeNull();
+  expect(onDone).toHaveBeenCalledTimes(1);
+});

@@ -1,0 +1,107 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { OrderResponse } from '../../api/records';
+import { formatPrice } from '../../format';
+import type { Palette } from '../../stores/palettes';
+import { useColors } from '../../stores/themeStore';
+import type { IconName } from '../../ui';
+import { responseStatusLook } from './orderRules';
+
+/** An icon with one line of text, cut with an ellipsis. */
+export function MetaRow({
+  icon,
+  text,
+  colors,
+  testID,
+}: {
+  icon: IconName;
+  text: string;
+  colors: Palette;
+  testID?: string;
+}) {
+  return (
+    <View style={styles.meta}>
+      <Ionicons name={icon} size={14} color={colors.textSecondary} />
+      <Text
+        testID={testID}
+        numberOfLines={1}
+        style={[styles.metaText, { color: colors.textSecondary }]}
+      >
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+/** A small coloured pill. */
+export function Badge({
+  text,
+  color,
+  bg,
+  testID,
+}: {
+  text: string;
+  color: string;
+  bg: string;
+  testID?: string;
+}) {
+  return (
+    <View testID={testID} style={[styles.badge, { backgroundColor: bg }]}>
+      <Text style={[styles.badgeText, { color }]}>{text}</Text>
+    </View>
+  );
+}
+
+/** One own response: its state and price; it does not name the order. */
+export const ResponseRow = memo(function ResponseRow({ response }: { response: OrderResponse }) {
+  const { t } = useTranslation();
+  const colors = useColors();
+  const look = responseStatusLook(response.status, t);
+  const message = response.message?.trim();
+  return (
+    <View
+      testID={`response-${response.id}`}
+      style={[
+        styles.response,
+        { backgroundColor: colors.surface, borderColor: colors.borderLight },
+      ]}
+    >
+      <View style={styles.responseHead}>
+        <Text
+          testID="response-status"
+          style={[styles.responseStatus, { color: colors[look.role] }]}
+          numberOfLines={1}
+        >
+          {look.label}
+        </Text>
+        <Text style={[styles.responsePrice, { color: colors.textPrimary }]}>
+          {formatPrice(response.proposedPrice)}
+        </Text>
+      </View>
+      {message ? (
+        <Text style={[styles.responseMessage, { color: colors.textSecondary }]}>{message}</Text>
+      ) : null}
+      {response.status === 'ACCEPTED' ? (
+        <Text style={[styles.assigned, { color: colors.success }]}>
+          {t('orders.mine.assigned', 'Вас выбрали — заказ ваш')}
+        </Text>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  meta: { flexDirection: 'row', alignItems: 'center', gap: 6, minWidth: 0 },
+  metaText: { fontSize: 14, flexShrink: 1 },
+  badge: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3 },
+  badgeText: { fontSize: 11, fontWeight: '700' },
+  response: { borderWidth: 1, borderRadius: 14, padding: 14, gap: 6 },
+  responseHead: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  responseStatus: { flex: 1, fontSize: 15, fontWeight: '700' },
+  responsePrice: { fontSize: 16, fontWeight: '800' },
+  responseMessage: { fontSize: 14, lineHeight: 20 },
+  assigned: { fontSize: 14, fontWeight: '600' },
+});

@@ -1,0 +1,35 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { getMyResponses } from '../../api/orders';
+import type { OrderResponse } from '../../api/records';
+
+/** The driver's own responses; a failed load is silent and keeps what was there. */
+export function useMyResponses() {
+  const [responses, setResponses] = useState<OrderResponse[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    getMyResponses()
+      .then((list) => alive.current && setResponses(list))
+      .catch(() => {})
+      .finally(() => alive.current && setIsLoading(false));
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const reload = useCallback(async () => {
+    try {
+      const list = await getMyResponses();
+      if (alive.current) setResponses(list);
+    } catch {
+      // The list stays as it was; the feed's marks keep their last known state.
+    } finally {
+      if (alive.current) setIsLoading(false);
+    }
+  }, []);
+
+  return { responses, isLoading, reload };
+}
