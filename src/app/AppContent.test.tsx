@@ -2,7 +2,7 @@ import '../i18n';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { t } from 'i18next';
 import { useState } from 'react';
@@ -187,7 +187,7 @@ it('switches tabs with haptics, also on the focused tab, and returns to Auth aft
   fireEvent.press(screen.getByTestId('tab-OrdersTab'));
   expect(Haptics.impactAsync).toHaveBeenCalledTimes(2);
   await routeIs('OrdersList');
-  expect(screen.getByText(t('tabs.orders'))).toBeTruthy();
+  expect(within(screen.getByTestId('tab-OrdersTab')).getByText(t('tabs.orders'))).toBeTruthy();
 
   await act(() => useAuthStore.getState().logout());
   await routeIs('Auth');
