@@ -5,6 +5,9 @@ import { ContactsScreen } from '../screens/profile/contacts/ContactsScreen';
 import { VehicleDocumentScreen } from '../screens/profile/documents/VehicleDocumentScreen';
 import { MyDataScreen } from '../screens/profile/myData/MyDataScreen';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
+import { TrailerFormScreen } from '../screens/profile/TrailerFormScreen';
+import { VehicleDetailScreen } from '../screens/profile/VehicleDetailScreen';
+import { VehicleFormScreen } from '../screens/profile/VehicleFormScreen';
 import { useColors } from '../stores/themeStore';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { ProfileStackParamList } from './routes';
@@ -18,11 +21,11 @@ export function ProfileStack() {
     <Stack.Navigator initialRouteName="ProfileMain" screenOptions={stackScreenOptions(colors)}>
       <Stack.Screen name="ProfileMain" component={ProfileScreen} />
       <Stack.Screen name="MyData" component={MyDataScreen} />
-      <Stack.Screen name="VehicleDetail" component={PlaceholderScreen} />
-      <Stack.Screen name="VehicleForm" component={PlaceholderScreen} />
+      <Stack.Screen name="VehicleDetail" component={VehicleDetailScreen} />
+      <Stack.Screen name="VehicleForm" component={VehicleFormScreen} />
       <Stack.Screen name="VehicleDocument" component={VehicleDocumentScreen} />
       <Stack.Screen name="VehiclePhotos" component={PlaceholderScreen} />
-      <Stack.Screen name="TrailerForm" component={PlaceholderScreen} />
+      <Stack.Screen name="TrailerForm" component={TrailerFormScreen} />
       <Stack.Screen name="Contacts" component={ContactsScreen} />
       <Stack.Screen name="ContactForm" component={ContactFormScreen} />
       <Stack.Screen name="ChangePhone" component={PlaceholderScreen} />

@@ -457,6 +457,7 @@ const ru = {
       trailerDetached: 'Прицеп отцеплен',
       detached: 'Отцеплен',
       attached: 'Прицеплен',
+      notFound: 'Транспорт не найден',
       errors: {
         tractorFieldNotAllowed: 'Тип кузова и грузоподъёмность у тягача задаются на прицепе',
         notTractorCapable: 'Этот тип ТС не может тянуть прицеп',

@@ -471,6 +471,7 @@ const uzCyr: UzbekCatalogue = {
       trailerDetached: 'Тиркама ажратилди',
       detached: 'Ажратилган',
       attached: 'Уланган',
+      notFound: 'Транспорт топилмади',
       errors: {
         tractorFieldNotAllowed: 'Тягачнинг кузов тури ва юк кўтариш қуввати тиркамада кўрсатилади',
         notTractorCapable: 'Бу турдаги транспорт тиркама торта олмайди',

@@ -462,6 +462,7 @@ const uz: UzbekCatalogue = {
       trailerDetached: 'Tirkama ajratildi',
       detached: 'Ajratilgan',
       attached: 'Ulangan',
+      notFound: 'Transport topilmadi',
       errors: {
         tractorFieldNotAllowed:
           "Tyagachning kuzov turi va yuk ko'tarish quvvati tirkamada ko'rsatiladi",

@@ -1,0 +1,110 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useColors } from '../../stores/themeStore';
+import type { IconName } from '../../ui';
+import { VerificationBadge } from './VerificationBadge';
+
+export interface DocumentRowProps {
+  icon: IconName;
+  label: string;
+  status?: string | null;
+  /** Without it the row is not pressable and shows no chevron. */
+  onPress?: () => void;
+  /** Replaces the status part at the right. */
+  right?: ReactNode;
+  dim?: boolean;
+  testID?: string;
+}
+
+/** A document's line: its icon and name, its moderation state, and a chevron when it opens. */
+export function DocumentRow({
+  icon,
+  label,
+  status,
+  onPress,
+  right,
+  dim,
+  testID,
+}: DocumentRowProps) {
+  const colors = useColors();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole={onPress ? 'button' : undefined}
+      disabled={!onPress}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.border }]}
+    >
+      <View style={[styles.iconBox, { backgroundColor: colors.primaryGlow }, dim && styles.dim]}>
+        <Ionicons name={icon} size={20} color={colors.primary} />
+      </View>
+      <Text
+        style={[styles.label, { color: colors.textPrimary }, dim && styles.dim]}
+        numberOfLines={1}
+      >
+        {label}
+      </Text>
+      <View style={[styles.end, dim && styles.dim]}>
+        {right !== undefined ? (
+          right
+        ) : status ? (
+          <VerificationBadge status={status} />
+        ) : (
+          <NotUploadedChip />
+        )}
+        {onPress ? <Ionicons name="chevron-forward" size={18} color={colors.textMuted} /> : null}
+      </View>
+    </Pressable>
+  );
+}
+
+export function NotUploadedChip() {
+  const { t } = useTranslation();
+  const colors = useColors();
+  return (
+    <View
+      testID="doc-not-uploaded"
+      style={[styles.chip, { backgroundColor: colors.background, borderColor: colors.border }]}
+    >
+      <Ionicons name="cloud-upload-outline" size={14} color={colors.textMuted} />
+      <Text style={[styles.chipText, { color: colors.textMuted }]} numberOfLines={1}>
+        {t('profile.docs.notUploaded')}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+    minHeight: 56,
+  },
+  iconBox: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { flex: 1, fontSize: 16, fontWeight: '500' },
+  end: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 999,
+    borderWidth: 1,
+    flexShrink: 1,
+  },
+  chipText: { fontSize: 12, fontWeight: '600', flexShrink: 1 },
+  dim: { opacity: 0.45 },
+});

@@ -1,0 +1,211 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { failureMessage } from '../../api/errors';
+import type { ProfileStackParamList } from '../../app/routes';
+import { formatPlateInput } from '../../format';
+import { useProfileStore } from '../../stores/profile';
+import { useColors } from '../../stores/themeStore';
+import { Button, MenuGroup, MenuItemRow, ScreenContainer, showAlert, YearPicker } from '../../ui';
+import {
+  BrandAutocomplete,
+  CargoSpecForm,
+  FieldRow,
+  RowValue,
+  vehicleTypeLabel,
+  VehicleTypeSheet,
+} from '../../vehicles/form';
+import { suggestedLoadingTypes } from '../../vehicles/referenceRules';
+import { useVehicleMeta } from '../../vehicles/useVehicleMeta';
+import { StackHeader } from './rows';
+import {
+  allowedVehicleTypes,
+  buildVehicleBody,
+  buildVehiclePatch,
+  initialVehicleForm,
+  isVehicleFormFilled,
+  vehicleValues,
+  VEHICLE_SAVE_FAILURES,
+  type VehicleForm,
+} from './vehicleRules';
+
+type Navigation = NativeStackNavigationProp<ProfileStackParamList, 'VehicleForm'>;
+type Route = RouteProp<ProfileStackParamList, 'VehicleForm'>;
+type OpenSheet = 'type' | 'year' | null;
+
+export function VehicleFormScreen() {
+  const { t } = useTranslation();
+  const colors = useColors();
+  const insets = useSafeAreaInsets();
+  const navigation = useNavigation<Navigation>();
+  const vehicleId = useRoute<Route>().params?.vehicleId;
+  // The mode follows the profile; the typed values do not.
+  const stored = useProfileStore(
+    (s) =>
+      (vehicleId && s.profile?.vehicles.find((v) => v.id === vehicleId && v.kind !== 'TRAILER')) ||
+      null,
+  );
+  const addVehicle = useProfileStore((s) => s.addVehicle);
+  const updateVehicle = useProfileStore((s) => s.updateVehicle);
+  const meta = useVehicleMeta();
+
+  const [form, setForm] = useState<VehicleForm>(() => initialVehicleForm(stored));
+  const [saving, setSaving] = useState(false);
+  const [sheet, setSheet] = useState<OpenSheet>(null);
+  const busy = useRef(false);
+
+  const kind = stored?.kind ?? form.kind;
+  const suggestLoading = useCallback(
+    (bodyType: string) => suggestedLoadingTypes(bodyType, meta.bodyTypes),
+    [meta.bodyTypes],
+  );
+
+  const onSave = async () => {
+    if (busy.current) return;
+    if (!isVehicleFormFilled(form)) {
+      showAlert(t('profile.vehicles.fillRequired'));
+      return;
+    }
+    busy.current = true;
+    setSaving(true);
+    try {
+      const values = vehicleValues(form);
+      if (stored) {
+        const patch = buildVehiclePatch(stored, values);
+        if (Object.keys(patch).length > 0) await updateVehicle(stored.id, patch);
+        navigation.goBack();
+      } else {
+        const created = await addVehicle(buildVehicleBody(values));
+        navigation.replace('VehicleDetail', { vehicleId: created.id });
+      }
+    } catch (error) {
+      showAlert(t('profile.vehicles.saveError'), failureMessage(error, t, VEHICLE_SAVE_FAILURES));
+    } finally {
+      busy.current = false;
+      setSaving(false);
+    }
+  };
+
+  const saveLabel = stored ? t('common.save') : t('profile.vehicles.addVehicle');
+
+  return (
+    <ScreenContainer>
+      <StackHeader
+        title={stored ? t('profile.vehicles.editVehicle') : t('profile.vehicles.addVehicle')}
+      />
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        <BrandAutocomplete
+          value={form.brand}
+          onChange={(brand) => setForm((f) => ({ ...f, brand }))}
+          disabled={saving}
+        />
+        <MenuGroup title={t('registration.groupVehicle')} dividerInset={56}>
+          <MenuItemRow
+            testID="vehicle-form-type"
+            icon="car-outline"
+            label={t('registration.vehicleTypeLabel')}
+            disabled={saving}
+            onPress={() => setSheet('type')}
+            rightElement={
+              <RowValue
+                value={form.vehicleType ? vehicleTypeLabel(t, form.vehicleType) : null}
+                placeholder={t('registration.select')}
+              />
+            }
+          />
+          <MenuItemRow
+            testID="vehicle-form-year"
+            icon="calendar-outline"
+            label={t('profile.vehicles.year')}
+            disabled={saving}
+            onPress={() => setSheet('year')}
+            rightElement={<RowValue value={form.year} placeholder={t('registration.select')} />}
+          />
+          <FieldRow
+            testID="vehicle-form-plate"
+            icon="pricetag-outline"
+            label={t('profile.vehicles.plateNumber')}
+            placeholder={t('registration.platePlaceholder')}
+            autoCapitalize="characters"
+            value={form.plate}
+            onChangeText={(text) => setForm((f) => ({ ...f, plate: formatPlateInput(text) }))}
+            disabled={saving}
+          />
+        </MenuGroup>
+        {form.vehicleType ? (
+          kind === 'STANDALONE' ? (
+            <CargoSpecForm
+              testID="vehicle-form-spec"
+              title={t('registration.vehicleSpecTitle')}
+              value={form.spec}
+              onChange={(spec) => setForm((f) => ({ ...f, spec }))}
+              suggestLoadingTypes={suggestLoading}
+              disabled={saving}
+            />
+          ) : (
+            <View
+              testID="vehicle-form-tractor-note"
+              style={[styles.note, { backgroundColor: colors.infoLight }]}
+            >
+              <Ionicons name="information-circle-outline" size={20} color={colors.info} />
+              <Text style={[styles.noteText, { color: colors.textSecondary }]}>
+                {t('profile.vehicles.tractorSpecHint')}
+              </Text>
+            </View>
+          )
+        ) : null}
+      </ScrollView>
+      <View
+        style={[
+          styles.footer,
+          { paddingBottom: insets.bottom + 16, borderTopColor: colors.border },
+        ]}
+      >
+        <Button
+          testID="vehicle-form-save"
+          size="lg"
+          fullWidth
+          loading={saving}
+          disabled={saving}
+          onPress={() => void onSave()}
+        >
+          {saveLabel}
+        </Button>
+      </View>
+      <VehicleTypeSheet
+        visible={sheet === 'type'}
+        onClose={() => setSheet(null)}
+        title={t('registration.vehicleTypeLabel')}
+        types={allowedVehicleTypes(kind, meta.vehicleTypes)}
+        selected={form.vehicleType}
+        onSelect={(vehicleType) => setForm((f) => ({ ...f, vehicleType }))}
+      />
+      <YearPicker
+        visible={sheet === 'year'}
+        onClose={() => setSheet(null)}
+        title={t('profile.vehicles.year')}
+        confirmLabel={t('registration.done')}
+        selectedYear={form.year}
+        onSelect={(year) => setForm((f) => ({ ...f, year }))}
+      />
+    </ScreenContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1 },
+  content: { padding: 16, paddingBottom: 32 },
+  note: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, padding: 14, borderRadius: 14 },
+  noteText: { flex: 1, fontSize: 14, lineHeight: 20 },
+  footer: { paddingHorizontal: 16, paddingTop: 12, borderTopWidth: StyleSheet.hairlineWidth },
+});

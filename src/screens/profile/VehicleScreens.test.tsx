@@ -1,0 +1,284 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { apiClient } from '../../api/client';
+import type { DriverProfile, Vehicle } from '../../api/records';
+import { fail, ok, startTestServer, type TestReply, type TestServer } from '../../api/testServer';
+import { ProfileStack } from '../../app/ProfileStack';
+import type { ProfileStackParamList } from '../../app/routes';
+import { changeLanguage } from '../../i18n';
+import { useProfileStore } from '../../stores/profile';
+
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+jest.mock('@gorhom/bottom-sheet', () => require('../../ui/testing/bottomSheetMock'));
+
+const truck: Vehicle = {
+  id: 'v1',
+  kind: 'STANDALONE',
+  vehicleType: 'HEAVY_TONNAGE',
+  brand: 'Volvo',
+  model: 'FH',
+  year: 2019,
+  plateNumber: '01A777BA',
+  verificationStatus: 'VERIFIED',
+  bodyType: 'TENT',
+  capacity: 20,
+  loadingTypes: ['REAR'],
+};
+const fura: Vehicle = { ...truck, id: 'v2', kind: 'TRACTOR', vehicleType: 'FURA', brand: 'DAF' };
+const trailer = (id: string, status = 'ACTIVE'): Vehicle => ({
+  id,
+  kind: 'TRAILER',
+  parentId: 'v2',
+  status,
+  plateNumber: `01${id.slice(1)}${id.slice(1)}${id.slice(1)}`,
+  bodyType: 'REF',
+  capacity: 10,
+});
+
+let server: TestServer;
+let vehicles: Vehicle[];
+/** Answers for writes, by "METHOD route"; anything else succeeds. */
+let refusals: Record<string, TestReply>;
+
+beforeAll(async () => {
+  server = await startTestServer((req) => {
+    const key = `${req.method} ${req.route}`;
+    if (refusals[key]) return refusals[key];
+    if (req.route === '/driver/me') {
+      const profile: DriverProfile = { user: { id: 'u1', status: 'VERIFIED' }, vehicles };
+      return ok(profile);
+    }
+    if (req.route === '/driver/documents/status') return ok({ vehicles: [] });
+    if (key === 'POST /driver/vehicles') {
+      vehicles = [...vehicles, { ...(req.json as Vehicle), id: 'new1', kind: 'STANDALONE' }];
+      return ok(vehicles[vehicles.length - 1]);
+    }
+    const detach = /^\/driver\/vehicles\/trailers\/(\w+)\/(detach|attach)$/.exec(req.route);
+    if (detach) {
+      const status = detach[2] === 'detach' ? 'DETACHED' : 'ACTIVE';
+      vehicles = vehicles.map((v) => (v.id === detach[1] ? { ...v, status } : v));
+      return ok({});
+    }
+    if (req.method === 'DELETE') {
+      const id = req.route.split('/').pop();
+      vehicles = vehicles.filter((v) => v.id !== id);
+      return ok(null);
+    }
+    return ok([]);
+  });
+  apiClient.defaults.baseURL = server.apiUrl;
+  await changeLanguage('ru');
+});
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  vehicles = [truck, fura, trailer('t1'), trailer('t2', 'DETACHED'), trailer('t3')];
+  refusals = {};
+  useProfileStore.getState().reset();
+  await useProfileStore.getState().loadProfile({ force: true });
+  server.requests.length = 0;
+});
+
+const navigation = createNavigationContainerRef<ProfileStackParamList>();
+const writes = () => server.requests.filter((r) => r.method !== 'GET');
+
+async function open<K extends keyof ProfileStackParamList>(
+  name: K,
+  params?: ProfileStackParamList[K],
+) {
+  render(
+    <NavigationContainer ref={navigation}>
+      <ProfileStack />
+    </NavigationContainer>,
+  );
+  await screen.findByTestId('profile-card');
+  act(() => (navigation.navigate as (n: string, p?: object) => void)(name, params));
+}
+
+describe('vehicle detail', () => {
+  test('head card, cargo body, and trailers attached first, numbered in that order', async () => {
+    await open('VehicleDetail', { vehicleId: 'v2' });
+    expect(await screen.findByTestId('vehicle-card-title')).toHaveTextContent('DAF FH');
+    expect(screen.getByTestId('screen-title')).toHaveTextContent('DAF');
+    expect(screen.getByTestId('vehicle-card-subtitle')).toHaveTextContent('Фура · 2019');
+    expect(screen.getByText('Характеристики кузова'.toUpperCase())).toBeTruthy();
+    expect(within(screen.getByTestId('trailer-card-1')).getByText(/111/)).toBeTruthy();
+    expect(within(screen.getByTestId('trailer-card-2')).getByText(/333/)).toBeTruthy();
+    expect(screen.getByTestId('trailer-card-3-state')).toHaveTextContent(/Отцеплен/);
+    expect(screen.getByTestId('vehicle-add-trailer')).toBeTruthy();
+    await waitFor(() => expect(server.requestsTo('/driver/vehicles/v2/photos')).toHaveLength(1));
+    expect(server.requestsTo('/driver/vehicles/t1/documents')).toHaveLength(1);
+  });
+
+  test('a heavy truck offers no trailer', async () => {
+    await open('VehicleDetail', { vehicleId: 'v1' });
+    await screen.findByTestId('vehicle-header-card');
+    expect(screen.queryByTestId('vehicle-add-trailer')).toBeNull();
+  });
+
+  test('a vehicle the profile does not hold shows the header and an empty state', async () => {
+    await open('VehicleDetail', { vehicleId: 'gone' });
+    expect(await screen.findByTestId('empty-state')).toHaveTextContent(/Транспорт не найден/);
+    fireEvent.press(screen.getByTestId('back-button'));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('ProfileMain'));
+  });
+
+  test('detach asks with the ordinary dialog, attach asks nothing, delete asks with the danger one', async () => {
+    await open('VehicleDetail', { vehicleId: 'v2' });
+    fireEvent.press(await screen.findByTestId('trailer-card-1-menu'));
+    expect(
+      within(await screen.findByTestId('trailer-actions'))
+        .getAllByRole('button')
+        .map((b) => b.props.testID),
+    ).toEqual(['trailer-action-edit', 'trailer-action-detach', 'trailer-action-delete']);
+    fireEvent.press(screen.getByTestId('trailer-action-detach'));
+    expect(await screen.findByText('Отцепить прицеп?')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('confirm-ok'));
+    await waitFor(() =>
+      expect(screen.getByTestId('trailer-card-3-state')).toHaveTextContent(/Отцеплен/),
+    );
+    expect(writes().map((r) => `${r.method} ${r.route}`)).toEqual([
+      'POST /driver/vehicles/trailers/t1/detach',
+    ]);
+
+    // Both detached now: t2 then t1, in profile order.
+    fireEvent.press(screen.getByTestId('trailer-card-3-body'));
+    fireEvent.press(await screen.findByTestId('trailer-action-attach'));
+    await waitFor(() => expect(writes()).toHaveLength(2));
+    expect(writes()[1].json).toEqual({});
+    expect(screen.queryByTestId('confirm-dialog')).toBeNull();
+
+    fireEvent.press(await screen.findByTestId('trailer-card-1-menu'));
+    fireEvent.press(await screen.findByTestId('trailer-action-delete'));
+    expect(await screen.findByText('Удалить прицеп?')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('confirm-ok'));
+    await waitFor(() => expect(writes()).toHaveLength(3));
+    expect(writes()[2].method).toBe('DELETE');
+    await waitFor(() => expect(screen.queryByTestId('trailer-card-3')).toBeNull());
+  });
+
+  test('a refused trailer action shows its mapped text and changes nothing', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    refusals['POST /driver/vehicles/trailers/t2/attach'] = fail(409, 'PARENT_UNAVAILABLE', 'gone');
+    await open('VehicleDetail', { vehicleId: 'v2' });
+    fireEvent.press(await screen.findByTestId('trailer-card-3-menu'));
+    fireEvent.press(await screen.findByTestId('trailer-action-attach'));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith(
+        'Не удалось сохранить транспорт',
+        'Тягач недоступен — выберите другой',
+        undefined,
+      ),
+    );
+    expect(screen.getByTestId('trailer-card-3-state')).toHaveTextContent(/Отцеплен/);
+    alert.mockRestore();
+  });
+
+  test('deleting the vehicle leaves its screen; a refusal keeps the driver on it', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    refusals['DELETE /driver/vehicles/v1'] = fail(409, 'VEHICLE_IN_USE', 'Машина в рейсе');
+    await open('VehicleDetail', { vehicleId: 'v1' });
+    fireEvent.press(await screen.findByTestId('vehicle-delete'));
+    fireEvent.press(screen.getByTestId('confirm-ok'));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Ошибка', 'Машина в рейсе', undefined));
+    expect(navigation.getCurrentRoute()?.name).toBe('VehicleDetail');
+
+    delete refusals['DELETE /driver/vehicles/v1'];
+    fireEvent.press(screen.getByTestId('vehicle-delete'));
+    fireEvent.press(screen.getByTestId('confirm-ok'));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('ProfileMain'));
+    alert.mockRestore();
+  });
+});
+
+describe('vehicle form', () => {
+  test('an edit sends only the changed brand; saving again unchanged sends nothing', async () => {
+    await open('VehicleForm', { vehicleId: 'v1' });
+    const brand = await screen.findByDisplayValue('Volvo');
+    fireEvent.changeText(brand, 'Scania');
+    fireEvent.press(screen.getByTestId('vehicle-form-save'));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('ProfileMain'));
+    expect(writes().map((r) => [r.method, r.route, r.json])).toEqual([
+      ['PATCH', '/driver/vehicles/v1', { brand: 'Scania' }],
+    ]);
+
+    server.requests.length = 0;
+    act(() => navigation.navigate('VehicleForm', { vehicleId: 'v2' }));
+    expect(await screen.findByTestId('vehicle-form-tractor-note')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('vehicle-form-save'));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('ProfileMain'));
+    expect(writes()).toEqual([]);
+  });
+
+  test('a new vehicle needs a type and a plate, is sent bare, and is replaced by its detail', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    await open('VehicleForm');
+    fireEvent.press(await screen.findByTestId('vehicle-form-save'));
+    expect(alert).toHaveBeenCalledWith('Заполните обязательные поля', undefined, undefined);
+    expect(writes()).toEqual([]);
+
+    fireEvent.press(screen.getByTestId('vehicle-form-type'));
+    fireEvent.press(await screen.findByTestId('vehicle-type-MEDIUM_TONNAGE'));
+    fireEvent.changeText(screen.getByTestId('vehicle-form-plate'), '01a777ba');
+    fireEvent.press(screen.getByTestId('vehicle-form-save'));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('VehicleDetail'));
+    expect(navigation.getCurrentRoute()?.params).toEqual({ vehicleId: 'new1' });
+    expect(writes()[0].json).toEqual({ vehicleType: 'MEDIUM_TONNAGE', plateNumber: '01A777BA' });
+    // The form is gone from the stack: back leads to the profile.
+    fireEvent.press(await screen.findByTestId('back-button'));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('ProfileMain'));
+    alert.mockRestore();
+  });
+
+  test('a refused save shows the body text and keeps what was typed', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    refusals['PATCH /driver/vehicles/v1'] = { status: 400, body: { error: 'Bad Request' } };
+    await open('VehicleForm', { vehicleId: 'v1' });
+    fireEvent.changeText(await screen.findByTestId('vehicle-form-plate'), '01 B 123 CD');
+    fireEvent.press(screen.getByTestId('vehicle-form-save'));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith(
+        'Не удалось сохранить транспорт',
+        'Bad Request',
+        undefined,
+      ),
+    );
+    expect(screen.getByTestId('vehicle-form-plate').props.value).toBe('01 B 123 CD');
+    alert.mockRestore();
+  });
+});
+
+describe('trailer form', () => {
+  test('a new trailer is sent with all four fields and the form goes back', async () => {
+    await open('VehicleDetail', { vehicleId: 'v2' });
+    fireEvent.press(await screen.findByTestId('vehicle-add-trailer'));
+    expect(await screen.findByTestId('trailer-form-save')).toBeDisabled();
+    fireEvent.changeText(screen.getByTestId('trailer-form-plate'), '01 c 555 dd');
+    fireEvent.press(screen.getByTestId('trailer-form-body'));
+    fireEvent.press(await screen.findByTestId('body-type-TENT'));
+    fireEvent.changeText(screen.getByTestId('trailer-form-capacity'), '12,5');
+    fireEvent.press(screen.getByTestId('trailer-form-save'));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('VehicleDetail'));
+    expect(writes().map((r) => [r.route, r.json])).toEqual([
+      [
+        '/driver/vehicles/v2/trailers',
+        { plateNumber: '01C555DD', bodyType: 'TENT', capacity: 12.5, loadingTypes: [] },
+      ],
+    ]);
+  });
+
+  test('an unknown trailer id opens the add form and saving it only goes back', async () => {
+    await open('TrailerForm', { trailerId: 'nope' });
+    expect(await screen.findByTestId('screen-title')).toHaveTextContent('Добавить прицеп');
+    fireEvent.changeText(screen.getByTestId('trailer-form-plate'), '01 C 1');
+    fireEvent.press(screen.getByTestId('trailer-form-body'));
+    fireEvent.press(await screen.findByTestId('body-type-TENT'));
+    fireEvent.changeText(screen.getByTestId('trailer-form-capacity'), '5');
+    fireEvent.press(screen.getByTestId('trailer-form-save'));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('ProfileMain'));
+    expect(writes()).toEqual([]);
+  });
+});
