@@ -9,6 +9,11 @@ import {
 } from '../../api/driver';
 import type { DriverDocument } from '../../api/records';
 
+// An answer in another shape reads as an empty list instead of breaking the screen.
+function listOf<T>(value: T[] | null | undefined): T[] {
+  return Array.isArray(value) ? value : [];
+}
+
 export type VehiclePhotosState = { urls: string[]; loading: boolean };
 
 /**
@@ -23,7 +28,9 @@ export function useVehiclePhotos(vehicleId: string): VehiclePhotosState {
       getVehiclePhotos(vehicleId).then(
         (photos) => {
           if (!focused) return;
-          const urls = (photos ?? []).filter((p) => p?.id).map((p) => getFileUrl(p.id));
+          const urls = listOf(photos)
+            .filter((p) => p?.id)
+            .map((p) => getFileUrl(p.id));
           setState({ urls, loading: false });
         },
         () => {
@@ -48,9 +55,9 @@ export function useVehicleDocumentStatus(vehicleId: string): Record<string, stri
     useCallback(() => {
       getDocumentStatus().then(
         (summary) => {
-          const entry = (summary?.vehicles ?? []).find((v) => v.vehicleId === vehicleId);
+          const entry = listOf(summary?.vehicles).find((v) => v?.vehicleId === vehicleId);
           if (!entry) return;
-          setMap(Object.fromEntries((entry.documents ?? []).map((d) => [d.type, d.status])));
+          setMap(Object.fromEntries(listOf(entry.documents).map((d) => [d.type, d.status])));
         },
         () => {},
       );
@@ -70,7 +77,7 @@ export function useRegistrationDocument(vehicleId: string): RegistrationDocState
       getVehicleDocuments(vehicleId).then(
         (docs) => {
           if (!focused) return;
-          const document = (docs ?? []).find((d) => d.type === 'VEHICLE_REGISTRATION') ?? null;
+          const document = listOf(docs).find((d) => d?.type === 'VEHICLE_REGISTRATION') ?? null;
           setState({ loaded: true, document });
         },
         () => {
