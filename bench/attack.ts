@@ -149,16 +149,29 @@ async function guessing(base: string) {
   return { codes, guesses, refusals: Object.fromEntries(refusals) };
 }
 
+type Guessing = Awaited<ReturnType<typeof guessing>>;
+const row = (name: string, g: Guessing) => {
+  const capped = (g.refusals.TOO_MANY_ATTEMPTS ?? 0) > 0 || (g.refusals.TOO_MANY_REQUESTS ?? 0) > 0;
+  const hour = capped
+    ? 'refused after that, so the hour allows no more on this number'
+    : `${Math.round((g.codes * 3600) / seconds)} codes and ${Math.round((g.guesses * 3600) / seconds)} guesses an hour at this pace`;
+  return `guessing one number for ${seconds} s, ${name}: ${g.codes} codes, ${g.guesses} guesses (${hour}); refusals ${JSON.stringify(g.refusals)}`;
+};
+
 async function main() {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'zarvona-attack-'));
-  const { child, base } = await startServer(dataDir, {});
-  const pid = child.pid!;
+  const dirs = [0, 1].map(() => mkdtempSync(path.join(tmpdir(), 'zarvona-attack-')));
+  // One server with the per-address limit as configured, one without it: the second shows what
+  // the per-number rules alone allow, and lets a hundred drivers sign in for the upload figures.
+  // A short code lifetime keeps the resend lock from hiding the per-number cap.
+  const limited = await startServer(dirs[0], { OTP_TTL_SECONDS: '2' });
+  const open = await startServer(dirs[1], { OTP_TTL_SECONDS: '2', AUTH_RATE_LIMIT: '0' });
+  const pid = open.child.pid!;
   try {
-    const g = await guessing(base);
-    const perHour = (n: number) => Math.round((n * 3600) / seconds);
+    const perAddress = await guessing(limited.base);
+    const perNumber = await guessing(open.base);
+    const base = open.base;
     const token = await signIn(base, '+998907770002');
     const auth = { authorization: `Bearer ${token}` };
-
     let accepted = 0;
     for (let i = 0; i < 12; i++) {
       const mp = multipartOf(jpegOf(limit + 1));
@@ -204,16 +217,18 @@ async function main() {
 
     process.stdout.write(
       [
-        `AUTH_RATE_LIMIT=${process.env.AUTH_RATE_LIMIT ?? '(default)'}, one client on 127.0.0.1, Node ${process.version}`,
-        `guessing one number for ${seconds} s: ${g.codes} codes, ${g.guesses} guesses (≈ ${perHour(g.codes)} codes and ${perHour(g.guesses)} guesses per hour at this pace); refusals ${JSON.stringify(g.refusals)}`,
+        `one client on 127.0.0.1, OTP_TTL_SECONDS=2, Node ${process.version}`,
+        row(`AUTH_RATE_LIMIT=${process.env.AUTH_RATE_LIMIT ?? '(default)'}`, perAddress),
+        row('AUTH_RATE_LIMIT=0', perNumber),
         `uploads of ${limit + 1} bytes accepted: ${accepted} of 12`,
         `100 concurrent ${((limit - 1024) / MiB).toFixed(2)} MiB uploads in ${took} ms, answers ${JSON.stringify(Object.fromEntries(statuses))}: server RSS ${idle} MB before, peak ${peak} MB (high-water ${rssMb(pid, 'VmHWM')} MB)`,
       ].join('\n') + '\n',
     );
   } finally {
-    child.kill('SIGKILL');
+    limited.child.kill('SIGKILL');
+    open.child.kill('SIGKILL');
     agent.destroy();
-    rmSync(dataDir, { recursive: true, force: true });
+    for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
   }
 }
 
