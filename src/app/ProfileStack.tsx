@@ -4,6 +4,7 @@ import { ContactFormScreen } from '../screens/profile/contacts/ContactFormScreen
 import { ContactsScreen } from '../screens/profile/contacts/ContactsScreen';
 import { VehicleDocumentScreen } from '../screens/profile/documents/VehicleDocumentScreen';
 import { MyDataScreen } from '../screens/profile/myData/MyDataScreen';
+import { VehiclePhotosScreen } from '../screens/profile/photos/VehiclePhotosScreen';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
 import { TrailerFormScreen } from '../screens/profile/TrailerFormScreen';
 import { VehicleDetailScreen } from '../screens/profile/VehicleDetailScreen';
@@ -24,7 +25,7 @@ export function ProfileStack() {
       <Stack.Screen name="VehicleDetail" component={VehicleDetailScreen} />
       <Stack.Screen name="VehicleForm" component={VehicleFormScreen} />
       <Stack.Screen name="VehicleDocument" component={VehicleDocumentScreen} />
-      <Stack.Screen name="VehiclePhotos" component={PlaceholderScreen} />
+      <Stack.Screen name="VehiclePhotos" component={VehiclePhotosScreen} />
       <Stack.Screen name="TrailerForm" component={TrailerFormScreen} />
       <Stack.Screen name="Contacts" component={ContactsScreen} />
       <Stack.Screen name="ContactForm" component={ContactFormScreen} />
