@@ -2,6 +2,9 @@
 module.exports = {
   preset: 'jest-expo',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  // Large photo fixtures are made once per run, outside the test sandboxes.
+  globalSetup: '<rootDir>/src/upload/testing/globalSetup.ts',
+  globalTeardown: '<rootDir>/src/upload/testing/globalTeardown.ts',
   roots: ['<rootDir>/src'],
   // Several suites talk to local servers and compress real images; a busy CI machine needs headroom.
   testTimeout: 30000,

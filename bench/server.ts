@@ -1,6 +1,8 @@
 /**
  * Throughput and latency of the order feed beside a trivial route of the same server, in one run.
- *   npx tsx bench/server.ts            (BENCH_SECONDS=10, BENCH_CONNECTIONS=10, BENCH_ORDERS=3000)
+ *   npx tsx bench/server.ts   (BENCH_SECONDS=5, BENCH_CONNECTIONS=50, BENCH_ORDERS=3000, BENCH_ROUNDS=3)
+ * The two routes take turns, round after round, so that a busy machine weighs on both alike;
+ * the ratio printed is the median of the rounds' ratios.
  */
 import { createRequire } from 'node:module';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -25,8 +27,9 @@ type Cannon = (opts: {
 }) => Promise<CannonResult>;
 const autocannon = createRequire(__filename)('autocannon') as Cannon;
 
-const seconds = Number(process.env.BENCH_SECONDS ?? 10);
-const connections = Number(process.env.BENCH_CONNECTIONS ?? 10);
+const seconds = Number(process.env.BENCH_SECONDS ?? 5);
+const connections = Number(process.env.BENCH_CONNECTIONS ?? 50);
+const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
 const orderCount = Number(process.env.BENCH_ORDERS ?? 3000);
 const workers = Number(process.env.BENCH_WORKERS ?? 2);
 
@@ -116,24 +119,35 @@ async function main() {
     const run = (url: string, headers?: Record<string, string>) =>
       autocannon({ url: `${base}${url}`, connections, duration: seconds, workers, headers });
 
+    const feedHeaders = { authorization: `Bearer ${token}`, 'accept-language': 'ru' };
+    const feedUrl = '/api/v1/driver/orders?page=1&limit=20';
     await run('/health'); // warm-up, not reported
-    const trivial = await run('/health');
-    const orders = await run('/api/v1/driver/orders?page=1&limit=20', {
-      authorization: `Bearer ${token}`,
-      'accept-language': 'ru',
-    });
+    await run(feedUrl, feedHeaders);
 
     const row = (name: string, r: CannonResult) =>
       `${name.padEnd(34)} ${r.requests.average.toFixed(0).padStart(8)} req/s   p50 ${String(r.latency.p50).padStart(3)} ms   p99 ${String(r.latency.p99).padStart(3)} ms   non-2xx ${r.non2xx}  errors ${r.errors}`;
-    process.stdout.write(
-      [
-        `Seeded ${orderCount} orders in ${seeded} ms; feed of the bench driver: total ${meta.total}, page of ${feed.json().data.length}`,
-        `${connections} connections from ${workers} load threads, ${seconds} s per route, 127.0.0.1, Node ${process.version}`,
-        row('GET /health', trivial),
-        row('GET /api/v1/driver/orders (20)', orders),
-        `ratio feed/trivial throughput: ${(orders.requests.average / trivial.requests.average).toFixed(3)}`,
-      ].join('\n') + '\n',
+    const lines = [
+      `Seeded ${orderCount} orders in ${seeded} ms; feed of the bench driver: total ${meta.total}, page of ${feed.json().data.length}`,
+      `${connections} connections from ${workers} load threads, ${seconds} s per route, ${rounds} rounds, 127.0.0.1, Node ${process.version}`,
+    ];
+    const ratios: number[] = [];
+    for (let i = 1; i <= rounds; i++) {
+      const trivial = await run('/health');
+      const orders = await run(feedUrl, feedHeaders);
+      const ratio = orders.requests.average / trivial.requests.average;
+      ratios.push(ratio);
+      lines.push(
+        `round ${i}`,
+        row('  GET /health', trivial),
+        row('  GET /api/v1/driver/orders (20)', orders),
+        `  ratio ${ratio.toFixed(3)}`,
+      );
+    }
+    ratios.sort((x, y) => x - y);
+    lines.push(
+      `ratio feed/trivial throughput (median of ${rounds}): ${ratios[Math.floor(rounds / 2)].toFixed(3)}`,
     );
+    process.stdout.write(lines.join('\n') + '\n');
   } finally {
     await app.close();
     rmSync(dataDir, { recursive: true, force: true });

@@ -6,7 +6,7 @@ import { PhotoSourceSheet, type PhotoSourceSheetProps } from './PhotoSourceSheet
 import {
   estimateJpegQuality,
   getSizeFromFile,
-  makePhotoJpeg,
+  photoJpeg,
   readBytes,
   readJpegSize,
   removeTempFiles,
@@ -60,7 +60,7 @@ const picked = (uri: string) =>
   ({ canceled: false, assets: [{ uri, width: 0, height: 0 }] }) as ImagePicker.ImagePickerResult;
 const cancelled = { canceled: true, assets: null } as ImagePicker.ImagePickerResult;
 
-const wide = writeTempFile(makePhotoJpeg(2000, 1500, 0.95));
+const wide = writeTempFile(photoJpeg(2000, 1500, 0.95));
 afterAll(removeTempFiles);
 
 function open(props: Partial<PhotoSourceSheetProps> = {}) {

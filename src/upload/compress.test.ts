@@ -5,7 +5,7 @@ import { isPdf, targetWidth } from './presets';
 import {
   estimateJpegQuality,
   getSizeFromFile,
-  makePhotoJpeg,
+  photoJpeg,
   readBytes,
   readJpegSize,
   removeTempFiles,
@@ -19,8 +19,8 @@ const getSizeSpy = jest
   .spyOn(Image, 'getSize')
   .mockImplementation(getSizeFromFile as typeof Image.getSize);
 
-const large = writeTempFile(makePhotoJpeg(2400, 1800, 0.95));
-const narrow = writeTempFile(makePhotoJpeg(1200, 900, 0.95));
+const large = writeTempFile(photoJpeg(2400, 1800, 0.95));
+const narrow = writeTempFile(photoJpeg(1200, 900, 0.95));
 afterAll(removeTempFiles);
 const fixtures = { large, narrow };
 

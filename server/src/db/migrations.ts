@@ -288,4 +288,18 @@ CREATE INDEX users_avatar ON users (avatar_file_id);
 CREATE INDEX files_created ON files (created_at);
 `,
   },
+  {
+    version: 6,
+    name: 'orders change counter',
+    // Bumped by the database on any change to an order, whoever makes it (another process
+    // included), so the feed can keep what it derived from orders until the next change.
+    sql: `
+CREATE TABLE orders_version (id INTEGER PRIMARY KEY CHECK (id = 1), n INTEGER NOT NULL);
+INSERT INTO orders_version (id, n) VALUES (1, 0);
+CREATE TRIGGER orders_version_insert AFTER INSERT ON orders BEGIN UPDATE orders_version SET n = n + 1; END;
+CREATE TRIGGER orders_version_update AFTER UPDATE ON orders BEGIN UPDATE orders_version SET n = n + 1; END;
+CREATE TRIGGER orders_version_delete AFTER DELETE ON orders BEGIN UPDATE orders_version SET n = n + 1; END;
+CREATE INDEX orders_open_seq ON orders (status, seq, type_mask);
+`,
+  },
 ];

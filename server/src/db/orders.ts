@@ -73,12 +73,20 @@ export interface AgreementRow {
   created_at: number;
 }
 
+export interface FeedPage {
+  seqs: number[];
+  total: number;
+  /** The orders' change counter when the page was read. */
+  version: number;
+}
+
 const FEED_WHERE = `o.status = 'OPEN' AND (o.type_mask & @mask) != 0`;
 
 export class OrdersRepo {
   private readonly feedStmt;
   private readonly feedCountStmt;
-  private readonly dataVersionStmt;
+  private readonly versionStmt;
+  private readonly bySeqStmt;
   private readonly byIdStmt;
   private readonly byPublisherStmt;
   private readonly insertStmt;
@@ -98,13 +106,16 @@ export class OrdersRepo {
   private readonly agreementsStmt;
 
   constructor(private readonly db: Sqlite) {
-    this.feedStmt = db.prepare<{ mask: number; limit: number; offset: number }, OrderRow>(
-      `SELECT o.* FROM orders o WHERE ${FEED_WHERE} ORDER BY o.seq DESC LIMIT @limit OFFSET @offset`,
-    );
+    this.feedStmt = db
+      .prepare<{ mask: number; limit: number; offset: number }, number>(
+        `SELECT o.seq FROM orders o INDEXED BY orders_open_seq WHERE ${FEED_WHERE} ORDER BY o.seq DESC LIMIT @limit OFFSET @offset`,
+      )
+      .pluck();
     this.feedCountStmt = db.prepare<{ mask: number }, { n: number }>(
       `SELECT COUNT(*) AS n FROM orders o WHERE ${FEED_WHERE}`,
     );
-    this.dataVersionStmt = db.prepare<[], number>('PRAGMA data_version').pluck();
+    this.versionStmt = db.prepare<[], number>('SELECT n FROM orders_version').pluck();
+    this.bySeqStmt = db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE seq = ?');
     this.byIdStmt = db.prepare<[string], OrderRow>('SELECT * FROM orders WHERE id = ?');
     this.byPublisherStmt = db.prepare<[string], { n: number }>(
       'SELECT COUNT(*) AS n FROM orders WHERE publisher_name = ?',
@@ -157,32 +168,41 @@ export class OrdersRepo {
     );
   }
 
-  // Feed totals by mask, dropped whenever orders change here or in another connection (data_version).
+  // Feed totals and pages, dropped whenever any order changes (the counter the database keeps).
   private readonly totals = new Map<number, number>();
-  private totalsStamp = '';
-  private localWrites = 0;
+  private readonly pages = new Map<string, number[]>();
+  private cachedVersion = -1;
 
-  private feedTotal(mask: number): number {
-    const stamp = `${this.dataVersionStmt.get()}:${this.localWrites}`;
-    if (stamp !== this.totalsStamp) {
+  /**
+   * One feed page: the sequence numbers of open orders that want any vehicle type of the mask,
+   * newest first, with the total and the orders' change counter. The counter is read first, so
+   * what is kept under it is never older than it.
+   */
+  feedPage(mask: number, page: number, limit: number): FeedPage {
+    const version = this.versionStmt.get() ?? 0;
+    if (mask === 0) return { seqs: [], total: 0, version };
+    if (version !== this.cachedVersion || this.pages.size > 10_000) {
       this.totals.clear();
-      this.totalsStamp = stamp;
+      this.pages.clear();
+      this.cachedVersion = version;
     }
     let total = this.totals.get(mask);
     if (total === undefined) {
       total = this.feedCountStmt.get({ mask })?.n ?? 0;
       this.totals.set(mask, total);
     }
-    return total;
+    const offset = (page - 1) * limit;
+    const key = `${mask}:${offset}:${limit}`;
+    let seqs = this.pages.get(key);
+    if (seqs === undefined) {
+      seqs = total > offset ? this.feedStmt.all({ mask, limit, offset }) : [];
+      this.pages.set(key, seqs);
+    }
+    return { seqs, total, version };
   }
 
-  /** Open orders that want any vehicle type of the mask, newest first. */
-  feed(mask: number, page: number, limit: number): { rows: OrderRow[]; total: number } {
-    if (mask === 0) return { rows: [], total: 0 };
-    const total = this.feedTotal(mask);
-    const offset = (page - 1) * limit;
-    const rows = total > offset ? this.feedStmt.all({ mask, limit, offset }) : [];
-    return { rows, total };
+  bySeq(seq: number): OrderRow | undefined {
+    return this.bySeqStmt.get(seq);
   }
 
   get(id: string): OrderRow | undefined {
@@ -194,7 +214,6 @@ export class OrdersRepo {
   }
 
   insert(o: NewOrder) {
-    this.localWrites++;
     this.db.transaction(() => {
       this.insertStmt.run({
         addressesJson: JSON.stringify(
@@ -214,7 +233,6 @@ export class OrdersRepo {
   }
 
   setStatus(id: string, status: string) {
-    this.localWrites++;
     this.setStatusStmt.run(status, id);
   }
 

@@ -1,5 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import Database from 'better-sqlite3';
+import path from 'node:path';
 import { asAdmin, registeredDriver, sampleOrder, startApp, type TestApp } from '../testing/harness';
 
 describe('orders feed and responses', () => {
@@ -70,6 +72,36 @@ describe('orders feed and responses', () => {
     for (const q of ['page=0', 'limit=500', 'page=abc']) {
       const res = await t.call('GET', `/api/v1/driver/orders?${q}`, { token: fura.token });
       assert.deepEqual([res.status, res.body.code], [400, 'VALIDATION_ERROR'], q);
+    }
+  });
+
+  test('the feed follows changes to orders made by another connection, in every language', async () => {
+    const d = await registeredDriver(t, '+998904440031', { trailers: 1 });
+    const feed = async (lang: string) => {
+      const res = await t.call('GET', '/api/v1/driver/orders?limit=100', {
+        token: d.token,
+        headers: { 'accept-language': lang },
+      });
+      assert.match(String(res.headers['content-type']), /^application\/json/);
+      return res.body;
+    };
+    const order = (await asAdmin(t, 'POST', '/api/v1/admin/orders', sampleOrder())).body.data;
+    const before = await feed('ru');
+    assert.equal(before.data[0].id, order.id);
+    assert.equal(before.data[0].addresses[0].region.name, 'Ташкент');
+    assert.equal((await feed('uz')).data[0].addresses[0].region.name, 'Toshkent shahri');
+
+    // As a second process (the admin CLI) would: its own connection to the same file.
+    const other = new Database(path.join(t.dataDir, 'zarvona.sqlite'));
+    try {
+      other.prepare("UPDATE orders SET cargo_label = 'Relabelled' WHERE id = ?").run(order.id);
+      assert.equal((await feed('ru')).data[0].cargoLabel, 'Relabelled');
+      other.prepare("UPDATE orders SET status = 'ASSIGNED' WHERE id = ?").run(order.id);
+      const after = await feed('ru');
+      assert.ok(!after.data.some((o: any) => o.id === order.id));
+      assert.equal(after.meta.total, before.meta.total - 1);
+    } finally {
+      other.close();
     }
   });
 

@@ -7,6 +7,7 @@ import { badRequest, conflict, notFound } from '../http/errors';
 import { Id, IdParam, Text } from '../http/schemas';
 import { presentAgreement, presentOrder, presentResponse } from '../http/present';
 import { langOf } from '../http/lang';
+import { OrderJsonCache } from '../http/orderJson';
 import type { Lang } from '../db/reference';
 import type { OrderRow } from '../db/orders';
 
@@ -33,18 +34,22 @@ export function presentOrders(ctx: Context, rows: OrderRow[], lang: Lang) {
 export function orderRoutes(app: FastifyInstance, ctx: Context) {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
   const orders = ctx.store.orders;
+  const feedJson = new OrderJsonCache();
 
-  r.get('/driver/orders', { schema: { querystring: FeedQuery } }, async (req) => {
+  r.get('/driver/orders', { schema: { querystring: FeedQuery } }, async (req, reply) => {
     const user = authenticate(ctx, req);
     const page = req.query.page ?? 1;
     const limit = req.query.limit ?? 20;
     // The back end decides the feed: open orders that want one of the driver's vehicle types.
     const types = user.status === 'BLOCKED' ? [] : ctx.store.vehicles.driverVehicleTypes(user.id);
-    const { rows, total } = orders.feed(ctx.store.reference.vehicleTypeMask(types), page, limit);
-    return {
-      data: presentOrders(ctx, rows, langOf(req.headers['accept-language'])),
-      meta: { total, page, limit, totalPages: Math.ceil(total / limit) },
-    };
+    const lang = langOf(req.headers['accept-language']);
+    const mask = ctx.store.reference.vehicleTypeMask(types);
+    const { seqs, total, version } = orders.feedPage(mask, page, limit);
+    const meta = { total, page, limit, totalPages: Math.ceil(total / limit) };
+    reply.type('application/json; charset=utf-8');
+    return feedJson.page(version, lang, seqs, meta, (seq) =>
+      presentOrder(ctx.store, orders.bySeq(seq)!, lang),
+    );
   });
 
   r.post(

@@ -10,6 +10,10 @@ import * as jpeg from 'jpeg-js';
 
 import type { ImageTools } from '../presets';
 
+// Inside a jest sandbox every read of a global such as `Math` is slow (tens of times slower per
+// pixel loop); the functions are taken once.
+const { abs, floor, imul, max, min, round, sin } = Math;
+
 export type Rgba = { width: number; height: number; data: Uint8Array };
 
 const toPath = (uri: string) => (uri.startsWith('file:') ? fileURLToPath(uri) : uri);
@@ -68,10 +72,10 @@ const BASE_LUMA = [
 ];
 
 function lumaTableFor(quality: number): number[] {
-  const scale = quality < 50 ? Math.floor(5000 / quality) : Math.floor(200 - quality * 2);
+  const scale = quality < 50 ? floor(5000 / quality) : floor(200 - quality * 2);
   const table = new Array<number>(64);
   for (let i = 0; i < 64; i++) {
-    table[ZIGZAG[i]] = Math.min(255, Math.max(1, Math.floor((BASE_LUMA[i] * scale + 50) / 100)));
+    table[ZIGZAG[i]] = min(255, max(1, floor((BASE_LUMA[i] * scale + 50) / 100)));
   }
   return table;
 }
@@ -95,7 +99,7 @@ export function estimateJpegQuality(bytes: Uint8Array): number {
       for (let q = 1; q <= 100; q++) {
         const expected = lumaTableFor(q);
         let error = 0;
-        for (let i = 0; i < 64; i++) error += Math.abs(expected[i] - table[i]);
+        for (let i = 0; i < 64; i++) error += abs(expected[i] - table[i]);
         if (error < bestError) [best, bestError] = [q, error];
       }
       return best;
@@ -130,7 +134,7 @@ export function decodeJpeg(bytes: Uint8Array): Rgba {
 }
 
 export function encodeJpeg(image: Rgba, quality01: number): Uint8Array {
-  return jpeg.encode(image, Math.round(quality01 * 100)).data;
+  return jpeg.encode(image, round(quality01 * 100)).data;
 }
 
 /** Area-average resampling: each target pixel is the mean of the source pixels it covers. */
@@ -139,11 +143,11 @@ export function resizeRgba(src: Rgba, width: number, height: number): Rgba {
   const xRatio = src.width / width;
   const yRatio = src.height / height;
   for (let y = 0; y < height; y++) {
-    const y0 = Math.floor(y * yRatio);
-    const y1 = Math.max(y0 + 1, Math.min(src.height, Math.floor((y + 1) * yRatio)));
+    const y0 = floor(y * yRatio);
+    const y1 = max(y0 + 1, min(src.height, floor((y + 1) * yRatio)));
     for (let x = 0; x < width; x++) {
-      const x0 = Math.floor(x * xRatio);
-      const x1 = Math.max(x0 + 1, Math.min(src.width, Math.floor((x + 1) * xRatio)));
+      const x0 = floor(x * xRatio);
+      const x1 = max(x0 + 1, min(src.width, floor((x + 1) * xRatio)));
       let r = 0;
       let g = 0;
       let b = 0;
@@ -172,14 +176,14 @@ export function resizeRgba(src: Rgba, width: number, height: number): Rgba {
 function valueNoise(seed: number, cell: number) {
   const hash = (x: number, y: number) => {
     let h = (x * 374761393 + y * 668265263 + seed * 1442695041) | 0;
-    h = Math.imul(h ^ (h >>> 13), 1274126177);
+    h = imul(h ^ (h >>> 13), 1274126177);
     return ((h ^ (h >>> 16)) & 0xffff) / 0x7fff - 1;
   };
   return (x: number, y: number) => {
     const gx = x / cell;
     const gy = y / cell;
-    const x0 = Math.floor(gx);
-    const y0 = Math.floor(gy);
+    const x0 = floor(gx);
+    const y0 = floor(gy);
     const fx = gx - x0;
     const fy = gy - y0;
     const top = hash(x0, y0) * (1 - fx) + hash(x0 + 1, y0) * fx;
@@ -220,7 +224,7 @@ export function makePhotoJpeg(
       const v = y / height;
       let texture = 0;
       for (const { noise, weight } of octaves) texture += noise(x, y) * weight;
-      const edge = Math.sin(u * 40 + Math.sin(v * 9) * 3) > 0.6 ? 40 : 0;
+      const edge = sin(u * 40 + sin(v * 9) * 3) > 0.6 ? 40 : 0;
       data[o] = clamp(80 + 110 * u + edge + texture + grain());
       data[o + 1] = clamp(70 + 90 * v + texture * 0.8 + grain());
       data[o + 2] = clamp(130 - 70 * u * v + edge / 2 + texture * 0.6 + grain());
@@ -236,8 +240,8 @@ function resizeJpegFile(
   height: number | null | undefined,
 ) {
   const src = decodeJpeg(readBytes(uri));
-  const w = width ?? Math.round(((height ?? src.height) * src.width) / src.height);
-  const h = height ?? Math.max(1, Math.round((w * src.height) / src.width));
+  const w = width ?? round(((height ?? src.height) * src.width) / src.height);
+  const h = height ?? max(1, round((w * src.height) / src.width));
   return w === src.width && h === src.height ? src : resizeRgba(src, w, h);
 }
 
@@ -280,3 +284,25 @@ export const manipulatorModule = {
     },
   },
 };
+
+type PhotoSpec = [width: number, height: number, quality01: number, seed: number];
+
+/** The large photos the suites use, made once per run by the jest global set-up. */
+export const PHOTO_FIXTURES: readonly PhotoSpec[] = [
+  [2400, 1800, 0.95, 1],
+  [2000, 1500, 0.95, 1],
+  [1200, 900, 0.95, 1],
+];
+
+export const photoFixtureFile = ([width, height, quality01, seed]: PhotoSpec) =>
+  `photo-${width}x${height}-q${quality01}-s${seed}.jpg`;
+
+/** makePhotoJpeg's bytes, read from the run's fixtures when the set-up made them. */
+export function photoJpeg(width: number, height: number, quality01 = 0.92, seed = 1): Uint8Array {
+  const dir = process.env.ZARVONA_PHOTO_FIXTURES;
+  if (dir) {
+    const file = path.join(dir, photoFixtureFile([width, height, quality01, seed]));
+    if (fs.existsSync(file)) return fs.readFileSync(file);
+  }
+  return makePhotoJpeg(width, height, quality01, seed);
+}
