@@ -16,7 +16,7 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { OtpInput, type OtpInputRef } from 'react-native-otp-entry';
+import type { OtpInputRef } from 'react-native-otp-entry';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { checkPhone, sendOTP, verifyOTP } from '../../api/auth';
@@ -26,20 +26,15 @@ import { LanguageSwitcher } from '../../i18n';
 import { useAuthStore } from '../../stores/auth';
 import { useColors, useIsDark } from '../../stores/themeStore';
 import { Button, DismissKeyboard, showAlert } from '../../ui';
-import {
-  ALREADY_SENT_LOCK_SECONDS,
-  failureAlert,
-  formatCountdown,
-  secondsUntil,
-  type FailureAction,
-} from './authFailures';
+import { ALREADY_SENT_LOCK_SECONDS, failureAlert, type FailureAction } from './authFailures';
+import { CODE_LENGTH, CodeBoxes, PhoneInput, ResendLine } from './codeParts';
 import { usePhoneField } from './usePhoneField';
+import { useResendCountdown } from './useResendCountdown';
 
 const logo = require('../../../assets/logo.png');
 
 type Step = 'phone' | 'otp';
 
-const CODE_LENGTH = 6;
 const FADE_MS = 180;
 
 function useFadeIn(key: unknown) {
@@ -69,8 +64,8 @@ export function AuthScreen() {
   const [sending, setSending] = useState(false);
   const [verifying, setVerifying] = useState(false);
   const [code, setCode] = useState('');
-  const [deadline, setDeadline] = useState<number | null>(null);
-  const [secondsLeft, setSecondsLeft] = useState(0);
+  const countdown = useResendCountdown(step === 'otp');
+  const { start: startCountdown, stop: stopCountdown } = countdown;
 
   const otpRef = useRef<OtpInputRef>(null);
   const phoneRef = useRef<TextInput>(null);
@@ -86,24 +81,19 @@ export function AuthScreen() {
     otpRef.current?.clear();
   }, []);
 
-  const goToCodeStep = useCallback((lifetime: number) => {
-    setDeadline(Date.now() + lifetime * 1000);
-    setSecondsLeft(lifetime);
-    setStep('otp');
-  }, []);
+  const goToCodeStep = useCallback(
+    (lifetime: number) => {
+      startCountdown(lifetime);
+      setStep('otp');
+    },
+    [startCountdown],
+  );
 
   const backToPhone = useCallback(() => {
     clearCode();
-    setDeadline(null);
-    setSecondsLeft(0);
+    stopCountdown();
     setStep('phone');
-  }, [clearCode]);
-
-  useEffect(() => {
-    if (step !== 'otp' || deadline === null) return;
-    const timer = setInterval(() => setSecondsLeft(secondsUntil(deadline, Date.now())), 1000);
-    return () => clearInterval(timer);
-  }, [step, deadline]);
+  }, [clearCode, stopCountdown]);
 
   useEffect(() => {
     // Focus after the fade starts so the keyboard opens on the visible field.
@@ -206,12 +196,11 @@ export function AuthScreen() {
     clearCode();
     try {
       const { expiresIn } = await sendOTP(number);
-      setDeadline(Date.now() + expiresIn * 1000);
-      setSecondsLeft(expiresIn);
+      startCountdown(expiresIn);
     } catch (error) {
       showFailure('resend', error);
     }
-  }, [clearCode, number, showFailure]);
+  }, [clearCode, number, showFailure, startCountdown]);
 
   const openSupport = () => {
     Linking.openURL(SUPPORT_TELEGRAM_URL).catch(() => undefined);
@@ -250,20 +239,13 @@ export function AuthScreen() {
                 <View style={styles.flex}>
                   <View style={styles.body}>
                     <Text style={styles.label}>{t('auth.phoneLabel').toUpperCase()}</Text>
-                    <TextInput
+                    <PhoneInput
                       ref={phoneRef}
                       testID="auth-phone-input"
                       {...phoneInputProps}
                       placeholder={t('auth.phonePlaceholder')}
-                      placeholderTextColor={colors.textMuted}
-                      keyboardType="phone-pad"
-                      inputMode="tel"
-                      autoComplete="tel"
                       // No length limit: a pasted full number is longer than the field ever shows.
-                      style={[
-                        styles.phoneInput,
-                        { borderColor: valid ? colors.primary : colors.border },
-                      ]}
+                      valid={valid}
                       onSubmitEditing={onSend}
                     />
                     <Text style={styles.hint}>{t('auth.enterPhone')}</Text>
@@ -305,35 +287,20 @@ export function AuthScreen() {
                       </Pressable>
                     </View>
                     <Text style={styles.label}>{t('auth.enterCode').toUpperCase()}</Text>
-                    <OtpInput
+                    <CodeBoxes
                       ref={otpRef}
-                      numberOfDigits={CODE_LENGTH}
-                      type="numeric"
-                      autoFocus
-                      focusColor={colors.primary}
                       onTextChange={setCode}
                       onFilled={onVerify}
                       disabled={verifying}
-                      textInputProps={{
-                        testID: 'auth-code-input',
-                        accessibilityLabel: t('auth.enterCode'),
-                      }}
-                      theme={{
-                        pinCodeContainerStyle: styles.codeBox,
-                        pinCodeTextStyle: styles.codeText,
-                        focusedPinCodeContainerStyle: { borderColor: colors.primary },
-                      }}
+                      testID="auth-code-input"
+                      accessibilityLabel={t('auth.enterCode')}
                     />
                     <Text style={styles.hint}>{t('auth.codeSentViaTelegram')}</Text>
-                    {secondsLeft > 0 ? (
-                      <Text style={styles.countdown} testID="auth-countdown">
-                        {t('auth.resendCodeIn', { time: formatCountdown(secondsLeft) })}
-                      </Text>
-                    ) : (
-                      <Pressable onPress={onResend} testID="auth-resend" accessibilityRole="link">
-                        <Text style={styles.resend}>{t('auth.resendCode')}</Text>
-                      </Pressable>
-                    )}
+                    <ResendLine
+                      secondsLeft={countdown.secondsLeft}
+                      onResend={onResend}
+                      testIDPrefix="auth"
+                    />
                   </View>
                   <View style={styles.footer}>
                     <Button
@@ -374,19 +341,6 @@ function makeStyles(colors: ReturnType<typeof useColors>) {
     slogan: { marginTop: 4, fontSize: 16, color: colors.textSecondary },
     body: { marginTop: 32, gap: 12 },
     label: { fontSize: 12, fontWeight: '700', letterSpacing: 1, color: colors.textMuted },
-    phoneInput: {
-      borderWidth: 2,
-      borderRadius: 14,
-      paddingHorizontal: 16,
-      paddingVertical: 14,
-      fontSize: 22,
-      fontWeight: '600',
-      letterSpacing: 0.5,
-      color: colors.textPrimary,
-      backgroundColor: colors.surface,
-      // The border already shows focus and validity; a browser's own focus ring would hide it.
-      outlineWidth: 0,
-    },
     hint: { fontSize: 14, lineHeight: 20, color: colors.textMuted },
     footer: { marginTop: 'auto', paddingTop: 24, gap: 14 },
     terms: { textAlign: 'center', fontSize: 12, lineHeight: 18, color: colors.textMuted },
@@ -408,15 +362,5 @@ function makeStyles(colors: ReturnType<typeof useColors>) {
       backgroundColor: colors.primaryGlow,
     },
     pillText: { fontSize: 13, fontWeight: '600', color: colors.primary },
-    codeBox: {
-      width: 46,
-      height: 56,
-      borderRadius: 12,
-      borderColor: colors.border,
-      backgroundColor: colors.surface,
-    },
-    codeText: { fontSize: 22, fontWeight: '700', color: colors.textPrimary },
-    countdown: { fontSize: 14, color: colors.textMuted },
-    resend: { fontSize: 15, fontWeight: '700', color: colors.primary },
   });
 }

@@ -1,0 +1,122 @@
+import { forwardRef } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text, TextInput, type TextInputProps } from 'react-native';
+import { OtpInput, type OtpInputRef } from 'react-native-otp-entry';
+
+import { useColors } from '../../stores/themeStore';
+import { formatCountdown } from './authFailures';
+
+export const CODE_LENGTH = 6;
+
+type PhoneInputProps = Omit<TextInputProps, 'style'> & { valid: boolean };
+
+/** The big phone field of the sign-in screens; its border turns to the accent once the number is whole. */
+export const PhoneInput = forwardRef<TextInput, PhoneInputProps>(function PhoneInput(
+  { valid, ...props },
+  ref,
+) {
+  const colors = useColors();
+  return (
+    <TextInput
+      ref={ref}
+      placeholderTextColor={colors.textMuted}
+      keyboardType="phone-pad"
+      inputMode="tel"
+      autoComplete="tel"
+      {...props}
+      style={[
+        styles.phoneInput,
+        {
+          color: colors.textPrimary,
+          backgroundColor: colors.surface,
+          borderColor: valid ? colors.primary : colors.border,
+        },
+      ]}
+    />
+  );
+});
+
+type CodeBoxesProps = {
+  onTextChange: (text: string) => void;
+  onFilled: (code: string) => void;
+  disabled?: boolean;
+  testID: string;
+  accessibilityLabel: string;
+};
+
+/** Six code boxes; filling the sixth hands the code on. */
+export const CodeBoxes = forwardRef<OtpInputRef, CodeBoxesProps>(function CodeBoxes(
+  { onTextChange, onFilled, disabled, testID, accessibilityLabel },
+  ref,
+) {
+  const colors = useColors();
+  return (
+    <OtpInput
+      ref={ref}
+      numberOfDigits={CODE_LENGTH}
+      type="numeric"
+      autoFocus
+      focusColor={colors.primary}
+      onTextChange={onTextChange}
+      onFilled={onFilled}
+      disabled={disabled}
+      textInputProps={{ testID, accessibilityLabel }}
+      theme={{
+        pinCodeContainerStyle: {
+          ...styles.codeBox,
+          borderColor: colors.border,
+          backgroundColor: colors.surface,
+        },
+        pinCodeTextStyle: { ...styles.codeText, color: colors.textPrimary },
+        focusedPinCodeContainerStyle: { borderColor: colors.primary },
+      }}
+    />
+  );
+});
+
+/** "Resend in m:ss" while the lock runs, then the resend link. */
+export function ResendLine({
+  secondsLeft,
+  onResend,
+  testIDPrefix,
+}: {
+  secondsLeft: number;
+  onResend: () => void;
+  testIDPrefix: string;
+}) {
+  const { t } = useTranslation();
+  const colors = useColors();
+  if (secondsLeft > 0) {
+    return (
+      <Text
+        style={[styles.countdown, { color: colors.textMuted }]}
+        testID={`${testIDPrefix}-countdown`}
+      >
+        {t('auth.resendCodeIn', { time: formatCountdown(secondsLeft) })}
+      </Text>
+    );
+  }
+  return (
+    <Pressable onPress={onResend} testID={`${testIDPrefix}-resend`} accessibilityRole="link">
+      <Text style={[styles.resend, { color: colors.primary }]}>{t('auth.resendCode')}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  phoneInput: {
+    borderWidth: 2,
+    borderRadius: 14,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    fontSize: 22,
+    fontWeight: '600',
+    letterSpacing: 0.5,
+    // The border already shows focus and validity; a browser's own focus ring would hide it.
+    outlineWidth: 0,
+  },
+  codeBox: { width: 46, height: 56, borderRadius: 12 },
+  codeText: { fontSize: 22, fontWeight: '700' },
+  countdown: { fontSize: 14 },
+  resend: { fontSize: 15, fontWeight: '700' },
+});
