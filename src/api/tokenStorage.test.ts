@@ -10,16 +10,12 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-type Storage = typeof import('./tokenStorage');
-
-const variants: [string, Storage][] = [
-  ['native', jest.requireActual('./tokenStorage')],
-  ['web', jest.requireActual('./tokenStorage.web')],
-];
+// The browser variant has tests of its own in the web project, against real local storage.
+const storage: typeof import('./tokenStorage') = jest.requireActual('./tokenStorage');
 
 beforeEach(() => AsyncStorage.clear());
 
-describe.each(variants)('%s token storage', (platform, storage) => {
+describe('native token storage', () => {
   test('keeps the pair and the user, and clears all three', async () => {
     await storage.saveTokens({ accessToken: 'a', refreshToken: 'r' });
     await storage.saveUser({ status: 'VERIFIED', firstName: 'Aziz' });
@@ -27,7 +23,7 @@ describe.each(variants)('%s token storage', (platform, storage) => {
     expect(await storage.getRefreshToken()).toBe('r');
     expect(await storage.getUser()).toEqual({ status: 'VERIFIED', firstName: 'Aziz' });
     // Tokens stay out of plain storage on a phone.
-    expect(await AsyncStorage.getItem('accessToken')).toBe(platform === 'web' ? 'a' : null);
+    expect(await AsyncStorage.getItem('accessToken')).toBeNull();
 
     await storage.clearAuth();
     expect(await storage.getAccessToken()).toBeNull();
@@ -40,6 +36,6 @@ test.each([['not json{'], ['"just text"'], ['null']])(
   'a stored user of %s reads as none',
   async (text) => {
     await AsyncStorage.setItem('user', text);
-    expect(await variants[1][1].getUser()).toBeNull();
+    expect(await storage.getUser()).toBeNull();
   },
 );

@@ -1,27 +1,57 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act } from 'react';
 
-import { showAlert } from './alert.web';
-import { AlertHost } from './AlertHost.web';
+import {
+  byTestId,
+  byText,
+  click,
+  endAnimations,
+  key,
+  queryByTestId,
+  renderDom,
+} from '../testing/dom';
+import { showAlert } from './alert';
+import { AlertHost } from './AlertHost';
 
-test('web alerts show one at a time and run the pressed button after closing', () => {
-  const onDelete = jest.fn();
-  render(<AlertHost />);
-  act(() => {
-    showAlert('Удалить?', 'Фото будет удалено', [
-      { text: 'Отмена', style: 'cancel' },
-      { text: 'Удалить', style: 'destructive', onPress: onDelete },
-    ]);
-    showAlert('Готово');
+describe('web alerts', () => {
+  it('show one at a time and run the pressed button after closing', () => {
+    const onDelete = jest.fn();
+    renderDom(<AlertHost />);
+    act(() => {
+      showAlert('Удалить?', 'Фото будет удалено', [
+        { text: 'Отмена', style: 'cancel' },
+        { text: 'Удалить', style: 'destructive', onPress: onDelete },
+      ]);
+      showAlert('Готово');
+    });
+
+    expect(byTestId('alert-dialog').getAttribute('role')).toBe('alert');
+    expect(byTestId('alert-title').textContent).toBe('Удалить?');
+    expect(byTestId('alert-message').textContent).toBe('Фото будет удалено');
+    click(byText('Удалить'));
+    expect(onDelete).toHaveBeenCalledTimes(1);
+
+    // the next one, with no buttons given, gets a single OK and no message line
+    expect(byTestId('alert-title').textContent).toBe('Готово');
+    expect(queryByTestId('alert-message')).toBeNull();
+    click(byText('OK'));
+    expect(queryByTestId('alert-dialog')).toBeNull();
   });
 
-  expect(screen.getByTestId('alert-title')).toHaveTextContent('Удалить?');
-  expect(screen.getByText('Фото будет удалено')).toBeTruthy();
-  fireEvent.press(screen.getByText('Удалить'));
-  expect(onDelete).toHaveBeenCalledTimes(1);
-
-  // the next one, with no buttons given, gets a single OK and no message line
-  expect(screen.getByTestId('alert-title')).toHaveTextContent('Готово');
-  expect(screen.queryByTestId('alert-message')).toBeNull();
-  fireEvent.press(screen.getByText('OK'));
-  expect(screen.queryByTestId('alert-dialog')).toBeNull();
+  it('Escape presses the cancel button, and does nothing where there is none', () => {
+    const onCancel = jest.fn();
+    renderDom(<AlertHost />);
+    act(() => {
+      showAlert('Выйти?', undefined, [
+        { text: 'Отмена', style: 'cancel', onPress: onCancel },
+        { text: 'Выйти', style: 'destructive' },
+      ]);
+      showAlert('Сохранено', undefined, [{ text: 'OK' }]);
+    });
+    endAnimations();
+    key(document, 'keyup', 'Escape');
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(byTestId('alert-title').textContent).toBe('Сохранено');
+    key(document, 'keyup', 'Escape');
+    expect(byTestId('alert-title').textContent).toBe('Сохранено');
+  });
 });

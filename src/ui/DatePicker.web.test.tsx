@@ -1,35 +1,58 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { t } from 'i18next';
 
-import { DatePicker as WebDatePicker } from './DatePicker.web';
+import '../i18n/setup';
+import { byTestId, click, key, queryByTestId, renderDom, typeInto } from '../testing/dom';
+import { DatePicker } from './DatePicker';
 
-function renderWith(Picker: typeof WebDatePicker, selectedDate?: string) {
+function open(selectedDate?: string) {
   const onSelect = jest.fn();
   const onClose = jest.fn();
-  const view = render(
-    <Picker visible onClose={onClose} onSelect={onSelect} selectedDate={selectedDate} />,
+  renderDom(
+    <DatePicker
+      visible
+      onClose={onClose}
+      onSelect={onSelect}
+      selectedDate={selectedDate}
+      title="ignored"
+    />,
   );
-  return { onSelect, onClose, view };
+  return { onSelect, onClose, input: byTestId('date-input') as HTMLInputElement };
 }
 
-describe('web dialog', () => {
-  const input = () => screen.UNSAFE_getByType('input' as never);
-
-  test('starts at the selected day and confirms the typed one', () => {
-    const { onSelect, onClose } = renderWith(WebDatePicker, '2026-03-04');
-    expect(input().props.value).toBe('2026-03-04');
-    fireEvent(input(), 'change', { target: { value: '2026-05-01' } });
-    fireEvent.press(screen.getByTestId('date-ok'));
+describe('web date dialog', () => {
+  it('opens a date field at the selected day and confirms the typed one as UTC midnight', () => {
+    const { onSelect, onClose, input } = open('2026-03-04');
+    expect(input.type).toBe('date');
+    expect(input.value).toBe('2026-03-04');
+    expect(document.activeElement).toBe(input);
+    typeInto(input, '2026-05-01');
+    click(byTestId('date-ok'));
     expect(onSelect).toHaveBeenCalledWith('2026-05-01T00:00:00.000Z');
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
-  test('a cleared field cannot be confirmed; cancel only closes', () => {
-    const { onSelect, onClose } = renderWith(WebDatePicker);
-    fireEvent(input(), 'change', { target: { value: '' } });
-    fireEvent.press(screen.getByTestId('date-ok'));
+  it('Enter in the field confirms like OK', () => {
+    const { onSelect, input } = open('2026-03-04');
+    key(input, 'keydown', 'Enter');
+    expect(onSelect).toHaveBeenCalledWith('2026-03-04T00:00:00.000Z');
+  });
+
+  it('a cleared field cannot be confirmed; cancel and the backdrop only close', () => {
+    const { onSelect, onClose, input } = open();
+    typeInto(input, '');
+    expect(byTestId('date-ok').getAttribute('aria-disabled')).toBe('true');
+    click(byTestId('date-ok'));
+    key(input, 'keydown', 'Enter');
     expect(onSelect).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByTestId('date-cancel'));
-    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(byTestId('date-cancel').textContent).toBe(t('common.cancel'));
+    click(byTestId('date-cancel'));
+    click(byTestId('date-dialog').parentElement!); // the dimmed backdrop
+    expect(onClose).toHaveBeenCalledTimes(2);
     expect(onSelect).not.toHaveBeenCalled();
+  });
+
+  it('draws nothing while hidden', () => {
+    renderDom(<DatePicker visible={false} onClose={jest.fn()} onSelect={jest.fn()} />);
+    expect(queryByTestId('date-dialog')).toBeNull();
   });
 });
