@@ -38,7 +38,11 @@ export function StatusBadge({ announcement }: { announcement: Announcement }) {
       ]}
     >
       <Ionicons name={look.icon} size={14} color={tone.fg} />
-      <Text style={[styles.badgeText, { color: tone.fg }]} numberOfLines={1}>
+      <Text
+        testID="announcement-status-text"
+        style={[styles.badgeText, { color: tone.fg }]}
+        numberOfLines={1}
+      >
         {t(look.key, { defaultValue: look.defaultValue })}
       </Text>
     </View>
