@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { openStore } from './db';
 
 test('the admin CLI acts through the admin API and needs ADMIN_TOKEN', () => {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zarvona-cli-'));
@@ -48,6 +49,45 @@ test('the admin CLI acts through the admin API and needs ADMIN_TOKEN', () => {
     const off = run(['user', '+998901234567'], {});
     assert.equal(off.status, 1);
     assert.match(off.stderr, /ADMIN_TOKEN/);
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+test('a rating set from the seed command or the admin CLI is what the driver sees', () => {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'zarvona-cli-'));
+  const run = (script: string, args: string[]) =>
+    spawnSync(process.execPath, ['--import', 'tsx', path.join(__dirname, script), ...args], {
+      env: { ...process.env, DATA_DIR: dataDir, ADMIN_TOKEN: 'cli-token' },
+      encoding: 'utf8',
+    });
+  const phone = '+998901112233';
+  try {
+    const store = openStore(dataDir);
+    store.users.insert({ id: 'd1', phone, role: 'DRIVER', status: 'VERIFIED', now: 1 });
+    store.close();
+
+    const seeded = run('seed-cli.ts', ['--rating', `${phone}=4.6:12`]);
+    assert.equal(seeded.status, 0, seeded.stderr);
+    assert.match(seeded.stdout, /4\.6 from 12/);
+    const cli = run('admin-cli.ts', ['rating', phone, '2.95', '--count', '3']);
+    assert.equal(cli.status, 0, cli.stderr);
+    assert.deepEqual(JSON.parse(cli.stdout).rating, { average: 2.95, count: 3 });
+
+    const check = openStore(dataDir);
+    const row = check.users.get('d1')!;
+    check.close();
+    assert.deepEqual([row.rating_average, row.rating_count], [2.95, 3]);
+
+    for (const [script, args] of [
+      ['seed-cli.ts', ['--rating', '+998900000000=4']],
+      ['seed-cli.ts', ['--rating', `${phone}=lots`]],
+      ['seed-cli.ts', ['--rating', `${phone}=7`]],
+      ['admin-cli.ts', ['rating', phone, '6']],
+    ] as const) {
+      const res = run(script, [...args]);
+      assert.equal(res.status, 1, `${script} ${args.join(' ')}`);
+    }
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
   }

@@ -13,6 +13,7 @@ const USAGE = `Usage: npm run admin -- <command> [options]
   order --json '<order as the admin API takes it>'
   responses <orderId>                   list the responses to an order
   decide <responseId> <ACCEPTED|REJECTED>
+  rating <phone> <average> [--count N]  set a driver's rating (0 to 5; --count 0 clears it; 10 by default)
 
 Needs ADMIN_TOKEN, like the admin API, and works on DATA_DIR directly: every command goes
 through the admin API in-process, so the terminal gets exactly the API's checks and answers.`;
@@ -129,6 +130,17 @@ runCli(async () => {
           }),
         );
         break;
+      case 'rating': {
+        const [user] = await call('GET', phoneQuery(args[0]));
+        if (!user) throw new CliError(`No account with the number ${args[0]}`);
+        print(
+          await call('POST', `/users/${encodeURIComponent(user.id)}/rating`, {
+            average: num(args[1]),
+            count: num(values.count) ?? 10,
+          }),
+        );
+        break;
+      }
       default:
         throw new CliError(`Unknown command ${command}\n\n${USAGE}`);
     }

@@ -302,4 +302,12 @@ CREATE TRIGGER orders_version_delete AFTER DELETE ON orders BEGIN UPDATE orders_
 CREATE INDEX orders_open_seq ON orders (status, seq, type_mask);
 `,
   },
+  {
+    version: 7,
+    name: 'a driver rating that moderators set',
+    sql: `
+ALTER TABLE users ADD COLUMN rating_average REAL NOT NULL DEFAULT 0;
+ALTER TABLE users ADD COLUMN rating_count INTEGER NOT NULL DEFAULT 0;
+`,
+  },
 ];

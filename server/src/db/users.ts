@@ -15,6 +15,8 @@ export interface UserRow {
   pinfl: string | null;
   avatar_file_id: string | null;
   display_name: string | null;
+  rating_average: number;
+  rating_count: number;
   deleted_at: number | null;
   created_at: number;
   updated_at: number;
@@ -28,6 +30,7 @@ export class UsersRepo {
   private readonly setNamesStmt;
   private readonly setAvatarStmt;
   private readonly setPhoneStmt;
+  private readonly setRatingStmt;
 
   constructor(db: Sqlite) {
     this.byId = db.prepare<[string], UserRow>('SELECT * FROM users WHERE id = ?');
@@ -44,6 +47,9 @@ export class UsersRepo {
       'UPDATE users SET avatar_file_id = ?, updated_at = ? WHERE id = ?',
     );
     this.setPhoneStmt = db.prepare('UPDATE users SET phone = ?, updated_at = ? WHERE id = ?');
+    this.setRatingStmt = db.prepare(
+      'UPDATE users SET rating_average = ?, rating_count = ?, updated_at = ? WHERE id = ?',
+    );
   }
 
   get(id: string): UserRow | undefined {
@@ -71,6 +77,10 @@ export class UsersRepo {
 
   setNames(id: string, firstName: string | undefined, lastName: string | undefined, now: number) {
     this.setNamesStmt.run({ id, firstName: firstName ?? null, lastName: lastName ?? null, now });
+  }
+
+  setRating(id: string, average: number, count: number, now: number) {
+    this.setRatingStmt.run(average, count, now, id);
   }
 
   setAvatar(id: string, fileId: string | null, now: number) {

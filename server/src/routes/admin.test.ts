@@ -76,3 +76,36 @@ test('the admin API refuses drivers and wrong tokens, and exists only with ADMIN
     await off.close();
   }
 });
+
+test('a moderator sets a driver rating, which the profile shows; bad ratings are refused', async () => {
+  const t = await startApp();
+  try {
+    const d = await registeredDriver(t, '+998908880101');
+    const url = `/api/v1/admin/users/${d.userId}/rating`;
+    const set = await asAdmin(t, 'POST', url, { average: 4.6, count: 12 });
+    assert.deepEqual(set.body.data.rating, { average: 4.6, count: 12 });
+    const me = await t.call('GET', '/api/v1/driver/me', { token: d.token });
+    assert.deepEqual(me.body.data.rating, { average: 4.6, count: 12 });
+
+    const cases: [string, unknown, number, string][] = [
+      [url, { average: 5.1, count: 1 }, 400, 'VALIDATION_ERROR'],
+      [url, { average: -1, count: 1 }, 400, 'VALIDATION_ERROR'],
+      [url, { average: 4, count: 1.5 }, 400, 'VALIDATION_ERROR'],
+      [url, {}, 400, 'VALIDATION_ERROR'],
+      ['/api/v1/admin/users/nobody/rating', { average: 4, count: 1 }, 404, 'USER_NOT_FOUND'],
+    ];
+    for (const [target, body, status, code] of cases) {
+      const res = await asAdmin(t, 'POST', target, body);
+      assert.deepEqual([res.status, res.body.code], [status, code], JSON.stringify(body));
+    }
+    const res = await t.call('POST', url, {
+      token: d.token,
+      body: { average: 5, count: 100 },
+    });
+    assert.equal(res.status, 401); // a driver cannot rate anyone, least of all themselves
+    const cleared = await asAdmin(t, 'POST', url, { average: 4.9, count: 0 });
+    assert.deepEqual(cleared.body.data.rating, { average: 0, count: 0 });
+  } finally {
+    await t.close();
+  }
+});

@@ -161,6 +161,21 @@ export function moderate(ctx: Context, m: ModerationInput) {
   return { vehicle: presentVehicle(ctx.store, ctx.store.vehicles.getAny(v.id)!, 'ru') };
 }
 
+export const RatingBody = Type.Object({
+  average: Type.Number({ minimum: 0, maximum: 5 }),
+  count: Type.Integer({ minimum: 0, maximum: 1_000_000 }),
+});
+export type RatingInput = import('@sinclair/typebox').Static<typeof RatingBody>;
+
+/** A driver's rating as moderators set it; no count means no rating at all. */
+export function setRating(ctx: Context, userId: string, r: RatingInput) {
+  const user = ctx.store.users.get(userId);
+  if (!user || user.role !== 'DRIVER') throw notFound('User', 'USER_NOT_FOUND');
+  const average = r.count > 0 ? r.average : 0;
+  ctx.store.users.setRating(user.id, average, r.count, ctx.now());
+  return { userId: user.id, rating: { average, count: r.count } };
+}
+
 export function decideResponse(
   ctx: Context,
   responseId: string,
@@ -269,6 +284,12 @@ export function adminRoutes(app: FastifyInstance, ctx: Context) {
       },
     },
     async (req) => ({ data: decideResponse(ctx, req.params.responseId, req.body.decision) }),
+  );
+
+  r.post(
+    '/admin/users/:userId/rating',
+    { onRequest: requireAdmin, schema: { params: IdParam('userId'), body: RatingBody } },
+    async (req) => ({ data: setRating(ctx, req.params.userId, req.body) }),
   );
 
   r.get(

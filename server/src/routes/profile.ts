@@ -30,7 +30,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Context) {
       vehicles: ctx.store.vehicles
         .listOwned(user.id)
         .map((v) => presentVehicle(ctx.store, v, lang)),
-      rating: { average: 0, count: 0 },
+      rating: { average: user.rating_average ?? 0, count: user.rating_count ?? 0 },
     };
     if (req.query.documents) {
       data.documents = ctx.store.documents

@@ -265,4 +265,28 @@ describe('vehicles, trailers, photos and documents', () => {
       'VALIDATION_ERROR',
     );
   });
+
+  test('a verified vehicle goes back to review when its type or plate changes, not for other edits', async () => {
+    const d = await registeredDriver(t, '+998907770301');
+    const call = (body: unknown) =>
+      t.call('PATCH', `/api/v1/driver/vehicles/${d.vehicleId}`, { token: d.token, body });
+    const verify = () =>
+      asAdmin(t, 'POST', '/api/v1/admin/moderation', {
+        target: 'VEHICLE',
+        id: d.vehicleId,
+        decision: 'VERIFIED',
+      });
+    const steps: [unknown, string][] = [
+      [{ brand: 'Scania', year: 2020, capacity: 12 }, 'VERIFIED'],
+      [{ plateNumber: '01A301BC' }, 'VERIFIED'], // the plate it already has
+      [{ plateNumber: '01B301BC' }, 'PENDING'],
+      [{ vehicleType: 'MEDIUM_TONNAGE' }, 'PENDING'],
+    ];
+    for (const [body, status] of steps) {
+      await verify();
+      const res = await call(body);
+      assert.equal(res.status, 200, JSON.stringify(res.body));
+      assert.equal(res.body.data.verificationStatus, status, JSON.stringify(body));
+    }
+  });
 });
