@@ -63,6 +63,7 @@ import {
   type VehicleForm,
 } from './registrationRules';
 import { CounterRow, DocumentRow, SwitchRow } from './rows';
+import { useBrowserBackGuard } from './useBrowserBack';
 
 type Navigation = NativeStackNavigationProp<AuthStackParamList, 'Registration'>;
 type Route = RouteProp<AuthStackParamList, 'Registration'>;
@@ -111,8 +112,10 @@ export function RegistrationScreen() {
     }
   }
 
-  // Leaving mid-submit would drop a request the back end may already be acting on.
-  usePreventRemove(submitting, () => {});
+  // Leaving mid-submit would drop a request the back end may already be acting on; a forced
+  // logout still takes the driver to sign-in.
+  const signedIn = useAuthStore((s) => s.user != null);
+  usePreventRemove(submitting && signedIn, () => {});
 
   const lists = useMemo(
     () => ({ vehicleTypes: meta.vehicleTypes, bodyTypes: meta.bodyTypes }),
@@ -137,6 +140,8 @@ export function RegistrationScreen() {
 
   const reportFailure = (error: unknown) => {
     stopSubmitting();
+    // Signed out by the refusal: the sign-in screen that replaces this one says enough.
+    if (!useAuthStore.getState().user) return;
     const message = failureMessage(error);
     showAlert(t('registration.errorTitle'), 'text' in message ? message.text : t(message.key));
   };
@@ -221,6 +226,8 @@ export function RegistrationScreen() {
       onConfirm: () => logout().catch(() => {}),
     });
   };
+
+  useBrowserBackGuard(onBack);
 
   const setTrailerSpec = (index: number, spec: CargoSpec) =>
     setVehicle((v) => ({
