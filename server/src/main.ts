@@ -14,6 +14,9 @@ async function main() {
   }
   const app = await buildServer({ ...settings, logger: { level: settings.logLevel } });
   const stop = async () => {
+    // Requests in flight get a moment to finish; a connection a client holds open without reading
+    // (a download it stopped taking) must not keep the server up.
+    setTimeout(() => app.server.closeAllConnections(), 2000).unref();
     await app.close();
     process.exit(0);
   };
