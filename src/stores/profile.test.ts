@@ -190,6 +190,23 @@ describe('mutations', () => {
     expect(requests()).toEqual([`GET ${PROFILE_PATH}`, 'PATCH /api/v1/users/me']);
   });
 
+  it('a name change answered after a logout stays out of the next driver’s profile', async () => {
+    serveProfiles({ profile: profileOf('First') });
+    await useProfileStore.getState().loadProfile();
+    server.setHandler(async (req) => {
+      if (req.method !== 'PATCH') return ok(profileOf('Second', { status: 'VERIFIED' }));
+      // The first driver logs out and the second signs in while the change is with the server.
+      useProfileStore.getState().reset();
+      await useProfileStore.getState().loadProfile();
+      return ok({ status: 'PROFILE_COMPLETED', firstName: 'Renamed' });
+    });
+    await useProfileStore.getState().updateProfile({ firstName: 'Renamed' });
+    expect(useProfileStore.getState().profile?.user).toMatchObject({
+      firstName: 'Second',
+      status: 'VERIFIED',
+    });
+  });
+
   describe('setAvatar', () => {
     const realFetch = global.fetch;
     const picked = 'blob:http://localhost/picked.jpg';
