@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { ChangePhoneScreen } from '../screens/profile/changePhone/ChangePhoneScreen';
 import { ContactFormScreen } from '../screens/profile/contacts/ContactFormScreen';
 import { ContactsScreen } from '../screens/profile/contacts/ContactsScreen';
 import { VehicleDocumentScreen } from '../screens/profile/documents/VehicleDocumentScreen';
@@ -10,7 +11,6 @@ import { TrailerFormScreen } from '../screens/profile/TrailerFormScreen';
 import { VehicleDetailScreen } from '../screens/profile/VehicleDetailScreen';
 import { VehicleFormScreen } from '../screens/profile/VehicleFormScreen';
 import { useColors } from '../stores/themeStore';
-import { PlaceholderScreen } from './PlaceholderScreen';
 import type { ProfileStackParamList } from './routes';
 import { stackScreenOptions } from './stackOptions';
 
@@ -29,7 +29,7 @@ export function ProfileStack() {
       <Stack.Screen name="TrailerForm" component={TrailerFormScreen} />
       <Stack.Screen name="Contacts" component={ContactsScreen} />
       <Stack.Screen name="ContactForm" component={ContactFormScreen} />
-      <Stack.Screen name="ChangePhone" component={PlaceholderScreen} />
+      <Stack.Screen name="ChangePhone" component={ChangePhoneScreen} />
     </Stack.Navigator>
   );
 }

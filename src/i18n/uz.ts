@@ -517,6 +517,8 @@ const uz: UzbekCatalogue = {
       sendCode: 'Kodni olish',
       successTitle: "Raqam o'zgartirildi",
       success: 'Kirish raqami yangilandi.',
+      notStored:
+        "Kirish raqami yangilandi, lekin bu qurilmada saqlanmadi. Ilova qayta kirishni so'rasa, yangi raqam bilan kiring.",
       errors: {
         noPhone: "O'zgartirish uchun raqam yo'q",
         same: 'Bu sizning joriy raqamingiz',
