@@ -6,10 +6,10 @@ import {
   AnnouncementsArchiveScreen,
   AnnouncementsScreen,
 } from '../screens/announcements/AnnouncementsScreen';
+import { HomeScreen } from '../screens/home/HomeScreen';
 import { JournalScreen } from '../screens/journal/JournalScreen';
 import { OrdersScreen } from '../screens/orders/OrdersScreen';
 import { useColors } from '../stores/themeStore';
-import { PlaceholderScreen } from './PlaceholderScreen';
 import type {
   AnnouncementsStackParamList,
   HomeStackParamList,
@@ -30,7 +30,7 @@ function HomeStackNavigator() {
   const colors = useColors();
   return (
     <HomeStack.Navigator screenOptions={stackScreenOptions(colors)}>
-      <HomeStack.Screen name="HomeMain" component={PlaceholderScreen} />
+      <HomeStack.Screen name="HomeMain" component={HomeScreen} />
     </HomeStack.Navigator>
   );
 }

@@ -1,0 +1,185 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import type { DriverProfile, Order } from '../../api/records';
+import type { OrdersFeed } from '../../api/useOrders';
+import { changeLanguage } from '../../i18n';
+import { useProfileStore } from '../../stores/profile';
+import { HomeScreen } from './HomeScreen';
+
+let mockFeed: OrdersFeed;
+jest.mock('../../api/useOrders', () => ({ useOrders: () => mockFeed }));
+
+const order = (id: string): Order => ({ id, number: id, vehicleTypes: ['FURA'], price: 100 });
+const feed = (extra: Partial<OrdersFeed> = {}): OrdersFeed => ({
+  orders: [],
+  meta: { total: 0, page: 1, limit: 5, totalPages: 0 },
+  isLoading: false,
+  error: null,
+  refresh: jest.fn(async () => {}),
+  ...extra,
+});
+
+const loadProfile = jest.fn(async () => {});
+function hold(status: string, extra: Partial<DriverProfile> = {}, user = {}) {
+  useProfileStore.setState({
+    profile: {
+      user: { status, firstName: 'Aziz', ...user },
+      vehicles: [],
+      documents: [],
+      ...extra,
+    } as DriverProfile,
+    isLoading: false,
+    error: null,
+    loadProfile,
+  });
+}
+
+const Root = createNativeStackNavigator();
+const Tabs = createBottomTabNavigator();
+const nav = createNavigationContainerRef();
+const Named = ({ route }: { route: { name: string; params?: object } }) => (
+  <Text>{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>
+);
+
+function MainTabs() {
+  return (
+    <Tabs.Navigator screenOptions={{ headerShown: false }}>
+      <Tabs.Screen name="HomeTab" component={HomeScreen} />
+      <Tabs.Screen name="OrdersTab" component={Named} />
+    </Tabs.Navigator>
+  );
+}
+
+function start() {
+  render(
+    <NavigationContainer ref={nav}>
+      <Root.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Root.Screen name="MainTabs" component={MainTabs} />
+        <Root.Screen name="ProfileStack" component={Named} />
+        <Root.Screen name="Notifications" component={Named} />
+      </Root.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+beforeAll(() => changeLanguage('ru'));
+beforeEach(() => {
+  loadProfile.mockClear();
+  mockFeed = feed();
+});
+
+test('greets by first name, or without one; five read-only cards under the heading', () => {
+  hold('VERIFIED');
+  mockFeed = feed({ orders: ['a', 'b', 'c', 'd', 'e'].map(order) });
+  start();
+  expect(screen.getByTestId('home-greeting')).toHaveTextContent('Привет, Aziz!');
+  expect(screen.getByText('Новые заказы')).toBeTruthy();
+  const cards = within(screen.getByTestId('home-orders'));
+  expect(['a', 'b', 'c', 'd', 'e'].map((id) => cards.getByTestId(`order-card-${id}`))).toHaveLength(
+    5,
+  );
+  expect(screen.queryByText('Откликнуться')).toBeNull();
+  expect(screen.queryByTestId('home-reminder')).toBeNull();
+});
+
+test('a driver without a first name is welcomed', () => {
+  hold('VERIFIED', {}, { firstName: '' });
+  start();
+  expect(screen.getByTestId('home-greeting')).toHaveTextContent('Добро пожаловать!');
+});
+
+test('the reminder shows the progress and next step and leads to the first own vehicle', () => {
+  hold('REGISTERED', {
+    documents: [{ id: 'd', type: 'DRIVERS_LICENSE', status: 'PENDING' }],
+    vehicles: [
+      { id: 't', kind: 'TRAILER' },
+      { id: 'v', kind: 'STANDALONE', verificationStatus: 'REJECTED' },
+    ],
+  });
+  start();
+  expect(screen.getByTestId('home-reminder-progress')).toHaveTextContent('1/2 выполнено');
+  expect(screen.getByTestId('home-reminder-step')).toHaveTextContent('Добавить транспорт');
+  fireEvent.press(screen.getByTestId('home-reminder'));
+  expect(
+    screen.getByText('ProfileStack {"screen":"VehicleDetail","params":{"vehicleId":"v"}}'),
+  ).toBeTruthy();
+});
+
+test('an empty feed shows the placeholder, whose button opens the orders tab', () => {
+  hold('VERIFIED');
+  start();
+  expect(screen.getByText('Пока тихо на линии')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('home-browse-orders'));
+  expect(nav.getCurrentRoute()?.name).toBe('OrdersTab');
+});
+
+test.each([
+  ['the profile', { profileError: 'network' as const, feedError: null }, 'Нет подключения'],
+  ['the feed', { profileError: null, feedError: 'server' as const }, 'Что-то сломалось'],
+])('a failure of %s shows its error view', (_name, { profileError, feedError }, title) => {
+  hold('VERIFIED');
+  if (profileError) useProfileStore.setState({ error: profileError });
+  mockFeed = feed({ error: feedError ?? null });
+  start();
+  expect(screen.getByText(title)).toBeTruthy();
+  fireEvent.press(screen.getByTestId('error-retry'));
+  if (profileError) expect(loadProfile).toHaveBeenCalledWith();
+  else expect(mockFeed.refresh).toHaveBeenCalled();
+  expect(!!screen.queryByTestId('home-reminder')).toBe(false);
+});
+
+test('pull to refresh reloads the profile quietly and the feed together', async () => {
+  hold('VERIFIED');
+  start();
+  const scroll = screen.UNSAFE_getByProps({ showsVerticalScrollIndicator: false });
+  await act(() => scroll.props.refreshControl.props.onRefresh());
+  expect(loadProfile).toHaveBeenCalledWith({ force: true, silent: true });
+  expect(mockFeed.refresh).toHaveBeenCalledTimes(1);
+});
+
+describe('moderation polling', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    // Orders on screen: the placeholder's endless pulse would keep fake timers busy.
+    mockFeed = feed({ orders: [order('a')] });
+  });
+  afterEach(() => {
+    screen.unmount();
+    jest.useRealTimers();
+  });
+
+  test('a registered driver reloads every 30 s while home has focus, not on another tab', () => {
+    hold('REGISTERED');
+    start();
+    act(() => jest.advanceTimersByTime(29999));
+    expect(loadProfile).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(loadProfile).toHaveBeenCalledWith({ force: true, silent: true });
+    act(() => jest.advanceTimersByTime(30000));
+    expect(loadProfile).toHaveBeenCalledTimes(2);
+
+    act(() => nav.navigate('MainTabs', { screen: 'OrdersTab' }));
+    act(() => jest.advanceTimersByTime(90000));
+    expect(loadProfile).toHaveBeenCalledTimes(2);
+
+    act(() => nav.navigate('MainTabs', { screen: 'HomeTab' }));
+    act(() => jest.advanceTimersByTime(30000));
+    expect(loadProfile).toHaveBeenCalledTimes(3);
+
+    // Verified meanwhile: the timer stops.
+    act(() => hold('VERIFIED'));
+    act(() => jest.advanceTimersByTime(90000));
+    expect(loadProfile).toHaveBeenCalledTimes(3);
+  });
+
+  test.each(['VERIFIED', 'AUTO_VERIFIED', 'BLOCKED'])('a %s driver is never polled', (status) => {
+    hold(status);
+    start();
+    act(() => jest.advanceTimersByTime(120000));
+    expect(loadProfile).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,134 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { isVerified } from '../../api/records';
+import { useOrders } from '../../api/useOrders';
+import { selectAvatarUrl, useOnboardingChecklist, useProfileStore } from '../../stores/profile';
+import type { OnboardingStepKey } from '../../stores/profile';
+import { useColors } from '../../stores/themeStore';
+import {
+  AppHeader,
+  ErrorState,
+  NotificationButton,
+  ProfileButton,
+  ScreenContainer,
+  ScreenContent,
+  ThemedRefreshControl,
+} from '../../ui';
+import { OrderCard } from '../orders/OrderCard';
+import { greetingName, HOME_PAGE_SIZE, isAwaitingModeration, stepTarget } from './homeRules';
+import { NoOrdersPlaceholder } from './NoOrdersPlaceholder';
+import { ProfileReminderCard } from './ProfileReminderCard';
+import { useModerationPoll } from './useModerationPoll';
+
+export function HomeScreen() {
+  const { t } = useTranslation();
+  const colors = useColors();
+  const navigation = useNavigation();
+  const profile = useProfileStore((s) => s.profile);
+  const isLoading = useProfileStore((s) => s.isLoading);
+  const error = useProfileStore((s) => s.error);
+  const loadProfile = useProfileStore((s) => s.loadProfile);
+  const checklist = useOnboardingChecklist();
+  const feed = useOrders({ limit: HOME_PAGE_SIZE });
+  const [refreshing, setRefreshing] = useState(false);
+
+  useModerationPoll(isAwaitingModeration(profile));
+
+  const { refresh: refreshFeed } = feed;
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await Promise.all([loadProfile({ force: true, silent: true }), refreshFeed()]);
+    setRefreshing(false);
+  }, [loadProfile, refreshFeed]);
+
+  const onStepPress = (step: OnboardingStepKey) =>
+    navigation.navigate('ProfileStack', stepTarget(step, profile));
+
+  const name = greetingName(profile);
+  const user = profile?.user;
+
+  let content;
+  if (isLoading) {
+    content = (
+      <View style={styles.center}>
+        <ActivityIndicator testID="home-loading" size="large" color={colors.primary} />
+      </View>
+    );
+  } else if (error) {
+    content = <ErrorState type={error} onRetry={() => void loadProfile()} />;
+  } else {
+    let orders;
+    if (feed.isLoading) {
+      orders = <ActivityIndicator testID="home-feed-loading" color={colors.primary} />;
+    } else if (feed.error) {
+      orders = <ErrorState type={feed.error} onRetry={() => void feed.refresh()} />;
+    } else if (feed.orders.length > 0) {
+      orders = (
+        <View style={styles.orders} testID="home-orders">
+          <Text style={[styles.heading, { color: colors.textPrimary }]}>
+            {t('home.latestOrders', 'Новые заказы')}
+          </Text>
+          {feed.orders.slice(0, HOME_PAGE_SIZE).map((order) => (
+            <OrderCard key={String(order.id)} order={order} />
+          ))}
+        </View>
+      );
+    } else {
+      orders = (
+        <NoOrdersPlaceholder
+          onBrowsePress={() => navigation.navigate('MainTabs', { screen: 'OrdersTab' })}
+        />
+      );
+    }
+    content = (
+      <View style={styles.blocks}>
+        <ProfileReminderCard onboarding={checklist} onStepPress={onStepPress} />
+        {orders}
+      </View>
+    );
+  }
+
+  return (
+    <ScreenContainer>
+      <AppHeader>
+        <AppHeader.Left>
+          <ProfileButton
+            avatarUrl={selectAvatarUrl(profile)}
+            avatarCacheKey={user?.avatarFile?.id}
+            isVerified={isVerified(user?.status)}
+            onPress={() => navigation.navigate('ProfileStack')}
+          />
+          <Text
+            testID="home-greeting"
+            numberOfLines={1}
+            style={[styles.greeting, { color: colors.textPrimary }]}
+          >
+            {name
+              ? t('home.greeting', { name, defaultValue: 'Привет, {{name}}!' })
+              : t('home.greetingNew', 'Добро пожаловать!')}
+          </Text>
+        </AppHeader.Left>
+        <AppHeader.Right>
+          <NotificationButton count={0} onPress={() => navigation.navigate('Notifications')} />
+        </AppHeader.Right>
+      </AppHeader>
+      <ScreenContent
+        refreshing={refreshing}
+        refreshControl={<ThemedRefreshControl refreshing={false} onRefresh={onRefresh} />}
+      >
+        {content}
+      </ScreenContent>
+    </ScreenContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  greeting: { flexShrink: 1, fontSize: 22, fontWeight: '800' },
+  center: { paddingTop: 80, alignItems: 'center' },
+  blocks: { gap: 16, paddingBottom: 24 },
+  orders: { gap: 12 },
+  heading: { fontSize: 18, fontWeight: '800' },
+});

@@ -1,0 +1,18 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback } from 'react';
+
+import { useProfileStore } from '../../stores/profile';
+import { MODERATION_POLL_MS } from './homeRules';
+
+/** While the screen has focus and `active` holds, the profile reloads quietly every 30 s. */
+export function useModerationPoll(active: boolean): void {
+  useFocusEffect(
+    useCallback(() => {
+      if (!active) return;
+      const timer = setInterval(() => {
+        void useProfileStore.getState().loadProfile({ force: true, silent: true });
+      }, MODERATION_POLL_MS);
+      return () => clearInterval(timer);
+    }, [active]),
+  );
+}
