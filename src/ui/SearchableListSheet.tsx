@@ -180,7 +180,8 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     minHeight: 44,
   },
-  input: { flex: 1, fontSize: 16, paddingVertical: 10 },
+  // The search box is the frame; a browser's focus ring ("auto" ignores a zero width) is not.
+  input: { flex: 1, fontSize: 16, paddingVertical: 10, outlineStyle: 'solid', outlineWidth: 0 },
   list: {},
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   message: { fontSize: 15, textAlign: 'center', paddingVertical: 24, paddingHorizontal: 16 },

@@ -90,7 +90,8 @@ function CardBody({ announcement: a, onPress }: AnnouncementCardProps) {
         {parts.length > 0 || plate ? (
           <View style={styles.line}>
             <Ionicons name="car-outline" size={16} color={colors.textMuted} />
-            <Text style={[styles.lineText, { color: colors.textSecondary }]} numberOfLines={1}>
+            {/* Two lines: on a narrow phone the plate leaves little room for the rest. */}
+            <Text style={[styles.lineText, { color: colors.textSecondary }]} numberOfLines={2}>
               {parts.join(' · ')}
             </Text>
             {plate ? <PlateBadge plate={plate} size="sm" /> : null}

@@ -175,7 +175,17 @@ const styles = StyleSheet.create({
   vehicleTitle: { fontSize: 16, fontWeight: '700' },
   vehicleSub: { fontSize: 13, marginTop: 2 },
   note: { padding: 14 },
-  noteInput: { fontSize: 16, minHeight: 84, textAlignVertical: 'top', padding: 0 },
+  // The card frames the field; a browser's focus ring would box it a second time.
+  // The card frames the field; a browser's focus ring (style "auto" ignores a zero width)
+  // would box it a second time.
+  noteInput: {
+    fontSize: 16,
+    minHeight: 84,
+    textAlignVertical: 'top',
+    padding: 0,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   count: { fontSize: 12, textAlign: 'right', marginTop: 6 },
   banner: {
     flexDirection: 'row',
