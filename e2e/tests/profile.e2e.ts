@@ -1,0 +1,178 @@
+import type { Page } from '@playwright/test';
+import jpeg from 'jpeg-js';
+
+import ru from '../../src/i18n/ru';
+import uz from '../../src/i18n/uz';
+import { expect, newPhone, openApp, test, type ApiServer } from '../fixtures';
+
+type Session = { accessToken: string; refreshToken: string; user: unknown };
+type Profile = {
+  user: { id: string; status: string; avatarFile: { id: string } | null };
+  documents: { id: string; type: string }[];
+  vehicles: { id: string }[];
+};
+
+/** A real JPEG filled with one blue level, so the file on the server can be told apart. */
+function photo(name: string, blue: number) {
+  const width = 800;
+  const height = 600;
+  const data = Buffer.alloc(width * height * 4);
+  for (let i = 0; i < data.length; i += 4) {
+    data[i] = 30;
+    data[i + 1] = 90;
+    data[i + 2] = blue;
+    data[i + 3] = 255;
+  }
+  return {
+    name,
+    mimeType: 'image/jpeg',
+    buffer: Buffer.from(jpeg.encode({ data, width, height }, 90).data),
+  };
+}
+
+async function openSignedIn(page: Page, web: string, s: Session, path = '/profile') {
+  await page.addInitScript(
+    ({ a, r, u }) => {
+      localStorage.setItem('accessToken', a);
+      localStorage.setItem('refreshToken', r);
+      localStorage.setItem('user', JSON.stringify(u));
+    },
+    { a: s.accessToken, r: s.refreshToken, u: s.user },
+  );
+  await openApp(page, web, { language: 'ru', theme: 'light' }, path);
+}
+
+const profileOf = (api: ApiServer, token: string) =>
+  api.call<Profile>('GET', '/driver/me?documents=true', undefined, token);
+
+/** Width and blue level of the avatar file the server holds now. */
+async function heldAvatar(api: ApiServer, token: string) {
+  const { user } = await profileOf(api, token);
+  if (!user.avatarFile) return null;
+  const res = await fetch(`${api.base}/common/files/${user.avatarFile.id}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const image = jpeg.decode(Buffer.from(await res.arrayBuffer()));
+  return { id: user.avatarFile.id, width: image.width, blue: image.data[2] };
+}
+
+async function fromGallery(page: Page, file: ReturnType<typeof photo>) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('photo-source-gallery').click();
+  await (await chooser).setFiles(file);
+  await expect(page.getByTestId('photo-source-sheet')).toBeHidden();
+}
+
+test('the card tags of a driver under review and of a verified one with a rating', async ({
+  page,
+  web,
+  api,
+}) => {
+  const pending = await api.registerDriver(newPhone());
+  await openSignedIn(page, web, pending);
+  await expect(page.getByTestId('profile-name')).toHaveText('Aziz Karimov');
+  await expect(page.getByTestId('profile-tag-rating')).toContainText('—');
+  await expect(page.getByTestId('profile-tag-account')).toContainText(ru.profile.statusTag.pending);
+  await expect(page.getByTestId('profile-tag-license')).toContainText(
+    `${ru.profile.licenseTag.prefix}: ${ru.verification.pending}`,
+  );
+  await expect(page.getByTestId('profile-pull-hint')).toBeVisible();
+  await expect(page.getByTestId('profile-vehicles')).toContainText(`1 ${ru.profile.vehicleCount}`);
+
+  const verified = await api.registerDriver(newPhone(), 'Dilshod', 'Rahimov');
+  const held = await profileOf(api, verified.accessToken);
+  await api.admin('POST', '/moderation', {
+    target: 'USER',
+    id: held.user.id,
+    decision: 'VERIFIED',
+  });
+  for (const doc of held.documents) {
+    await api.admin('POST', '/moderation', {
+      target: 'DOCUMENT',
+      id: doc.id,
+      decision: 'VERIFIED',
+    });
+  }
+  await api.admin('POST', `/users/${held.user.id}/rating`, { average: 4.6, count: 12 });
+  await page.evaluate(() => localStorage.clear());
+  await openSignedIn(page, web, verified);
+  await expect(page.getByTestId('profile-name')).toHaveText('Dilshod Rahimov');
+  await expect(page.getByTestId('profile-tag-rating')).toContainText('4.6');
+  await expect(page.getByTestId('profile-tag-account')).toContainText(
+    ru.profile.statusTag.verified,
+  );
+  await expect(page.getByTestId('profile-tag-license')).toContainText(
+    `${ru.profile.licenseTag.prefix}: ${ru.verification.verified}`,
+  );
+  await expect(page.getByTestId('profile-pull-hint')).toHaveCount(0);
+});
+
+test('the language and theme sheets change their subtitles and the whole app', async ({
+  page,
+  web,
+  api,
+}) => {
+  await openSignedIn(page, web, await api.registerDriver(newPhone()));
+  const language = page.getByTestId('profile-language');
+  await expect(language).toContainText(ru.profile.language.russian);
+  await language.click();
+  await page.getByTestId('language-option-uz').click();
+  await expect(page.getByTestId('language-sheet')).toBeHidden();
+  await expect(language).toContainText(uz.profile.language.uzbekLatin);
+  await expect(page.getByTestId('screen-title')).toHaveText(uz.profile.title);
+  await expect(page.getByTestId('profile-theme')).toContainText(uz.profile.theme.light);
+
+  const background = () =>
+    page.getByTestId('profile-card').evaluate((el) => getComputedStyle(el).backgroundColor);
+  const light = await background();
+  await page.getByTestId('profile-theme').click();
+  await page.getByTestId('theme-option-dark').click();
+  await expect(page.getByTestId('theme-sheet')).toBeHidden();
+  await expect(page.getByTestId('profile-theme')).toContainText(uz.profile.theme.dark);
+  await expect.poll(background).not.toBe(light);
+});
+
+test('avatar: set from a file, viewed, replaced and deleted, with the server agreeing each time', async ({
+  page,
+  web,
+  api,
+}) => {
+  const driver = await api.registerDriver(newPhone());
+  await openSignedIn(page, web, driver);
+  await expect(page.getByTestId('profile-initials')).toHaveText('AK');
+
+  await page.getByTestId('profile-avatar-button').click();
+  await fromGallery(page, photo('first.jpg', 40));
+  await expect(page.getByTestId('profile-card-avatar')).toBeVisible();
+  await expect.poll(() => heldAvatar(api, driver.accessToken)).toMatchObject({ width: 512 });
+  const first = (await heldAvatar(api, driver.accessToken))!;
+  expect(Math.abs(first.blue - 40)).toBeLessThan(8);
+
+  await page.getByTestId('profile-avatar-button').click();
+  await expect(page.getByTestId('avatar-viewer-image')).toBeVisible();
+  await page.getByTestId('avatar-viewer-update').click();
+  await expect(page.getByTestId('avatar-viewer')).toBeHidden();
+  await expect(page.getByTestId('photo-source-sheet')).toBeVisible();
+  await fromGallery(page, photo('second.jpg', 200));
+  await expect.poll(async () => (await heldAvatar(api, driver.accessToken))?.id).not.toBe(first.id);
+  const second = (await heldAvatar(api, driver.accessToken))!;
+  expect(Math.abs(second.blue - 200)).toBeLessThan(8);
+
+  await page.getByTestId('profile-avatar-button').click();
+  await page.getByTestId('avatar-viewer-delete').click();
+  await expect(page.getByTestId('confirm-dialog')).toContainText(
+    ru.profile.avatar.deleteConfirmMessage,
+  );
+  await page.getByTestId('confirm-ok').click();
+  await expect(page.getByTestId('profile-initials')).toHaveText('AK');
+  await expect.poll(() => heldAvatar(api, driver.accessToken)).toBeNull();
+});
+
+test('logout asks first and leads to sign-in', async ({ page, web, api }) => {
+  await openSignedIn(page, web, await api.registerDriver(newPhone()));
+  await page.getByTestId('profile-logout').click();
+  await expect(page.getByTestId('confirm-dialog')).toContainText(ru.profile.logoutConfirmMessage);
+  await page.getByTestId('confirm-ok').click();
+  await expect(page.getByTestId('auth-phone-input')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('accessToken'))).toBeNull();
+});

@@ -1,0 +1,200 @@
+import type { Page, Request } from '@playwright/test';
+
+import ru from '../../src/i18n/ru';
+import { expect, newPhone, openApp, test, type ApiServer } from '../fixtures';
+
+type Session = { accessToken: string; refreshToken: string; user: unknown };
+type Vehicle = {
+  id: string;
+  kind: string;
+  parentId: string | null;
+  status: string;
+  brand: string | null;
+  capacity: number | null;
+};
+
+/** A registered driver whose one vehicle is a FURA with its own body and no trailer yet. */
+async function registerFuraDriver(api: ApiServer) {
+  const session = await api.signIn(newPhone());
+  const token = session.accessToken;
+  const front = await api.upload(token, 'LICENSE_PHOTO', 'front.jpg');
+  const back = await api.upload(token, 'LICENSE_PHOTO', 'back.jpg');
+  await api.call(
+    'POST',
+    '/driver/register-step-1',
+    {
+      firstName: 'Aziz',
+      lastName: 'Karimov',
+      driversLicense: { frontFileId: front, backFileId: back },
+    },
+    token,
+  );
+  const photo = await api.upload(token, 'VEHICLE_PHOTO');
+  const { user } = await api.call<{ user: unknown }>(
+    'POST',
+    '/driver/register-step-2',
+    {
+      vehicle: {
+        vehicleType: 'FURA',
+        year: 2018,
+        plateNumber: '01A777BA',
+        brand: 'MAN',
+        bodyType: 'TENT',
+        capacity: 20,
+        loadingTypes: ['REAR'],
+      },
+      vehiclePhotoFileIds: [photo],
+    },
+    token,
+  );
+  return { ...session, user };
+}
+
+const vehiclesOf = (api: ApiServer, token: string) =>
+  api.call<Vehicle[]>('GET', '/driver/vehicles', undefined, token);
+
+async function openSignedIn(page: Page, web: string, s: Session, path: string) {
+  await page.addInitScript(
+    ({ a, r, u }) => {
+      localStorage.setItem('accessToken', a);
+      localStorage.setItem('refreshToken', r);
+      localStorage.setItem('user', JSON.stringify(u));
+    },
+    { a: s.accessToken, r: s.refreshToken, u: s.user },
+  );
+  await openApp(page, web, { language: 'ru', theme: 'light' }, path);
+}
+
+/** Screens below the top one stay in the page; only the top one is shown. */
+const shown = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
+
+const isWrite = (r: Request) => r.url().includes('/api/v1/driver/') && r.method() !== 'GET';
+
+async function addTrailer(page: Page, plate: string, capacity: string) {
+  await page.getByTestId('vehicle-add-trailer').click();
+  await expect(shown(page, 'screen-title')).toHaveText(ru.profile.vehicles.addTrailer);
+  await page.getByTestId('trailer-form-plate').fill(plate);
+  await page.getByTestId('trailer-form-body').click();
+  await page.getByTestId('body-type-REFRIGERATOR').click();
+  await expect(page.getByTestId('body-type-sheet')).toBeHidden();
+  await page.getByTestId('trailer-form-capacity').fill(capacity);
+  await page.getByTestId('trailer-form-save').click();
+}
+
+test('an edited brand is the only field sent; a FURA that gets a trailer becomes a tractor', async ({
+  page,
+  web,
+  api,
+}) => {
+  const driver = await registerFuraDriver(api);
+  const [fura] = await vehiclesOf(api, driver.accessToken);
+  await openSignedIn(page, web, driver, '/profile');
+  await page.getByTestId('profile-vehicles').click();
+  await expect(page.getByTestId('vehicle-card-title')).toHaveText('MAN');
+
+  await page.getByTestId('vehicle-edit').click();
+  await expect(page.getByTestId('vehicle-form-plate')).toHaveValue('01 A 777 BA');
+  await page.getByTestId('brand-input').fill('Scania');
+  const patch = page.waitForRequest((r) => isWrite(r) && r.method() === 'PATCH');
+  await page.getByTestId('vehicle-form-save').click();
+  expect((await patch).postDataJSON()).toEqual({ brand: 'Scania' });
+  await expect(page.getByTestId('vehicle-card-title')).toHaveText('Scania');
+  expect((await vehiclesOf(api, driver.accessToken))[0].brand).toBe('Scania');
+
+  const add = page.waitForRequest((r) => isWrite(r) && r.url().endsWith('/trailers'));
+  await addTrailer(page, '01 b 123 cd', '12,5');
+  expect((await add).postDataJSON()).toEqual({
+    plateNumber: '01B123CD',
+    bodyType: 'REFRIGERATOR',
+    capacity: 12.5,
+    loadingTypes: [],
+  });
+  await expect(page.getByTestId('trailer-card-1')).toBeVisible();
+  const held = await vehiclesOf(api, driver.accessToken);
+  expect(held.find((v) => v.id === fura.id)?.kind).toBe('TRACTOR');
+  expect(held.find((v) => v.kind === 'TRAILER')).toMatchObject({
+    parentId: fura.id,
+    capacity: 12.5,
+  });
+
+  await page.getByTestId('vehicle-edit').click();
+  await expect(page.getByTestId('vehicle-form-tractor-note')).toContainText(
+    ru.profile.vehicles.tractorSpecHint,
+  );
+  await expect(page.getByTestId('vehicle-form-spec-body')).toHaveCount(0);
+});
+
+test('detach asks, attach does not, delete asks as a danger; the server agrees after each', async ({
+  page,
+  web,
+  api,
+}) => {
+  const driver = await registerFuraDriver(api);
+  const [fura] = await vehiclesOf(api, driver.accessToken);
+  await api.call(
+    'POST',
+    `/driver/vehicles/${fura.id}/trailers`,
+    { plateNumber: '01B123CD', bodyType: 'TENT', capacity: 20, loadingTypes: ['REAR'] },
+    driver.accessToken,
+  );
+  const trailerStatus = async () =>
+    (await vehiclesOf(api, driver.accessToken)).find((v) => v.kind === 'TRAILER')?.status ?? 'gone';
+  await openSignedIn(page, web, driver, `/profile/vehicles/${fura.id}`);
+  const card = page.getByTestId('trailer-card-1');
+  await expect(card.getByTestId('trailer-card-1-state')).toContainText(
+    ru.profile.vehicles.attached,
+  );
+
+  await page.getByTestId('trailer-card-1-menu').click();
+  await page.getByTestId('trailer-action-detach').click();
+  await expect(page.getByTestId('confirm-dialog')).toContainText(ru.profile.vehicles.detachConfirm);
+  await page.getByTestId('confirm-ok').click();
+  await expect(card.getByTestId('trailer-card-1-state')).toContainText(
+    ru.profile.vehicles.detached,
+  );
+  expect(await trailerStatus()).toBe('DETACHED');
+
+  await page.getByTestId('trailer-card-1-body').click();
+  await expect(page.getByTestId('trailer-actions')).toBeVisible();
+  await page.getByTestId('trailer-action-attach').click();
+  await expect(card.getByTestId('trailer-card-1-state')).toContainText(
+    ru.profile.vehicles.attached,
+  );
+  await expect(page.getByTestId('confirm-dialog')).toHaveCount(0);
+  expect(await trailerStatus()).toBe('ACTIVE');
+
+  await page.getByTestId('trailer-card-1-menu').click();
+  await page.getByTestId('trailer-action-delete').click();
+  await expect(page.getByTestId('confirm-dialog')).toContainText(
+    ru.profile.vehicles.deleteTrailerTitle,
+  );
+  await page.getByTestId('confirm-ok').click();
+  await expect(card).toHaveCount(0);
+  expect(await trailerStatus()).toBe('gone');
+});
+
+test('a refusal shows its mapped text and keeps the form; deleting the vehicle leaves its screen', async ({
+  page,
+  web,
+  api,
+}) => {
+  const driver = await registerFuraDriver(api);
+  const [fura] = await vehiclesOf(api, driver.accessToken);
+  await openSignedIn(page, web, driver, `/profile/vehicles/${fura.id}`);
+
+  // The server takes at most 1000 tonnes.
+  await addTrailer(page, '01 B 123 CD', '5000');
+  await expect(page.getByTestId('alert-title')).toHaveText(ru.profile.vehicles.saveError);
+  await expect(page.getByTestId('alert-message')).toHaveText(ru.profile.vehicles.errors.validation);
+  await page.getByTestId('alert-button-0').click();
+  await expect(page.getByTestId('trailer-form-capacity')).toHaveValue('5000');
+  expect((await vehiclesOf(api, driver.accessToken)).map((v) => v.kind)).toEqual(['STANDALONE']);
+
+  await shown(page, 'back-button').click();
+  await page.getByTestId('vehicle-delete').click();
+  await expect(page.getByTestId('confirm-dialog')).toContainText(ru.profile.vehicles.deleteConfirm);
+  await page.getByTestId('confirm-ok').click();
+  await expect(page.getByTestId('vehicle-header-card')).toHaveCount(0);
+  await expect(page.getByTestId('vehicle-delete')).toHaveCount(0);
+  expect(await vehiclesOf(api, driver.accessToken)).toEqual([]);
+});
