@@ -202,7 +202,13 @@ export function newPhone(): string {
   return `+99890${String(phoneCounter).padStart(7, '0')}`;
 }
 
-type Fixtures = { api: ApiServer; web: string; otpTtlSeconds: number };
+type Fixtures = {
+  api: ApiServer;
+  web: string;
+  otpTtlSeconds: number;
+  /** More settings of the test's reference server. */
+  serverEnv: Record<string, string>;
+};
 type WorkerFixtures = { webServer: WebServer };
 
 export const test = base.extend<Fixtures, WorkerFixtures>({
@@ -222,8 +228,9 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     await use(webServer.url);
   },
   otpTtlSeconds: [300, { option: true }],
-  api: async ({ otpTtlSeconds, webServer }, use, testInfo) => {
-    const api = new ApiServer({ OTP_TTL_SECONDS: String(otpTtlSeconds) });
+  serverEnv: [{}, { option: true }],
+  api: async ({ otpTtlSeconds, serverEnv, webServer }, use, testInfo) => {
+    const api = new ApiServer({ OTP_TTL_SECONDS: String(otpTtlSeconds), ...serverEnv });
     await api.start();
     webServer.setTarget(api.port);
     await use(api);

@@ -80,7 +80,7 @@ function makeSender(settings: Settings): OtpSender {
       throw new Error('The telegram sender needs TELEGRAM_GATEWAY_TOKEN');
     return new TelegramGatewaySender(settings.telegramGatewayToken, settings.telegramGatewayUrl);
   }
-  return new ConsoleSender();
+  return new ConsoleSender(undefined, settings.unreachablePhones);
 }
 
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;

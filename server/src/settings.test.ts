@@ -20,6 +20,11 @@ test('settings from the environment', () => {
       [0, '127.0.0.1', 'console', 5, false, undefined],
     );
     assert.deepEqual(s.corsOrigins, ['https://a.uz', 'https://b.uz']);
+    assert.deepEqual(
+      loadSettings({ DATA_DIR: dir, OTP_UNREACHABLE_PHONES: '+998900000001, +998900000002' })
+        .unreachablePhones,
+      ['+998900000001', '+998900000002'],
+    );
     // The development secret is made once, kept for the owner only, and reused.
     assert.equal((statSync(path.join(dir, 'jwt-secret')).mode & 0o777).toString(8), '600');
     assert.equal(loadSettings({ DATA_DIR: dir }).jwtSecret, s.jwtSecret);
@@ -51,6 +56,7 @@ test('production refuses dev tools and short secrets, each with its own reason',
       [{ ...good, DEV_TOOLS: '1' }, /DEV_TOOLS/],
       [{ ...good, JWT_SECRET: 's'.repeat(31) }, /JWT_SECRET must be at least 32/],
       [{ ...good, ADMIN_TOKEN: 'a'.repeat(15) }, /ADMIN_TOKEN must be at least 16/],
+      [{ ...good, OTP_UNREACHABLE_PHONES: '+998900000001' }, /OTP_UNREACHABLE_PHONES/],
     ];
     for (const [env, reason] of cases)
       assert.throws(() => loadSettings(env), { name: 'Error', message: reason }, reason.source);

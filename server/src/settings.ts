@@ -23,6 +23,8 @@ export interface Settings {
   /** Requests per minute and client address on each sign-in route; 0 turns the limit off. */
   authRateLimit: number;
   logLevel: string;
+  /** Development only: numbers the console sender reports as not reachable in Telegram. */
+  unreachablePhones?: string[];
 }
 
 export class SettingsError extends Error {}
@@ -42,6 +44,7 @@ export function productionRefusals(s: {
   devTools: boolean;
   jwtSecret?: string;
   adminToken?: string;
+  unreachablePhones?: string[];
 }): string[] {
   if (!s.production) return [];
   const refusals: string[] = [];
@@ -50,6 +53,8 @@ export function productionRefusals(s: {
   if (!s.jwtSecret) refusals.push('JWT_SECRET is required when NODE_ENV=production');
   else if (s.jwtSecret.length < 32)
     refusals.push('JWT_SECRET must be at least 32 characters when NODE_ENV=production');
+  if (s.unreachablePhones?.length)
+    refusals.push('OTP_UNREACHABLE_PHONES is for development; unset it when NODE_ENV=production');
   if (s.adminToken !== undefined && s.adminToken.length < 16)
     refusals.push('ADMIN_TOKEN must be at least 16 characters when NODE_ENV=production');
   return refusals;
@@ -69,6 +74,16 @@ export function devJwtSecret(dataDir: string): string {
   return secret;
 }
 
+/** A comma-separated list; none when unset. */
+function listSetting(raw: string | undefined): string[] | undefined {
+  return raw
+    ? raw
+        .split(',')
+        .map((o) => o.trim())
+        .filter(Boolean)
+    : undefined;
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const production = env.NODE_ENV === 'production';
   const dataDir = path.resolve(env.DATA_DIR || './.data');
@@ -81,19 +96,17 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   }
   const devTools = env.DEV_TOOLS === '1';
   const adminToken = env.ADMIN_TOKEN || undefined;
+  const unreachablePhones = listSetting(env.OTP_UNREACHABLE_PHONES);
   const refusals = productionRefusals({
     production,
     devTools,
     jwtSecret: env.JWT_SECRET,
     adminToken,
+    unreachablePhones,
   });
   if (refusals.length > 0) throw new SettingsError(refusals.join('; '));
   const jwtSecret = env.JWT_SECRET || devJwtSecret(dataDir);
-  const corsOrigins = env.CORS_ORIGINS
-    ? env.CORS_ORIGINS.split(',')
-        .map((o) => o.trim())
-        .filter(Boolean)
-    : undefined;
+  const corsOrigins = listSetting(env.CORS_ORIGINS);
   return {
     port: intSetting(env, 'PORT', 4000, 0),
     host: env.HOST || '127.0.0.1',
@@ -112,5 +125,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     maxUploadBytes: intSetting(env, 'MAX_UPLOAD_BYTES', 10 * 1024 * 1024, 1),
     authRateLimit: intSetting(env, 'AUTH_RATE_LIMIT', 30, 0),
     logLevel: env.LOG_LEVEL || 'info',
+    unreachablePhones,
   };
 }

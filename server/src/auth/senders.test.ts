@@ -121,3 +121,30 @@ test('the console sender prints the code line and remembers it for the dev tools
   assert.deepEqual(lines, ['code for +998901234567: 042424']);
   assert.equal(s.lastCode('+998901234567'), '042424');
 });
+
+test('the console sender refuses the numbers set as unreachable, for sign-in and phone change alike', async () => {
+  const unreachable = '+998900000077';
+  const t = await startApp({ sender: undefined, devTools: true, unreachablePhones: [unreachable] });
+  try {
+    const check = (phone: string) =>
+      t.call('POST', '/api/v1/auth/check-phone', { body: { phone, type: 'DRIVER' } });
+    assert.deepEqual((await check(unreachable)).body, { data: { available: false } });
+    assert.deepEqual((await check('+998900000078')).body, { data: { available: true } });
+
+    const phone = '+998900000078';
+    await t.call('POST', '/api/v1/auth/send-otp', { body: { phone, type: 'DRIVER' } });
+    const code = (await t.call('GET', `/api/v1/dev/otp?phone=${encodeURIComponent(phone)}`)).body
+      .data.code;
+    const session = await t.call('POST', '/api/v1/auth/verify-otp', {
+      body: { phone, code, type: 'DRIVER' },
+    });
+    const moved = await t.call('POST', '/api/v1/auth/change-phone', {
+      token: session.body.data.accessToken,
+      body: { phone: unreachable },
+    });
+    assert.equal(moved.status, 409);
+    assert.equal(moved.body.code, 'PHONE_NOT_AVAILABLE_TELEGRAM');
+  } finally {
+    await t.close();
+  }
+});

@@ -13,12 +13,18 @@ export class ConsoleSender implements OtpSender {
   readonly kind = 'console';
   private readonly sent = new Map<string, string>();
 
+  private readonly unreachable: ReadonlySet<string>;
+
+  /** `unreachable` numbers answer the check as Telegram would for a number it cannot reach. */
   constructor(
     private readonly print: (line: string) => void = (line) => process.stdout.write(line + '\n'),
-  ) {}
+    unreachable: readonly string[] = [],
+  ) {
+    this.unreachable = new Set(unreachable);
+  }
 
-  async check(): Promise<boolean> {
-    return true;
+  async check(phone: string): Promise<boolean> {
+    return !this.unreachable.has(phone);
   }
 
   async send(phone: string, code: string): Promise<void> {

@@ -1,6 +1,13 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { ADMIN_TOKEN, asAdmin, registeredDriver, sampleOrder, startApp } from '../testing/harness';
+import {
+  ADMIN_TOKEN,
+  asAdmin,
+  JPEG,
+  registeredDriver,
+  sampleOrder,
+  startApp,
+} from '../testing/harness';
 
 test('the admin API refuses drivers and wrong tokens, and exists only with ADMIN_TOKEN', async () => {
   const t = await startApp();
@@ -109,3 +116,48 @@ test('a moderator sets a driver rating, which the profile shows; bad ratings are
     await t.close();
   }
 });
+
+test('document moderation: a reason on rejection, number and expiry on verification, each shown to the driver', async () => {
+  const t = await startApp();
+  try {
+    const d = await registeredDriver(t, '+998908880201');
+    const licence = async () =>
+      (await t.call('GET', '/api/v1/driver/me?documents=true', { token: d.token })).body.data
+        .documents[0];
+    const moderate = (body: object) =>
+      asAdmin(t, 'POST', '/api/v1/admin/moderation', { target: 'DOCUMENT', id: docId, ...body });
+    const docId: string = (await licence()).id;
+    const files = async () => [
+      (await t.upload(d.token, 'LICENSE_PHOTO', JPEG)).body.data.id,
+      (await t.upload(d.token, 'LICENSE_PHOTO', JPEG)).body.data.id,
+    ];
+
+    await moderate({ decision: 'REJECTED', reason: 'Фото размыто' });
+    assert.deepEqual(pick(await licence()), ['REJECTED', 'Фото размыто', null, null]);
+
+    const again = `/api/v1/driver/documents/${docId}/resubmit`;
+    await t.call('POST', again, { token: d.token, body: { fileIds: await files() } });
+    assert.deepEqual(pick(await licence()), ['PENDING', null, null, null]);
+
+    await moderate({ decision: 'VERIFIED', number: 'AB1234567', expiresAt: '2031-03-01' });
+    assert.deepEqual(pick(await licence()), ['VERIFIED', null, 'AB1234567', '2031-03-01']);
+
+    const renew = `/api/v1/driver/documents/${docId}/renew`;
+    await t.call('POST', renew, { token: d.token, body: { fileIds: await files() } });
+    assert.equal((await licence()).status, 'PENDING');
+    // A reason sent with a verification is not kept.
+    await moderate({ decision: 'VERIFIED', reason: 'ignored', expiresAt: '2036-03-01' });
+    assert.deepEqual(pick(await licence()), ['VERIFIED', null, 'AB1234567', '2036-03-01']);
+  } finally {
+    await t.close();
+  }
+});
+
+function pick(doc: {
+  status: string;
+  rejectionReason: unknown;
+  number: unknown;
+  expiresAt: unknown;
+}) {
+  return [doc.status, doc.rejectionReason, doc.number, doc.expiresAt];
+}
