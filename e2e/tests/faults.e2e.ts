@@ -1,0 +1,192 @@
+import type { Locator, Page } from '@playwright/test';
+import jpeg from 'jpeg-js';
+
+import ru from '../../src/i18n/ru';
+import { FaultPlan } from '../faults';
+import { expect, newPhone, openApp, test as base } from '../fixtures';
+
+/** Journeys through a hostile network: each test plans the faults its requests meet. */
+const test = base.extend<{ faults: FaultPlan }>({
+  faults: async ({ api, webServer }, use) => {
+    const plan = new FaultPlan(() => api.port);
+    webServer.setInterceptor(plan.interceptor);
+    await use(plan);
+    webServer.setInterceptor(null);
+  },
+});
+
+const UPLOAD = /^\/common\/files\/upload$/;
+const REFRESH = /^\/auth\/refresh$/;
+
+function photo(name: string, seed: number) {
+  const width = 160;
+  const height = 120;
+  const data = Buffer.alloc(width * height * 4);
+  for (let i = 0; i < data.length; i += 4) {
+    data[i] = (i * seed) % 256;
+    data[i + 1] = (seed * 53) % 256;
+    data[i + 2] = (i / 4) % 256;
+    data[i + 3] = 255;
+  }
+  return {
+    name,
+    mimeType: 'image/jpeg',
+    buffer: Buffer.from(jpeg.encode({ data, width, height }, 85).data),
+  };
+}
+
+async function fromGallery(page: Page, trigger: Locator, file: ReturnType<typeof photo>) {
+  await trigger.click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('photo-source-gallery').click();
+  await (await chooser).setFiles(file);
+  await expect(page.getByTestId('photo-source-gallery')).toBeHidden();
+}
+
+/** Presses OK on the alert with this text, which must show. */
+async function dismiss(page: Page, text: string) {
+  await expect(page.getByText(text).first()).toBeVisible({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText(text)).toBeHidden();
+}
+
+async function typeCode(page: Page, code: string) {
+  await page.getByTestId('auth-code-input').pressSequentially(code, { delay: 30 });
+}
+
+test('sign-in through a failing server and cut connections ends on registration with the number kept', async ({
+  page,
+  web,
+  api,
+  faults,
+}) => {
+  faults.add(
+    { method: 'POST', path: /^\/auth\/check-phone$/, fault: 'error' },
+    { method: 'POST', path: /^\/auth\/send-otp$/, fault: 'reset' },
+    { method: 'POST', path: /^\/auth\/verify-otp$/, fault: 'reset' },
+  );
+  const phone = newPhone();
+  const shown = `+998 ${phone.slice(4, 6)} ${phone.slice(6, 9)} ${phone.slice(9, 11)} ${phone.slice(11)}`;
+  await openApp(page, web, { language: 'ru' });
+  const field = page.getByTestId('auth-phone-input');
+  await field.fill(phone);
+  const getCode = page.getByTestId('auth-get-code');
+
+  await getCode.click();
+  await dismiss(page, ru.auth.genericError);
+  await expect(field).toHaveValue(shown);
+  await getCode.click();
+  await dismiss(page, ru.auth.networkError);
+  await expect(field).toHaveValue(shown);
+  await getCode.click();
+  await expect(page.getByTestId('auth-countdown')).toBeVisible();
+
+  const code = await api.otp(phone);
+  await typeCode(page, code);
+  await dismiss(page, ru.auth.networkError);
+  // The code was never checked, so the same one still signs in.
+  await page.getByTestId('auth-code-input').clear();
+  await typeCode(page, code);
+  await expect(page.getByText(ru.registration.title, { exact: true })).toBeVisible();
+
+  expect(faults.pending()).toEqual([]);
+  expect(faults.succeeded('POST', /^\/auth\/send-otp$/)).toHaveLength(1);
+  expect(faults.succeeded('POST', /^\/auth\/verify-otp$/)).toHaveLength(1);
+});
+
+/** Presses the button and clears every failure alert in the way, pressing again after each. */
+async function pressThrough(page: Page, button: Locator, done: Locator, keep: () => Promise<void>) {
+  const ok = page.getByRole('button', { name: 'OK' });
+  await button.click();
+  for (let i = 0; i < 5; i++) {
+    await expect(done.or(ok).first()).toBeVisible({ timeout: 30_000 });
+    if (!(await ok.isVisible())) return i;
+    await ok.click();
+    await keep();
+    await button.click();
+  }
+  throw new Error('still failing after five presses');
+}
+
+test('registration with uploads through 500s, resets, late answers and a burst of 401s', async ({
+  page,
+  web,
+  api,
+  faults,
+}) => {
+  test.setTimeout(180_000);
+  const session = await api.signIn(newPhone());
+  await page.addInitScript(
+    ({ s }) => {
+      localStorage.setItem('accessToken', s.accessToken);
+      localStorage.setItem('refreshToken', s.refreshToken);
+      localStorage.setItem('user', JSON.stringify(s.user));
+    },
+    { s: session },
+  );
+  await openApp(page, web, { language: 'ru' });
+  await expect(page.getByText(ru.registration.title, { exact: true })).toBeVisible();
+
+  // Step 1: one licence photo meets a 500, the other a cut connection; the answer to the step
+  // itself comes too late.
+  faults.add(
+    { method: 'POST', path: UPLOAD, fault: 'error' },
+    { method: 'POST', path: UPLOAD, fault: 'reset' },
+    { method: 'POST', path: /^\/driver\/register-step-1$/, fault: 'late' },
+  );
+  await page.getByTestId('registration-first-name').fill('Aziz');
+  await page.getByTestId('registration-last-name').fill('Karimov');
+  await page.getByTestId('registration-license').click();
+  await fromGallery(page, page.getByTestId('document-slot-front'), photo('front.jpg', 1));
+  await fromGallery(page, page.getByTestId('document-slot-back'), photo('back.jpg', 2));
+  await page.getByTestId('document-done').click();
+  await expect(page.getByTestId('registration-license-done')).toBeVisible();
+  const submit = page.getByTestId('registration-submit');
+  const step1Retries = await pressThrough(
+    page,
+    submit,
+    page.getByTestId('registration-vehicle-type'),
+    async () => {
+      await expect(page.getByTestId('registration-first-name')).toHaveValue('Aziz');
+      await expect(page.getByTestId('registration-license-done')).toBeVisible();
+    },
+  );
+  expect(faults.pending()).toEqual([]);
+
+  // Step 2: three photos go up side by side into an expired token; the step's own answer is cut.
+  await page.getByTestId('brand-input').fill('Volvo');
+  await page.getByTestId('registration-vehicle-type').click();
+  await page.getByTestId('vehicle-type-HEAVY_TONNAGE').click();
+  await expect(page.getByTestId('vehicle-type-sheet')).toBeHidden();
+  await page.getByTestId('registration-year').click();
+  await page.getByTestId('year-picker-confirm').click();
+  await page.getByTestId('registration-plate').pressSequentially('01a777ba', { delay: 10 });
+  await page.getByTestId('registration-photos').click();
+  for (const [i, name] of ['a.jpg', 'b.jpg', 'c.jpg'].entries())
+    await fromGallery(page, page.getByTestId('vehicle-photo-add'), photo(name, 3 + i));
+  await page.getByTestId('photos-done').click();
+  await expect(page.getByTestId('registration-photos-done')).toBeVisible();
+  faults.add(
+    { method: 'POST', path: UPLOAD, fault: 'unauthorized', times: 3 },
+    { method: 'POST', path: /^\/driver\/register-step-2$/, fault: 'reset' },
+  );
+  const step2Retries = await pressThrough(
+    page,
+    submit,
+    page.getByText(ru.tabs.home, { exact: true }).first(),
+    async () => {
+      await expect(page.getByTestId('brand-input')).toHaveValue('Volvo');
+      await expect(page.getByTestId('registration-plate')).toHaveValue('01 A 777 BA');
+    },
+  );
+  expect(faults.pending()).toEqual([]);
+  // The late answer to step 1 was the only failure the driver had to see; the rest were retried.
+  expect([step1Retries, step2Retries]).toEqual([1, 0]);
+
+  // Each photo reached the back end once; one renewal answered the whole burst.
+  expect(faults.succeeded('POST', UPLOAD)).toHaveLength(5);
+  expect(faults.reached('POST', REFRESH)).toHaveLength(1);
+  const token = (await page.evaluate(() => localStorage.getItem('accessToken'))) ?? '';
+  const me = await api.call<{ user: { status: string } }>('GET', '/driver/me', undefined, token);
+  expect(me.user.status).toBe('REGISTERED');
+});
