@@ -132,6 +132,33 @@ describe('announcements', () => {
     assert.deepEqual([reopen.status, reopen.body.code], [409, 'ANNOUNCEMENT_NOT_ACTIVE']);
   });
 
+  test('an edit that names the end date and the note as null clears them; a narrow patch keeps what it leaves out', async () => {
+    const d = await registeredDriver(t, '+998905550006');
+    const a = (
+      await t.call('POST', '/api/v1/driver/announcements', {
+        token: d.token,
+        body: write(d.vehicleId),
+      })
+    ).body.data;
+    const narrow = await t.call('PATCH', `/api/v1/driver/announcements/${a.id}`, {
+      token: d.token,
+      body: { note: 'only the note' },
+    });
+    assert.deepEqual(
+      [narrow.body.data.note, narrow.body.data.availableTo, narrow.body.data.to.countryId],
+      ['only the note', '2026-06-05', 'KZ'],
+    );
+    const cleared = await t.call('PATCH', `/api/v1/driver/announcements/${a.id}`, {
+      token: d.token,
+      body: { ...write(d.vehicleId), to: null, availableTo: null, note: null },
+    });
+    assert.equal(cleared.status, 200, JSON.stringify(cleared.body));
+    assert.deepEqual(
+      [cleared.body.data.to, cleared.body.data.availableTo, cleared.body.data.note],
+      [null, null, null],
+    );
+  });
+
   test('an announcement lapses to EXPIRED the day after its last day', async () => {
     const d = await registeredDriver(t, '+998905550002');
     await t.call('POST', '/api/v1/driver/announcements', {

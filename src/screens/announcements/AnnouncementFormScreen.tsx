@@ -176,6 +176,8 @@ export function AnnouncementFormScreen() {
       <ScrollView
         testID="announcement-form"
         keyboardShouldPersistTaps="handled"
+        // The note sits low on the form; iOS lifts it above the keyboard, Android resizes.
+        automaticallyAdjustKeyboardInsets
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
       >
         <MenuGroup title={fromTitle}>
