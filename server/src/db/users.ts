@@ -31,6 +31,7 @@ export class UsersRepo {
   private readonly setAvatarStmt;
   private readonly setPhoneStmt;
   private readonly setRatingStmt;
+  private readonly setIdentityStmt;
 
   constructor(db: Sqlite) {
     this.byId = db.prepare<[string], UserRow>('SELECT * FROM users WHERE id = ?');
@@ -47,6 +48,9 @@ export class UsersRepo {
       'UPDATE users SET avatar_file_id = ?, updated_at = ? WHERE id = ?',
     );
     this.setPhoneStmt = db.prepare('UPDATE users SET phone = ?, updated_at = ? WHERE id = ?');
+    this.setIdentityStmt = db.prepare(
+      'UPDATE users SET pinfl = COALESCE(@pinfl, pinfl), birth_date = COALESCE(@birthDate, birth_date), updated_at = @now WHERE id = @id',
+    );
     this.setRatingStmt = db.prepare(
       'UPDATE users SET rating_average = ?, rating_count = ?, updated_at = ? WHERE id = ?',
     );
@@ -77,6 +81,11 @@ export class UsersRepo {
 
   setNames(id: string, firstName: string | undefined, lastName: string | undefined, now: number) {
     this.setNamesStmt.run({ id, firstName: firstName ?? null, lastName: lastName ?? null, now });
+  }
+
+  /** Identity facts read from the driver's papers; an absent one is left as it is. */
+  setIdentity(id: string, pinfl: string | undefined, birthDate: string | undefined, now: number) {
+    this.setIdentityStmt.run({ id, pinfl: pinfl ?? null, birthDate: birthDate ?? null, now });
   }
 
   setRating(id: string, average: number, count: number, now: number) {

@@ -161,3 +161,35 @@ function pick(doc: {
 }) {
   return [doc.status, doc.rejectionReason, doc.number, doc.expiresAt];
 }
+
+test('a moderator records the personal number and birth date from the papers', async () => {
+  const t = await startApp();
+  try {
+    const d = await registeredDriver(t, '+998908880301');
+    const url = `/api/v1/admin/users/${d.userId}/identity`;
+    const set = await asAdmin(t, 'POST', url, { pinfl: '32109876543210', birthDate: '1990-05-07' });
+    assert.deepEqual(
+      [set.body.data.user.pinfl, set.body.data.user.birthDate],
+      ['32109876543210', '1990-05-07'],
+    );
+    await asAdmin(t, 'POST', url, { birthDate: '1991-06-08' });
+    const me = (await t.call('GET', '/api/v1/driver/me', { token: d.token })).body.data.user;
+    assert.deepEqual([me.pinfl, me.birthDate], ['32109876543210', '1991-06-08']);
+
+    const cases: [string, unknown, number, string][] = [
+      [url, { pinfl: '3210987654321' }, 400, 'VALIDATION_ERROR'],
+      [url, { pinfl: '3210987654321x' }, 400, 'VALIDATION_ERROR'],
+      [url, { birthDate: '07.05.1990' }, 400, 'VALIDATION_ERROR'],
+      [url, {}, 400, 'VALIDATION_ERROR'],
+      ['/api/v1/admin/users/nobody/identity', { pinfl: '32109876543210' }, 404, 'USER_NOT_FOUND'],
+    ];
+    for (const [target, body, status, code] of cases) {
+      const res = await asAdmin(t, 'POST', target, body);
+      assert.deepEqual([res.status, res.body.code], [status, code], JSON.stringify(body));
+    }
+    const self = await t.call('POST', url, { token: d.token, body: { pinfl: '11111111111111' } });
+    assert.equal(self.status, 401);
+  } finally {
+    await t.close();
+  }
+});

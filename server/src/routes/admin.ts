@@ -167,6 +167,21 @@ export const RatingBody = Type.Object({
 });
 export type RatingInput = import('@sinclair/typebox').Static<typeof RatingBody>;
 
+export const IdentityBody = Type.Object({
+  pinfl: Type.Optional(Type.String({ pattern: '^\\d{14}$' })),
+  birthDate: Type.Optional(DateText),
+});
+export type IdentityInput = import('@sinclair/typebox').Static<typeof IdentityBody>;
+
+/** The personal number and birth date a moderator reads from the driver's papers. */
+export function setIdentity(ctx: Context, userId: string, b: IdentityInput) {
+  const user = ctx.store.users.get(userId);
+  if (!user || user.role !== 'DRIVER') throw notFound('User', 'USER_NOT_FOUND');
+  if (b.pinfl === undefined && b.birthDate === undefined) throw badRequest('Nothing to change');
+  ctx.store.users.setIdentity(user.id, b.pinfl, b.birthDate, ctx.now());
+  return { user: presentUser(ctx.store, ctx.store.users.get(user.id)!) };
+}
+
 /** A driver's rating as moderators set it; no count means no rating at all. */
 export function setRating(ctx: Context, userId: string, r: RatingInput) {
   const user = ctx.store.users.get(userId);
@@ -290,6 +305,12 @@ export function adminRoutes(app: FastifyInstance, ctx: Context) {
     '/admin/users/:userId/rating',
     { onRequest: requireAdmin, schema: { params: IdParam('userId'), body: RatingBody } },
     async (req) => ({ data: setRating(ctx, req.params.userId, req.body) }),
+  );
+
+  r.post(
+    '/admin/users/:userId/identity',
+    { onRequest: requireAdmin, schema: { params: IdParam('userId'), body: IdentityBody } },
+    async (req) => ({ data: setIdentity(ctx, req.params.userId, req.body) }),
   );
 
   r.get(
