@@ -1,0 +1,73 @@
+import type { Page } from '@playwright/test';
+import jpeg from 'jpeg-js';
+
+import { expect, openApp, type ApiServer, type AppOptions } from './fixtures';
+
+export type Session = { accessToken: string; refreshToken: string; user: unknown };
+
+/** Opens the app already signed in as the given driver, at `path`. */
+export async function openSignedIn(
+  page: Page,
+  web: string,
+  s: Session,
+  path = '/profile',
+  opts: AppOptions = { language: 'ru', theme: 'light' },
+) {
+  await page.addInitScript(
+    ({ a, r, u }) => {
+      // Only on the first load: later reloads keep what the app itself stored.
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('accessToken', a);
+      localStorage.setItem('refreshToken', r);
+      localStorage.setItem('user', JSON.stringify(u));
+    },
+    { a: s.accessToken, r: s.refreshToken, u: s.user },
+  );
+  await openApp(page, web, opts, path);
+}
+
+/** A real JPEG of one colour, so each picked file differs and the server sniffs JPEG. */
+export function photo(name: string, seed: number, width = 480, height = 320) {
+  const data = Buffer.alloc(width * height * 4);
+  for (let i = 0; i < data.length; i += 4) {
+    data[i] = (seed * 37) % 256;
+    data[i + 1] = (seed * 91) % 256;
+    data[i + 2] = 120;
+    data[i + 3] = 255;
+  }
+  return {
+    name,
+    mimeType: 'image/jpeg',
+    buffer: Buffer.from(jpeg.encode({ data, width, height }, 85).data),
+  };
+}
+
+/** Presses `trigger`, chooses the gallery and hands the browser's file chooser one file. */
+export async function pickFromGallery(page: Page, trigger: string, file: ReturnType<typeof photo>) {
+  await page.getByTestId(trigger).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('photo-source-gallery').click();
+  await (await chooser).setFiles(file);
+  await expect(page.getByTestId('photo-source-sheet')).toBeHidden();
+}
+
+type Profile = {
+  user: { id: string; phone: string; firstName: string | null };
+  documents: { id: string; type: string; status: string }[];
+  vehicles: { id: string; kind: string }[];
+  contacts: { id: string; type: string; value: string; usedForAuth: boolean }[];
+};
+
+export const profileOf = (api: ApiServer, token: string) =>
+  api.call<Profile>('GET', '/driver/me?documents=true&contacts=true', undefined, token);
+
+/** The text of the web alert once it shows, then presses its first button. */
+export async function answerAlert(page: Page): Promise<string> {
+  const dialog = page.getByTestId('alert-dialog');
+  await expect(dialog).toBeVisible();
+  const text = (await page.getByTestId('alert-message').textContent()) ?? '';
+  await page.getByTestId('alert-button-0').click();
+  await expect(dialog).toBeHidden();
+  return text;
+}
