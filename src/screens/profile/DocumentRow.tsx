@@ -41,22 +41,32 @@ export function DocumentRow({
       <View style={[styles.iconBox, { backgroundColor: colors.primaryGlow }, dim && styles.dim]}>
         <Ionicons name={icon} size={20} color={colors.primary} />
       </View>
-      <Text
-        style={[styles.label, { color: colors.textPrimary }, dim && styles.dim]}
-        numberOfLines={1}
-      >
-        {label}
-      </Text>
-      <View style={[styles.end, dim && styles.dim]}>
-        {right !== undefined ? (
-          right
-        ) : status ? (
-          <VerificationBadge status={status} />
-        ) : (
-          <NotUploadedChip />
-        )}
-        {onPress ? <Ionicons name="chevron-forward" size={18} color={colors.textMuted} /> : null}
+      {/* The state moves under the name when both do not fit on one line. */}
+      <View style={styles.middle}>
+        <Text
+          style={[styles.label, { color: colors.textPrimary }, dim && styles.dim]}
+          numberOfLines={1}
+        >
+          {label}
+        </Text>
+        <View style={[styles.state, dim && styles.dim]}>
+          {right !== undefined ? (
+            right
+          ) : status ? (
+            <VerificationBadge status={status} />
+          ) : (
+            <NotUploadedChip />
+          )}
+        </View>
       </View>
+      {onPress ? (
+        <Ionicons
+          name="chevron-forward"
+          size={18}
+          color={colors.textMuted}
+          style={dim ? styles.dim : undefined}
+        />
+      ) : null}
     </Pressable>
   );
 }
@@ -93,8 +103,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { flex: 1, fontSize: 16, fontWeight: '500' },
-  end: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
+  middle: {
+    flex: 1,
+    minWidth: 0,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    columnGap: 8,
+    rowGap: 4,
+  },
+  label: { fontSize: 16, fontWeight: '500', flexShrink: 1 },
+  state: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto', maxWidth: '100%' },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
