@@ -56,6 +56,7 @@ const DEFAULTS: Omit<Settings, 'jwtSecret' | 'dataDir'> = {
   telegramGatewayUrl: 'https://gatewayapi.telegram.org',
   devTools: false,
   otpTtlSeconds: 300,
+  responseLifetimeSeconds: 15 * 60,
   accessTokenTtlSeconds: 900,
   refreshTokenTtlSeconds: 30 * 24 * 3600,
   production: false,

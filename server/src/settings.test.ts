@@ -14,7 +14,10 @@ test('settings from the environment', () => {
       CORS_ORIGINS: ' https://a.uz, https://b.uz ,',
       PORT: '0',
       OTP_TTL_SECONDS: '5',
+      RESPONSE_LIFETIME_SECONDS: '60',
     });
+    assert.equal(s.responseLifetimeSeconds, 60);
+    assert.equal(loadSettings({ DATA_DIR: dir }).responseLifetimeSeconds, 15 * 60);
     assert.deepEqual(
       [s.port, s.host, s.otpSender, s.otpTtlSeconds, s.devTools, s.adminToken],
       [0, '127.0.0.1', 'console', 5, false, undefined],
@@ -35,6 +38,8 @@ test('settings from the environment', () => {
       { DATA_DIR: dir, OTP_SENDER: 'telegram' },
       { DATA_DIR: dir, PORT: 'http' },
       { DATA_DIR: dir, OTP_TTL_SECONDS: '0' },
+      { DATA_DIR: dir, RESPONSE_LIFETIME_SECONDS: '0' },
+      { DATA_DIR: dir, RESPONSE_LIFETIME_SECONDS: '1.5' },
     ];
     for (const env of refused)
       assert.throws(() => loadSettings(env), SettingsError, JSON.stringify(env));

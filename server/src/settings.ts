@@ -14,6 +14,8 @@ export interface Settings {
   devTools: boolean;
   adminToken?: string;
   otpTtlSeconds: number;
+  /** How long a response waits for the shipper's answer before it lapses. */
+  responseLifetimeSeconds: number;
   jwtSecret: string;
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
@@ -117,6 +119,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     devTools,
     adminToken,
     otpTtlSeconds: intSetting(env, 'OTP_TTL_SECONDS', 300, 1),
+    responseLifetimeSeconds: intSetting(env, 'RESPONSE_LIFETIME_SECONDS', 15 * 60, 1),
     jwtSecret,
     accessTokenTtlSeconds: intSetting(env, 'ACCESS_TOKEN_TTL_SECONDS', 900, 1),
     refreshTokenTtlSeconds: intSetting(env, 'REFRESH_TOKEN_TTL_SECONDS', 30 * 24 * 3600, 1),

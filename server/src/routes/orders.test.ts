@@ -217,3 +217,33 @@ describe('orders feed and responses', () => {
     );
   });
 });
+
+describe('response lifetime setting', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await startApp({ accessTokenTtlSeconds: 3600, responseLifetimeSeconds: 30 });
+  });
+  after(() => t.close());
+
+  test('a response lapses after the configured lifetime, and the driver may respond again', async () => {
+    const d = await registeredDriver(t, '+998904449001');
+    const order = (await asAdmin(t, 'POST', '/api/v1/admin/orders', sampleOrder())).body.data;
+    const respond = () =>
+      t.call('POST', `/api/v1/driver/orders/${order.id}/respond`, {
+        token: d.token,
+        body: { vehicleId: d.vehicleId, proposedPrice: 900 },
+      });
+    assert.equal((await respond()).status, 201);
+    const statuses = async () =>
+      (await t.call('GET', '/api/v1/driver/orders/my/responses', { token: d.token })).body.data.map(
+        (x: any) => x.status,
+      );
+
+    t.advance(29_999);
+    assert.deepEqual(await statuses(), ['PENDING']);
+    t.advance(1);
+    assert.deepEqual(await statuses(), ['EXPIRED']);
+    assert.equal((await respond()).status, 201);
+    assert.deepEqual(await statuses(), ['PENDING', 'EXPIRED']);
+  });
+});

@@ -11,9 +11,6 @@ import { OrderJsonCache } from '../http/orderJson';
 import type { Lang } from '../db/reference';
 import type { OrderRow } from '../db/orders';
 
-/** A response waits this long for the shipper's answer, then lapses. */
-export const RESPONSE_LIFETIME_MS = 15 * 60_000;
-
 const RESPONDING_STATUSES = new Set(['REGISTERED', 'VERIFIED', 'AUTO_VERIFIED']);
 
 const FeedQuery = Type.Object({
@@ -86,7 +83,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Context) {
           proposedPrice: req.body.proposedPrice,
           message,
           now,
-          expiresAt: now + RESPONSE_LIFETIME_MS,
+          expiresAt: now + ctx.settings.responseLifetimeSeconds * 1000,
         });
       });
       reply.status(201);

@@ -2,7 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { registeredDriver, startApp } from '../testing/harness';
 import { openStore } from '../db';
-import { seedDemo } from './demo';
+import { demoOrders, seedDemo } from './demo';
 import type { Context } from '../http/context';
 
 test('demo orders are valid orders, added once, and reach drivers of every vehicle type', async () => {
@@ -14,12 +14,22 @@ test('demo orders are valid orders, added once, and reach drivers of every vehic
     // Seeding through a second connection, as `npm run seed` does beside a running server.
     const store = openStore(t.dataDir);
     const ctx = { store, now: t.now } as unknown as Context;
-    assert.equal(seedDemo(ctx), 12);
+    assert.equal(seedDemo(ctx), 15);
     const after = await t.call('GET', '/api/v1/driver/orders', { token: early.token });
     assert.equal(after.body.meta.total, after.body.data.length);
     assert.ok(after.body.meta.total > 0);
     assert.equal(seedDemo(ctx), 0);
     store.close();
+    // Something to look at in every language and for every card fallback.
+    const demo = demoOrders(t.now());
+    for (const label of ['Хлопковая пряжа', 'Paxta tolasi', 'Кимёвий ўғитлар'])
+      assert.ok(
+        demo.some((o) => o.cargoLabel === label),
+        label,
+      );
+    assert.ok(demo.some((o) => o.price === null));
+    assert.ok(demo.some((o) => o.urgent && o.dangerousGoods));
+    assert.ok(demo.some((o) => o.price != null && !Number.isInteger(o.price)));
     for (const [phone, vehicleType] of [
       ['+998901200001', 'FURA'],
       ['+998901200002', 'MEDIUM_TONNAGE'],

@@ -58,6 +58,20 @@ export function demoOrders(now: number): OrderInput[] {
       dangerousGoods: true,
     }),
     o('UZ-TK', 'UZ-SA', ['MEDIUM_TONNAGE'], 'Посылки', 1_500_000, 'UZS', { urgent: true }),
+    // Shippers write in their own language; the app shows the label as it came.
+    o('UZ-SA', 'UZ-FA', ['FURA', 'HEAVY_TONNAGE'], 'Paxta tolasi', null, 'UZS', {
+      bodyTypes: ['TENT'],
+      publisher: { kind: 'PERSON', name: 'Akmal Yusupov' },
+    }),
+    o('UZ-NG', 'UZ-TK', ['HEAVY_TONNAGE', 'FURA'], 'Кимёвий ўғитлар', 4_200_000, 'UZS', {
+      urgent: true,
+      dangerousGoods: true,
+      bodyTypes: ['CLOSED_BOX'],
+    }),
+    o('UZ-SU', 'UZ-TK', ['MEDIUM_TONNAGE'], "Qurilish g'ishti", 2_350_500.5, 'UZS', {
+      tonnageMinKg: 4500,
+      vehiclesCount: 3,
+    }),
   ];
 }
 
