@@ -1,0 +1,155 @@
+import ru from '../../src/i18n/ru';
+import uz from '../../src/i18n/uz';
+import { expect, newPhone, test } from '../fixtures';
+import { createOrder, openSignedIn, pullToRefresh, readyDriver, trackApi } from './orders.helpers';
+
+const ME = 'GET /driver/me';
+const FEED = 'GET /driver/orders';
+const MINE = 'GET /driver/orders/my/responses';
+
+type Response = { id: string; status: string; proposedPrice: number; message: string | null };
+
+test('home shows five read-only cards, the orders tab the rest; a response goes out, is rejected and can be sent again; an order gone to another driver says so', async ({
+  page,
+  web,
+  api,
+}) => {
+  const driver = await readyDriver(api, newPhone());
+  // Created oldest first; the feed lists the newest first.
+  const taken = await createOrder(api, { cargoLabel: 'Цемент', price: 900_000 });
+  const fractional = await createOrder(api, { cargoLabel: 'Стекло', price: 1_500_000.5 });
+  await createOrder(api, { cargoLabel: 'Кабель', price: 700_000 });
+  await createOrder(api, { cargoLabel: 'Трубы', price: null });
+  await createOrder(api, {
+    cargoLabel: 'Кислота',
+    price: 3_000_000,
+    urgent: true,
+    dangerousGoods: true,
+  });
+  for (const label of ['Мука', 'Сахар', 'Соль']) await createOrder(api, { cargoLabel: label });
+
+  const requests = trackApi(page);
+  await openSignedIn(page, web, driver, { language: 'ru' });
+  await expect(page.getByTestId('home-greeting')).toHaveText('Привет, Aziz!');
+  const home = page.getByTestId('home-orders');
+  await expect(home.locator('[data-testid^="order-card-"]')).toHaveCount(5);
+  await expect(home.getByText(ru.orders.card.respond)).toHaveCount(0);
+  await expect(home.getByText('Соль')).toBeVisible();
+  await expect(home.getByTestId('order-urgent')).toHaveText(ru.orders.card.urgent);
+  await expect(home.getByText('Стекло')).toHaveCount(0);
+  expect([requests.count(ME), requests.count(FEED)]).toEqual([1, 1]);
+  const atHome = requests.total;
+
+  await page.getByTestId('tab-OrdersTab').click();
+  await expect(page.getByText('8 заказов в ленте')).toBeVisible();
+  const card = page.getByTestId(`order-card-${fractional.id}`);
+  await card.scrollIntoViewIfNeeded();
+  await expect(card.getByTestId('order-cargo')).toHaveText('Стекло · 12 т');
+  await expect(page.getByTestId('orders-feed').getByText(ru.orders.card.negotiable)).toBeVisible();
+  await expect.poll(() => requests.total).toBe(atHome + 2);
+  expect([requests.count(FEED), requests.count(MINE)]).toEqual([2, 1]);
+
+  // Respond with the only vehicle, already chosen; the fraction starts rounded.
+  await page.getByTestId(`order-respond-${fractional.id}`).click();
+  const sheet = page.getByTestId('respond-sheet');
+  await expect(
+    sheet.getByText(`${ru.vehicleTypes.heavyTonnage.label} · 01 A 777 BA`),
+  ).toBeVisible();
+  await expect(sheet.getByTestId('sheet-option-check')).toHaveCount(1);
+  const price = sheet.getByTestId('respond-price');
+  await expect(price).toHaveValue('1500001');
+  await price.fill('1 450 000 сум');
+  await expect(price).toHaveValue('1450000');
+  await sheet.getByTestId('respond-message').fill('  Могу завтра утром  ');
+  await sheet.getByTestId('respond-submit').click();
+  await expect(page.getByTestId(`order-responded-${fractional.id}`)).toBeVisible();
+  await expect(sheet).toHaveCount(0);
+
+  const held = await api.admin<Response[]>('GET', `/orders/${fractional.id}/responses`);
+  expect(held.map((r) => [r.status, r.proposedPrice, r.message])).toEqual([
+    ['PENDING', 1_450_000, 'Могу завтра утром'],
+  ]);
+
+  await page.getByTestId('orders-tab-mine').click();
+  await expect(page.getByText(ru.orders.subtitleMine)).toBeVisible();
+  const row = page.getByTestId(`response-${held[0].id}`);
+  await expect(row.getByTestId('response-status')).toHaveText(ru.orders.responseStatus.PENDING);
+  await expect(row.getByText('1 450 000')).toBeVisible();
+
+  // The shipper declines; a pull brings the news and the button back.
+  await api.admin('POST', `/responses/${held[0].id}/decision`, { decision: 'REJECTED' });
+  const beforePull = requests.total;
+  await pullToRefresh(page, 'orders-mine');
+  await expect(row.getByTestId('response-status')).toHaveText(ru.orders.responseStatus.REJECTED);
+  await expect.poll(() => requests.total).toBe(beforePull + 2);
+  await page.getByTestId('orders-tab-feed').click();
+  await expect(page.getByTestId(`order-respond-${fractional.id}`)).toBeVisible();
+
+  // Another driver gets the oldest order while this feed still shows it.
+  const rival = await readyDriver(api, newPhone());
+  const rivalVehicles = await api.call<{ id: string }[]>(
+    'GET',
+    '/driver/vehicles',
+    undefined,
+    rival.accessToken,
+  );
+  const rivalResponse = await api.call<{ id: string }>(
+    'POST',
+    `/driver/orders/${taken.id}/respond`,
+    { vehicleId: rivalVehicles[0].id, proposedPrice: 850_000 },
+    rival.accessToken,
+  );
+  await api.admin('POST', `/responses/${rivalResponse.id}/decision`, { decision: 'ACCEPTED' });
+
+  const stale = page.getByTestId(`order-respond-${taken.id}`);
+  await stale.scrollIntoViewIfNeeded();
+  await stale.click();
+  await expect(sheet.getByTestId('respond-submit')).toBeEnabled();
+  await sheet.getByTestId('respond-submit').click();
+  await expect(sheet.getByTestId('respond-error')).toHaveText(
+    ru.orders.respond.errors.notRecruiting,
+  );
+  expect(requests.doubled).toEqual([]);
+});
+
+test('in Uzbek: greeting, the feed count and a response', async ({ page, web, api }) => {
+  const driver = await readyDriver(api, newPhone());
+  const order = await createOrder(api, { cargoLabel: 'Paxta', price: 1800, currency: 'USD' });
+  await openSignedIn(page, web, driver, { language: 'uz' });
+  await expect(page.getByTestId('home-greeting')).toHaveText('Salom, Aziz!');
+  await expect(page.getByText(uz.home.latestOrders)).toBeVisible();
+  await expect(page.getByTestId('order-price')).toHaveText('1 800 $');
+
+  await page.getByTestId('tab-OrdersTab').click();
+  await expect(page.getByText('Lentada 1 buyurtma')).toBeVisible();
+  await page.getByTestId(`order-respond-${order.id}`).click();
+  const sheet = page.getByTestId('respond-sheet');
+  await expect(sheet.getByTestId('respond-price')).toHaveValue('1800');
+  await sheet.getByTestId('respond-submit').click();
+  await expect(page.getByTestId(`order-responded-${order.id}`)).toContainText(
+    uz.orders.card.responded,
+  );
+  await page.getByTestId('orders-tab-mine').click();
+  await expect(page.getByTestId('response-status')).toHaveText(uz.orders.responseStatus.PENDING);
+});
+
+test('with the server down the feed shows the no-connection view; once it is back, retry brings the orders', async ({
+  page,
+  web,
+  api,
+}) => {
+  const driver = await readyDriver(api, newPhone());
+  const order = await createOrder(api);
+  await openSignedIn(page, web, driver, { language: 'ru' });
+  await expect(page.getByTestId(`order-card-${order.id}`)).toBeVisible();
+
+  await api.stop();
+  await page.getByTestId('tab-OrdersTab').click();
+  await expect(page.getByText(ru.errors.network.title)).toBeVisible();
+  await expect(page.getByTestId('orders-feed')).toHaveCount(0);
+
+  await api.start();
+  await page.getByTestId('error-retry').click();
+  await expect(page.getByTestId(`order-respond-${order.id}`)).toBeVisible();
+  await expect(page.getByText('1 заказ в ленте')).toBeVisible();
+});
