@@ -25,6 +25,21 @@ function freePort(): Promise<number> {
   });
 }
 
+/** Step 2 of registration without its photos. */
+export type RegistrationVehicle = { vehicle: Record<string, unknown>; trailers?: object[] };
+
+const DEFAULT_VEHICLE: RegistrationVehicle = {
+  vehicle: {
+    vehicleType: 'HEAVY_TONNAGE',
+    year: 2019,
+    plateNumber: '01A777BA',
+    brand: 'Volvo',
+    bodyType: 'TENT',
+    capacity: 20,
+    loadingTypes: ['REAR'],
+  },
+};
+
 /**
  * A reference server of one test, with its own empty data folder. It keeps its port
  * across a stop and a start, so the web app finds it again.
@@ -144,8 +159,16 @@ export class ApiServer {
     return (JSON.parse(text) as Envelope<{ id: string }>).data.id;
   }
 
-  /** A driver who has finished both registration steps (status REGISTERED). */
-  async registerDriver(phone: string, firstName = 'Aziz', lastName = 'Karimov') {
+  /**
+   * A driver who has finished both registration steps (status REGISTERED); by default with one
+   * HEAVY_TONNAGE truck, or with the vehicle (and trailers) of step 2 given.
+   */
+  async registerDriver(
+    phone: string,
+    firstName = 'Aziz',
+    lastName = 'Karimov',
+    step2: RegistrationVehicle = DEFAULT_VEHICLE,
+  ) {
     const session = await this.signIn(phone);
     const token = session.accessToken;
     const front = await this.upload(token, 'LICENSE_PHOTO', 'front.jpg');
@@ -160,18 +183,7 @@ export class ApiServer {
     const { user } = await this.call<{ user: { id: string; status: string } }>(
       'POST',
       '/driver/register-step-2',
-      {
-        vehicle: {
-          vehicleType: 'HEAVY_TONNAGE',
-          year: 2019,
-          plateNumber: '01A777BA',
-          brand: 'Volvo',
-          bodyType: 'TENT',
-          capacity: 20,
-          loadingTypes: ['REAR'],
-        },
-        vehiclePhotoFileIds: [photo],
-      },
+      { ...step2, vehiclePhotoFileIds: [photo] },
       token,
     );
     return { ...session, user };
@@ -193,6 +205,27 @@ export async function openApp(page: Page, web: string, opts: AppOptions = {}, pa
     if (o.theme) localStorage.setItem('@zarvona_theme', o.theme);
   }, opts);
   await page.goto(`${web}${path}`);
+}
+
+export type AppSession = { accessToken: string; refreshToken: string; user: unknown };
+
+/** Opens the app already signed in: the tokens and the user stored as sign-in leaves them. */
+export async function openAppSignedIn(
+  page: Page,
+  web: string,
+  session: AppSession,
+  opts: AppOptions = {},
+  path = '/',
+) {
+  await page.addInitScript(
+    ({ a, r, u }) => {
+      localStorage.setItem('accessToken', a);
+      localStorage.setItem('refreshToken', r);
+      localStorage.setItem('user', JSON.stringify(u));
+    },
+    { a: session.accessToken, r: session.refreshToken, u: session.user },
+  );
+  await openApp(page, web, opts, path);
 }
 
 let phoneCounter = Math.floor(Math.random() * 1_000_000);

@@ -3,7 +3,7 @@
 // Light ones at 412 px, dark ones at 360 px. They land in e2e/.out/shots.
 import { join } from 'node:path';
 
-import { expect, newPhone, openApp, test } from '../fixtures';
+import { expect, newPhone, openAppSignedIn, test } from '../fixtures';
 
 const LANGUAGES = ['uz', 'uz-cyr', 'ru'] as const;
 const THEMES = ['light', 'dark'] as const;
@@ -49,15 +49,7 @@ for (const language of LANGUAGES) {
       });
       await api.call('PATCH', `/driver/announcements/${old.id}`, { status: 'CLOSED' }, token);
 
-      await page.addInitScript(
-        ({ a, r, u }) => {
-          localStorage.setItem('accessToken', a);
-          localStorage.setItem('refreshToken', r);
-          localStorage.setItem('user', JSON.stringify(u));
-        },
-        { a: driver.accessToken, r: driver.refreshToken, u: driver.user },
-      );
-      await openApp(page, web, { language, theme }, '/announcements');
+      await openAppSignedIn(page, web, driver, { language, theme }, '/announcements');
       await expect(page.locator('[data-testid^="announcement-card-"]')).toHaveCount(2);
       await page.screenshot({ path: name('announcements-list') });
 

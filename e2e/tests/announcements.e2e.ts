@@ -3,9 +3,8 @@ import type { Page } from '@playwright/test';
 import ru from '../../src/i18n/ru';
 import uz from '../../src/i18n/uz';
 import uzCyr from '../../src/i18n/uz-cyr';
-import { expect, newPhone, openApp, test, type ApiServer, type AppOptions } from '../fixtures';
+import { expect, newPhone, openAppSignedIn, test, type ApiServer } from '../fixtures';
 
-type Session = { accessToken: string; refreshToken: string; user: unknown };
 type Vehicle = { id: string; kind: string; parentId: string | null; status: string };
 type Announcement = {
   id: string;
@@ -25,42 +24,20 @@ function day(offset: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
-/** A registered driver whose FURA pulls one trailer; the trailer is unhooked when asked. */
+/** A registered driver whose FURA pulls one trailer, verified; the trailer is unhooked when asked. */
 async function registerTractorDriver(api: ApiServer, detach: boolean) {
-  const session = await api.signIn(newPhone());
-  const token = session.accessToken;
-  const front = await api.upload(token, 'LICENSE_PHOTO', 'front.jpg');
-  const back = await api.upload(token, 'LICENSE_PHOTO', 'back.jpg');
-  await api.call(
-    'POST',
-    '/driver/register-step-1',
-    {
-      firstName: 'Aziz',
-      lastName: 'Karimov',
-      driversLicense: { frontFileId: front, backFileId: back },
-    },
-    token,
-  );
-  const photo = await api.upload(token, 'VEHICLE_PHOTO');
-  const { user } = await api.call<{ user: unknown }>(
-    'POST',
-    '/driver/register-step-2',
-    {
-      vehicle: { vehicleType: 'FURA', year: 2018, plateNumber: '01A777BA', brand: 'MAN' },
-      trailers: [
-        { plateNumber: '01B123CD', bodyType: 'TENT', capacity: 20, loadingTypes: ['REAR'] },
-      ],
-      vehiclePhotoFileIds: [photo],
-    },
-    token,
-  );
+  const driver = await api.registerDriver(newPhone(), 'Aziz', 'Karimov', {
+    vehicle: { vehicleType: 'FURA', year: 2018, plateNumber: '01A777BA', brand: 'MAN' },
+    trailers: [{ plateNumber: '01B123CD', bodyType: 'TENT', capacity: 20, loadingTypes: ['REAR'] }],
+  });
+  const token = driver.accessToken;
   const vehicles = await api.call<Vehicle[]>('GET', '/driver/vehicles', undefined, token);
   const tractor = vehicles.find((v) => v.kind === 'TRACTOR')!;
   const trailer = vehicles.find((v) => v.kind === 'TRAILER')!;
   await verifyVehicle(api, tractor.id);
   if (detach)
     await api.call('POST', `/driver/vehicles/trailers/${trailer.id}/detach`, undefined, token);
-  return { ...session, user, vehicleId: tractor.id };
+  return driver;
 }
 
 async function verifyVehicle(api: ApiServer, id: string) {
@@ -70,19 +47,6 @@ async function verifyVehicle(api: ApiServer, id: string) {
 async function firstVehicleId(api: ApiServer, token: string) {
   const vehicles = await api.call<Vehicle[]>('GET', '/driver/vehicles', undefined, token);
   return vehicles.find((v) => v.kind !== 'TRAILER')!.id;
-}
-
-/** Opens the app already signed in as this driver. */
-async function openSignedIn(page: Page, web: string, s: Session, opts: AppOptions, path: string) {
-  await page.addInitScript(
-    ({ a, r, u }) => {
-      localStorage.setItem('accessToken', a);
-      localStorage.setItem('refreshToken', r);
-      localStorage.setItem('user', JSON.stringify(u));
-    },
-    { a: s.accessToken, r: s.refreshToken, u: s.user },
-  );
-  await openApp(page, web, opts, path);
 }
 
 async function myAnnouncements(api: ApiServer, token: string) {
@@ -104,7 +68,7 @@ test('the form shows the gate of a tractor without an active trailer, and of an 
   api,
 }) => {
   const tractorDriver = await registerTractorDriver(api, true);
-  await openSignedIn(page, web, tractorDriver, { language: 'ru' }, '/announcements/form');
+  await openAppSignedIn(page, web, tractorDriver, { language: 'ru' }, '/announcements/form');
   await expect(page.getByTestId('announcement-gate-text')).toHaveText(
     ru.announcements.gate.tractorNoTrailer,
   );
@@ -112,7 +76,7 @@ test('the form shows the gate of a tractor without an active trailer, and of an 
 
   const unverified = await api.registerDriver(newPhone());
   await page.evaluate(() => localStorage.clear());
-  await openSignedIn(page, web, unverified, { language: 'ru' }, '/announcements/form');
+  await openAppSignedIn(page, web, unverified, { language: 'ru' }, '/announcements/form');
   await expect(page.getByTestId('announcement-gate-text')).toHaveText(
     ru.announcements.gate.vehicleUnverified,
   );
@@ -127,7 +91,7 @@ test('a verified driver publishes, edits and closes an announcement, searching r
   const token = driver.accessToken;
   await verifyVehicle(api, await firstVehicleId(api, token));
 
-  await openSignedIn(page, web, driver, { language: 'uz' }, '/announcements');
+  await openAppSignedIn(page, web, driver, { language: 'uz' }, '/announcements');
   await expect(page.getByText(uz.announcements.empty.title)).toBeVisible();
   await page.getByTestId('empty-state-action').click();
   await expect(page.getByTestId('announcement-save')).toHaveText(uz.announcements.form.submit);
@@ -235,7 +199,7 @@ test('a vehicle the moderator blocks shows its announcement dimmed with the vehi
   );
   await api.admin('POST', '/moderation', { target: 'VEHICLE', id: vehicleId, decision: 'BLOCKED' });
 
-  await openSignedIn(page, web, driver, { language: 'ru' }, '/announcements');
+  await openAppSignedIn(page, web, driver, { language: 'ru' }, '/announcements');
   const card = page.locator('[data-testid^="announcement-card-"]');
   await expect(card.getByTestId('announcement-status-text')).toHaveText(
     ru.announcements.reason.VEHICLE_INACTIVE,
@@ -253,7 +217,7 @@ test('a picker opened while the server is down shows the offline view; the retry
 }) => {
   const driver = await api.registerDriver(newPhone());
   await verifyVehicle(api, await firstVehicleId(api, driver.accessToken));
-  await openSignedIn(page, web, driver, { language: 'ru' }, '/announcements/form');
+  await openAppSignedIn(page, web, driver, { language: 'ru' }, '/announcements/form');
   await expect(page.getByTestId('announcement-save')).toBeVisible();
 
   const asked: string[] = [];

@@ -13,11 +13,12 @@ import {
   getMyAnnouncements,
   updateAnnouncement,
 } from '../../api/driver';
-import type { Announcement, DriverProfile, Vehicle } from '../../api/records';
+import type { DriverProfile, Vehicle } from '../../api/records';
 import type { AnnouncementsStackParamList } from '../../app/routes';
 import { useAnnouncementsStore } from '../../stores/announcements';
 import { useProfileStore } from '../../stores/profile';
 import { AnnouncementFormScreen } from './AnnouncementFormScreen';
+import { anAnnouncement } from './testing/announcement';
 
 jest.mock('@gorhom/bottom-sheet', () => require('../../ui/testing/bottomSheetMock'));
 jest.mock('../../api/driver', () => ({
@@ -97,22 +98,7 @@ const profileWith = (vehicles: Vehicle[]): DriverProfile => ({
   vehicles,
 });
 
-const existing: Announcement = {
-  id: 'a1',
-  status: 'ACTIVE',
-  effectiveStatus: 'AVAILABLE',
-  from: {
-    countryId: 'UZ',
-    country: { name: 'Узбекистан' },
-    regionId: 'r1',
-    region: { name: 'Ташкент' },
-  },
-  to: { countryId: 'KZ', country: { name: 'Казахстан' }, regionId: null, region: null },
-  availableFrom: '2027-01-10',
-  availableTo: '2027-01-20',
-  vehicle: { id: 'v1', brand: 'Volvo', plateNumber: '01A777BA' },
-  note: 'Обратка',
-};
+const existing = anAnnouncement();
 
 const Stack = createNativeStackNavigator<AnnouncementsStackParamList>();
 const navRef = createNavigationContainerRef<AnnouncementsStackParamList>();

@@ -11,6 +11,7 @@ import type { Announcement } from '../../api/records';
 import type { AnnouncementsStackParamList } from '../../app/routes';
 import { useAnnouncementsStore } from '../../stores/announcements';
 import { AnnouncementsArchiveScreen, AnnouncementsScreen } from './AnnouncementsScreen';
+import { anAnnouncement } from './testing/announcement';
 
 jest.mock('../../api/driver', () => ({ getMyAnnouncements: jest.fn() }));
 const list = jest.mocked(getMyAnnouncements);
@@ -34,23 +35,8 @@ function start() {
   );
 }
 
-const base = (id: string, over: Partial<Announcement> = {}): Announcement => ({
-  id,
-  status: 'ACTIVE',
-  effectiveStatus: 'AVAILABLE',
-  from: {
-    countryId: 'UZ',
-    country: { name: 'Узбекистан' },
-    regionId: 'r1',
-    region: { name: 'Ташкент' },
-  },
-  to: { countryId: 'KZ', country: { name: 'Казахстан' }, regionId: null, region: null },
-  availableFrom: '2027-01-10',
-  availableTo: null,
-  vehicle: { id: 'v1', brand: 'Volvo', bodyType: 'TENT', capacity: 20, plateNumber: '01A777BA' },
-  note: null,
-  ...over,
-});
+const base = (id: string, over: Partial<Announcement> = {}) =>
+  anAnnouncement({ id, availableTo: null, note: null, ...over });
 
 const ITEMS = [
   base('a1'),
@@ -89,7 +75,7 @@ test('the list shows active cards with their total, the archive count, pills, ro
   const first = within(card('a1'));
   expect(first.getByTestId('announcement-route')).toHaveTextContent('Ташкент → 🇰🇿 Казахстан');
   expect(first.getByText('с 10 янв. 2027')).toBeTruthy();
-  expect(first.getByText('Volvo · Тент · 20 т')).toBeTruthy();
+  expect(first.getByText('Volvo · Фура · Тент · 20 т')).toBeTruthy();
   expect(first.getByText('Активно')).toBeTruthy();
   expect(opacity('a1')).toBe(1);
 

@@ -24,6 +24,7 @@ import {
   vehicleTitle,
   type AnnouncementForm,
 } from './announcementRules';
+import { anAnnouncement } from './testing/announcement';
 
 beforeAll(() => changeLanguage('ru'));
 
@@ -125,30 +126,7 @@ describe('getCreateBlockReason', () => {
   });
 });
 
-const announcement = (over: Partial<Announcement> = {}): Announcement => ({
-  id: 'a1',
-  status: 'ACTIVE',
-  effectiveStatus: 'AVAILABLE',
-  from: {
-    countryId: 'UZ',
-    country: { name: 'Узбекистан' },
-    regionId: 'r1',
-    region: { name: 'Ташкент' },
-  },
-  to: { countryId: 'KZ', country: { name: 'Казахстан' }, regionId: null, region: null },
-  availableFrom: '2027-01-10',
-  availableTo: '2027-01-20',
-  vehicle: {
-    id: 'st',
-    brand: 'Volvo',
-    vehicleType: 'FURA',
-    bodyType: 'TENT',
-    capacity: 20,
-    plateNumber: '01A777BA',
-  },
-  note: 'Обратка',
-  ...over,
-});
+const announcement = anAnnouncement;
 
 describe('the edit form', () => {
   test('starts from the announcement', () => {
@@ -173,10 +151,10 @@ describe('the edit form', () => {
 
   test("offers the profile vehicle of the announcement, else sends the announcement's vehicle id", () => {
     const a = announcement();
-    const own = truck({ id: 'st', brand: 'MAN' });
+    const own = truck({ id: 'v1', brand: 'MAN' });
     expect(offeredVehicle([truck({ id: 'other' }), own], a, true)).toBe(own);
     expect(offeredVehicle([truck({ id: 'other' })], a, true)).toBeNull();
-    expect(offeredVehicleId(null, a)).toBe('st');
+    expect(offeredVehicleId(null, a)).toBe('v1');
     expect(offeredVehicleId(null, undefined)).toBeNull();
   });
 
