@@ -105,6 +105,10 @@ test('the card tags of a driver under review and of a verified one with a rating
     `${ru.profile.licenseTag.prefix}: ${ru.verification.verified}`,
   );
   await expect(page.getByTestId('profile-pull-hint')).toHaveCount(0);
+
+  // Opened from its address, the profile has nothing behind it: back leads home.
+  await page.getByTestId('back-button').filter({ visible: true }).click();
+  await expect(page).toHaveURL(`${web}/`);
 });
 
 test('the language and theme sheets change their subtitles and the whole app', async ({

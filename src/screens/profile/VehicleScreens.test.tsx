@@ -113,6 +113,19 @@ describe('vehicle detail', () => {
     expect(server.requestsTo('/driver/vehicles/t1/documents')).toHaveLength(1);
   });
 
+  test('opened from its address with nothing behind it, back leads to the profile', async () => {
+    render(
+      <NavigationContainer
+        ref={navigation}
+        initialState={{ routes: [{ name: 'VehicleDetail', params: { vehicleId: 'v1' } }] }}
+      >
+        <ProfileStack />
+      </NavigationContainer>,
+    );
+    fireEvent.press(await screen.findByTestId('back-button'));
+    await screen.findByTestId('profile-card');
+  });
+
   test('a heavy truck offers no trailer', async () => {
     await open('VehicleDetail', { vehicleId: 'v1' });
     await screen.findByTestId('vehicle-header-card');

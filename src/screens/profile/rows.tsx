@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
@@ -6,13 +7,23 @@ import type { Palette } from '../../stores/palettes';
 import { useColors } from '../../stores/themeStore';
 import { AppHeader, BackButton, type IconName } from '../../ui';
 
-/** Back button and title at the left, the screen's actions at the right. */
+/**
+ * Back button and title at the left, the screen's actions at the right. A screen opened straight
+ * from its address has nothing behind it: back then leads to the profile, and from there home.
+ */
 export function StackHeader({ title, children }: { title: string; children?: ReactNode }) {
   const colors = useColors();
+  const navigation = useNavigation();
+  const route = useRoute();
+  const onBack = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else if (route.name !== 'ProfileMain') navigation.dispatch(StackActions.replace('ProfileMain'));
+    else navigation.navigate('MainTabs');
+  };
   return (
     <AppHeader>
       <AppHeader.Left>
-        <BackButton />
+        <BackButton onPress={onBack} />
         <Text
           testID="screen-title"
           style={[styles.title, { color: colors.textPrimary }]}
