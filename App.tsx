@@ -1,10 +1,5 @@
-import './src/i18n';
-
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useMemo } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppContent } from './src/app/AppContent';
@@ -13,7 +8,8 @@ import { linking } from './src/app/linking';
 import { navigationTheme } from './src/app/navigationTheme';
 import { APP_NAME } from './src/config';
 import { useColors, useIsDark, useThemeStore } from './src/stores/themeStore';
-import { AlertHost } from './src/ui';
+// The sign-in path imports kit pieces by file: the kit's index also holds the sheets and pickers.
+import { AlertHost } from './src/ui/AlertHost';
 
 export default function App() {
   // Resolving the scheme here keeps the store's palette current before any screen reads it.
@@ -30,25 +26,17 @@ export default function App() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
-        <NavigationContainer
-          linking={linking}
-          theme={theme}
-          documentTitle={{ formatter: () => APP_NAME }}
-        >
-          <BottomSheetModalProvider>
-            <CrashBoundary>
-              <AppContent />
-            </CrashBoundary>
-          </BottomSheetModalProvider>
-        </NavigationContainer>
-        <AlertHost />
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider>
+      <NavigationContainer
+        linking={linking}
+        theme={theme}
+        documentTitle={{ formatter: () => APP_NAME }}
+      >
+        <CrashBoundary>
+          <AppContent />
+        </CrashBoundary>
+      </NavigationContainer>
+      <AlertHost />
+    </SafeAreaProvider>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-});

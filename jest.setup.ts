@@ -8,3 +8,15 @@ jest.mock(
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// Jest's sandbox has no dynamic import: the lazily loaded catalogues and screens come in by
+// require.
+jest.mock('./src/i18n/catalogueLoaders', () => ({
+  catalogueLoaders: {
+    ru: async () => require('./src/i18n/ru'),
+    'uz-cyr': async () => require('./src/i18n/uz-cyr'),
+  },
+}));
+jest.mock('./src/app/loadAreas', () => ({
+  loadAreas: async () => require('./src/app/areas'),
+}));

@@ -22,6 +22,9 @@ const env = {
   ...process.env,
   TMPDIR: tmpDir,
   EXPO_OFFLINE: '1',
+  // The build a user gets: Metro's tree shaking drops the exports nobody imports.
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
   EXPO_PUBLIC_API_URL: '/api/v1',
   E2E_WEB_DIR: webDir,
   PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1',

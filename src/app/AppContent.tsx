@@ -1,13 +1,14 @@
 import { NavigationContainerRefContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef } from 'react';
 
+import { useLanguageReady } from '../i18n/useLanguageReady';
 import { useAuthStore } from '../stores/auth';
 import { useThemeStore } from '../stores/themeStore';
 import { AuthStack } from './AuthStack';
 import { useForegroundRefresh } from './foregroundRefresh';
+import { lazyArea } from './lazyAreas';
 import { LoadingView } from './LoadingView';
 import { decideRoot, type AuthInitialRoute } from './rootDecision';
-import { RootNavigator } from './RootNavigator';
 import { startSession } from './startup';
 
 /**
@@ -29,11 +30,16 @@ function useFollowDecision(initialRoute: AuthInitialRoute | null): void {
   }, [initialRoute, root]);
 }
 
+// The main area's screens come in a chunk of their own, after the first screen.
+const MainArea = lazyArea('Main');
+
 /** Restores the sign-in, then shows the sign-in stack or the main area for the current user. */
 export function AppContent() {
   const user = useAuthStore((s) => s.user);
   const isLoading = useAuthStore((s) => s.isLoading);
   const colors = useThemeStore((s) => s.colors);
+  // The stored language's texts are in before the first screen draws.
+  const languageSettled = useLanguageReady();
 
   useEffect(() => {
     void startSession();
@@ -44,7 +50,7 @@ export function AppContent() {
   const decision = decideRoot(user);
   useFollowDecision(!isLoading && decision.area === 'auth' ? decision.initialRoute : null);
 
-  if (isLoading) return <LoadingView colors={colors} />;
-  if (decision.area === 'main') return <RootNavigator />;
+  if (isLoading || !languageSettled) return <LoadingView colors={colors} />;
+  if (decision.area === 'main') return <MainArea />;
   return <AuthStack initialRouteName={decision.initialRoute} />;
 }

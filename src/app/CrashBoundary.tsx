@@ -2,7 +2,7 @@ import { Component, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useColors } from '../stores/themeStore';
-import { ErrorState } from '../ui';
+import { ErrorState } from '../ui/ErrorState';
 
 type Props = { children: ReactNode };
 type State = { failed: boolean };

@@ -10,7 +10,7 @@ import {
   LanguageSwitcher,
   changeLanguage,
   getCurrentLanguage,
-  languageDetection,
+  languageReady,
 } from '.';
 
 jest.mock('@gorhom/bottom-sheet', () => require('../ui/testing/bottomSheetMock'));
@@ -19,7 +19,7 @@ const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).
 const textStyle = (label: string) => StyleSheet.flatten(screen.getByText(label).props.style);
 
 beforeEach(async () => {
-  await languageDetection;
+  await languageReady();
   useThemeStore.setState({ theme: 'light' });
   await act(() => changeLanguage('uz'));
 });

@@ -1,4 +1,11 @@
-export { changeLanguage, detectLanguage, getCurrentLanguage, languageDetection } from './setup';
+export {
+  changeLanguage,
+  detectLanguage,
+  getCurrentLanguage,
+  languageReady,
+  setupI18n,
+} from './setup';
+export { useLanguageReady } from './useLanguageReady';
 export {
   DEFAULT_LANGUAGE,
   LANGUAGES,

@@ -6,14 +6,14 @@ import {
   changeLanguage,
   detectLanguage,
   getCurrentLanguage,
-  languageDetection,
+  languageReady,
 } from '.';
 
 const storage = AsyncStorage as jest.Mocked<typeof AsyncStorage>;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(async () => {
-  await languageDetection;
+  await languageReady();
   await settle();
   await AsyncStorage.clear();
   jest.clearAllMocks();
@@ -22,10 +22,47 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('start-up', () => {
-  it('is initialised on import, in Uzbek (Latin), before the stored choice is read', () => {
+  it('starts in Uzbek (Latin) with only that catalogue bundled', () => {
     expect(i18next.isInitialized).toBe(true);
     expect(i18next.options.fallbackLng).toEqual(['uz']);
     expect(i18next.options.react?.useSuspense).toBe(false);
+    expect(Object.keys(i18next.options.resources ?? {})).toEqual(['uz']);
+  });
+
+  // A fresh engine, as at the app's start, with nothing but Uzbek (Latin) loaded.
+  const freshStart = async (
+    run: (
+      setup: typeof import('./setup'),
+      engine: typeof i18next,
+      loaders: typeof import('./catalogueLoaders').catalogueLoaders,
+    ) => Promise<void>,
+  ) =>
+    jest.isolateModulesAsync(async () => {
+      const setup = require('./setup') as typeof import('./setup');
+      const { catalogueLoaders } = require('./catalogueLoaders');
+      setup.setupI18n();
+      await run(setup, require('i18next') as typeof i18next, catalogueLoaders);
+    });
+
+  it('fetches the stored catalogue before detection settles', async () => {
+    await AsyncStorage.setItem(LANGUAGE_STORAGE_KEY, 'ru');
+    await freshStart(async (setup, engine) => {
+      expect(engine.hasResourceBundle('ru', 'translation')).toBe(false);
+      await setup.detectLanguage();
+      expect(setup.getCurrentLanguage()).toBe('ru');
+      expect(engine.t('auth.getCode')).toBe('Получить код');
+    });
+  });
+
+  it('keeps the current language when a catalogue cannot be fetched', async () => {
+    const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await freshStart(async (setup, engine, loaders) => {
+      jest.spyOn(loaders, 'ru').mockRejectedValueOnce(new Error('offline'));
+      await setup.changeLanguage('ru');
+      expect(setup.getCurrentLanguage()).toBe('uz');
+      expect(engine.t('auth.getCode')).toBe('Kodni olish');
+    });
+    expect(log).toHaveBeenCalledWith('Error loading language:', 'ru');
   });
 
   it('stores "uz" on a fresh device', async () => {

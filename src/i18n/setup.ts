@@ -1,35 +1,62 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import i18next, { changeLanguage as switchEngineLanguage, use as withPlugin } from 'i18next';
+import i18next, {
+  changeLanguage as switchEngineLanguage,
+  use as withPlugin,
+  type BackendModule,
+} from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
+import { catalogueLoaders } from './catalogueLoaders';
 import { DEFAULT_LANGUAGE, LANGUAGE_STORAGE_KEY } from './languages';
-import ru from './ru';
 import uz from './uz';
-import uzCyr from './uz-cyr';
 
-// Synchronous init: the first screen renders in "uz" and re-renders once the
-// stored choice has been read.
-withPlugin(initReactI18next).init({
-  resources: {
-    ru: { translation: ru },
-    uz: { translation: uz },
-    'uz-cyr': { translation: uzCyr },
+// Uzbek (Latin) is the default and the fallback, so it ships with the first screen; the other
+// catalogues arrive when chosen, before the engine switches to them.
+const catalogues = catalogueLoaders;
+
+const lazyCatalogues: BackendModule = {
+  type: 'backend',
+  init: () => {},
+  read(language, _namespace, callback) {
+    const load = catalogues[language];
+    if (!load) return callback(null, {});
+    load().then(
+      (module) => callback(null, module.default),
+      (error: unknown) => callback(error as Error, false),
+    );
   },
-  lng: DEFAULT_LANGUAGE,
-  fallbackLng: DEFAULT_LANGUAGE,
-  initAsync: false,
-  interpolation: { escapeValue: false },
-  react: { useSuspense: false },
-});
-
-// "uz-cyr" is not a locale tag that Intl accepts everywhere; an engine that does not reject it
-// could pick another language's plural rules. The Cyrillic script follows Uzbek's.
-const pluralResolver = i18next.services.pluralResolver;
-const ruleFor = pluralResolver.getRule.bind(pluralResolver);
-pluralResolver.getRule = (code: string, options?: object) =>
-  ruleFor(code === 'uz-cyr' ? 'uz' : code, options);
+};
 
 let changeCount = 0;
+
+/** Starts the engine in Uzbek (Latin); the app's start calls it once, before the first text. */
+export function setupI18n(): void {
+  if (i18next.isInitialized) return;
+  withPlugin(lazyCatalogues)
+    .use(initReactI18next)
+    .init({
+      resources: { uz: { translation: uz } },
+      partialBundledLanguages: true,
+      lng: DEFAULT_LANGUAGE,
+      fallbackLng: DEFAULT_LANGUAGE,
+      initAsync: false,
+      interpolation: { escapeValue: false },
+      react: { useSuspense: false },
+    });
+
+  // "uz-cyr" is not a locale tag that Intl accepts everywhere; an engine that does not reject it
+  // could pick another language's plural rules. The Cyrillic script follows Uzbek's.
+  const pluralResolver = i18next.services.pluralResolver;
+  const ruleFor = pluralResolver.getRule.bind(pluralResolver);
+  pluralResolver.getRule = (code: string, options?: object) =>
+    ruleFor(code === 'uz-cyr' ? 'uz' : code, options);
+
+  // Every change is remembered, whoever makes it.
+  i18next.on('languageChanged', (code) => {
+    changeCount += 1;
+    void saveLanguage(code);
+  });
+}
 
 async function saveLanguage(code: string): Promise<void> {
   try {
@@ -39,14 +66,12 @@ async function saveLanguage(code: string): Promise<void> {
   }
 }
 
-// Every change is remembered, whoever makes it.
-i18next.on('languageChanged', (code) => {
-  changeCount += 1;
-  void saveLanguage(code);
-});
-
-/** Reads the stored choice and applies it; on a fresh device stores "uz". */
+/**
+ * Reads the stored choice and applies it, its catalogue loaded; on a fresh device stores "uz".
+ * The first screen waits for it, so no text shows in another language first.
+ */
 export async function detectLanguage(): Promise<void> {
+  setupI18n();
   const changesBefore = changeCount;
   let code: string = DEFAULT_LANGUAGE;
   try {
@@ -61,11 +86,29 @@ export async function detectLanguage(): Promise<void> {
   }
   // A choice the driver made while storage was being read wins.
   if (changeCount !== changesBefore || i18next.language === code) return;
-  await switchEngineLanguage(code);
+  await changeLanguage(code);
 }
 
+let detection: Promise<void> | undefined;
+
+/** The language detection of this run, started on first call. */
+export function languageReady(): Promise<void> {
+  detection ??= detectLanguage();
+  return detection;
+}
+
+/**
+ * Switches once the language's catalogue is in; a catalogue that cannot be fetched (no
+ * connection) keeps the current language.
+ */
 export async function changeLanguage(code: string): Promise<void> {
+  setupI18n();
+  const before = i18next.language;
   await switchEngineLanguage(code);
+  if (code in catalogues && !i18next.hasResourceBundle(code, 'translation')) {
+    console.error('Error loading language:', code);
+    await switchEngineLanguage(before);
+  }
 }
 
 /** The current language code; may be a stored code outside the three. */
@@ -73,4 +116,6 @@ export function getCurrentLanguage(): string {
   return i18next.language;
 }
 
-export const languageDetection = detectLanguage();
+// Whoever imports the texts gets a working engine, as suites that render screens do; the app's
+// start calls setupI18n itself, and the stored language is applied only by its detection.
+setupI18n();

@@ -6,7 +6,9 @@ import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SUPPORT_TELEGRAM_URL } from '../../config';
 import { useAuthStore } from '../../stores/auth';
 import { useColors } from '../../stores/themeStore';
-import { Button, ScreenContainer } from '../../ui';
+// Kit pieces by file: the first screen loads without the sheets and pickers of the kit's index.
+import { Button } from '../../ui/Button';
+import { ScreenContainer } from '../../ui/ScreenContainer';
 
 export function BlockedScreen() {
   const { t } = useTranslation();

@@ -1,0 +1,33 @@
+import type { ComponentType } from 'react';
+
+import {
+  RegistrationDocumentScreen,
+  RegistrationPhotosScreen,
+  RegistrationScreen,
+} from '../screens/registration';
+import { RootNavigator } from './RootNavigator';
+import { SheetHost } from './SheetHost';
+
+// Everything past the sign-in screen, in one chunk: the main area and the registration screens.
+// Each gets its sheet host here, so the navigators and screens stay unaware of the split.
+
+function withSheets<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  function WithSheets(props: P) {
+    return (
+      <SheetHost>
+        <Screen {...props} />
+      </SheetHost>
+    );
+  }
+  WithSheets.displayName = `WithSheets(${Screen.displayName ?? Screen.name})`;
+  return WithSheets;
+}
+
+export const areas = {
+  Main: withSheets(RootNavigator),
+  Registration: withSheets(RegistrationScreen),
+  RegistrationDocument: withSheets(RegistrationDocumentScreen),
+  RegistrationPhotos: withSheets(RegistrationPhotosScreen),
+};
+
+export type Areas = typeof areas;
