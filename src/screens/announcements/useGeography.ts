@@ -55,8 +55,9 @@ function useGeoList(
   }, [enabled, load]);
 
   const refetch = useCallback(async () => {
+    // Drawn again either way: another picker may have filled the cache meanwhile.
+    setState((s) => ({ key, error: null, answers: s.answers + 1 }));
     if (read()) return;
-    setState((s) => ({ key, error: null, answers: s.answers }));
     await load();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [load]);
