@@ -190,3 +190,85 @@ test('registration with uploads through 500s, resets, late answers and a burst o
   const me = await api.call<{ user: { status: string } }>('GET', '/driver/me', undefined, token);
   expect(me.user.status).toBe('REGISTERED');
 });
+
+test('an announcement published through 401s, a failing renewal and a 500 is stored once, as typed', async ({
+  page,
+  web,
+  api,
+  faults,
+}) => {
+  test.setTimeout(120_000);
+  const driver = await api.registerDriver(newPhone());
+  const token = driver.accessToken;
+  const vehicles = await api.call<{ id: string; kind: string }[]>(
+    'GET',
+    '/driver/vehicles',
+    undefined,
+    token,
+  );
+  await api.admin('POST', '/moderation', {
+    target: 'VEHICLE',
+    id: vehicles[0].id,
+    decision: 'VERIFIED',
+  });
+  await page.addInitScript(
+    ({ s }) => {
+      localStorage.setItem('accessToken', s.accessToken);
+      localStorage.setItem('refreshToken', s.refreshToken);
+      localStorage.setItem('user', JSON.stringify(s.user));
+    },
+    { s: driver },
+  );
+  faults.add({ method: 'GET', path: /^\/driver\//, fault: 'unauthorized', times: 2 });
+  await openApp(page, web, { language: 'ru' }, '/announcements');
+  await expect(page.getByText(ru.announcements.empty.title)).toBeVisible();
+  await page.getByTestId('empty-state-action').click();
+  await page.getByTestId('announcement-from-region').click();
+  await page.getByTestId('region-picker-search').fill('самарк');
+  await page.locator('[data-testid^="region-picker-item-"]').first().click();
+  await expect(page.getByTestId('region-picker')).toBeHidden();
+  await page.getByTestId('date-range-from').click();
+  const tomorrow = new Date(Date.now() + 24 * 3600_000).toISOString().slice(0, 10);
+  await page.getByTestId('date-input').fill(tomorrow);
+  await page.getByTestId('date-ok').click();
+  await page.getByTestId('announcement-note-input').fill('Обратно в Ташкент');
+
+  // The save meets a 500, then a 401 whose renewal fails with a 500, then gets through.
+  faults.add(
+    { method: 'POST', path: /^\/driver\/announcements$/, fault: 'error' },
+    { method: 'POST', path: /^\/driver\/announcements$/, fault: 'unauthorized' },
+    { method: 'POST', path: REFRESH, fault: 'error' },
+  );
+  const save = page.getByTestId('announcement-save');
+  const card = page.locator('[data-testid^="announcement-card-"]');
+  const banner = page.getByText(ru.auth.genericError);
+  const saves = () =>
+    faults.seen.filter((r) => r.method === 'POST' && r.path === '/driver/announcements');
+  for (const [attempt, settled] of [
+    [1, () => faults.seen.at(-1)?.path === '/driver/announcements'],
+    [2, () => faults.seen.at(-1)?.path === '/auth/refresh'],
+  ] as const) {
+    await save.click();
+    await expect.poll(() => saves().length >= attempt && settled()).toBe(true);
+    // The failure is told on the form, which keeps everything typed.
+    await expect(banner).toBeVisible();
+    await expect(save).toBeEnabled();
+    await expect(page.getByTestId('announcement-note-input')).toHaveValue('Обратно в Ташкент');
+  }
+  await save.click();
+  await expect(card).toHaveCount(1);
+  expect(faults.pending()).toEqual([]);
+  // One renewal for the burst at the start; the failed one never reached the back end.
+  expect(faults.reached('POST', REFRESH)).toHaveLength(1);
+  expect(faults.succeeded('POST', /^\/driver\/announcements$/)).toHaveLength(1);
+
+  const stored = await api.call<{ note: string; status: string }[]>(
+    'GET',
+    '/driver/announcements/my',
+    undefined,
+    token,
+  );
+  expect(stored.map((a) => [a.status, a.note])).toEqual([['ACTIVE', 'Обратно в Ташкент']]);
+  // The failing renewal did not end the session.
+  expect(await page.evaluate(() => localStorage.getItem('refreshToken'))).toBeTruthy();
+});

@@ -131,6 +131,13 @@ describe('token renewal', () => {
       loggedOut: true,
     },
     { when: 'the renewal loses its connection', refresh: { reset: true }, loggedOut: false },
+    // A failing or busy back end says nothing about the session: it stays for the next try.
+    { when: 'the renewal meets a server error', refresh: fail(500), loggedOut: false },
+    {
+      when: 'the renewal is throttled',
+      refresh: fail(429, 'TOO_MANY_REQUESTS'),
+      loggedOut: false,
+    },
   ])('when $when, logged out: $loggedOut', async ({ refresh, loggedOut }) => {
     renewingBackEnd(refresh);
     const error = await failureOf(client.apiClient.get('/driver/me'));

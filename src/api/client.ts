@@ -70,6 +70,16 @@ function renewAccessToken(): Promise<string> {
   return renewal;
 }
 
+/**
+ * Whether a failed renewal ends the session: the back end refused the refresh token, or none is
+ * stored. No answer, a server error or a throttled renewal leave it for the next try.
+ */
+function sessionIsOver(renewalError: unknown): boolean {
+  if (isConnectionError(renewalError)) return false;
+  const status = (renewalError as AxiosError).response?.status;
+  return status === undefined || (status < 500 && status !== 429);
+}
+
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 apiClient.interceptors.request.use(async (config) => {
@@ -100,7 +110,7 @@ apiClient.interceptors.response.use(undefined, async (error: AxiosError) => {
   try {
     token = await renewAccessToken();
   } catch (renewalError) {
-    if (!isConnectionError(renewalError)) await forceLogout();
+    if (sessionIsOver(renewalError)) await forceLogout();
     throw renewalError;
   }
   config.headers.set('Authorization', `Bearer ${token}`);
