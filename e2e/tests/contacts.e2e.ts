@@ -1,0 +1,70 @@
+import ru from '../../src/i18n/ru';
+import { answerAlert, openSignedIn, profileOf } from '../driverPages';
+import { expect, newPhone, test } from '../fixtures';
+
+const grouped = (phone: string) =>
+  `+998 ${phone.slice(4, 6)} ${phone.slice(6, 9)} ${phone.slice(9, 11)} ${phone.slice(11)}`;
+
+test('contacts: add, a duplicate refused, a primary sorted first, the locked sign-in contact', async ({
+  page,
+  web,
+  api,
+}) => {
+  const phone = newPhone();
+  const driver = await api.registerDriver(phone);
+  await openSignedIn(page, web, driver);
+  await page.getByTestId('profile-contacts').click();
+
+  // The sign-in number is there from the start, locked.
+  await expect(page.getByTestId('contact-0')).toContainText(grouped(phone));
+  await expect(page.getByTestId('contact-0')).toContainText(ru.profile.contacts.usedForAuth);
+  await expect(page.getByTestId('contact-0-lock')).toBeVisible();
+
+  const add = async (type: string, value: string, primary = false) => {
+    await page.getByTestId('contacts-add').click();
+    await expect(page.getByTestId('contact-delete')).toBeHidden();
+    await page.getByTestId('contact-type').click();
+    await page.getByTestId(`contact-type-${type}`).click();
+    await expect(page.getByTestId('contact-type-sheet')).toBeHidden();
+    await page.getByTestId('contact-value').fill(value);
+    if (primary) await page.getByTestId('contact-primary').click();
+    await page.getByTestId('contact-save').click();
+  };
+
+  await add('TELEGRAM', '  @aziz_driver ');
+  await expect(page.getByTestId('contact-1')).toContainText('@aziz_driver');
+  await add('TELEGRAM', '@aziz_driver');
+  expect(await answerAlert(page)).toBe(ru.profile.contacts.errors.duplicate);
+  await expect(page.getByTestId('contact-value')).toHaveValue('@aziz_driver');
+  await page.getByTestId('back-button').filter({ visible: true }).click();
+
+  // A primary e-mail added last stands before the older Telegram handle.
+  await add('EMAIL', 'aziz@example.uz', true);
+  await expect(page.getByTestId('contact-1')).toContainText('aziz@example.uz');
+  await expect(page.getByTestId('contact-1')).toContainText(
+    `${ru.contactTypes.EMAIL} · ${ru.profile.contacts.primary}`,
+  );
+  await expect(page.getByTestId('contact-2')).toContainText('@aziz_driver');
+
+  // Edit a contact, then delete it.
+  await page.getByTestId('contact-2').click();
+  await expect(page.getByTestId('screen-title').filter({ visible: true })).toHaveText(
+    ru.profile.contacts.editTitle,
+  );
+  await page.getByTestId('contact-delete').click();
+  await page.getByTestId('confirm-ok').click();
+  await expect(page.getByTestId('contact-2')).toBeHidden();
+  const held = (await profileOf(api, driver.accessToken)).contacts.map((c) => c.value);
+  expect(held).toEqual(expect.arrayContaining([phone, 'aziz@example.uz']));
+  expect(held).not.toContain('@aziz_driver');
+
+  // The sign-in contact leads to the phone change, never to the form.
+  const signIn = page.getByTestId('contact-0');
+  await expect(signIn).toContainText(grouped(phone));
+  await signIn.click();
+  await expect(page.getByTestId('confirm-dialog')).toContainText(ru.profile.contacts.authMessage);
+  await page.getByTestId('confirm-ok').click();
+  await expect(page.getByTestId('screen-title').filter({ visible: true })).toHaveText(
+    ru.profile.changePhone.title,
+  );
+});
