@@ -141,7 +141,11 @@ test('a verified driver publishes, edits and closes an announcement, searching r
   await page.addInitScript(() => localStorage.setItem('@zarvona_language', 'uz-cyr'));
   await page.goto(`${web}/announcements`);
   await page.locator('[data-testid^="announcement-card-"]').click();
+  await expect(page).toHaveURL(/announcementId=/);
+  // A reload on the edit address starts with an empty store: the values come when it loads.
+  await page.reload();
   await expect(page.getByTestId('announcement-from-region')).toContainText('Тошкент вилояти');
+  await expect(page.getByTestId('announcement-note-input')).toHaveValue('Obratka, Toshkentga');
   await page.getByTestId('announcement-from-region').click();
   await page.getByTestId('region-picker-search').fill('тош');
   await expect(page.getByTestId('region-picker-item-UZ-TK')).toHaveText('Тошкент шаҳри');

@@ -87,8 +87,10 @@ export function AnnouncementFormScreen() {
   }, []);
   const closePicker = useCallback(() => setOpen(null), []);
 
+  // Opened straight on its address (a reload), the form is alone in its stack; going back
+  // would then leave the tab instead of showing the list.
   const leave = useCallback(() => {
-    if (navigation.canGoBack()) navigation.goBack();
+    if (navigation.getState().index > 0) navigation.goBack();
     else navigation.replace('AnnouncementsList');
   }, [navigation]);
 
