@@ -67,7 +67,8 @@ function OrderCardView({ order, onPress, onRespond, responded = false }: OrderCa
           {text.price}
         </Text>
       </View>
-      <View style={[styles.footer, { borderTopColor: colors.borderLight }]}>
+      {/* The light palette's borderLight is the card's own fill; border keeps the rule visible. */}
+      <View style={[styles.footer, { borderTopColor: colors.border }]}>
         <View style={styles.footerLine}>
           <Ionicons name="car-outline" size={14} color={colors.textSecondary} />
           <Text
@@ -94,7 +95,7 @@ function OrderCardView({ order, onPress, onRespond, responded = false }: OrderCa
         responded ? (
           <View
             testID={`order-responded-${id}`}
-            style={[styles.respond, { backgroundColor: colors.borderLight }]}
+            style={[styles.respond, { backgroundColor: colors.border }]}
           >
             <Ionicons name="checkmark-circle" size={18} color={colors.textMuted} />
             <Text style={[styles.respondText, { color: colors.textMuted }]}>

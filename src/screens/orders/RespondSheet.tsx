@@ -43,6 +43,7 @@ export function RespondSheet({ order, visible, onClose, onDone }: RespondSheetPr
   const [message, setMessage] = useState('');
   const [sending, setSending] = useState(false);
   const [failure, setFailure] = useState<Failure | null>(null);
+  const [focused, setFocused] = useState<'price' | 'message' | null>(null);
 
   // An opening, or a new price or language while open, starts the form afresh.
   const opening = visible ? `${order?.price ?? ''}|${i18n.language}` : null;
@@ -91,9 +92,13 @@ export function RespondSheet({ order, visible, onClose, onDone }: RespondSheetPr
   };
 
   const enabled = canSend({ hasOrder: !!order, vehicleId, price, sending });
-  const input = [
+  const input = (field: 'price' | 'message') => [
     styles.input,
-    { color: colors.textPrimary, borderColor: colors.border, backgroundColor: colors.background },
+    {
+      color: colors.textPrimary,
+      borderColor: focused === field ? colors.primary : colors.border,
+      backgroundColor: colors.background,
+    },
   ];
 
   return (
@@ -150,7 +155,9 @@ export function RespondSheet({ order, visible, onClose, onDone }: RespondSheetPr
             inputMode="numeric"
             placeholder={t('orders.respond.pricePlaceholder', 'Сумма в сумах')}
             placeholderTextColor={colors.textMuted}
-            style={input}
+            onFocus={() => setFocused('price')}
+            onBlur={() => setFocused(null)}
+            style={input('price')}
           />
           <Text style={[styles.label, { color: colors.textSecondary }]}>
             {t('orders.respond.message', 'Сообщение (необязательно)')}
@@ -166,7 +173,9 @@ export function RespondSheet({ order, visible, onClose, onDone }: RespondSheetPr
               'Когда можете выехать, особые условия',
             )}
             placeholderTextColor={colors.textMuted}
-            style={[input, styles.message]}
+            onFocus={() => setFocused('message')}
+            onBlur={() => setFocused(null)}
+            style={[input('message'), styles.message]}
           />
           <Text style={[styles.hint, { color: colors.textMuted }]}>
             {t(
@@ -203,7 +212,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 12,
     fontSize: 16,
-    // The field's own border is its frame; a browser's focus ring would box it twice.
+    // The field's own border shows focus; a browser's ring (style "auto") would box it twice.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   message: { minHeight: 80, textAlignVertical: 'top' },

@@ -1,0 +1,72 @@
+// Pictures of the home and orders tabs and the respond sheet in every language and theme,
+// for a person to look over:
+//   SHOTS=1 npm run e2e -- orders-shots
+// They land in e2e/.out/shots, outside version control.
+import { join } from 'node:path';
+
+import { expect, newPhone, test } from '../fixtures';
+import { createOrder, openSignedIn, readyDriver } from './orders.helpers';
+
+const LANGUAGES = ['uz', 'uz-cyr', 'ru'] as const;
+const THEMES = ['light', 'dark'] as const;
+const WIDTHS = [412, 360] as const;
+const OUT = join(__dirname, '..', '.out', 'shots');
+
+test.skip(!process.env.SHOTS, 'pictures only on request');
+
+for (const language of LANGUAGES) {
+  for (const theme of THEMES) {
+    for (const width of WIDTHS) {
+      // The narrow phone once per theme is enough to see what wraps.
+      if (width === 360 && language !== 'ru') continue;
+      test(`orders and home, ${language}, ${theme}, ${width}`, async ({ page, web, api }) => {
+        const name = (screen: string) => join(OUT, `${screen}-${language}-${theme}-${width}.png`);
+        await page.setViewportSize({ width, height: 860 });
+
+        // Awaiting moderation with the licence sent back: the reminder shows.
+        const phone = newPhone();
+        const driver = await readyDriver(api, phone, false);
+        const [found] = await api.admin<{ documents: { id: string; type: string }[] }[]>(
+          'GET',
+          `/users?phone=${encodeURIComponent(phone)}`,
+        );
+        await api.admin('POST', '/moderation', {
+          target: 'DOCUMENT',
+          id: found.documents.find((d) => d.type === 'DRIVERS_LICENSE')?.id,
+          decision: 'REJECTED',
+        });
+        await openSignedIn(page, web, driver, { language, theme });
+        await expect(page.getByTestId('home-no-orders')).toBeVisible();
+        await page.screenshot({ path: name('home-empty') });
+
+        await createOrder(api, { cargoLabel: 'Цемент М400', price: 4_500_000 });
+        await createOrder(api, { cargoLabel: "Qurilish g'ishti", price: null });
+        await createOrder(api, {
+          cargoLabel: 'Кимёвий ўғитлар',
+          price: 1800,
+          currency: 'USD',
+          urgent: true,
+          dangerousGoods: true,
+          vehicleTypes: ['HEAVY_TONNAGE', 'FURA', 'MEGA'],
+        });
+        await page.reload();
+        await expect(page.getByTestId('home-orders')).toBeVisible();
+        await page.screenshot({ path: name('home') });
+
+        await page.getByTestId('tab-OrdersTab').click();
+        await expect(page.getByTestId('orders-feed')).toBeVisible();
+        await page.screenshot({ path: name('orders-feed') });
+
+        await page.locator('[data-testid^="order-respond-"]').first().click();
+        await expect(page.getByTestId('respond-submit')).toBeEnabled();
+        await page.getByTestId('respond-message').fill('Ertaga ertalab yo‘lga chiqaman');
+        await page.screenshot({ path: name('respond-sheet') });
+        await page.getByTestId('respond-submit').click();
+        await expect(page.locator('[data-testid^="order-responded-"]')).toHaveCount(1);
+        await page.getByTestId('orders-tab-mine').click();
+        await expect(page.getByTestId('response-status')).toBeVisible();
+        await page.screenshot({ path: name('orders-mine') });
+      });
+    }
+  }
+}
