@@ -14,6 +14,7 @@ export {
   type OnboardingChecklist,
   type OnboardingStepKey,
 } from './profile';
+export { useProfile } from './useProfile';
 export {
   useAnnouncementsStore,
   selectActive,
