@@ -235,3 +235,27 @@ test('a driver blocked while signed in sees the blocked screen after a reload', 
   await expect(page.getByText(ru.blocked.title)).toBeVisible();
   expect(await storedStatus(page)).toBe('BLOCKED');
 });
+
+test('a file that is not a picture is refused in the licence slot at once', async ({
+  page,
+  web,
+  api,
+}) => {
+  await seedSession(page, await api.signIn(newPhone()));
+  await openApp(page, web, { language: 'ru' });
+  await page.getByTestId('registration-license').click();
+  await page.getByTestId('document-slot-back').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('photo-source-gallery').click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'notes.txt',
+    mimeType: 'text/plain',
+    buffer: Buffer.from('not a picture'),
+  });
+  await expect(page.getByText(ru.registration.docs.notAPicture)).toBeVisible();
+  await expect(page.getByText(ru.profile.docs.backSide).first()).toBeVisible();
+  await expect(page.getByTestId('document-photo-back')).toHaveCount(0);
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('ru');
+});

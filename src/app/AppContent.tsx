@@ -8,6 +8,7 @@ import { AuthStack } from './AuthStack';
 import { useForegroundRefresh } from './foregroundRefresh';
 import { lazyArea } from './lazyAreas';
 import { LoadingView } from './LoadingView';
+import { preparePage } from './page';
 import { decideRoot, type AuthInitialRoute } from './rootDecision';
 import { startSession } from './startup';
 
@@ -44,6 +45,7 @@ export function AppContent() {
   useEffect(() => {
     void startSession();
   }, []);
+  useEffect(() => preparePage(), []);
 
   useForegroundRefresh();
 

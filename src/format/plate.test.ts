@@ -12,9 +12,13 @@ describe('formatPlateInput', () => {
     ['01a777ba', '01 A 777 BA'],
     ['01 A 777 BA', '01 A 777 BA'],
     ['0 1-a.777  b a', '01 A 777 BA'],
-    // Cyrillic look-alikes are not plate letters and are dropped
-    ['01А777ВА', '01777'],
-    ['01 a 777 ва', '01 A 777'],
+    // Cyrillic look-alikes from a Russian keyboard become their Latin twins
+    ['01А777ВА', '01 A 777 BA'],
+    ['01 a 777 ва', '01 A 777 BA'],
+    ['40 у 123 хо', '40 Y 123 XO'],
+    ['01 к 555 ТЕ', '01 K 555 TE'],
+    // other Cyrillic letters are still dropped
+    ['01Д777ЖЗ', '01777'],
   ])('Uzbek plate %p gives %p', (text, plate) => {
     expect(formatPlateInput(text)).toBe(plate);
   });

@@ -8,13 +8,29 @@ function followsUzbekPattern(compact: string): boolean {
   return Array.from(compact).every((ch, i) => /\d/.test(ch) === DIGIT_POSITIONS.has(i));
 }
 
+// Cyrillic letters that look like plate letters, as a Russian keyboard types them.
+const LATIN_TWINS: Readonly<Record<string, string>> = {
+  А: 'A',
+  В: 'B',
+  Е: 'E',
+  К: 'K',
+  М: 'M',
+  Н: 'H',
+  О: 'O',
+  Р: 'P',
+  С: 'C',
+  Т: 'T',
+  Х: 'X',
+  У: 'Y',
+};
+
 /**
  * Plate text as the driver types it: an Uzbek plate (complete or partly typed) is spaced
  * into its groups; any other plate keeps the driver's spacing, upper-cased and cleaned
  * of everything but A-Z, 0-9 and spaces.
  */
 export function formatPlateInput(text: string): string {
-  const upper = text.toUpperCase();
+  const upper = text.toUpperCase().replace(/[АВЕКМНОРСТХУ]/g, (ch) => LATIN_TWINS[ch]);
   const compact = upper.replace(/[^A-Z0-9]/g, '');
   if (!followsUzbekPattern(compact)) return upper.replace(/[^A-Z0-9 ]/g, '');
 

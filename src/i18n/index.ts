@@ -17,5 +17,3 @@ export {
 } from './languages';
 export type { Catalogue, UzbekCatalogue } from './catalogue';
 export type { TranslationKey } from './keys';
-export { LanguageSwitcher, type LanguageSwitcherProps } from './LanguageSwitcher';
-export { LanguageSheet, type LanguageSheetProps } from './LanguageSheet';

@@ -117,6 +117,8 @@ const uzCyr: UzbekCatalogue = {
       hintBothSides:
         'Ҳужжатнинг иккала томонини суратга олинг. Матн яхши ўқилишига ишонч ҳосил қилинг.',
       hintVehiclePhotos: 'Камида 1 та, кўпи билан {{max}} та расм',
+      notAPicture:
+        'Бу файл расм сифатида очилмайди. JPEG, PNG ёки HEIC форматидаги суратни танланг.',
     },
     tile: {
       empty: 'Юклаш',

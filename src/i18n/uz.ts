@@ -105,6 +105,8 @@ const uz: UzbekCatalogue = {
       hintBothSides:
         "Hujjatning ikkala tomonini suratga oling. Matn yaxshi o'qilishiga ishonch hosil qiling.",
       hintVehiclePhotos: "Kamida 1 ta, ko'pi bilan {{max}} ta rasm",
+      notAPicture:
+        'Bu fayl rasm sifatida ochilmaydi. JPEG, PNG yoki HEIC formatidagi suratni tanlang.',
     },
     tile: {
       empty: 'Yuklash',

@@ -121,7 +121,8 @@ export function MenuItemRow({
       >
         <Ionicons name={icon} size={20} color={isSelected ? colors.background : colors.primary} />
       </View>
-      <View style={styles.texts}>
+      {/* Beside a value the label keeps its words whole and the value gives way. */}
+      <View style={rightElement !== undefined ? styles.textsBesideValue : styles.texts}>
         <Text
           style={[
             styles.label,
@@ -135,7 +136,7 @@ export function MenuItemRow({
           <Text style={[styles.subtitle, { color: colors.textMuted }]}>{subtitle}</Text>
         ) : null}
       </View>
-      {right}
+      {rightElement !== undefined ? <View style={styles.rightValue}>{right}</View> : right}
     </Pressable>
   );
 }
@@ -245,6 +246,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1 },
+  textsBesideValue: { flexShrink: 0, maxWidth: '60%' },
+  rightValue: { flex: 1, minWidth: 0, flexDirection: 'row', justifyContent: 'flex-end' },
   label: { fontSize: 16, fontWeight: '500' },
   bold: { fontWeight: '700' },
   subtitle: { fontSize: 13, marginTop: 2 },

@@ -44,4 +44,5 @@ export { StatusToggle } from './header/StatusToggle';
 
 // Kit pieces that live beside the concern they serve.
 export { PhotoSourceSheet, type PhotoSourceSheetProps } from '../upload/PhotoSourceSheet';
-export { LanguageSwitcher } from '../i18n/LanguageSwitcher';
+export { LanguageSwitcher, type LanguageSwitcherProps } from './LanguageSwitcher';
+export { LanguageSheet, type LanguageSheetProps } from './LanguageSheet';

@@ -145,3 +145,21 @@ test('too many attempts sends the driver back to the phone step with the number 
   act(() => buttons?.[0].onPress?.());
   expect(screen.getByTestId('auth-phone-input').props.value).toBe('+998 90 123 45 67');
 });
+
+test.each([['590 689'], ['Kod: 590689'], ['Your code 590-689.']])(
+  'a pasted %p fills the boxes with its six digits and verifies',
+  async (pasted) => {
+    api.verifyOTP.mockResolvedValue({ accessToken: 'a1', refreshToken: 'r1', user: user('NEW') });
+    await openCodeStep();
+    fireEvent.changeText(screen.getByTestId('auth-code-input'), pasted);
+    await waitFor(() => expect(api.verifyOTP).toHaveBeenCalledWith('+998901234567', '590689'));
+    expect(screen.getByTestId('auth-code-input').props.value).toBe('590689');
+  },
+);
+
+test('a letter typed into the code boxes is left out', async () => {
+  await openCodeStep();
+  fireEvent.changeText(screen.getByTestId('auth-code-input'), '12a');
+  expect(screen.getByTestId('auth-code-input').props.value).toBe('12');
+  expect(api.verifyOTP).not.toHaveBeenCalled();
+});

@@ -22,13 +22,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { checkPhone, sendOTP, verifyOTP } from '../../api/auth';
 import { APP_NAME, SUPPORT_TELEGRAM_URL } from '../../config';
 import { isValidPhone, PHONE_PREFIX } from '../../format';
-import { LanguageSwitcher } from '../../i18n/LanguageSwitcher';
 import { useAuthStore } from '../../stores/auth';
 import { useColors, useIsDark } from '../../stores/themeStore';
 // Kit pieces by file: the first screen loads without the sheets and pickers of the kit's index.
 import { showAlert } from '../../ui/alert';
 import { Button } from '../../ui/Button';
 import { DismissKeyboard } from '../../ui/DismissKeyboard';
+import { LanguageSwitcher } from '../../ui/LanguageSwitcher';
 import { ALREADY_SENT_LOCK_SECONDS, failureAlert, type FailureAction } from './authFailures';
 import { CODE_LENGTH, CodeBoxes, PhoneInput, ResendLine } from './codeParts';
 import { usePhoneField } from './usePhoneField';

@@ -1,4 +1,4 @@
-import { forwardRef } from 'react';
+import { forwardRef, useImperativeHandle, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, TextInput, type TextInputProps } from 'react-native';
 import { OtpInput, type OtpInputRef } from 'react-native-otp-entry';
@@ -7,6 +7,14 @@ import { useColors } from '../../stores/themeStore';
 import { formatCountdown } from './authFailures';
 
 export const CODE_LENGTH = 6;
+
+/** The code's digits in what was typed or pasted ("590 689", "Kod: 590689"), at most six. */
+export function codeDigits(text: string): string {
+  return text.replace(/\D/g, '').slice(0, CODE_LENGTH);
+}
+
+// Room for a pasted message around the code; the boxes keep six digits.
+const PASTE_ROOM = 64;
 
 type PhoneInputProps = Omit<TextInputProps, 'style'> & { valid: boolean };
 
@@ -50,9 +58,16 @@ export const CodeBoxes = forwardRef<OtpInputRef, CodeBoxesProps>(function CodeBo
   ref,
 ) {
   const colors = useColors();
+  const boxes = useRef<OtpInputRef>(null);
+  useImperativeHandle(ref, () => ({
+    clear: () => boxes.current?.clear(),
+    focus: () => boxes.current?.focus(),
+    blur: () => boxes.current?.blur(),
+    setValue: (value: string) => boxes.current?.setValue(value),
+  }));
   return (
     <OtpInput
-      ref={ref}
+      ref={boxes}
       numberOfDigits={CODE_LENGTH}
       type="numeric"
       autoFocus
@@ -60,7 +75,13 @@ export const CodeBoxes = forwardRef<OtpInputRef, CodeBoxesProps>(function CodeBo
       onTextChange={onTextChange}
       onFilled={onFilled}
       disabled={disabled}
-      textInputProps={{ testID, accessibilityLabel }}
+      textInputProps={{
+        testID,
+        accessibilityLabel,
+        maxLength: PASTE_ROOM,
+        // The boxes alone would refuse a paste with anything but digits in it.
+        onChangeText: (text) => boxes.current?.setValue(codeDigits(text)),
+      }}
       theme={{
         pinCodeContainerStyle: {
           ...styles.codeBox,

@@ -9,13 +9,13 @@ import { getMainVehicle } from '../../api/records';
 import type { ProfileStackParamList } from '../../app/routes';
 import { SUPPORT_TELEGRAM_URL } from '../../config/settings';
 import { VERSION_INFO } from '../../config/versionInfo';
-import { LanguageSheet } from '../../i18n';
 import { useAuthStore } from '../../stores/auth';
 import { selectAvatarUrl, useProfileStore } from '../../stores/profile';
 import { useColors, useThemeStore } from '../../stores/themeStore';
 import {
   ConfirmModal,
   ErrorState,
+  LanguageSheet,
   MenuGroup,
   MenuItemRow,
   PhotoSourceSheet,

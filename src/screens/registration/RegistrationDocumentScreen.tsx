@@ -17,6 +17,7 @@ import { useColors } from '../../stores/themeStore';
 import { AppHeader, BackButton, Button, ScreenContainer } from '../../ui';
 import { PhotoSourceSheet } from '../../upload/PhotoSourceSheet';
 import { handBack } from './handBack';
+import { takePicture } from './readablePicture';
 
 type Route = RouteProp<AuthStackParamList, 'RegistrationDocument'>;
 type Side = 'front' | 'back';
@@ -149,7 +150,9 @@ export function RegistrationDocumentScreen() {
         onClose={() => setCapturing(null)}
         onPhoto={(uri) => {
           const side = capturing;
-          if (side) setSides((s) => ({ ...s, [side]: uri }));
+          if (!side) return;
+          const label = t(side === 'front' ? 'profile.docs.frontSide' : 'profile.docs.backSide');
+          void takePicture(uri, label, t, () => setSides((s) => ({ ...s, [side]: uri })));
         }}
       />
     </ScreenContainer>

@@ -17,6 +17,7 @@ import { useColors } from '../../stores/themeStore';
 import { AppHeader, BackButton, Button, ScreenContainer } from '../../ui';
 import { PhotoSourceSheet } from '../../upload/PhotoSourceSheet';
 import { handBack } from './handBack';
+import { takePicture } from './readablePicture';
 
 type Route = RouteProp<AuthStackParamList, 'RegistrationPhotos'>;
 
@@ -78,11 +79,12 @@ export function RegistrationPhotosScreen() {
               <Pressable
                 testID={`vehicle-photo-remove-${index}`}
                 accessibilityRole="button"
-                hitSlop={8}
                 onPress={() => setPhotos((list) => list.filter((_, i) => i !== index))}
-                style={styles.remove}
+                style={styles.removeTarget}
               >
-                <Ionicons name="close" size={14} color="#FFFFFF" />
+                <View style={styles.remove}>
+                  <Ionicons name="close" size={14} color="#FFFFFF" />
+                </View>
               </Pressable>
             </View>
           ))}
@@ -124,7 +126,11 @@ export function RegistrationPhotosScreen() {
         visible={sheetOpen}
         compressPreset="vehicle"
         onClose={() => setSheetOpen(false)}
-        onPhoto={(uri) => setPhotos((list) => addPhoto(list, uri))}
+        onPhoto={(uri) =>
+          void takePicture(uri, t('registration.docs.titleVehiclePhotos'), t, () =>
+            setPhotos((list) => addPhoto(list, uri)),
+          )
+        }
       />
     </ScreenContainer>
   );
@@ -139,10 +145,17 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: TILE_GAP },
   tile: { borderRadius: 12, overflow: 'hidden' },
   add: { borderWidth: 1.5, borderStyle: 'dashed', alignItems: 'center', justifyContent: 'center' },
-  remove: {
+  // A finger-sized target around the small cross; browsers ignore hit slop.
+  removeTarget: {
     position: 'absolute',
-    top: 6,
-    right: 6,
+    top: 0,
+    right: 0,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  remove: {
     width: 22,
     height: 22,
     borderRadius: 11,

@@ -25,6 +25,14 @@ jest.mock('../../api/reference', () => ({ getVehicleBrands: jest.fn(async () => 
 
 // Each pick hands back the next picture address, as the real sheet would after compression.
 let mockPicks = 0;
+// The image loader reads every pick as a picture except files named so.
+jest.mock('../../upload/compress', () => ({
+  getSize: async (uri: string) => {
+    if (uri.includes('not-a-picture')) throw new Error('not an image');
+    return { width: 1200, height: 800 };
+  },
+}));
+let mockNextPick: string | null = null;
 jest.mock('../../upload/PhotoSourceSheet', () => {
   const { Pressable, Text: RNText } = require('react-native');
   return {
@@ -42,7 +50,8 @@ jest.mock('../../upload/PhotoSourceSheet', () => {
           testID="pick-photo"
           onPress={() => {
             mockPicks += 1;
-            onPhoto(`file:///pick-${mockPicks}.jpg`);
+            onPhoto(mockNextPick ?? `file:///pick-${mockPicks}.jpg`);
+            mockNextPick = null;
             onClose();
           }}
         >
@@ -124,6 +133,8 @@ const value = (id: string) => screen.getByTestId(id).props.value;
 async function pickInto(slot: string) {
   fireEvent.press(screen.getByTestId(slot));
   fireEvent.press(await screen.findByTestId('pick-photo'));
+  // The screen reads the file as a picture before taking it.
+  await act(async () => {});
 }
 
 async function captureLicense() {
@@ -400,6 +411,23 @@ describe('capture screens', () => {
         { uri: 'file:///pick-1.jpg' },
       ]),
     );
+  });
+
+  it('a file that is not a picture is refused at once, naming the side, and the slot stays empty', async () => {
+    start();
+    fireEvent.press(screen.getByTestId('registration-license'));
+    mockNextPick = 'file:///notes-not-a-picture.txt';
+    await pickInto('document-slot-back');
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith(
+        'Обратная сторона',
+        'Этот файл не открывается как фото. Выберите снимок в формате JPEG, PNG или HEIC.',
+        undefined,
+      ),
+    );
+    expect(screen.queryByTestId('document-photo-back')).toBeNull();
+    await pickInto('document-slot-back');
+    await screen.findByTestId('document-photo-back');
   });
 
   it('photos: at most ten, the add tile comes back on removal, none disables done', async () => {

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { NavigationContext } from '@react-navigation/native';
 import { useContext } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { useColors } from '../../stores/themeStore';
@@ -13,13 +14,14 @@ export interface BackButtonProps {
 
 export function BackButton({ onPress, color, size = 24 }: BackButtonProps) {
   const colors = useColors();
+  const { t } = useTranslation();
   // Read softly so the button also works outside a navigator when given its own onPress.
   const navigation = useContext(NavigationContext);
   return (
     <Pressable
       testID="back-button"
       accessibilityRole="button"
-      accessibilityLabel="back"
+      accessibilityLabel={t('auth.back')}
       hitSlop={10}
       onPress={() => (onPress ? onPress() : navigation?.goBack())}
       style={styles.target}

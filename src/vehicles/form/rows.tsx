@@ -110,6 +110,6 @@ const styles = StyleSheet.create({
     minWidth: 60,
     outlineWidth: 0,
   },
-  valueBox: { flexDirection: 'row', alignItems: 'center', gap: 4, maxWidth: 200 },
-  value: { fontSize: 15, maxWidth: 180, textAlign: 'right' },
+  valueBox: { flexDirection: 'row', alignItems: 'center', gap: 4, maxWidth: 200, flexShrink: 1 },
+  value: { fontSize: 15, maxWidth: 180, flexShrink: 1, textAlign: 'right' },
 });

@@ -1,8 +1,9 @@
 import { useTranslation } from 'react-i18next';
 
-import { BottomSheet, SheetOption } from '../ui';
-import { LANGUAGES } from './languages';
-import { changeLanguage } from './setup';
+import { LANGUAGES } from '../i18n/languages';
+import { changeLanguage } from '../i18n/setup';
+import { BottomSheet } from './BottomSheet';
+import { SheetOption } from './SheetOption';
 
 export interface LanguageSheetProps {
   visible: boolean;

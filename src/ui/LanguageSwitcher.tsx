@@ -2,8 +2,8 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useColors } from '../stores/themeStore';
-import { findLanguage, type LanguageCode } from './languages';
-import { changeLanguage } from './setup';
+import { findLanguage, type LanguageCode } from '../i18n/languages';
+import { changeLanguage } from '../i18n/setup';
 
 const ORDER: readonly LanguageCode[] = ['uz', 'uz-cyr', 'ru'];
 const ACTIVE_TEXT = '#FFFFFF';

@@ -4,16 +4,11 @@ import { StyleSheet } from 'react-native';
 
 import { lightPalette } from '../stores/palettes';
 import { useThemeStore } from '../stores/themeStore';
-import {
-  LANGUAGE_STORAGE_KEY,
-  LanguageSheet,
-  LanguageSwitcher,
-  changeLanguage,
-  getCurrentLanguage,
-  languageReady,
-} from '.';
+import { LANGUAGE_STORAGE_KEY, changeLanguage, getCurrentLanguage, languageReady } from '../i18n';
+import { LanguageSheet } from './LanguageSheet';
+import { LanguageSwitcher } from './LanguageSwitcher';
 
-jest.mock('@gorhom/bottom-sheet', () => require('../ui/testing/bottomSheetMock'));
+jest.mock('@gorhom/bottom-sheet', () => require('./testing/bottomSheetMock'));
 
 const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 const textStyle = (label: string) => StyleSheet.flatten(screen.getByText(label).props.style);

@@ -1,0 +1,29 @@
+import i18next from 'i18next';
+
+// The page's language tag per interface language; Uzbek is written in two scripts.
+const PAGE_LANGUAGE: Readonly<Record<string, string>> = {
+  ru: 'ru',
+  uz: 'uz-Latn',
+  'uz-cyr': 'uz-Cyrl',
+};
+
+/**
+ * The page speaks the chosen language (screen readers, hyphenation, the browser's translate
+ * offer), and fields show focus by their own themed border instead of the browser's ring drawn
+ * over it. Gives what undoes both.
+ */
+export function preparePage(): () => void {
+  const style = document.createElement('style');
+  style.textContent = 'input:focus, textarea:focus { outline: none; }';
+  document.head.appendChild(style);
+
+  const follow = (code: string) => {
+    document.documentElement.lang = PAGE_LANGUAGE[code] ?? code;
+  };
+  follow(i18next.language);
+  i18next.on('languageChanged', follow);
+  return () => {
+    i18next.off('languageChanged', follow);
+    style.remove();
+  };
+}
