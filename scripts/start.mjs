@@ -2,20 +2,51 @@
 // defaults (SQLite and files under ./.data, codes printed to this console) and the web app
 // pointed at it. Ctrl-C stops both.
 import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const apiPort = process.env.PORT ?? '4000';
 const webPort = process.env.WEB_PORT ?? '8081';
+const apiHost = process.env.HOST ?? '127.0.0.1';
 const apiUrl = process.env.EXPO_PUBLIC_API_URL ?? `http://127.0.0.1:${apiPort}/api/v1`;
+
+/** Whether something else already listens on the port (on the host, or on every interface). */
+function portBusy(port, host) {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', (error) => resolve(error.code === 'EADDRINUSE' || error.code === 'EACCES'));
+    probe.listen({ port: Number(port), host }, () => probe.close(() => resolve(false)));
+  });
+}
+
+// Said plainly before anything starts, instead of a server crash or a stack trace from Expo.
+const busy = [];
+if (await portBusy(apiPort, apiHost)) {
+  busy.push(
+    `  the API server's port ${apiPort} is in use: choose another with PORT, e.g. PORT=4001 npm start`,
+  );
+}
+if (await portBusy(webPort)) {
+  busy.push(
+    `  the web app's port ${webPort} is in use: choose another with WEB_PORT, e.g. WEB_PORT=8082 npm start`,
+  );
+}
+if (busy.length > 0) {
+  console.error(
+    `Zarvona cannot start:\n${busy.join('\n')}\n  (both at once: PORT=4001 WEB_PORT=8082 npm start)`,
+  );
+  process.exit(1);
+}
 
 const children = [];
 
 function run(name, args, env) {
   const child = spawn(process.execPath, args, {
     cwd: root,
-    env: { ...process.env, ...env },
+    // PWD as well: the Expo CLI trusts it over the working directory.
+    env: { ...process.env, PWD: root, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const prefix = (chunk) =>
@@ -49,7 +80,7 @@ process.on('SIGTERM', () => stop(0));
 
 run('server', ['--import', 'tsx', 'server/src/main.ts'], {
   PORT: apiPort,
-  HOST: process.env.HOST ?? '127.0.0.1',
+  HOST: apiHost,
   DATA_DIR: process.env.DATA_DIR ?? join(root, '.data'),
   OTP_SENDER: process.env.OTP_SENDER ?? 'console',
   DEV_TOOLS: process.env.DEV_TOOLS ?? '1',
