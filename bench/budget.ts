@@ -139,29 +139,25 @@ async function coldLoad(browser: Browser, url: string, text: string, field: stri
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await cdp.send('Performance.enable');
-  // Marks taken in the page, when the text and the field first show: no polling delay.
-  await page.addInitScript(
-    ({ text, field }) => {
-      const marks: Record<string, number> = {};
-      (window as unknown as { __marks: typeof marks }).__marks = marks;
-      const check = () => {
-        if (marks.firstText === undefined && document.body?.innerText.includes(text)) {
-          marks.firstText = performance.now();
-        }
-        const input = document.querySelector<HTMLInputElement>(field);
-        if (marks.typeable === undefined && input && !input.disabled && input.offsetParent) {
-          marks.typeable = performance.now();
-        }
-      };
-      new MutationObserver(check).observe(document, {
-        childList: true,
-        subtree: true,
-        attributes: true,
-        characterData: true,
-      });
-    },
-    { text, field },
-  );
+  // Marks taken in the page, when the text and the field first show: no polling delay. A string,
+  // not a function: the TypeScript runner would wrap a function with helpers the page lacks.
+  await page.addInitScript(`
+    window.__marks = {};
+    const check = () => {
+      const marks = window.__marks;
+      if (marks.firstText === undefined && document.body &&
+          document.body.innerText.toLowerCase().includes(${JSON.stringify(text.toLowerCase())})) {
+        marks.firstText = performance.now();
+      }
+      const input = document.querySelector(${JSON.stringify(field)});
+      if (marks.typeable === undefined && input && !input.disabled && input.getClientRects().length > 0) {
+        marks.typeable = performance.now();
+      }
+    };
+    new MutationObserver(check).observe(document, {
+      childList: true, subtree: true, attributes: true, characterData: true,
+    });
+  `);
   await page.goto(url);
   await page.waitForFunction(
     () => {
