@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
+import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { getVehicles } from '../../api/driver';
 import { respondToOrder } from '../../api/orders';
@@ -147,7 +148,7 @@ export function RespondSheet({ order, visible, onClose, onDone }: RespondSheetPr
           <Text style={[styles.label, { color: colors.textSecondary }]}>
             {t('orders.respond.price', 'Ваша цена')}
           </Text>
-          <TextInput
+          <BottomSheetTextInput
             testID="respond-price"
             value={price}
             onChangeText={(text) => setPrice(priceDigits(text))}
@@ -162,7 +163,7 @@ export function RespondSheet({ order, visible, onClose, onDone }: RespondSheetPr
           <Text style={[styles.label, { color: colors.textSecondary }]}>
             {t('orders.respond.message', 'Сообщение (необязательно)')}
           </Text>
-          <TextInput
+          <BottomSheetTextInput
             testID="respond-message"
             value={message}
             onChangeText={setMessage}
