@@ -203,7 +203,8 @@ test('a vehicle the moderator blocks shows its announcement dimmed with the vehi
   );
   await api.admin('POST', '/moderation', { target: 'VEHICLE', id: vehicleId, decision: 'BLOCKED' });
 
-  await openAppSignedIn(page, web, driver, { language: 'ru' }, '/announcements');
+  await openAppSignedIn(page, web, driver, { language: 'ru' });
+  await page.getByTestId('tab-AnnouncementsTab').click();
   const card = page.locator('[data-testid^="announcement-card-"]');
   await expect(card.getByTestId('announcement-status-text')).toHaveText(
     ru.announcements.reason.VEHICLE_INACTIVE,
