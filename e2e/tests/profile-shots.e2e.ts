@@ -3,9 +3,8 @@
 // They land in e2e/.out/shots, outside version control.
 import { join } from 'node:path';
 
-import type { Page } from '@playwright/test';
-
-import { expect, newPhone, openApp, test, type ApiServer } from '../fixtures';
+import { openSignedIn } from '../driverPages';
+import { expect, newPhone, test, type ApiServer } from '../fixtures';
 
 const LANGUAGES = ['uz', 'uz-cyr', 'ru'] as const;
 const THEMES = ['light', 'dark'] as const;
@@ -69,30 +68,12 @@ async function tractorDriver(api: ApiServer) {
   return { ...session, user: me.user, tractorId: tractor.id, trailerId: trailers[0].id };
 }
 
-async function openSignedIn(
-  page: Page,
-  web: string,
-  s: Awaited<ReturnType<typeof tractorDriver>>,
-  language: (typeof LANGUAGES)[number],
-  theme: (typeof THEMES)[number],
-) {
-  await page.addInitScript(
-    ({ a, r, u }) => {
-      localStorage.setItem('accessToken', a);
-      localStorage.setItem('refreshToken', r);
-      localStorage.setItem('user', JSON.stringify(u));
-    },
-    { a: s.accessToken, r: s.refreshToken, u: s.user },
-  );
-  await openApp(page, web, { language, theme }, '/profile');
-}
-
 for (const language of LANGUAGES) {
   for (const theme of THEMES) {
     test(`profile and vehicle screens, ${language}, ${theme}`, async ({ page, web, api }) => {
       const name = (screen: string) => join(OUT, `${screen}-${language}-${theme}.png`);
       const driver = await tractorDriver(api);
-      await openSignedIn(page, web, driver, language, theme);
+      await openSignedIn(page, web, driver, '/profile', { language, theme });
       await expect(page.getByTestId('profile-card')).toBeVisible();
       await page.screenshot({ path: name('profile'), fullPage: true });
       await page.setViewportSize({ width: 360, height: 740 });

@@ -1,51 +1,20 @@
-import type { Page } from '@playwright/test';
 import jpeg from 'jpeg-js';
 
 import ru from '../../src/i18n/ru';
 import uz from '../../src/i18n/uz';
-import { expect, newPhone, openApp, test, type ApiServer } from '../fixtures';
+import { openSignedIn, photo, pickFromGallery } from '../driverPages';
+import { expect, newPhone, test, type ApiServer } from '../fixtures';
 
-type Session = { accessToken: string; refreshToken: string; user: unknown };
 type Profile = {
   user: { id: string; status: string; avatarFile: { id: string } | null };
   documents: { id: string; type: string }[];
   vehicles: { id: string }[];
 };
 
-/** A real JPEG filled with one blue level, so the file on the server can be told apart. */
-function photo(name: string, blue: number) {
-  const width = 800;
-  const height = 600;
-  const data = Buffer.alloc(width * height * 4);
-  for (let i = 0; i < data.length; i += 4) {
-    data[i] = 30;
-    data[i + 1] = 90;
-    data[i + 2] = blue;
-    data[i + 3] = 255;
-  }
-  return {
-    name,
-    mimeType: 'image/jpeg',
-    buffer: Buffer.from(jpeg.encode({ data, width, height }, 90).data),
-  };
-}
-
-async function openSignedIn(page: Page, web: string, s: Session, path = '/profile') {
-  await page.addInitScript(
-    ({ a, r, u }) => {
-      localStorage.setItem('accessToken', a);
-      localStorage.setItem('refreshToken', r);
-      localStorage.setItem('user', JSON.stringify(u));
-    },
-    { a: s.accessToken, r: s.refreshToken, u: s.user },
-  );
-  await openApp(page, web, { language: 'ru', theme: 'light' }, path);
-}
-
 const profileOf = (api: ApiServer, token: string) =>
   api.call<Profile>('GET', '/driver/me?documents=true', undefined, token);
 
-/** Width and blue level of the avatar file the server holds now. */
+/** Width and red level of the avatar file the server holds now. */
 async function heldAvatar(api: ApiServer, token: string) {
   const { user } = await profileOf(api, token);
   if (!user.avatarFile) return null;
@@ -53,18 +22,12 @@ async function heldAvatar(api: ApiServer, token: string) {
     headers: { Authorization: `Bearer ${token}` },
   });
   const image = jpeg.decode(Buffer.from(await res.arrayBuffer()));
-  return { id: user.avatarFile.id, width: image.width, blue: image.data[2] };
-}
-
-async function fromGallery(page: Page, file: ReturnType<typeof photo>) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('photo-source-gallery').click();
-  await (await chooser).setFiles(file);
-  await expect(page.getByTestId('photo-source-sheet')).toBeHidden();
+  return { id: user.avatarFile.id, width: image.width, red: image.data[0] };
 }
 
 test('the card tags of a driver under review and of a verified one with a rating', async ({
   page,
+  context,
   web,
   api,
 }) => {
@@ -94,21 +57,22 @@ test('the card tags of a driver under review and of a verified one with a rating
     });
   }
   await api.admin('POST', `/users/${held.user.id}/rating`, { average: 4.6, count: 12 });
-  await page.evaluate(() => localStorage.clear());
-  await openSignedIn(page, web, verified);
-  await expect(page.getByTestId('profile-name')).toHaveText('Dilshod Rahimov');
-  await expect(page.getByTestId('profile-tag-rating')).toContainText('4.6');
-  await expect(page.getByTestId('profile-tag-account')).toContainText(
+  // A tab of its own, as a second phone would be.
+  const other = await context.newPage();
+  await openSignedIn(other, web, verified);
+  await expect(other.getByTestId('profile-name')).toHaveText('Dilshod Rahimov');
+  await expect(other.getByTestId('profile-tag-rating')).toContainText('4.6');
+  await expect(other.getByTestId('profile-tag-account')).toContainText(
     ru.profile.statusTag.verified,
   );
-  await expect(page.getByTestId('profile-tag-license')).toContainText(
+  await expect(other.getByTestId('profile-tag-license')).toContainText(
     `${ru.profile.licenseTag.prefix}: ${ru.verification.verified}`,
   );
-  await expect(page.getByTestId('profile-pull-hint')).toHaveCount(0);
+  await expect(other.getByTestId('profile-pull-hint')).toHaveCount(0);
 
   // Opened from its address, the profile has nothing behind it: back leads home.
-  await page.getByTestId('back-button').filter({ visible: true }).click();
-  await expect(page).toHaveURL(`${web}/`);
+  await other.getByTestId('back-button').filter({ visible: true }).click();
+  await expect(other).toHaveURL(`${web}/`);
 });
 
 test('the language and theme sheets change their subtitles and the whole app', async ({
@@ -145,22 +109,24 @@ test('avatar: set from a file, viewed, replaced and deleted, with the server agr
   await openSignedIn(page, web, driver);
   await expect(page.getByTestId('profile-initials')).toHaveText('AK');
 
-  await page.getByTestId('profile-avatar-button').click();
-  await fromGallery(page, photo('first.jpg', 40));
+  // Seeds 1 and 5 give red levels of 37 and 185; 800 px wide, cut to 512 for an avatar.
+  await pickFromGallery(page, 'profile-avatar-button', photo('first.jpg', 1, 800, 600));
   await expect(page.getByTestId('profile-card-avatar')).toBeVisible();
   await expect.poll(() => heldAvatar(api, driver.accessToken)).toMatchObject({ width: 512 });
   const first = (await heldAvatar(api, driver.accessToken))!;
-  expect(Math.abs(first.blue - 40)).toBeLessThan(8);
+  expect(Math.abs(first.red - 37)).toBeLessThan(8);
 
   await page.getByTestId('profile-avatar-button').click();
   await expect(page.getByTestId('avatar-viewer-image')).toBeVisible();
   await page.getByTestId('avatar-viewer-update').click();
   await expect(page.getByTestId('avatar-viewer')).toBeHidden();
   await expect(page.getByTestId('photo-source-sheet')).toBeVisible();
-  await fromGallery(page, photo('second.jpg', 200));
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('photo-source-gallery').click();
+  await (await chooser).setFiles(photo('second.jpg', 5, 800, 600));
   await expect.poll(async () => (await heldAvatar(api, driver.accessToken))?.id).not.toBe(first.id);
   const second = (await heldAvatar(api, driver.accessToken))!;
-  expect(Math.abs(second.blue - 200)).toBeLessThan(8);
+  expect(Math.abs(second.red - 185)).toBeLessThan(8);
 
   await page.getByTestId('profile-avatar-button').click();
   await page.getByTestId('avatar-viewer-delete').click();

@@ -1,9 +1,9 @@
 import type { Page, Request } from '@playwright/test';
 
 import ru from '../../src/i18n/ru';
-import { expect, newPhone, openApp, test, type ApiServer } from '../fixtures';
+import { openSignedIn } from '../driverPages';
+import { expect, newPhone, test, type ApiServer } from '../fixtures';
 
-type Session = { accessToken: string; refreshToken: string; user: unknown };
 type Vehicle = {
   id: string;
   kind: string;
@@ -52,18 +52,6 @@ async function registerFuraDriver(api: ApiServer) {
 
 const vehiclesOf = (api: ApiServer, token: string) =>
   api.call<Vehicle[]>('GET', '/driver/vehicles', undefined, token);
-
-async function openSignedIn(page: Page, web: string, s: Session, path: string) {
-  await page.addInitScript(
-    ({ a, r, u }) => {
-      localStorage.setItem('accessToken', a);
-      localStorage.setItem('refreshToken', r);
-      localStorage.setItem('user', JSON.stringify(u));
-    },
-    { a: s.accessToken, r: s.refreshToken, u: s.user },
-  );
-  await openApp(page, web, { language: 'ru', theme: 'light' }, path);
-}
 
 /** Screens below the top one stay in the page; only the top one is shown. */
 const shown = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });

@@ -37,7 +37,8 @@ import {
   themeNameKey,
   vehicleCount,
 } from './profileRules';
-import { HeaderIcon, StackHeader } from './rows';
+import { HeaderIcon } from './rows';
+import { SubscreenHeader } from './subscreenParts';
 
 type Navigation = NativeStackNavigationProp<ProfileStackParamList, 'ProfileMain'>;
 type Overlay = 'viewer' | 'source' | 'language' | 'theme' | null;
@@ -81,7 +82,7 @@ export function ProfileScreen() {
   if (view !== 'content' || !profile) {
     return (
       <ScreenContainer>
-        <StackHeader title={title} />
+        <SubscreenHeader title={title} />
         {view === 'error' ? (
           <ScreenContent>
             <ErrorState type={error ?? 'server'} onRetry={() => void load()} />
@@ -141,15 +142,20 @@ export function ProfileScreen() {
 
   return (
     <ScreenContainer>
-      <StackHeader title={title}>
-        <HeaderIcon
-          testID="profile-logout"
-          icon="log-out-outline"
-          role="danger"
-          label={t('profile.logout')}
-          onPress={onLogout}
-        />
-      </StackHeader>
+      <SubscreenHeader
+        title={title}
+        right={
+          <>
+            <HeaderIcon
+              testID="profile-logout"
+              icon="log-out-outline"
+              role="danger"
+              label={t('profile.logout')}
+              onPress={onLogout}
+            />
+          </>
+        }
+      />
       <ScreenContent
         refreshControl={
           <ThemedRefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />

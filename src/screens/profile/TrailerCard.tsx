@@ -6,7 +6,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { isVerified, type Vehicle } from '../../api/records';
 import { formatDate } from '../../format';
 import { useColors } from '../../stores/themeStore';
-import { BottomSheet, PlateBadge, SheetOption } from '../../ui';
+import type { TranslationKey } from '../../i18n';
+import { BottomSheet, PlateBadge, SheetOption, type IconName } from '../../ui';
 import { bodyTypeLabel, loadingTypeLabel } from '../../vehicles/form';
 import { DocumentRow, NotUploadedChip } from './DocumentRow';
 import { Tag } from './Tag';
@@ -132,52 +133,30 @@ export function TrailerCard({
   );
 }
 
+const OPTIONS: Record<
+  TrailerAction,
+  { icon: IconName; role?: 'success' | 'primary' | 'warning'; label: TranslationKey }
+> = {
+  attach: { icon: 'link', role: 'success', label: 'profile.vehicles.attach' },
+  edit: { icon: 'pencil', role: 'primary', label: 'common.edit' },
+  detach: { icon: 'unlink', role: 'warning', label: 'profile.vehicles.detach' },
+  delete: { icon: 'trash-outline', label: 'profile.vehicles.deleteTrailer' },
+};
+
 function TrailerOption({ action, onPress }: { action: TrailerAction; onPress: () => void }) {
   const { t } = useTranslation();
   const colors = useColors();
-  const testID = `trailer-action-${action}`;
-  switch (action) {
-    case 'attach':
-      return (
-        <SheetOption
-          testID={testID}
-          icon="link"
-          iconColor={colors.success}
-          label={t('profile.vehicles.attach')}
-          onPress={onPress}
-        />
-      );
-    case 'edit':
-      return (
-        <SheetOption
-          testID={testID}
-          icon="pencil"
-          iconColor={colors.primary}
-          label={t('common.edit')}
-          onPress={onPress}
-        />
-      );
-    case 'detach':
-      return (
-        <SheetOption
-          testID={testID}
-          icon="unlink"
-          iconColor={colors.warning}
-          label={t('profile.vehicles.detach')}
-          onPress={onPress}
-        />
-      );
-    default:
-      return (
-        <SheetOption
-          testID={testID}
-          icon="trash-outline"
-          destructive
-          label={t('profile.vehicles.deleteTrailer')}
-          onPress={onPress}
-        />
-      );
-  }
+  const { icon, role, label } = OPTIONS[action];
+  return (
+    <SheetOption
+      testID={`trailer-action-${action}`}
+      icon={icon}
+      iconColor={role ? colors[role] : undefined}
+      destructive={action === 'delete'}
+      label={t(label)}
+      onPress={onPress}
+    />
+  );
 }
 
 /** The trailer's registration certificate, as it stands on each focus of the screen. */

@@ -2,16 +2,15 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import type { ProfileStackParamList } from '../../app/routes';
 import { useProfileStore } from '../../stores/profile';
-import { useColors } from '../../stores/themeStore';
 import { Button, ScreenContainer, showAlert } from '../../ui';
 import { isCargoSpecComplete, type CargoSpec } from '../../vehicles/cargoSpec';
 import { CargoSpecForm } from '../../vehicles/form';
-import { StackHeader } from './rows';
+import { FormFooter } from './rows';
+import { SubscreenHeader } from './subscreenParts';
 import {
   buildTrailerBody,
   buildTrailerPatch,
@@ -25,8 +24,6 @@ type Route = RouteProp<ProfileStackParamList, 'TrailerForm'>;
 
 export function TrailerFormScreen() {
   const { t } = useTranslation();
-  const colors = useColors();
-  const insets = useSafeAreaInsets();
   const navigation = useNavigation<Navigation>();
   const params = useRoute<Route>().params;
   const trailerId = params?.trailerId;
@@ -70,7 +67,7 @@ export function TrailerFormScreen() {
 
   return (
     <ScreenContainer>
-      <StackHeader title={title} />
+      <SubscreenHeader title={title} />
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.content}
@@ -85,12 +82,7 @@ export function TrailerFormScreen() {
           disabled={saving}
         />
       </ScrollView>
-      <View
-        style={[
-          styles.footer,
-          { paddingBottom: insets.bottom + 16, borderTopColor: colors.border },
-        ]}
-      >
+      <FormFooter>
         <Button
           testID="trailer-form-save"
           size="lg"
@@ -101,7 +93,7 @@ export function TrailerFormScreen() {
         >
           {stored ? t('common.save') : t('profile.vehicles.addTrailer')}
         </Button>
-      </View>
+      </FormFooter>
     </ScreenContainer>
   );
 }
@@ -109,5 +101,4 @@ export function TrailerFormScreen() {
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { padding: 16, paddingBottom: 32 },
-  footer: { paddingHorizontal: 16, paddingTop: 12, borderTopWidth: StyleSheet.hairlineWidth },
 });

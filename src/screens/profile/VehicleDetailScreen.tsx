@@ -24,7 +24,8 @@ import { vehicleTypeCanHaveTrailer } from '../../vehicles/referenceRules';
 import { useVehicleMeta } from '../../vehicles/useVehicleMeta';
 import { bodyTypeLabel, loadingTypeLabel, vehicleTypeLabel } from '../../vehicles/form';
 import { DocumentRow } from './DocumentRow';
-import { HeaderIcon, StackHeader } from './rows';
+import { HeaderIcon } from './rows';
+import { SubscreenHeader } from './subscreenParts';
 import { TrailerCard } from './TrailerCard';
 import { useVehicleDocumentStatus, useVehiclePhotos } from './useVehicleFocusData';
 import { VehicleHeaderCard } from './VehicleHeaderCard';
@@ -46,7 +47,7 @@ export function VehicleDetailScreen() {
   if (!vehicle) {
     return (
       <ScreenContainer>
-        <StackHeader title={t('profile.vehicleInfo')} />
+        <SubscreenHeader title={t('profile.vehicleInfo')} />
         {waiting ? (
           <View style={styles.center}>
             <ActivityIndicator size="large" color={colors.primary} />
@@ -144,22 +145,27 @@ function VehicleDetail({ vehicle }: { vehicle: Vehicle }) {
 
   return (
     <ScreenContainer>
-      <StackHeader title={title}>
-        <HeaderIcon
-          testID="vehicle-delete"
-          icon="trash-outline"
-          role="danger"
-          label={t('profile.vehicles.delete')}
-          onPress={onDelete}
-        />
-        <HeaderIcon
-          testID="vehicle-edit"
-          icon="pencil"
-          role="primary"
-          label={t('common.edit')}
-          onPress={() => navigation.navigate('VehicleForm', { vehicleId: vehicle.id })}
-        />
-      </StackHeader>
+      <SubscreenHeader
+        title={title}
+        right={
+          <>
+            <HeaderIcon
+              testID="vehicle-delete"
+              icon="trash-outline"
+              role="danger"
+              label={t('profile.vehicles.delete')}
+              onPress={onDelete}
+            />
+            <HeaderIcon
+              testID="vehicle-edit"
+              icon="pencil"
+              role="primary"
+              label={t('common.edit')}
+              onPress={() => navigation.navigate('VehicleForm', { vehicleId: vehicle.id })}
+            />
+          </>
+        }
+      />
       <ScreenContent>
         <VehicleHeaderCard
           vehicle={vehicle}

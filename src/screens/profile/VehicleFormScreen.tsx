@@ -1,16 +1,13 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { failureMessage } from '../../api/errors';
 import type { ProfileStackParamList } from '../../app/routes';
 import { formatPlateInput } from '../../format';
 import { useProfileStore } from '../../stores/profile';
-import { useColors } from '../../stores/themeStore';
 import { Button, MenuGroup, MenuItemRow, ScreenContainer, showAlert, YearPicker } from '../../ui';
 import {
   BrandAutocomplete,
@@ -22,7 +19,8 @@ import {
 } from '../../vehicles/form';
 import { suggestedLoadingTypes } from '../../vehicles/referenceRules';
 import { useVehicleMeta } from '../../vehicles/useVehicleMeta';
-import { StackHeader } from './rows';
+import { FormFooter } from './rows';
+import { InfoNote, SubscreenHeader } from './subscreenParts';
 import {
   allowedVehicleTypes,
   buildVehicleBody,
@@ -40,8 +38,6 @@ type OpenSheet = 'type' | 'year' | null;
 
 export function VehicleFormScreen() {
   const { t } = useTranslation();
-  const colors = useColors();
-  const insets = useSafeAreaInsets();
   const navigation = useNavigation<Navigation>();
   const vehicleId = useRoute<Route>().params?.vehicleId;
   // The mode follows the profile; the typed values do not.
@@ -95,7 +91,7 @@ export function VehicleFormScreen() {
 
   return (
     <ScreenContainer>
-      <StackHeader
+      <SubscreenHeader
         title={stored ? t('profile.vehicles.editVehicle') : t('profile.vehicles.addVehicle')}
       />
       <ScrollView
@@ -153,24 +149,14 @@ export function VehicleFormScreen() {
               disabled={saving}
             />
           ) : (
-            <View
+            <InfoNote
               testID="vehicle-form-tractor-note"
-              style={[styles.note, { backgroundColor: colors.infoLight }]}
-            >
-              <Ionicons name="information-circle-outline" size={20} color={colors.info} />
-              <Text style={[styles.noteText, { color: colors.textSecondary }]}>
-                {t('profile.vehicles.tractorSpecHint')}
-              </Text>
-            </View>
+              text={t('profile.vehicles.tractorSpecHint')}
+            />
           )
         ) : null}
       </ScrollView>
-      <View
-        style={[
-          styles.footer,
-          { paddingBottom: insets.bottom + 16, borderTopColor: colors.border },
-        ]}
-      >
+      <FormFooter>
         <Button
           testID="vehicle-form-save"
           size="lg"
@@ -181,7 +167,7 @@ export function VehicleFormScreen() {
         >
           {saveLabel}
         </Button>
-      </View>
+      </FormFooter>
       <VehicleTypeSheet
         visible={sheet === 'type'}
         onClose={() => setSheet(null)}
@@ -205,7 +191,4 @@ export function VehicleFormScreen() {
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { padding: 16, paddingBottom: 32 },
-  note: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, padding: 14, borderRadius: 14 },
-  noteText: { flex: 1, fontSize: 14, lineHeight: 20 },
-  footer: { paddingHorizontal: 16, paddingTop: 12, borderTopWidth: StyleSheet.hairlineWidth },
 });

@@ -1,42 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Palette } from '../../stores/palettes';
 import { useColors } from '../../stores/themeStore';
-import { AppHeader, BackButton, type IconName } from '../../ui';
-
-/**
- * Back button and title at the left, the screen's actions at the right. A screen opened straight
- * from its address has nothing behind it: back then leads to the profile, and from there home.
- */
-export function StackHeader({ title, children }: { title: string; children?: ReactNode }) {
-  const colors = useColors();
-  const navigation = useNavigation();
-  const route = useRoute();
-  const onBack = () => {
-    if (navigation.canGoBack()) navigation.goBack();
-    else if (route.name !== 'ProfileMain') navigation.dispatch(StackActions.replace('ProfileMain'));
-    else navigation.navigate('MainTabs');
-  };
-  return (
-    <AppHeader>
-      <AppHeader.Left>
-        <BackButton onPress={onBack} />
-        <Text
-          testID="screen-title"
-          style={[styles.title, { color: colors.textPrimary }]}
-          numberOfLines={1}
-          accessibilityRole="header"
-        >
-          {title}
-        </Text>
-      </AppHeader.Left>
-      {children ? <AppHeader.Right>{children}</AppHeader.Right> : null}
-    </AppHeader>
-  );
-}
+import type { IconName } from '../../ui';
 
 export function HeaderIcon({
   icon,
@@ -66,7 +35,20 @@ export function HeaderIcon({
   );
 }
 
+/** The bar under a form that holds its button, above the bottom inset. */
+export function FormFooter({ children }: { children: ReactNode }) {
+  const colors = useColors();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[styles.footer, { paddingBottom: insets.bottom + 16, borderTopColor: colors.border }]}
+    >
+      {children}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
-  title: { fontSize: 22, fontWeight: '800', flexShrink: 1 },
+  footer: { paddingHorizontal: 16, paddingTop: 12, borderTopWidth: StyleSheet.hairlineWidth },
   icon: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,11 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '../../stores/themeStore';
 import { AppHeader, BackButton, type IconName } from '../../ui';
 
-/** The header of a screen opened from the profile: back, a one-line title, and an optional action. */
+/**
+ * The header of a screen opened from the profile: back, a one-line title, and an optional action.
+ * A screen opened straight from its address has nothing behind it: back then leads to the
+ * profile, and from the profile home.
+ */
 export function SubscreenHeader({
   title,
   onBack,
@@ -16,10 +21,17 @@ export function SubscreenHeader({
   right?: ReactNode;
 }) {
   const colors = useColors();
+  const navigation = useNavigation();
+  const route = useRoute();
+  const back = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else if (route.name !== 'ProfileMain') navigation.dispatch(StackActions.replace('ProfileMain'));
+    else navigation.navigate('MainTabs');
+  };
   return (
     <AppHeader>
       <AppHeader.Left>
-        <BackButton onPress={onBack} />
+        <BackButton onPress={onBack ?? back} />
         <Text
           testID="screen-title"
           style={[styles.title, { color: colors.textPrimary }]}
