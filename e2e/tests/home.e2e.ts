@@ -1,6 +1,6 @@
 import ru from '../../src/i18n/ru';
 import { expect, newPhone, test } from '../fixtures';
-import { createOrder, openSignedIn, readyDriver, trackApi } from './orders.helpers';
+import { createOrder, openSignedIn, pullToRefresh, readyDriver, trackApi } from './orders.helpers';
 
 test('a driver awaiting moderation sees the reminder; a verification shows within 35 s without a touch', async ({
   page,
@@ -44,7 +44,7 @@ test('a driver awaiting moderation sees the reminder; a verification shows withi
   expect(requests.doubled).toEqual([]);
 });
 
-test('an empty feed shows the placeholder, whose button opens the orders tab', async ({
+test('an empty feed shows the placeholder, whose button opens the orders tab; the empty feed can still be pulled', async ({
   page,
   web,
   api,
@@ -54,4 +54,9 @@ test('an empty feed shows the placeholder, whose button opens the orders tab', a
   await expect(page.getByText(ru.home.noOrders.title)).toBeVisible();
   await page.getByTestId('home-browse-orders').click();
   await expect(page.getByText(ru.orders.empty.title)).toBeVisible();
+
+  const order = await createOrder(api);
+  await pullToRefresh(page, 'orders-feed');
+  await expect(page.getByTestId(`order-respond-${order.id}`)).toBeVisible();
+  await expect(page.getByText('1 заказ в ленте')).toBeVisible();
 });
