@@ -134,6 +134,8 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     letterSpacing: 0.5,
     // The border already shows focus and validity; a browser's own focus ring would hide it.
+    // Chrome draws its ring for the default "auto" style whatever the width.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   codeBox: { width: 46, height: 56, borderRadius: 12 },

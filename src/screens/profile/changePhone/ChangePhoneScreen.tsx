@@ -164,7 +164,11 @@ export function ChangePhoneScreen() {
         ) : (
           <>
             <Text testID="change-phone-sent" style={[styles.hint, { color: colors.textSecondary }]}>
-              {`${t('auth.codeSentViaTelegram')} ${phone}`}
+              {`${t('auth.codeSentViaTelegram')} `}
+              {/* The number never breaks across lines. */}
+              <Text style={[styles.number, { color: colors.textPrimary }]}>
+                {phone.replace(/ /g, '\u00A0')}
+              </Text>
             </Text>
             <CodeBoxes
               ref={otpRef}
@@ -215,6 +219,7 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { padding: 16, gap: 14 },
   hint: { fontSize: 15, lineHeight: 21 },
+  number: { fontWeight: '700' },
   label: { fontSize: 12, fontWeight: '700', letterSpacing: 1, marginTop: 6 },
   footer: { paddingHorizontal: 16, paddingTop: 12 },
 });

@@ -14,6 +14,7 @@ import { UploadableDocumentCard } from '../documents/UploadableDocumentCard';
 import { SubscreenHeader } from '../subscreenParts';
 import {
   birthDateText,
+  fitFontSize,
   initialNames,
   licenseCard,
   maskPinfl,
@@ -159,12 +160,20 @@ function InfoBadge({
   testID: string;
 }) {
   const colors = useColors();
+  // Room for the texts inside the tile's padding, and beside the icon for the label.
+  const [room, setRoom] = useState(0);
   return (
-    <View style={[styles.badge, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+    <View
+      onLayout={(e) => setRoom(e.nativeEvent.layout.width - BADGE_PADDING * 2)}
+      style={[styles.badge, { backgroundColor: colors.surface, borderColor: colors.border }]}
+    >
       <View style={styles.badgeTop}>
         <Ionicons name={icon} size={16} color={colors.primary} />
         <Text
-          style={[styles.badgeLabel, { color: colors.textMuted }]}
+          style={[
+            styles.badgeLabel,
+            { color: colors.textMuted, fontSize: fitFontSize(label, room - 22, 12, 0.8) },
+          ]}
           numberOfLines={1}
           adjustsFontSizeToFit
           minimumFontScale={0.8}
@@ -174,7 +183,13 @@ function InfoBadge({
       </View>
       <Text
         testID={testID}
-        style={[styles.badgeValue, { color: valueColor ?? colors.textPrimary }]}
+        style={[
+          styles.badgeValue,
+          {
+            color: valueColor ?? colors.textPrimary,
+            fontSize: fitFontSize(value, room, 14, 0.7),
+          },
+        ]}
         numberOfLines={1}
         adjustsFontSizeToFit
         minimumFontScale={0.7}
@@ -185,11 +200,20 @@ function InfoBadge({
   );
 }
 
+const BADGE_PADDING = 10;
+
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { padding: 16, paddingTop: 4 },
   badges: { flexDirection: 'row', gap: 8, marginBottom: 18 },
-  badge: { flex: 1, borderWidth: 1, borderRadius: 14, padding: 10, gap: 6, minWidth: 0 },
+  badge: {
+    flex: 1,
+    borderWidth: 1,
+    borderRadius: 14,
+    padding: BADGE_PADDING,
+    gap: 6,
+    minWidth: 0,
+  },
   badgeTop: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   badgeLabel: { flex: 1, fontSize: 12, textAlign: 'right' },
   badgeValue: { fontSize: 14, fontWeight: '700' },

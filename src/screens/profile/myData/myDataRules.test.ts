@@ -1,6 +1,7 @@
 import type { DriverDocument } from '../../../api/records';
 import {
   birthDateText,
+  fitFontSize,
   formatDateShort,
   licenseCard,
   maskDocNumber,
@@ -102,4 +103,13 @@ describe('the licence card', () => {
       rejectionReason: null,
     });
   });
+});
+
+it.each([
+  ['a short value keeps its size', '07.05.1990', 200, 14],
+  ['a long value shrinks to fit', '3210******3210', 84, 9.8],
+  ['never below the floor', '3210******3210', 40, 9.8],
+  ['unmeasured keeps its size', '3210******3210', 0, 14],
+])('%s', (_, text, width, size) => {
+  expect(fitFontSize(text, width, 14, 0.7)).toBeCloseTo(size, 5);
 });

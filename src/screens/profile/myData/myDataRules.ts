@@ -86,3 +86,16 @@ export function licenseCard(documents: readonly DriverDocument[] | null | undefi
     rejectionReason: doc?.rejectionReason ?? null,
   };
 }
+
+// Bold digits and Cyrillic letters run about this wide for their size.
+const CHAR_WIDTH = 0.62;
+
+/**
+ * The font size at which a one-line text fits `width`, never below `minScale` of the base
+ * size; the browser has no shrink-to-fit of its own.
+ */
+export function fitFontSize(text: string, width: number, base: number, minScale: number): number {
+  if (!text || width <= 0) return base;
+  const fitting = width / (text.length * CHAR_WIDTH);
+  return Math.max(base * minScale, Math.min(base, Math.floor(fitting * 10) / 10));
+}
