@@ -15,10 +15,13 @@ export function SubscreenHeader({
   title,
   onBack,
   right,
+  lines = 1,
 }: {
   title: string;
   onBack?: () => void;
   right?: ReactNode;
+  /** A long title may take a second line where the screen has no other heading. */
+  lines?: 1 | 2;
 }) {
   const colors = useColors();
   const navigation = useNavigation();
@@ -35,7 +38,7 @@ export function SubscreenHeader({
         <Text
           testID="screen-title"
           style={[styles.title, { color: colors.textPrimary }]}
-          numberOfLines={1}
+          numberOfLines={lines}
           accessibilityRole="header"
         >
           {title}

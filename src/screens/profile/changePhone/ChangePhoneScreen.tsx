@@ -139,7 +139,7 @@ export function ChangePhoneScreen() {
 
   return (
     <ScreenContainer>
-      <SubscreenHeader title={title} onBack={onBack} />
+      <SubscreenHeader title={title} onBack={onBack} lines={2} />
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.content}
