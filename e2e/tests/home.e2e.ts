@@ -1,6 +1,6 @@
 import ru from '../../src/i18n/ru';
-import { expect, newPhone, test } from '../fixtures';
-import { createOrder, openSignedIn, pullToRefresh, readyDriver, trackApi } from './orders.helpers';
+import { expect, newPhone, openAppSignedIn, test } from '../fixtures';
+import { createOrder, pullToRefresh, readyDriver, trackApi } from './orders.helpers';
 
 test('a driver awaiting moderation sees the reminder; a verification shows within 35 s without a touch', async ({
   page,
@@ -23,7 +23,7 @@ test('a driver awaiting moderation sees the reminder; a verification shows withi
   await createOrder(api);
 
   const requests = trackApi(page);
-  await openSignedIn(page, web, driver, { language: 'ru' });
+  await openAppSignedIn(page, web, driver, { language: 'ru' });
   const reminder = page.getByTestId('home-reminder');
   await expect(reminder).toBeVisible();
   await expect(reminder.getByTestId('home-reminder-progress')).toHaveText('1/2 выполнено');
@@ -50,7 +50,7 @@ test('an empty feed shows the placeholder, whose button opens the orders tab; th
   api,
 }) => {
   const driver = await readyDriver(api, newPhone());
-  await openSignedIn(page, web, driver, { language: 'ru' });
+  await openAppSignedIn(page, web, driver, { language: 'ru' });
   await expect(page.getByText(ru.home.noOrders.title)).toBeVisible();
   await page.getByTestId('home-browse-orders').click();
   await expect(page.getByText(ru.orders.empty.title)).toBeVisible();

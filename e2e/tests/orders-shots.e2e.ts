@@ -4,8 +4,8 @@
 // They land in e2e/.out/shots, outside version control.
 import { join } from 'node:path';
 
-import { expect, newPhone, test } from '../fixtures';
-import { createOrder, openSignedIn, readyDriver } from './orders.helpers';
+import { expect, newPhone, openAppSignedIn, test } from '../fixtures';
+import { createOrder, readyDriver } from './orders.helpers';
 
 const LANGUAGES = ['uz', 'uz-cyr', 'ru'] as const;
 const THEMES = ['light', 'dark'] as const;
@@ -35,7 +35,7 @@ for (const language of LANGUAGES) {
           id: found.documents.find((d) => d.type === 'DRIVERS_LICENSE')?.id,
           decision: 'REJECTED',
         });
-        await openSignedIn(page, web, driver, { language, theme });
+        await openAppSignedIn(page, web, driver, { language, theme });
         await expect(page.getByTestId('home-no-orders')).toBeVisible();
         await page.screenshot({ path: name('home-empty') });
 

@@ -1,7 +1,7 @@
 import ru from '../../src/i18n/ru';
 import uz from '../../src/i18n/uz';
-import { expect, newPhone, test } from '../fixtures';
-import { createOrder, openSignedIn, pullToRefresh, readyDriver, trackApi } from './orders.helpers';
+import { expect, newPhone, openAppSignedIn, test } from '../fixtures';
+import { createOrder, pullToRefresh, readyDriver, trackApi } from './orders.helpers';
 
 const ME = 'GET /driver/me';
 const FEED = 'GET /driver/orders';
@@ -29,7 +29,7 @@ test('home shows five read-only cards, the orders tab the rest; a response goes 
   for (const label of ['Мука', 'Сахар', 'Соль']) await createOrder(api, { cargoLabel: label });
 
   const requests = trackApi(page);
-  await openSignedIn(page, web, driver, { language: 'ru' });
+  await openAppSignedIn(page, web, driver, { language: 'ru' });
   await expect(page.getByTestId('home-greeting')).toHaveText('Привет, Aziz!');
   const home = page.getByTestId('home-orders');
   await expect(home.locator('[data-testid^="order-card-"]')).toHaveCount(5);
@@ -115,7 +115,7 @@ test('home shows five read-only cards, the orders tab the rest; a response goes 
 test('in Uzbek: greeting, the feed count and a response', async ({ page, web, api }) => {
   const driver = await readyDriver(api, newPhone());
   const order = await createOrder(api, { cargoLabel: 'Paxta', price: 1800, currency: 'USD' });
-  await openSignedIn(page, web, driver, { language: 'uz' });
+  await openAppSignedIn(page, web, driver, { language: 'uz' });
   await expect(page.getByTestId('home-greeting')).toHaveText('Salom, Aziz!');
   await expect(page.getByText(uz.home.latestOrders)).toBeVisible();
   await expect(page.getByTestId('order-price')).toHaveText('1 800 $');
@@ -140,7 +140,7 @@ test('with the server down the feed shows the no-connection view; once it is bac
 }) => {
   const driver = await readyDriver(api, newPhone());
   const order = await createOrder(api);
-  await openSignedIn(page, web, driver, { language: 'ru' });
+  await openAppSignedIn(page, web, driver, { language: 'ru' });
   await expect(page.getByTestId(`order-card-${order.id}`)).toBeVisible();
 
   await api.stop();

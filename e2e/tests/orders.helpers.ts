@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { openApp, type ApiServer, type AppOptions } from '../fixtures';
+import type { ApiServer } from '../fixtures';
 
 export type OrderSpec = {
   price?: number | null;
@@ -43,19 +43,6 @@ export async function readyDriver(api: ApiServer, phone: string, verified = true
     });
   }
   return driver;
-}
-
-/** Opens the app already signed in as the driver. */
-export async function openSignedIn(page: Page, web: string, driver: Driver, opts: AppOptions) {
-  await page.addInitScript(
-    (s) => {
-      localStorage.setItem('accessToken', s.accessToken);
-      localStorage.setItem('refreshToken', s.refreshToken);
-      localStorage.setItem('user', JSON.stringify(s.user));
-    },
-    { accessToken: driver.accessToken, refreshToken: driver.refreshToken, user: driver.user },
-  );
-  await openApp(page, web, opts);
 }
 
 /**
