@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import type { ApiServer } from '../fixtures';
 
-export type OrderSpec = {
+export type OrderFields = {
   price?: number | null;
   currency?: 'UZS' | 'USD' | 'RUB' | 'KZT';
   urgent?: boolean;
@@ -12,18 +12,21 @@ export type OrderSpec = {
 };
 
 /** An order every driver of `registerDriver` sees (a heavy truck with a tent). */
-export async function createOrder(api: ApiServer, spec: OrderSpec = {}): Promise<{ id: string }> {
+export async function createOrder(
+  api: ApiServer,
+  fields: OrderFields = {},
+): Promise<{ id: string }> {
   return api.admin<{ id: string }>('POST', '/orders', {
     addresses: [
       { kind: 'FROM', regionId: 'UZ-TK' },
       { kind: 'TO', regionId: 'UZ-SA' },
     ],
-    vehicleTypes: spec.vehicleTypes ?? ['HEAVY_TONNAGE'],
-    currency: spec.currency ?? 'UZS',
-    price: spec.price === undefined ? 2_000_000 : spec.price,
-    urgent: spec.urgent ?? false,
-    dangerousGoods: spec.dangerousGoods ?? false,
-    cargoLabel: spec.cargoLabel ?? 'Кирпич',
+    vehicleTypes: fields.vehicleTypes ?? ['HEAVY_TONNAGE'],
+    currency: fields.currency ?? 'UZS',
+    price: fields.price === undefined ? 2_000_000 : fields.price,
+    urgent: fields.urgent ?? false,
+    dangerousGoods: fields.dangerousGoods ?? false,
+    cargoLabel: fields.cargoLabel ?? 'Кирпич',
     tonnageMinKg: 12_000,
     loadingDate: '2026-06-15',
     publisher: { kind: 'COMPANY', name: 'Trans Logistic' },
