@@ -272,3 +272,65 @@ test('an announcement published through 401s, a failing renewal and a 500 is sto
   // The failing renewal did not end the session.
   expect(await page.evaluate(() => localStorage.getItem('refreshToken'))).toBeTruthy();
 });
+
+test('a response to an order sent through a 500 and a late answer is stored once and shown as sent', async ({
+  page,
+  web,
+  api,
+  faults,
+}) => {
+  test.setTimeout(120_000);
+  const driver = await api.registerDriver(newPhone());
+  const order = await api.admin<{ id: string }>('POST', '/orders', {
+    addresses: [
+      { kind: 'FROM', regionId: 'UZ-TK' },
+      { kind: 'TO', regionId: 'UZ-SA' },
+    ],
+    price: 4_000_000,
+    currency: 'UZS',
+    vehicleTypes: ['HEAVY_TONNAGE'],
+    cargoLabel: 'Хлопок',
+    loadingDate: new Date(Date.now() + 2 * 24 * 3600_000).toISOString().slice(0, 10),
+    publisher: { kind: 'COMPANY', name: 'Tashkent Textile' },
+  });
+  await page.addInitScript(
+    ({ s }) => {
+      localStorage.setItem('accessToken', s.accessToken);
+      localStorage.setItem('refreshToken', s.refreshToken);
+      localStorage.setItem('user', JSON.stringify(s.user));
+    },
+    { s: driver },
+  );
+  await openApp(page, web, { language: 'ru' }, '/orders');
+  await page.getByTestId(`order-respond-${order.id}`).click();
+  await expect(page.getByTestId('respond-sheet')).toBeVisible();
+  await page.getByTestId('respond-message').fill('Готов завтра');
+
+  const RESPOND = new RegExp(`^/driver/orders/${order.id}/respond$`);
+  faults.add(
+    { method: 'POST', path: RESPOND, fault: 'error' },
+    { method: 'POST', path: RESPOND, fault: 'late' },
+  );
+  const submit = page.getByTestId('respond-submit');
+  for (const attempt of [1, 2]) {
+    await submit.click();
+    await expect.poll(() => faults.seen.filter((r) => RESPOND.test(r.path)).length).toBe(attempt);
+    await expect(page.getByTestId('respond-error')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('respond-message')).toHaveValue('Готов завтра');
+  }
+  // The late answer's response is on the back end: the next press finds it and counts as sent.
+  await submit.click();
+  await expect(page.getByTestId('respond-sheet')).toBeHidden();
+  await expect(page.getByTestId(`order-responded-${order.id}`)).toBeVisible();
+  await page.getByTestId('orders-tab-mine').click();
+  await expect(page.getByTestId('response-status')).toHaveText(ru.orders.responseStatus.PENDING);
+  expect(faults.succeeded('POST', RESPOND)).toHaveLength(1);
+
+  const mine = await api.call<{ orderId: string; message: string | null }[]>(
+    'GET',
+    '/driver/orders/my/responses',
+    undefined,
+    driver.accessToken,
+  );
+  expect(mine.map((r) => [r.orderId, r.message])).toEqual([[order.id, 'Готов завтра']]);
+});

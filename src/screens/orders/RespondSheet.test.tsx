@@ -113,7 +113,6 @@ test.each([
 });
 
 test.each([
-  ['Вы уже откликнулись на этот заказ', fail(409, 'RESPONSE_ALREADY_EXISTS')],
   ['Заказ больше не набирает исполнителей', fail(409, 'ORDER_NOT_RECRUITING')],
   ['Прицепом откликнуться нельзя — выберите тягач', fail(400, 'VEHICLE_IS_TRAILER')],
   ['Машина не найдена', fail(404, 'VEHICLE_NOT_FOUND')],
@@ -132,6 +131,16 @@ test.each([
   });
   expect(submit()).toBeEnabled();
   expect(onDone).not.toHaveBeenCalled();
+});
+
+test('a retry that finds the response its lost first try made closes as sent', async () => {
+  respondReply = () => fail(409, 'RESPONSE_ALREADY_EXISTS');
+  const view = render(sheet(false));
+  await open(view);
+  fireEvent.press(submit());
+  await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+  expect(onClose).toHaveBeenCalledTimes(1);
+  expect(screen.queryByTestId('respond-error')).toBeNull();
 });
 
 test('a reopening resets price, message and error but keeps the vehicles when their reload fails', async () => {
@@ -173,7 +182,7 @@ test('swiped away mid-send, a success still reports done; a failure waits hidden
   expect(onClose).toHaveBeenCalledTimes(1);
   await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
 
-  respondReply = () => ({ ...fail(409, 'RESPONSE_ALREADY_EXISTS'), delayMs: 100 });
+  respondReply = () => ({ ...fail(409, 'ORDER_NOT_RECRUITING'), delayMs: 100 });
   await open(view);
   fireEvent.press(submit());
   fireEvent.press(screen.getByTestId('sheet-backdrop'));

@@ -4,6 +4,7 @@ import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { getVehicles } from '../../api/driver';
+import { getErrorCode } from '../../api/errors';
 import { respondToOrder } from '../../api/orders';
 import type { Order, Vehicle } from '../../api/records';
 import type { TranslationKey } from '../../i18n';
@@ -86,6 +87,12 @@ export function RespondSheet({ order, visible, onClose, onDone }: RespondSheetPr
       close();
       done.current();
     } catch (error) {
+      // A retry after a lost answer meets the response the first try made: that one was sent.
+      if (getErrorCode(error) === 'RESPONSE_ALREADY_EXISTS') {
+        close();
+        done.current();
+        return;
+      }
       setFailure(respondFailure(error));
     } finally {
       setSending(false);
