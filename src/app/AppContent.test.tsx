@@ -43,6 +43,9 @@ let serverUser: User | null = null;
 let openLink: (url: string) => void;
 
 beforeAll(async () => {
+  // The main area loads on first use; loading its modules here keeps a cold, busy run's
+  // module transforms out of the first test's time.
+  require('./areas');
   // The profile answers with `status`; lists that screens load are empty.
   server = await startTestServer((req) => {
     if (req.route !== '/driver/me') return ok([]);
@@ -51,7 +54,7 @@ beforeAll(async () => {
       : fail(status, 'X', 'refused');
   });
   apiClient.defaults.baseURL = server.apiUrl;
-});
+}, 120_000);
 
 afterAll(() => server.close());
 

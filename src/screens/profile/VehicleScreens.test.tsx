@@ -109,8 +109,11 @@ describe('vehicle detail', () => {
     expect(within(screen.getByTestId('trailer-card-2')).getByText(/333/)).toBeTruthy();
     expect(screen.getByTestId('trailer-card-3-state')).toHaveTextContent(/Отцеплен/);
     expect(screen.getByTestId('vehicle-add-trailer')).toBeTruthy();
-    await waitFor(() => expect(server.requestsTo('/driver/vehicles/v2/photos')).toHaveLength(1));
-    expect(server.requestsTo('/driver/vehicles/t1/documents')).toHaveLength(1);
+    // The photos and the trailer's documents are asked for side by side; either may land first.
+    await waitFor(() => {
+      expect(server.requestsTo('/driver/vehicles/v2/photos')).toHaveLength(1);
+      expect(server.requestsTo('/driver/vehicles/t1/documents')).toHaveLength(1);
+    });
   });
 
   test('opened from its address with nothing behind it, back leads to the profile', async () => {
