@@ -1,4 +1,8 @@
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+} from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
@@ -11,6 +15,8 @@ import { REFRESH_GRACE_MS } from './auth/tokens';
 import { ConsoleSender, TelegramGatewaySender, type OtpSender } from './auth/senders';
 import { AppError, badRequest, installErrorHandling } from './http/errors';
 import { jsonOddity } from './http/json-guard';
+import { langOf } from './http/lang';
+import { failureBody } from './http/messages';
 import { authenticate, needsDriver, type Context } from './http/context';
 import { authRoutes } from './routes/auth';
 import { registrationRoutes } from './routes/registration';
@@ -151,6 +157,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<App> {
   const app = Fastify({
     logger: withRedaction(options.logger ?? false),
     bodyLimit: 1024 * 1024,
+    // An address the router cannot even decode is refused in the same envelope as the rest.
+    frameworkErrors: (error, request, reply) => {
+      const lang = langOf(request.headers['accept-language']);
+      void (reply as FastifyReply)
+        .status(400)
+        .send(failureBody('VALIDATION_ERROR', error.message, lang));
+    },
     ajv: {
       customOptions: {
         coerceTypes: 'array',
@@ -161,6 +174,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<App> {
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
   installErrorHandling(app);
+  // Query and path values are checked as bodies are: "1e400" coerced to a number is Infinity.
+  app.addHook('preHandler', async (request) => {
+    const oddity = jsonOddity(request.query) ?? jsonOddity(request.params);
+    if (oddity) throw badRequest(oddity);
+  });
   mkdirSync(incomingDir(ctx), { recursive: true, mode: 0o700 });
   const routes: ListedRoute[] = [];
   listedRoutes.set(app, routes);

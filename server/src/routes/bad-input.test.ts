@@ -189,6 +189,15 @@ test('text and numbers are stored as sent or refused: lone surrogates, 1e400', a
       const res = await raw(method, url, payload, auth);
       assert.deepEqual([res.statusCode, res.json().code], [400, 'VALIDATION_ERROR'], payload);
     }
+    // Query and path values too: a number out of range, an address that does not decode.
+    for (const url of [
+      '/api/v1/driver/orders?page=1e400',
+      '/api/v1/driver/orders?page=1&limit=-1e999',
+      '/api/v1/driver/vehicles/%ED%A0%80',
+    ]) {
+      const res = await t.call('GET', url, { token });
+      assert.deepEqual([res.status, res.body.code], [400, 'VALIDATION_ERROR'], url);
+    }
     // Whole characters outside the basic plane, and escapes of them, are kept exactly.
     const name = 'Ali 🚚 \u{1F600}';
     const ok = await raw('PATCH', '/api/v1/users/me', '{"firstName":"Ali 🚚 \\ud83d\\ude00"}');
