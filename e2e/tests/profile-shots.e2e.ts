@@ -3,7 +3,7 @@
 // They land in e2e/.out/shots, outside version control.
 import { join } from 'node:path';
 
-import { openSignedIn } from '../driverPages';
+import { openSignedIn, photo, pickFromGallery } from '../driverPages';
 import { expect, newPhone, test, type ApiServer } from '../fixtures';
 
 const LANGUAGES = ['uz', 'uz-cyr', 'ru'] as const;
@@ -100,6 +100,13 @@ for (const language of LANGUAGES) {
       await page.getByTestId('vehicle-edit').click();
       await expect(page.getByTestId('vehicle-form-tractor-note')).toBeVisible();
       await page.screenshot({ path: name('vehicle-form-tractor') });
+
+      await page.goto(`${web}/profile`);
+      await pickFromGallery(page, 'profile-avatar-button', photo('me.jpg', 3, 600, 600));
+      await expect(page.getByTestId('profile-card-avatar')).toBeVisible();
+      await page.getByTestId('profile-avatar-button').click();
+      await expect(page.getByTestId('avatar-viewer')).toHaveCSS('opacity', '1');
+      await page.screenshot({ path: name('avatar-viewer'), animations: 'disabled' });
 
       await page.goto(`${web}/profile/vehicle-form`);
       await page.getByTestId('vehicle-form-type').click();
