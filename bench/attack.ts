@@ -10,6 +10,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { MAX_CODES_PER_HOUR, MAX_WRONG_TRIES } from '../server/src/auth/otp';
 
 const seconds = Number(process.env.ATTACK_SECONDS ?? 20);
 const MiB = 1024 * 1024;
@@ -153,7 +154,7 @@ type Guessing = Awaited<ReturnType<typeof guessing>>;
 const row = (name: string, g: Guessing) => {
   const capped = (g.refusals.TOO_MANY_ATTEMPTS ?? 0) > 0 || (g.refusals.TOO_MANY_REQUESTS ?? 0) > 0;
   const hour = capped
-    ? 'refused after that, so the hour allows no more on this number'
+    ? `refused from then on; at most ${MAX_CODES_PER_HOUR} codes (${MAX_CODES_PER_HOUR * MAX_WRONG_TRIES} guesses) a number an hour`
     : `${Math.round((g.codes * 3600) / seconds)} codes and ${Math.round((g.guesses * 3600) / seconds)} guesses an hour at this pace`;
   return `guessing one number for ${seconds} s, ${name}: ${g.codes} codes, ${g.guesses} guesses (${hour}); refusals ${JSON.stringify(g.refusals)}`;
 };

@@ -157,6 +157,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<App> {
   const app = Fastify({
     logger: withRedaction(options.logger ?? false),
     bodyLimit: 1024 * 1024,
+    // Behind a reverse proxy the client's own address is what the sign-in limits count.
+    trustProxy: (settings.trustProxy ?? false) as FastifyServerOptions['trustProxy'],
     // An address the router cannot even decode is refused in the same envelope as the rest.
     frameworkErrors: (error, request, reply) => {
       const lang = langOf(request.headers['accept-language']);

@@ -24,6 +24,12 @@ test('settings from the environment', () => {
     );
     assert.deepEqual(s.corsOrigins, ['https://a.uz', 'https://b.uz']);
     assert.deepEqual(
+      ['', '1', '2', '10.0.0.1,10.0.0.2'].map(
+        (v) => loadSettings({ DATA_DIR: dir, TRUST_PROXY: v }).trustProxy,
+      ),
+      [undefined, true, 2, '10.0.0.1,10.0.0.2'],
+    );
+    assert.deepEqual(
       loadSettings({ DATA_DIR: dir, OTP_UNREACHABLE_PHONES: '+998900000001, +998900000002' })
         .unreachablePhones,
       ['+998900000001', '+998900000002'],

@@ -24,6 +24,8 @@ export interface Settings {
   maxUploadBytes: number;
   /** Requests per minute and client address on each sign-in route; 0 turns the limit off. */
   authRateLimit: number;
+  /** Proxies whose X-Forwarded-For names the client: true, a hop count, or their addresses. */
+  trustProxy?: boolean | number | string;
   logLevel: string;
   /** Development only: numbers the console sender reports as not reachable in Telegram. */
   unreachablePhones?: string[];
@@ -38,6 +40,13 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min:
   if (!Number.isInteger(n) || n < min)
     throw new SettingsError(`${name} must be an integer >= ${min}`);
   return n;
+}
+
+function trustProxySetting(raw: string | undefined): Settings['trustProxy'] {
+  if (!raw) return undefined;
+  if (raw === 'true' || raw === '1') return true;
+  if (/^\d+$/.test(raw)) return Number(raw);
+  return raw;
 }
 
 /** What a production server must never run with; each refusal says how to mend it. */
@@ -127,6 +136,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     production,
     maxUploadBytes: intSetting(env, 'MAX_UPLOAD_BYTES', 10 * 1024 * 1024, 1),
     authRateLimit: intSetting(env, 'AUTH_RATE_LIMIT', 30, 0),
+    trustProxy: trustProxySetting(env.TRUST_PROXY),
     logLevel: env.LOG_LEVEL || 'info',
     unreachablePhones,
   };

@@ -160,3 +160,19 @@ test('refresh grace window: a replay within 10 s gets the same pair; later reuse
     await t.close();
   }
 });
+
+test('behind a trusted proxy the limit counts the forwarded client address', async () => {
+  const t = await startApp({ authRateLimit: 1, trustProxy: true });
+  try {
+    const check = (client: string) =>
+      t.call('POST', '/api/v1/auth/check-phone', {
+        body: { phone: '+998905550008' },
+        headers: { 'x-forwarded-for': client },
+      });
+    assert.equal((await check('203.0.113.1')).status, 200);
+    assert.equal((await check('203.0.113.2')).status, 200);
+    assert.equal((await check('203.0.113.1')).body.code, 'TOO_MANY_REQUESTS');
+  } finally {
+    await t.close();
+  }
+});
