@@ -148,3 +148,29 @@ test('a renewal whose back side is cut by a stopped server sends only the back o
   await expect(page.getByTestId('licence-status-PENDING')).toBeVisible();
   expect(uploads).toHaveLength(1);
 });
+
+test('a vehicle registration certificate is sent from the vehicle detail screen', async ({
+  page,
+  web,
+  api,
+}) => {
+  const driver = await api.registerDriver(newPhone());
+  await openSignedIn(page, web, driver);
+  await page.getByTestId('profile-vehicles').click();
+  await page.getByTestId('vehicle-doc-VEHICLE_REGISTRATION').click();
+  await expect(page.getByTestId('screen-title').filter({ visible: true })).toHaveText(
+    ru.profile.vehicles.docVehicleRegistration,
+  );
+  await pickFromGallery(page, 'vehicle-document-slot-front', photo('front.jpg', 7));
+  await pickFromGallery(page, 'vehicle-document-slot-back', photo('back.jpg', 8));
+  await page.getByTestId('vehicle-document-send').click();
+  await expect(page.getByTestId('vehicle-document-status-PENDING')).toBeVisible();
+  const { vehicles } = await profileOf(api, driver.accessToken);
+  const docs = await api.call<{ type: string; status: string }[]>(
+    'GET',
+    `/driver/vehicles/${vehicles[0].id}/documents`,
+    undefined,
+    driver.accessToken,
+  );
+  expect(docs).toMatchObject([{ type: 'VEHICLE_REGISTRATION', status: 'PENDING' }]);
+});

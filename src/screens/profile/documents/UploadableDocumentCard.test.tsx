@@ -13,39 +13,15 @@ import {
   type TestServer,
 } from '../../../api/testServer';
 import { useProfileStore } from '../../../stores/profile';
+import { resetPicks } from '../../../upload/testing/photoSourceSheetMock';
 import { UploadableDocumentCard, type UploadableDocumentCardProps } from './UploadableDocumentCard';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock('../../../api/uploadForm', () => jest.requireActual('../../../api/uploadForm.web'));
 
-// Each slot press hands back the next picture, as the real sheet would after compression.
-let mockPicks = 0;
-jest.mock('../../../upload/PhotoSourceSheet', () => {
-  const { Pressable, Text } = require('react-native');
-  return {
-    PhotoSourceSheet: ({
-      visible,
-      onPhoto,
-      onClose,
-    }: {
-      visible: boolean;
-      onPhoto: (u: string) => void;
-      onClose: () => void;
-    }) =>
-      visible ? (
-        <Pressable
-          testID="pick-photo"
-          onPress={() => {
-            mockPicks += 1;
-            onPhoto(`blob:http://localhost/side-${mockPicks}.jpg`);
-            onClose();
-          }}
-        >
-          <Text>pick</Text>
-        </Pressable>
-      ) : null,
-  };
-});
+jest.mock('../../../upload/PhotoSourceSheet', () =>
+  require('../../../upload/testing/photoSourceSheetMock'),
+);
 
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 const realFetch = global.fetch;
@@ -64,7 +40,7 @@ afterAll(async () => {
 beforeEach(() => {
   server.requests.length = 0;
   alert.mockClear();
-  mockPicks = 0;
+  resetPicks((n) => `blob:http://localhost/side-${n}.jpg`);
   useProfileStore.getState().reset();
 });
 

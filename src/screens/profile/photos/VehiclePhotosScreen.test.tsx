@@ -19,31 +19,9 @@ import { VehiclePhotosScreen } from './VehiclePhotosScreen';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock('../../../api/uploadForm', () => jest.requireActual('../../../api/uploadForm.web'));
-jest.mock('../../../upload/PhotoSourceSheet', () => {
-  const { Pressable, Text } = require('react-native');
-  return {
-    PhotoSourceSheet: ({
-      visible,
-      onPhoto,
-      onClose,
-    }: {
-      visible: boolean;
-      onPhoto: (u: string) => void;
-      onClose: () => void;
-    }) =>
-      visible ? (
-        <Pressable
-          testID="pick-photo"
-          onPress={() => {
-            onPhoto('blob:http://localhost/new.jpg');
-            onClose();
-          }}
-        >
-          <Text>pick</Text>
-        </Pressable>
-      ) : null,
-  };
-});
+jest.mock('../../../upload/PhotoSourceSheet', () =>
+  require('../../../upload/testing/photoSourceSheetMock'),
+);
 
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 const realFetch = global.fetch;
