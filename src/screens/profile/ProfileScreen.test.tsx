@@ -78,6 +78,9 @@ test('the card, the tags and the entries read from the loaded profile', async ()
       params: { vehicleId: 'v1' },
     }),
   );
+  // The detail's own requests: the vehicle's and its trailer's certificates.
+  await waitFor(() => expect(screen.getAllByTestId('doc-not-uploaded')).toHaveLength(2));
+  await screen.findByTestId('vehicle-photo-count');
 });
 
 test.each([

@@ -96,6 +96,15 @@ async function open<K extends keyof ProfileStackParamList>(
   );
   await screen.findByTestId('profile-card');
   act(() => (navigation.navigate as (n: string, p?: object) => void)(name, params));
+  if (name === 'VehicleDetail') await settled();
+}
+
+/** Waits for the detail screen's focus requests: its photos and each trailer's certificate. */
+async function settled() {
+  if (!screen.queryByTestId('vehicle-header-card')) return;
+  await screen.findByTestId('vehicle-photo-count');
+  const cards = screen.queryAllByTestId(/^trailer-card-\d+$/).length;
+  await waitFor(() => expect(screen.getAllByTestId('doc-not-uploaded')).toHaveLength(cards + 1));
 }
 
 describe('vehicle detail', () => {
@@ -125,7 +134,9 @@ describe('vehicle detail', () => {
         <ProfileStack />
       </NavigationContainer>,
     );
-    fireEvent.press(await screen.findByTestId('back-button'));
+    await screen.findByTestId('vehicle-header-card');
+    await settled();
+    fireEvent.press(screen.getByTestId('back-button'));
     await screen.findByTestId('profile-card');
   });
 
@@ -242,6 +253,7 @@ describe('vehicle form', () => {
     fireEvent.press(screen.getByTestId('vehicle-form-save'));
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('VehicleDetail'));
     expect(navigation.getCurrentRoute()?.params).toEqual({ vehicleId: 'new1' });
+    await settled();
     expect(writes()[0].json).toEqual({ vehicleType: 'MEDIUM_TONNAGE', plateNumber: '01A777BA' });
     // The form is gone from the stack: back leads to the profile.
     fireEvent.press(await screen.findByTestId('back-button'));
@@ -278,6 +290,7 @@ describe('trailer form', () => {
     fireEvent.changeText(screen.getByTestId('trailer-form-capacity'), '12,5');
     fireEvent.press(screen.getByTestId('trailer-form-save'));
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('VehicleDetail'));
+    await settled();
     expect(writes().map((r) => [r.route, r.json])).toEqual([
       [
         '/driver/vehicles/v2/trailers',
