@@ -71,7 +71,7 @@ describe('catalogues', () => {
   it('keep the Latin and Cyrillic Uzbek catalogues in their own scripts', () => {
     // Names that stay Latin in Cyrillic text, and the one Cyrillic name in the Latin catalogue.
     const latinNames =
-      /Mercedes-Benz|Telegram|WhatsApp|Viber|WeChat|IMO|MAX|SMS|PDF|JPEG|PNG|HEIC|Email|ID|01 A 777 BA/g;
+      /Mercedes-Benz|Telegram|WhatsApp|Viber|WeChat|IMO|MAX|SMS|PDF|JPEG|PNG|HEIC|E-mail|Email|ID|01 A 777 BA/g;
     const stray = Object.entries(catalogues['uz-cyr']).filter(([, text]) =>
       /[A-Za-z]/.test(text.replace(/\{\{\w+\}\}/g, '').replace(latinNames, '')),
     );
