@@ -246,7 +246,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1 },
-  textsBesideValue: { flexShrink: 0, maxWidth: '60%' },
+  textsBesideValue: { flexShrink: 1, maxWidth: '50%' },
   rightValue: { flex: 1, minWidth: 0, flexDirection: 'row', justifyContent: 'flex-end' },
   label: { fontSize: 16, fontWeight: '500' },
   bold: { fontWeight: '700' },

@@ -215,7 +215,7 @@ export function AuthScreen() {
     <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <StatusBar style={isDark ? 'light' : 'dark'} />
       <KeyboardAvoidingView
-        style={styles.flex}
+        style={styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
       >
         <ScrollView
@@ -337,6 +337,8 @@ function makeStyles(colors: ReturnType<typeof useColors>) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: colors.background },
     flex: { flexGrow: 1 },
+    // Held to the screen's height, so a keyboard that shrinks it makes the content scroll.
+    fill: { flex: 1 },
     scroll: { flexGrow: 1, paddingHorizontal: 24, paddingVertical: 16 },
     topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
     logo: { width: 80, height: 56 },

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -17,6 +17,14 @@ export function JournalScreen() {
   const colors = useColors();
   const [tab, setTab] = useState<JournalTab>('history');
   const [period, setPeriod] = useState<JournalPeriod>('all');
+  // The active period chip is kept in view: on a narrow screen "all", the default, is off its end.
+  const chips = useRef<ScrollView>(null);
+  const chipStart = useRef<Partial<Record<JournalPeriod, number>>>({});
+  const showChip = (value: JournalPeriod) => {
+    const x = chipStart.current[value];
+    if (x !== undefined) chips.current?.scrollTo({ x: Math.max(0, x - 16), animated: false });
+  };
+  useEffect(() => showChip(period), [period]);
 
   return (
     <ScreenContainer>
@@ -42,6 +50,7 @@ export function JournalScreen() {
       </View>
       <View>
         <ScrollView
+          ref={chips}
           horizontal
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.chips}
@@ -55,6 +64,10 @@ export function JournalScreen() {
                 accessibilityRole="button"
                 accessibilityState={{ selected: active }}
                 onPress={() => setPeriod(value)}
+                onLayout={(e) => {
+                  chipStart.current[value] = e.nativeEvent.layout.x;
+                  if (active) showChip(value);
+                }}
                 style={[
                   styles.chip,
                   active

@@ -66,7 +66,10 @@ export function RowValue({ value, placeholder }: { value?: string | null; placeh
         numberOfLines={1}
         style={[
           styles.value,
-          empty ? { color: colors.primary, fontWeight: '600' } : { color: colors.textSecondary },
+          // A chosen value may shorten; the placeholder that asks for one never does.
+          empty
+            ? { color: colors.primary, fontWeight: '600', flexShrink: 0 }
+            : { color: colors.textSecondary },
         ]}
       >
         {empty ? placeholder : value}
