@@ -277,3 +277,27 @@ describe('the status view', () => {
     expect(screen.queryByTestId('document-slot-front-photo')).toBeNull();
   });
 });
+
+it('a single-file document takes a PDF, shown by its name, and sends it alone', async () => {
+  serve();
+  resetPicks(() => 'file:///cache/Scan%20%D0%A2%D0%9F.pdf');
+  const onUploaded = jest.fn();
+  render(
+    <UploadableDocumentCard
+      {...licence}
+      singleFile
+      documentType="VEHICLE_REGISTRATION"
+      fileType="VEHICLE_REGISTRATION_PHOTO"
+      vehicleId="v1"
+      onUploaded={onUploaded}
+    />,
+  );
+  expect(sendDisabled()).toBe(true);
+  expect(screen.queryByTestId('document-slot-back')).toBeNull();
+  fireEvent.press(screen.getByTestId('document-slot-front'));
+  fireEvent.press(await screen.findByTestId('pick-photo'));
+  expect(screen.getByTestId('document-slot-front-name')).toHaveTextContent('Scan ТП.pdf');
+  fireEvent.press(screen.getByTestId('document-send'));
+  await waitFor(() => expect(onUploaded).toHaveBeenCalledWith('PENDING'));
+  expect(server.requestsTo('/common/files/upload')).toHaveLength(1);
+});

@@ -1,0 +1,104 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { changeLanguage } from 'i18next';
+import { Alert, Text } from 'react-native';
+
+import '../../../i18n';
+import { apiClient } from '../../../api/client';
+import type { DriverProfile } from '../../../api/records';
+import {
+  fail,
+  ok,
+  startTestServer,
+  type TestReply,
+  type TestServer,
+} from '../../../api/testServer';
+import type { ProfileStackParamList } from '../../../app/routes';
+import { useProfileStore } from '../../../stores/profile';
+import { MyDataScreen } from './MyDataScreen';
+
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+
+const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+let server: TestServer;
+let patch: TestReply = ok({ status: 'REGISTERED' });
+
+const held: DriverProfile = {
+  user: {
+    id: 'u1',
+    status: 'REGISTERED',
+    firstName: 'Aziz',
+    lastName: 'Karimov',
+    birthDate: null,
+    pinfl: null,
+  },
+  vehicles: [],
+  documents: [
+    {
+      id: 'd1',
+      type: 'DRIVERS_LICENSE',
+      status: 'AUTO_VERIFIED',
+      number: 'AB1234567',
+      expiresAt: '2031-03-01',
+    },
+  ],
+};
+
+beforeAll(async () => {
+  await changeLanguage('ru');
+  server = await startTestServer((req) => (req.method === 'PATCH' ? patch : ok(held)));
+  apiClient.defaults.baseURL = server.apiUrl;
+});
+afterAll(() => server.close());
+
+const Stack = createNativeStackNavigator<ProfileStackParamList>();
+const nav = createNavigationContainerRef<ProfileStackParamList>();
+
+async function open() {
+  useProfileStore.getState().reset();
+  await useProfileStore.getState().loadProfile({ force: true });
+  server.requests.length = 0;
+  alert.mockClear();
+  const Profile = () => <Text>profile</Text>;
+  render(
+    <NavigationContainer ref={nav}>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="ProfileMain" component={Profile} />
+        <Stack.Screen name="MyData" component={MyDataScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  act(() => nav.navigate('MyData'));
+}
+
+it('shows "—" and an empty number without them, and an automatic verification as renewable', async () => {
+  await open();
+  expect(screen.getByTestId('my-data-birth-date')).toHaveTextContent('—');
+  expect(screen.getByTestId('my-data-pinfl')).toHaveTextContent('');
+  expect(screen.getByTestId('licence-number')).toHaveTextContent('*****4567');
+  expect(screen.getByTestId('licence-renew')).toBeTruthy();
+});
+
+it('a cleared last name shows the save button and is sent empty; a refusal keeps the typed names', async () => {
+  patch = fail(400, 'VALIDATION_ERROR', 'lastName must not be empty');
+  await open();
+  expect(screen.queryByTestId('my-data-save')).toBeNull();
+  fireEvent.changeText(screen.getByTestId('my-data-last-name'), '');
+  fireEvent.press(screen.getByTestId('my-data-save'));
+  await waitFor(() =>
+    expect(alert).toHaveBeenCalledWith('Ошибка', 'lastName must not be empty', undefined),
+  );
+  expect(server.requestsTo('/users/me')[0].json).toEqual({ firstName: 'Aziz', lastName: '' });
+  expect(screen.getByTestId('my-data-last-name').props.value).toBe('');
+  expect(nav.getCurrentRoute()?.name).toBe('MyData');
+});
+
+it('a saved name goes back to the profile', async () => {
+  patch = ok({ status: 'REGISTERED', firstName: 'Azizbek', lastName: 'Karimov' });
+  await open();
+  fireEvent.changeText(screen.getByTestId('my-data-first-name'), 'Azizbek ');
+  fireEvent.press(screen.getByTestId('my-data-save'));
+  await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe('ProfileMain'));
+  expect(useProfileStore.getState().profile?.user.firstName).toBe('Azizbek');
+});
