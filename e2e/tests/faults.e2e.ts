@@ -334,3 +334,31 @@ test('a response to an order sent through a 500 and a late answer is stored once
   );
   expect(mine.map((r) => [r.orderId, r.message])).toEqual([[order.id, 'Готов завтра']]);
 });
+
+test('a burst of 401s whose one renewal is refused logs out once, to sign-in', async ({
+  page,
+  web,
+  api,
+  faults,
+}) => {
+  const driver = await api.registerDriver(newPhone());
+  await page.addInitScript(
+    ({ s }) => {
+      // Only the first load starts signed in; the logout must stick across the journey.
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('accessToken', s.accessToken);
+      localStorage.setItem('refreshToken', s.refreshToken);
+      localStorage.setItem('user', JSON.stringify(s.user));
+    },
+    { s: driver },
+  );
+  faults.add(
+    { method: 'GET', path: /^\/driver\//, fault: 'unauthorized', times: 10 },
+    { method: 'POST', path: REFRESH, fault: 'unauthorized' },
+  );
+  await openApp(page, web, { language: 'ru' }, '/orders');
+  await expect(page.getByTestId('auth-phone-input')).toBeVisible();
+  expect(faults.seen.filter((r) => REFRESH.test(r.path))).toHaveLength(1);
+  expect(await page.evaluate(() => localStorage.getItem('refreshToken'))).toBeNull();
+});
