@@ -2,6 +2,8 @@ const TRANSFORM_IGNORE = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|@gorhom/.*|@shopify/.*|react-native-otp-entry|zustand|i18next|react-i18next))',
 ];
 const IGNORED = ['/node_modules/', '/dist/', '/.expo/'];
+// The app's icon set with only the glyphs it uses, as Metro and TypeScript resolve it.
+const ICONS = { '^@expo/vector-icons/Ionicons$': '<rootDir>/src/ui/iconSet.ts' };
 
 /** @type {import('jest').Config} */
 module.exports = {
@@ -18,6 +20,7 @@ module.exports = {
       roots: ['<rootDir>/src'],
       testPathIgnorePatterns: [...IGNORED, '\\.web\\.test\\.[jt]sx?$'],
       transformIgnorePatterns: TRANSFORM_IGNORE,
+      moduleNameMapper: ICONS,
     },
     {
       // The browser adapters, resolved and drawn as the web build does: *.web.* files first,
@@ -29,6 +32,7 @@ module.exports = {
       testMatch: ['**/*.web.test.[jt]s?(x)'],
       testPathIgnorePatterns: IGNORED,
       transformIgnorePatterns: TRANSFORM_IGNORE,
+      moduleNameMapper: ICONS,
       // The web preset drops the app's Babel preset when the project has no Babel config file.
       transform: {
         '\\.[jt]sx?$': [

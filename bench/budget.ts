@@ -5,20 +5,26 @@
  *
  * Prints the sign-in entry's script (raw and gzip), the whole app's, and on a slow-phone profile
  * (4x CPU throttling, 150 ms round trip, 1.6 Mbit/s, 390x844) the cold-load time to the first
- * text, to a field that takes typing, and the script time before it; then the ratios against
- * the blank app. Goals: entry gzip <= 0.65 x blank, first text <= 0.8 x blank.
+ * text, to a field that takes typing, and the script time before it; then a registered driver's
+ * cold start to the home tab's first text and its settled content, with the bytes it pulled; then
+ * the ratios against the blank app. Goals: entry gzip <= 0.65 x blank, first text <= 0.8 x blank,
+ * the signed-in home's first text <= 0.8 x the blank app's first screen.
+ * BUDGET_APP_DIR=<a web export built with EXPO_PUBLIC_API_URL=/api/v1> measures that build instead
+ * of building the app (to compare two builds).
  *
  * Fails only when the first bundle holds a module that must stay out of it (checked by module
  * names in its source map), never on time.
  */
 import { spawnSync } from 'node:child_process';
-import { createServer, type Server } from 'node:http';
+import { createServer, request, type Server } from 'node:http';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 import { chromium, type Browser } from 'playwright-core';
+
+import { ApiServer, type AppSession } from '../e2e/fixtures';
 
 const root = path.resolve(__dirname, '..');
 const runs = Number(process.env.BUDGET_RUNS ?? 5);
@@ -57,6 +63,10 @@ function build(name: string, cwd: string, env: Record<string, string>): Build {
   );
   if (res.status !== 0) throw new Error(`${name}: expo export failed`);
   console.log(`built ${name} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  return exported(dir);
+}
+
+function exported(dir: string): Build {
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
   const entry = [...html.matchAll(/<script src="([^"]+\.js)"/g)].map((m) => path.join(dir, m[1]));
   return { dir, entry };
@@ -91,8 +101,8 @@ function modulesOf(files: string[]): string[] {
   });
 }
 
-/** Serves a build with gzip on the wire, as a web server would. */
-function serve(dir: string): Promise<Server> {
+/** Serves a build with gzip on the wire, as a web server would; /api/v1 goes to the API server. */
+function serve(dir: string, api?: ApiServer): Promise<Server> {
   const types: Record<string, string> = {
     '.js': 'application/javascript',
     '.html': 'text/html',
@@ -102,6 +112,24 @@ function serve(dir: string): Promise<Server> {
     '.json': 'application/json',
   };
   const server = createServer((req, res) => {
+    if (api && req.url?.startsWith('/api/v1/')) {
+      const upstream = request(
+        {
+          host: '127.0.0.1',
+          port: api.port,
+          path: req.url,
+          method: req.method,
+          headers: req.headers,
+        },
+        (answer) => {
+          res.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(res);
+        },
+      );
+      upstream.on('error', () => res.writeHead(502).end());
+      req.pipe(upstream);
+      return;
+    }
     const url = decodeURIComponent((req.url ?? '/').split('?')[0]);
     let file = path.join(dir, url);
     if (!file.startsWith(dir) || !existsSync(file) || url.endsWith('/')) {
@@ -120,16 +148,30 @@ function serve(dir: string): Promise<Server> {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-interface Load {
-  firstText: number;
-  typeable: number;
-  scriptMs: number;
-}
+/** What a mark waits for: a text in the page (case-insensitive) or a visible, enabled element. */
+type Mark = { text: string } | { selector: string };
 
-async function coldLoad(browser: Browser, url: string, text: string, field: string) {
+type Load = Record<string, number> & { scriptMs: number; wireBytes: number; fontBytes: number };
+
+async function coldLoad(
+  browser: Browser,
+  url: string,
+  marks: Record<string, Mark>,
+  session?: AppSession,
+): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  let wireBytes = 0;
+  let fontBytes = 0;
+  const fonts = new Set<string>();
+  cdp.on('Network.responseReceived', (e: { requestId: string; type: string }) => {
+    if (e.type === 'Font') fonts.add(e.requestId);
+  });
+  cdp.on('Network.loadingFinished', (e: { requestId: string; encodedDataLength: number }) => {
+    wireBytes += e.encodedDataLength;
+    if (fonts.has(e.requestId)) fontBytes += e.encodedDataLength;
+  });
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
@@ -139,19 +181,31 @@ async function coldLoad(browser: Browser, url: string, text: string, field: stri
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await cdp.send('Performance.enable');
-  // Marks taken in the page, when the text and the field first show: no polling delay. A string,
+  if (session) {
+    // Signed in as sign-in leaves a driver: tokens and user in the page's storage.
+    await page.addInitScript(
+      `localStorage.setItem('accessToken', ${JSON.stringify(session.accessToken)});
+       localStorage.setItem('refreshToken', ${JSON.stringify(session.refreshToken)});
+       localStorage.setItem('user', ${JSON.stringify(JSON.stringify(session.user))});`,
+    );
+  }
+  // Marks taken in the page, when each awaited thing first shows: no polling delay. A string,
   // not a function: the TypeScript runner would wrap a function with helpers the page lacks.
   await page.addInitScript(`
     window.__marks = {};
+    const wanted = ${JSON.stringify(marks)};
     const check = () => {
       const marks = window.__marks;
-      if (marks.firstText === undefined && document.body &&
-          document.body.innerText.toLowerCase().includes(${JSON.stringify(text.toLowerCase())})) {
-        marks.firstText = performance.now();
-      }
-      const input = document.querySelector(${JSON.stringify(field)});
-      if (marks.typeable === undefined && input && !input.disabled && input.getClientRects().length > 0) {
-        marks.typeable = performance.now();
+      for (const [name, mark] of Object.entries(wanted)) {
+        if (marks[name] !== undefined || !document.body) continue;
+        if (mark.text !== undefined) {
+          if (document.body.innerText.toLowerCase().includes(mark.text.toLowerCase())) {
+            marks[name] = performance.now();
+          }
+        } else {
+          const el = document.querySelector(mark.selector);
+          if (el && !el.disabled && el.getClientRects().length > 0) marks[name] = performance.now();
+        }
       }
     };
     new MutationObserver(check).observe(document, {
@@ -160,22 +214,22 @@ async function coldLoad(browser: Browser, url: string, text: string, field: stri
   `);
   await page.goto(url);
   await page.waitForFunction(
-    () => {
-      const m = (window as unknown as { __marks: Record<string, number> }).__marks;
-      return m.firstText !== undefined && m.typeable !== undefined;
-    },
+    `Object.keys(window.__marks).length === ${Object.keys(marks).length}`,
     undefined,
     { timeout: 60_000, polling: 100 },
   );
-  const marks = await page.evaluate(
+  const taken = await page.evaluate(
     () => (window as unknown as { __marks: Record<string, number> }).__marks,
   );
   const { metrics } = (await cdp.send('Performance.getMetrics')) as {
     metrics: { name: string; value: number }[];
   };
   const scriptMs = (metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0) * 1000;
+  // The bytes of the whole start, icon font included: wait for the fonts the page asked for.
+  await page.evaluate('document.fonts.ready');
+  await page.waitForLoadState('networkidle');
   await context.close();
-  return { firstText: marks.firstText, typeable: marks.typeable, scriptMs } satisfies Load;
+  return { ...taken, scriptMs, wireBytes, fontBytes };
 }
 
 const median = (xs: number[]) => {
@@ -187,13 +241,15 @@ const work = mkdtempSync(path.join(tmpdir(), 'zarvona-budget-'));
 
 async function main() {
   mkdirSync(path.join(work, 'tmp'), { recursive: true });
-  // The app as users get it (tree-shaken), pointed at an address nothing answers: the sign-in
-  // screen makes no request before it shows.
-  const app = build('app', root, {
-    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-    EXPO_UNSTABLE_TREE_SHAKING: '1',
-    EXPO_PUBLIC_API_URL: 'http://127.0.0.1:9/api/v1',
-  });
+  // The app as users get it (tree-shaken), talking to /api/v1 on its own origin, which the
+  // bench's web server forwards to a reference server of its own.
+  const app = process.env.BUDGET_APP_DIR
+    ? exported(path.resolve(process.env.BUDGET_APP_DIR))
+    : build('app', root, {
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
+        EXPO_PUBLIC_API_URL: '/api/v1',
+      });
   const blank = build('blank', path.join(__dirname, 'blank'), {});
 
   const appEntry = weigh(app.entry);
@@ -202,33 +258,66 @@ async function main() {
   const modules = modulesOf(app.entry);
   const leaks = modules.filter((m) => KEPT_OUT.some((re) => re.test(m)));
 
-  const servers = await Promise.all([serve(app.dir), serve(blank.dir)]);
-  const [appUrl, blankUrl] = servers.map(
-    (s) => `http://127.0.0.1:${(s.address() as AddressInfo).port}/`,
-  );
+  const api = new ApiServer();
+  await api.start();
+  const servers: Server[] = [];
   const browser = await chromium.launch({
     executablePath: CHROMIUM,
     args: ['--disable-gpu', '--disable-quic'],
   });
-  const appLoads: Load[] = [];
+  const signIn: Load[] = [];
   const blankLoads: Load[] = [];
+  const home: Load[] = [];
   try {
+    // A registered driver with one truck; the feed is empty, so home settles on its placeholder.
+    const driver = await api.registerDriver(`+99890${String(Date.now()).slice(-7)}`);
+    servers.push(await serve(app.dir, api), await serve(blank.dir));
+    const [appUrl, blankUrl] = servers.map(
+      (s) => `http://127.0.0.1:${(s.address() as AddressInfo).port}/`,
+    );
     for (let i = 0; i < runs; i++) {
-      appLoads.push(await coldLoad(browser, appUrl, 'Zarvona', '[data-testid="auth-phone-input"]'));
+      signIn.push(
+        await coldLoad(browser, appUrl, {
+          firstText: { text: 'Zarvona' },
+          typeable: { selector: '[data-testid="auth-phone-input"]' },
+        }),
+      );
       blankLoads.push(
-        await coldLoad(browser, blankUrl, 'Blank app', '[data-testid="blank-input"]'),
+        await coldLoad(browser, blankUrl, {
+          firstText: { text: 'Blank app' },
+          typeable: { selector: '[data-testid="blank-input"]' },
+        }),
+      );
+      home.push(
+        await coldLoad(
+          browser,
+          appUrl,
+          {
+            firstText: { text: 'Aziz' },
+            settled: { selector: '[data-testid="home-no-orders"]' },
+          },
+          driver,
+        ),
       );
     }
   } finally {
     await browser.close();
     servers.forEach((s) => s.close());
+    await api.stop();
+    api.dispose();
   }
 
-  const m = (loads: Load[], key: keyof Load) => median(loads.map((l) => l[key]));
+  const m = (loads: Load[], key: string) => median(loads.map((l) => l[key]));
   const ms = (n: number) => `${(n / 1000).toFixed(2)} s`;
   const row = (name: string, cells: string[]) =>
     `${name.padEnd(34)}${cells.map((c) => c.padStart(14)).join('')}`;
   const ratio = (a: number, b: number) => (a / b).toFixed(2);
+  const timed = (name: string, loads: Load[], key: string, against = key) =>
+    row(name, [
+      ms(m(loads, key)),
+      ms(m(blankLoads, against)),
+      ratio(m(loads, key), m(blankLoads, against)),
+    ]);
   console.log(
     [
       '',
@@ -250,22 +339,25 @@ async function main() {
         String(modulesOf(blank.entry).length),
         '',
       ]),
-      row('first text', [
-        ms(m(appLoads, 'firstText')),
-        ms(m(blankLoads, 'firstText')),
-        ratio(m(appLoads, 'firstText'), m(blankLoads, 'firstText')),
+      'sign-in screen',
+      timed('  first text', signIn, 'firstText'),
+      timed('  field takes typing', signIn, 'typeable'),
+      timed('  script time to that point', signIn, 'scriptMs'),
+      row('  bytes on the wire (all loaded)', [
+        kb(m(signIn, 'wireBytes')),
+        kb(m(blankLoads, 'wireBytes')),
+        ratio(m(signIn, 'wireBytes'), m(blankLoads, 'wireBytes')),
       ]),
-      row('field takes typing', [
-        ms(m(appLoads, 'typeable')),
-        ms(m(blankLoads, 'typeable')),
-        ratio(m(appLoads, 'typeable'), m(blankLoads, 'typeable')),
+      "signed-in start (registered driver) against the blank app's first screen",
+      timed('  home first text', home, 'firstText'),
+      timed('  home settled (feed answered)', home, 'settled', 'typeable'),
+      timed('  script time to that point', home, 'scriptMs'),
+      row('  bytes on the wire / of it font', [
+        `${kb(m(home, 'wireBytes'))} / ${kb(m(home, 'fontBytes'))}`,
+        `${kb(m(blankLoads, 'wireBytes'))} / ${kb(m(blankLoads, 'fontBytes'))}`,
+        ratio(m(home, 'wireBytes'), m(blankLoads, 'wireBytes')),
       ]),
-      row('script time to that point', [
-        ms(m(appLoads, 'scriptMs')),
-        ms(m(blankLoads, 'scriptMs')),
-        ratio(m(appLoads, 'scriptMs'), m(blankLoads, 'scriptMs')),
-      ]),
-      `goals: first bundle gzip <= 0.65 x blank, first text <= 0.8 x blank`,
+      `goals: first bundle gzip <= 0.65 x blank, first text <= 0.8 x blank, home first text <= 0.8 x blank`,
     ].join('\n'),
   );
   if (leaks.length > 0) {

@@ -30,6 +30,10 @@ const env = {
   PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1',
 };
 
+// The icon font the build ships holds the glyphs the code names today.
+const icons = spawnSync(process.execPath, [join(root, 'scripts/icons.mjs')], { stdio: 'inherit' });
+if (icons.status !== 0) process.exit(icons.status ?? 1);
+
 const started = Date.now();
 const build = spawnSync(
   'npx',

@@ -1,7 +1,7 @@
 // One command for the whole product on this machine: the reference server on its embedded
 // defaults (SQLite and files under ./.data, codes printed to this console) and the web app
 // pointed at it. Ctrl-C stops both.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -37,6 +37,13 @@ if (busy.length > 0) {
   console.error(
     `Zarvona cannot start:\n${busy.join('\n')}\n  (both at once: PORT=4001 WEB_PORT=8082 npm start)`,
   );
+  process.exit(1);
+}
+
+// The icon font holds the glyphs the code names today.
+if (
+  spawnSync(process.execPath, [join(root, 'scripts/icons.mjs')], { stdio: 'inherit' }).status !== 0
+) {
   process.exit(1);
 }
 

@@ -13,8 +13,8 @@ test.each([
   render(
     <MenuGroup title="Документы">
       {shown[0] && <MenuItemRow icon="person" label="Паспорт" />}
-      {shown[1] ? <MenuItemRow icon="car" label="Техпаспорт" /> : null}
-      {shown[2] && <MenuItemRow icon="card" label="Права" />}
+      {shown[1] ? <MenuItemRow icon="car-outline" label="Техпаспорт" /> : null}
+      {shown[2] && <MenuItemRow icon="card-outline" label="Права" />}
     </MenuGroup>,
   );
   expect(screen.queryAllByTestId('menu-divider')).toHaveLength(dividers);
