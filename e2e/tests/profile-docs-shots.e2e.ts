@@ -70,9 +70,34 @@ for (const language of LANGUAGES) {
       await expect(page.getByTestId('my-data-save')).toBeVisible();
       await shot('my-data-renew');
 
+      const sides = [
+        await api.upload(token, 'VEHICLE_REGISTRATION_PHOTO'),
+        await api.upload(token, 'VEHICLE_REGISTRATION_PHOTO'),
+      ];
+      await api.call(
+        'POST',
+        `/driver/vehicles/${vehicleId}/documents`,
+        { type: 'VEHICLE_REGISTRATION', fileIds: sides },
+        token,
+      );
+      const vehicleDocs = await api.call<{ id: string }[]>(
+        'GET',
+        `/driver/vehicles/${vehicleId}/documents`,
+        undefined,
+        token,
+      );
+      await api.admin('POST', '/moderation', {
+        target: 'DOCUMENT',
+        id: vehicleDocs[0].id,
+        decision: 'REJECTED',
+        reason: 'Не видно VIN-номер, переснимите при дневном свете',
+      });
       await page.goto(
         `${web}/profile/vehicles/${vehicleId}/document?documentType=VEHICLE_REGISTRATION`,
       );
+      await expect(page.getByTestId('vehicle-document-reason')).toBeVisible();
+      await shot('vehicle-document-rejected');
+      await page.getByTestId('vehicle-document-resubmit').click();
       await expect(page.getByTestId('vehicle-document-capture')).toBeVisible();
       await shot('vehicle-document');
 
