@@ -74,6 +74,10 @@ test('a rating set from the seed command or the admin CLI is what the driver see
     assert.equal(cli.status, 0, cli.stderr);
     assert.deepEqual(JSON.parse(cli.stdout).rating, { average: 2.95, count: 3 });
 
+    const identity = run('admin-cli.ts', ['identity', phone, '--pinfl', '32109876543210']);
+    assert.equal(identity.status, 0, identity.stderr);
+    assert.equal(JSON.parse(identity.stdout).user.pinfl, '32109876543210');
+
     const check = openStore(dataDir);
     const row = check.users.get('d1')!;
     check.close();
@@ -84,6 +88,7 @@ test('a rating set from the seed command or the admin CLI is what the driver see
       ['seed-cli.ts', ['--rating', `${phone}=lots`]],
       ['seed-cli.ts', ['--rating', `${phone}=7`]],
       ['admin-cli.ts', ['rating', phone, '6']],
+      ['admin-cli.ts', ['identity', phone, '--pinfl', '123']],
     ] as const) {
       const res = run(script, [...args]);
       assert.equal(res.status, 1, `${script} ${args.join(' ')}`);

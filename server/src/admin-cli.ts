@@ -14,6 +14,8 @@ const USAGE = `Usage: npm run admin -- <command> [options]
   responses <orderId>                   list the responses to an order
   decide <responseId> <ACCEPTED|REJECTED>
   rating <phone> <average> [--count N]  set a driver's rating (0 to 5; --count 0 clears it; 10 by default)
+  identity <phone> [--pinfl 14digits] [--birth-date YYYY-MM-DD]
+                                        record the personal number and birth date read from the papers
 
 Needs ADMIN_TOKEN, like the admin API, and works on DATA_DIR directly: every command goes
 through the admin API in-process, so the terminal gets exactly the API's checks and answers.`;
@@ -39,6 +41,8 @@ runCli(async () => {
       reason: { type: 'string' },
       number: { type: 'string' },
       expires: { type: 'string' },
+      pinfl: { type: 'string' },
+      'birth-date': { type: 'string' },
       help: { type: 'boolean' },
     },
   });
@@ -137,6 +141,17 @@ runCli(async () => {
           await call('POST', `/users/${encodeURIComponent(user.id)}/rating`, {
             average: num(args[1]),
             count: num(values.count) ?? 10,
+          }),
+        );
+        break;
+      }
+      case 'identity': {
+        const [user] = await call('GET', phoneQuery(args[0]));
+        if (!user) throw new CliError(`No account with the number ${args[0]}`);
+        print(
+          await call('POST', `/users/${encodeURIComponent(user.id)}/identity`, {
+            pinfl: values.pinfl,
+            birthDate: values['birth-date'],
           }),
         );
         break;
