@@ -310,4 +310,20 @@ ALTER TABLE users ADD COLUMN rating_average REAL NOT NULL DEFAULT 0;
 ALTER TABLE users ADD COLUMN rating_count INTEGER NOT NULL DEFAULT 0;
 `,
   },
+  {
+    version: 8,
+    name: 'vehicles change counter',
+    // As the orders' counter: the feed keeps each driver's vehicle types until one of the columns
+    // they are read from changes.
+    sql: `
+CREATE TABLE vehicles_version (id INTEGER PRIMARY KEY CHECK (id = 1), n INTEGER NOT NULL);
+INSERT INTO vehicles_version (id, n) VALUES (1, 0);
+CREATE TRIGGER vehicles_version_insert AFTER INSERT ON vehicles BEGIN UPDATE vehicles_version SET n = n + 1; END;
+CREATE TRIGGER vehicles_version_update AFTER UPDATE OF owner_id, kind, vehicle_type, deleted_at ON vehicles
+WHEN OLD.owner_id IS NOT NEW.owner_id OR OLD.kind IS NOT NEW.kind
+  OR OLD.vehicle_type IS NOT NEW.vehicle_type OR OLD.deleted_at IS NOT NEW.deleted_at
+BEGIN UPDATE vehicles_version SET n = n + 1; END;
+CREATE TRIGGER vehicles_version_delete AFTER DELETE ON vehicles BEGIN UPDATE vehicles_version SET n = n + 1; END;
+`,
+  },
 ];

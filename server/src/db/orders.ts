@@ -80,12 +80,19 @@ export interface FeedPage {
   version: number;
 }
 
+/** The change counters of what a feed page depends on: the orders and the drivers' vehicles. */
+export interface FeedState {
+  orders: number;
+  vehicles: number;
+}
+
 const FEED_WHERE = `o.status = 'OPEN' AND (o.type_mask & @mask) != 0`;
 
 export class OrdersRepo {
   private readonly feedStmt;
   private readonly feedCountStmt;
   private readonly versionStmt;
+  private readonly feedStateStmt;
   private readonly bySeqStmt;
   private readonly byIdStmt;
   private readonly byPublisherStmt;
@@ -115,6 +122,9 @@ export class OrdersRepo {
       `SELECT COUNT(*) AS n FROM orders o WHERE ${FEED_WHERE}`,
     );
     this.versionStmt = db.prepare<[], number>('SELECT n FROM orders_version').pluck();
+    this.feedStateStmt = db.prepare<[], FeedState>(
+      'SELECT (SELECT n FROM orders_version) AS orders, (SELECT n FROM vehicles_version) AS vehicles',
+    );
     this.bySeqStmt = db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE seq = ?');
     this.byIdStmt = db.prepare<[string], OrderRow>('SELECT * FROM orders WHERE id = ?');
     this.byPublisherStmt = db.prepare<[string], { n: number }>(
@@ -175,11 +185,16 @@ export class OrdersRepo {
 
   /**
    * One feed page: the sequence numbers of open orders that want any vehicle type of the mask,
-   * newest first, with the total and the orders' change counter. The counter is read first, so
-   * what is kept under it is never older than it.
+   * newest first, with the total and the orders' change counter. The counter is read first (or
+   * handed in, read by the caller before anything else), so what is kept under it is never older
+   * than it.
    */
-  feedPage(mask: number, page: number, limit: number): FeedPage {
-    const version = this.versionStmt.get() ?? 0;
+  feedPage(
+    mask: number,
+    page: number,
+    limit: number,
+    version = this.versionStmt.get() ?? 0,
+  ): FeedPage {
     if (mask === 0) return { seqs: [], total: 0, version };
     if (version !== this.cachedVersion || this.pages.size > 10_000) {
       this.totals.clear();
@@ -199,6 +214,11 @@ export class OrdersRepo {
       this.pages.set(key, seqs);
     }
     return { seqs, total, version };
+  }
+
+  /** Both change counters in one read. */
+  feedState(): FeedState {
+    return this.feedStateStmt.get()!;
   }
 
   bySeq(seq: number): OrderRow | undefined {

@@ -105,6 +105,36 @@ describe('orders feed and responses', () => {
     }
   });
 
+  test('the feed follows changes to the driver’s vehicles made by any connection', async () => {
+    const d = await registeredDriver(t, '+998904440041', { trailers: 1 });
+    const heavy = (await asAdmin(t, 'POST', '/api/v1/admin/orders', sampleOrder())).body.data;
+    const medium = (
+      await asAdmin(
+        t,
+        'POST',
+        '/api/v1/admin/orders',
+        sampleOrder({ vehicleTypes: ['MEDIUM_TONNAGE'] }),
+      )
+    ).body.data;
+    const ids = async () =>
+      (await t.call('GET', '/api/v1/driver/orders?limit=100', { token: d.token })).body.data
+        .map((o: any) => o.id)
+        .filter((id: string) => id === heavy.id || id === medium.id);
+    assert.deepEqual(await ids(), [heavy.id]);
+    assert.deepEqual(await ids(), [heavy.id]);
+
+    const other = new Database(path.join(t.dataDir, 'zarvona.sqlite'));
+    try {
+      const vehicles = other.prepare('UPDATE vehicles SET vehicle_type = ? WHERE owner_id = ?');
+      vehicles.run('MEDIUM_TONNAGE', d.userId);
+      assert.deepEqual(await ids(), [medium.id]);
+      other.prepare('UPDATE vehicles SET deleted_at = 1 WHERE owner_id = ?').run(d.userId);
+      assert.deepEqual(await ids(), []);
+    } finally {
+      other.close();
+    }
+  });
+
   test('responding: codes for every refusal, lapse after 15 minutes, then a new response is allowed', async () => {
     const d = await registeredDriver(t, '+998904440011', { trailers: 1 });
     const other = await registeredDriver(t, '+998904440012');

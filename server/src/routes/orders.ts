@@ -32,20 +32,41 @@ export function orderRoutes(app: FastifyInstance, ctx: Context) {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
   const orders = ctx.store.orders;
   const feedJson = new OrderJsonCache();
+  // Each driver's vehicle-type mask, kept until any vehicle changes (the database's counter).
+  const masks = new Map<string, number>();
+  let masksVersion = -1;
+  const maskOf = (userId: string, vehiclesVersion: number) => {
+    if (vehiclesVersion !== masksVersion || masks.size > 50_000) {
+      masks.clear();
+      masksVersion = vehiclesVersion;
+    }
+    let mask = masks.get(userId);
+    if (mask === undefined) {
+      mask = ctx.store.reference.vehicleTypeMask(ctx.store.vehicles.driverVehicleTypes(userId));
+      masks.set(userId, mask);
+    }
+    return mask;
+  };
 
   r.get('/driver/orders', { schema: { querystring: FeedQuery } }, async (req, reply) => {
     const user = authenticate(ctx, req);
     const page = req.query.page ?? 1;
     const limit = req.query.limit ?? 20;
+    // Counters first: what is derived after them is never older than they say.
+    const state = orders.feedState();
     // The back end decides the feed: open orders that want one of the driver's vehicle types.
-    const types = user.status === 'BLOCKED' ? [] : ctx.store.vehicles.driverVehicleTypes(user.id);
+    const mask = user.status === 'BLOCKED' ? 0 : maskOf(user.id, state.vehicles);
     const lang = langOf(req.headers['accept-language']);
-    const mask = ctx.store.reference.vehicleTypeMask(types);
-    const { seqs, total, version } = orders.feedPage(mask, page, limit);
-    const meta = { total, page, limit, totalPages: Math.ceil(total / limit) };
     reply.type('application/json; charset=utf-8');
-    return feedJson.page(version, lang, seqs, meta, (seq) =>
-      presentOrder(ctx.store, orders.bySeq(seq)!, lang),
+    return feedJson.page(
+      state.orders,
+      lang,
+      `${mask}:${page}:${limit}`,
+      () => {
+        const { seqs, total } = orders.feedPage(mask, page, limit, state.orders);
+        return { seqs, meta: { total, page, limit, totalPages: Math.ceil(total / limit) } };
+      },
+      (seq) => presentOrder(ctx.store, orders.bySeq(seq)!, lang),
     );
   });
 
