@@ -5,6 +5,7 @@ import { OtpInput, type OtpInputRef } from 'react-native-otp-entry';
 
 import { useColors } from '../../stores/themeStore';
 import { formatCountdown } from './authFailures';
+import { HIDE_CODE_STICK } from './codeStick';
 
 export const CODE_LENGTH = 6;
 
@@ -72,6 +73,7 @@ export const CodeBoxes = forwardRef<OtpInputRef, CodeBoxesProps>(function CodeBo
       type="numeric"
       autoFocus
       focusColor={colors.primary}
+      hideStick={HIDE_CODE_STICK}
       onTextChange={onTextChange}
       onFilled={onFilled}
       disabled={disabled}
