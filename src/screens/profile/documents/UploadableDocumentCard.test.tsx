@@ -301,3 +301,32 @@ it('a single-file document takes a PDF, shown by its name, and sends it alone', 
   await waitFor(() => expect(onUploaded).toHaveBeenCalledWith('PENDING'));
   expect(server.requestsTo('/common/files/upload')).toHaveLength(1);
 });
+
+it('a renewal that failed on its way back shows the pending status the reload brings', async () => {
+  let status = 'VERIFIED';
+  serve((route, method) => {
+    if (route.endsWith('/renew') && method === 'POST') {
+      status = 'PENDING';
+      return fail(504, 'GATEWAY', 'late');
+    }
+    if (route === '/driver/me') {
+      return ok({
+        user: { status: 'REGISTERED' },
+        vehicles: [],
+        documents: [{ id: 'd1', type: 'DRIVERS_LICENSE', status }],
+      });
+    }
+    return undefined;
+  });
+  await useProfileStore.getState().loadProfile({ force: true });
+  function Owner() {
+    const doc = useProfileStore((s) => s.profile?.documents?.[0]);
+    return <UploadableDocumentCard {...licence} status={doc?.status} documentId={doc?.id} />;
+  }
+  render(<Owner />);
+  fireEvent.press(await screen.findByTestId('document-renew'));
+  await pickBoth();
+  fireEvent.press(screen.getByTestId('document-send'));
+  expect(await screen.findByTestId('document-status-PENDING')).toBeTruthy();
+  expect(screen.queryByTestId('document-capture')).toBeNull();
+});

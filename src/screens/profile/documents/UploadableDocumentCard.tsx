@@ -8,7 +8,13 @@ import { useColors } from '../../../stores/themeStore';
 import { Button, UploadProgressBar, type IconName } from '../../../ui';
 import { PhotoSourceSheet } from '../../../upload';
 import { cardStyles, DocumentCard, IconTile } from './DocumentCard';
-import { captureSubtitleKey, sendLabelKey, showsStatusView, type Side } from './documentRules';
+import {
+  captureSubtitleKey,
+  sendLabelKey,
+  showsStatusView,
+  standingMode,
+  type Side,
+} from './documentRules';
 import { MiniPhotoSlot, SingleFileSlot } from './MiniPhotoSlot';
 import { useDocumentSend } from './useDocumentSend';
 
@@ -61,7 +67,9 @@ export function UploadableDocumentCard({
   });
   const [capturing, setCapturing] = useState<Side | null>(null);
 
-  if (showsStatusView(status, doc.mode) && status) {
+  const mode = standingMode(doc.mode, status, documentId, doc.sending);
+
+  if (showsStatusView(status, mode) && status) {
     return (
       <DocumentCard
         testID={testID}
@@ -94,10 +102,10 @@ export function UploadableDocumentCard({
             {required ? <Text style={{ color: colors.danger }}> *</Text> : null}
           </Text>
           <Text style={[styles.subtitle, { color: colors.textMuted }]}>
-            {t(captureSubtitleKey(doc.mode, required))}
+            {t(captureSubtitleKey(mode, required))}
           </Text>
         </View>
-        {doc.mode ? (
+        {mode ? (
           <Pressable
             testID={`${testID}-cancel`}
             accessibilityRole="button"
@@ -150,7 +158,7 @@ export function UploadableDocumentCard({
           disabled={!doc.ready}
           onPress={() => void doc.send()}
         >
-          {t(sendLabelKey(doc.mode))}
+          {t(sendLabelKey(mode))}
         </Button>
       )}
 

@@ -4,6 +4,7 @@ import {
   offeredAction,
   sendDocument,
   showsStatusView,
+  standingMode,
   uploadItems,
   type DocumentApi,
   type DocumentTarget,
@@ -32,6 +33,16 @@ describe('what a status offers', () => {
   ] as const)('status %j, mode %j → status view %s', (status, mode, expected) => {
     expect(showsStatusView(status, mode)).toBe(expected);
   });
+});
+
+it.each([
+  ['renew of a verified document', 'renew', 'VERIFIED', false, 'renew'],
+  ['renew once the reload shows it pending', 'renew', 'PENDING', false, null],
+  ['resubmit once the reload shows it pending', 'resubmit', 'PENDING', false, null],
+  ['a send under way keeps its capture', 'resubmit', 'PENDING', true, 'resubmit'],
+  ['no mode', null, 'VERIFIED', false, null],
+] as const)('%s', (_, mode, status, sending, expected) => {
+  expect(standingMode(mode, status, 'd1', sending)).toBe(expected);
 });
 
 describe('ready to send', () => {

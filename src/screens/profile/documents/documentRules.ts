@@ -32,6 +32,21 @@ export function showsStatusView(
   return status != null && mode === null;
 }
 
+/**
+ * A renew or resubmit stands only while the status still offers it: when a reload shows the
+ * back end already took the document (a request that failed on its way back), the card
+ * shows that status instead. A send under way keeps its capture.
+ */
+export function standingMode(
+  mode: ActionMode | null,
+  status: VerificationStatus | string | null | undefined,
+  documentId: string | null | undefined,
+  sending: boolean,
+): ActionMode | null {
+  if (!mode || sending) return mode;
+  return offeredAction(status, documentId) === mode ? mode : null;
+}
+
 export function isReady(picked: Picked, singleFile: boolean): boolean {
   return singleFile ? !!picked.front : !!picked.front && !!picked.back;
 }
