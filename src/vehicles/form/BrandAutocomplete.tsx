@@ -23,7 +23,12 @@ export interface BrandAutocompleteProps {
 
 type Timer = ReturnType<typeof setTimeout>;
 
-export function BrandAutocomplete({ value, onChange, disabled = false, style }: BrandAutocompleteProps) {
+export function BrandAutocomplete({
+  value,
+  onChange,
+  disabled = false,
+  style,
+}: BrandAutocompleteProps) {
   const { t } = useTranslation();
   const colors = useColors();
   const [allowed, setAllowed] = useState(false);
@@ -114,7 +119,10 @@ export function BrandAutocomplete({ value, onChange, disabled = false, style }: 
           testID={`brand-suggestion-${brand.id}`}
           accessibilityRole="button"
           onPress={() => pick(brand)}
-          style={({ pressed }) => [styles.suggestion, pressed && { backgroundColor: colors.border }]}
+          style={({ pressed }) => [
+            styles.suggestion,
+            pressed && { backgroundColor: colors.border },
+          ]}
         >
           <Ionicons name="search-outline" size={18} color={colors.textMuted} />
           <Text style={[styles.name, { color: colors.textPrimary }]} numberOfLines={1}>
@@ -127,6 +135,12 @@ export function BrandAutocomplete({ value, onChange, disabled = false, style }: 
 }
 
 const styles = StyleSheet.create({
-  suggestion: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12, paddingHorizontal: 16 },
+  suggestion: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+  },
   name: { fontSize: 15, flex: 1 },
 });

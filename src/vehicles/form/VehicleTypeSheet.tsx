@@ -13,7 +13,14 @@ export interface VehicleTypeSheetProps {
   title?: string;
 }
 
-export function VehicleTypeSheet({ visible, onClose, onSelect, types, selected, title }: VehicleTypeSheetProps) {
+export function VehicleTypeSheet({
+  visible,
+  onClose,
+  onSelect,
+  types,
+  selected,
+  title,
+}: VehicleTypeSheetProps) {
   const { t } = useTranslation();
   return (
     <BottomSheet visible={visible} onClose={onClose} title={title} testID="vehicle-type-sheet">

@@ -32,7 +32,9 @@ function SpecHarness({
   initial = emptyCargoSpec(),
   onSpec,
   ...props
-}: { initial?: CargoSpec; onSpec?: (s: CargoSpec) => void } & Partial<Parameters<typeof CargoSpecForm>[0]>) {
+}: { initial?: CargoSpec; onSpec?: (s: CargoSpec) => void } & Partial<
+  Parameters<typeof CargoSpecForm>[0]
+>) {
   const [spec, setSpec] = useState(initial);
   return (
     <CargoSpecForm
@@ -77,7 +79,9 @@ describe('CargoSpecForm', () => {
     // The sheet stays open while ticking.
     expect(screen.getByTestId('loading-type-done')).toBeTruthy();
     fireEvent.press(screen.getByTestId('loading-type-done'));
-    expect(within(screen.getByTestId('cargo-spec-loading')).getByText('Верхняя, Задняя')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('cargo-spec-loading')).getByText('Верхняя, Задняя'),
+    ).toBeTruthy();
 
     // A body type without a suggestion leaves the ticks.
     fireEvent.press(screen.getByTestId('cargo-spec-body'));
@@ -113,7 +117,14 @@ describe('VehicleTypeSheet', () => {
     const onSelect = jest.fn();
     const onClose = jest.fn();
     render(
-      <VehicleTypeSheet visible onClose={onClose} onSelect={onSelect} types={['FURA', 'MEGA', 'TRACTOR_X']} selected="FURA" title="Тип" />,
+      <VehicleTypeSheet
+        visible
+        onClose={onClose}
+        onSelect={onSelect}
+        types={['FURA', 'MEGA', 'TRACTOR_X']}
+        selected="FURA"
+        title="Тип"
+      />,
     );
     await flushSheet();
     const fura = screen.getByTestId('vehicle-type-FURA');
@@ -176,7 +187,10 @@ describe('BrandAutocomplete', () => {
   });
 
   it('clearing the field empties the list at once, without a request', async () => {
-    brands.mockResolvedValue([{ id: '1', name: 'Volvo' }, { id: '3', name: 'Scania' }]);
+    brands.mockResolvedValue([
+      { id: '1', name: 'Volvo' },
+      { id: '3', name: 'Scania' },
+    ]);
     render(<Brand />);
     type('Vo');
     await pause(300);
@@ -201,7 +215,10 @@ describe('BrandAutocomplete', () => {
   });
 
   it('losing focus hides the list after 200 ms; focus brings it back', async () => {
-    brands.mockResolvedValue([{ id: '1', name: 'Volvo' }, { id: '2', name: 'Volkswagen' }]);
+    brands.mockResolvedValue([
+      { id: '1', name: 'Volvo' },
+      { id: '2', name: 'Volkswagen' },
+    ]);
     render(<Brand />);
     type('Vol');
     await pause(300);

@@ -12,5 +12,7 @@ const lookup = (t: TFunction, key: string, defaultValue?: string): string =>
 
 export const vehicleTypeLabel = (t: TFunction, code: string) => lookup(t, labelKey(code), code);
 export const vehicleTypeHint = (t: TFunction, code: string) => lookup(t, hintKey(code), '');
-export const bodyTypeLabel = (t: TFunction, code: string) => lookup(t, bodyTypeLabelKey(code), code);
-export const loadingTypeLabel = (t: TFunction, code: string) => lookup(t, loadingTypeLabelKey(code));
+export const bodyTypeLabel = (t: TFunction, code: string) =>
+  lookup(t, bodyTypeLabelKey(code), code);
+export const loadingTypeLabel = (t: TFunction, code: string) =>
+  lookup(t, loadingTypeLabelKey(code));
