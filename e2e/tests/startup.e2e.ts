@@ -255,3 +255,13 @@ test('a file that is not a picture is refused in the licence slot at once', asyn
   await expect(page.getByTestId('document-photo-back')).toHaveCount(0);
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('ru');
 });
+
+test('a main-area address opened signed out opens after sign-in', async ({ page, web, api }) => {
+  const phone = newPhone();
+  await api.registerDriver(phone);
+  await openApp(page, web, { language: 'ru' }, '/orders');
+  await expect(page.getByTestId('auth-phone-input')).toBeVisible();
+  await signInThroughUi(page, api, phone);
+  await expect(page.getByTestId('orders-tab-feed')).toBeVisible();
+  await expect(page).toHaveURL(/\/orders$/);
+});
