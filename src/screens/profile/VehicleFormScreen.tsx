@@ -6,17 +6,9 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { failureMessage } from '../../api/errors';
 import type { ProfileStackParamList } from '../../app/routes';
-import { formatPlateInput } from '../../format';
 import { useProfileStore } from '../../stores/profile';
-import { Button, MenuGroup, MenuItemRow, ScreenContainer, showAlert, YearPicker } from '../../ui';
-import {
-  BrandAutocomplete,
-  CargoSpecForm,
-  FieldRow,
-  RowValue,
-  vehicleTypeLabel,
-  VehicleTypeSheet,
-} from '../../vehicles/form';
+import { Button, ScreenContainer, showAlert, YearPicker } from '../../ui';
+import { CargoSpecForm, VehicleBasicsGroup, VehicleTypeSheet } from '../../vehicles/form';
 import { suggestedLoadingTypes } from '../../vehicles/referenceRules';
 import { useVehicleMeta } from '../../vehicles/useVehicleMeta';
 import { FormFooter } from './rows';
@@ -100,44 +92,18 @@ export function VehicleFormScreen() {
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
       >
-        <BrandAutocomplete
-          value={form.brand}
-          onChange={(brand) => setForm((f) => ({ ...f, brand }))}
+        <VehicleBasicsGroup
+          value={form}
+          testIDs={{
+            type: 'vehicle-form-type',
+            year: 'vehicle-form-year',
+            plate: 'vehicle-form-plate',
+          }}
           disabled={saving}
+          onBrand={(brand) => setForm((f) => ({ ...f, brand }))}
+          onPlate={(plate) => setForm((f) => ({ ...f, plate }))}
+          onPick={setSheet}
         />
-        <MenuGroup title={t('registration.groupVehicle')} dividerInset={56}>
-          <MenuItemRow
-            testID="vehicle-form-type"
-            icon="car-outline"
-            label={t('registration.vehicleTypeLabel')}
-            disabled={saving}
-            onPress={() => setSheet('type')}
-            rightElement={
-              <RowValue
-                value={form.vehicleType ? vehicleTypeLabel(t, form.vehicleType) : null}
-                placeholder={t('registration.select')}
-              />
-            }
-          />
-          <MenuItemRow
-            testID="vehicle-form-year"
-            icon="calendar-outline"
-            label={t('profile.vehicles.year')}
-            disabled={saving}
-            onPress={() => setSheet('year')}
-            rightElement={<RowValue value={form.year} placeholder={t('registration.select')} />}
-          />
-          <FieldRow
-            testID="vehicle-form-plate"
-            icon="pricetag-outline"
-            label={t('profile.vehicles.plateNumber')}
-            placeholder={t('registration.platePlaceholder')}
-            autoCapitalize="characters"
-            value={form.plate}
-            onChangeText={(text) => setForm((f) => ({ ...f, plate: formatPlateInput(text) }))}
-            disabled={saving}
-          />
-        </MenuGroup>
         {form.vehicleType ? (
           kind === 'STANDALONE' ? (
             <CargoSpecForm

@@ -13,7 +13,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { registerStep1, registerStep2 } from '../../api/driver';
 import type { AuthStackParamList } from '../../app/routes';
-import { formatPlateInput } from '../../format';
 import { useAuthStore } from '../../stores/auth';
 import { useColors } from '../../stores/themeStore';
 import {
@@ -22,7 +21,6 @@ import {
   Button,
   ConfirmModal,
   MenuGroup,
-  MenuItemRow,
   ScreenContainer,
   showAlert,
   StepProgress,
@@ -34,14 +32,7 @@ import { useFileUpload } from '../../upload/useFileUpload';
 import { withRetry } from '../../upload/retry';
 import type { CargoSpec } from '../../vehicles/cargoSpec';
 import { MAX_TRAILERS } from '../../vehicles/catalogue';
-import {
-  BrandAutocomplete,
-  CargoSpecForm,
-  FieldRow,
-  RowValue,
-  vehicleTypeLabel,
-  VehicleTypeSheet,
-} from '../../vehicles/form';
+import { CargoSpecForm, FieldRow, VehicleBasicsGroup, VehicleTypeSheet } from '../../vehicles/form';
 import { offeredVehicleTypes, suggestedLoadingTypes } from '../../vehicles/referenceRules';
 import { useVehicleMeta } from '../../vehicles/useVehicleMeta';
 import {
@@ -309,47 +300,18 @@ export function RegistrationScreen() {
           </>
         ) : (
           <>
-            <BrandAutocomplete
-              value={vehicle.brand}
-              onChange={(brand) => setVehicle((v) => ({ ...v, brand }))}
+            <VehicleBasicsGroup
+              value={vehicle}
+              testIDs={{
+                type: 'registration-vehicle-type',
+                year: 'registration-year',
+                plate: 'registration-plate',
+              }}
               disabled={submitting}
-            />
-            <MenuGroup title={t('registration.groupVehicle')} dividerInset={56}>
-              <MenuItemRow
-                testID="registration-vehicle-type"
-                icon="car-outline"
-                label={t('registration.vehicleTypeLabel')}
-                disabled={submitting}
-                onPress={() => setSheet('type')}
-                rightElement={
-                  <RowValue
-                    value={vehicle.vehicleType ? vehicleTypeLabel(t, vehicle.vehicleType) : null}
-                    placeholder={t('registration.select')}
-                  />
-                }
-              />
-              <MenuItemRow
-                testID="registration-year"
-                icon="calendar-outline"
-                label={t('profile.vehicles.year')}
-                disabled={submitting}
-                onPress={() => setSheet('year')}
-                rightElement={
-                  <RowValue value={vehicle.year} placeholder={t('registration.select')} />
-                }
-              />
-              <FieldRow
-                testID="registration-plate"
-                icon="pricetag-outline"
-                label={t('profile.vehicles.plateNumber')}
-                placeholder={t('registration.platePlaceholder')}
-                autoCapitalize="characters"
-                value={vehicle.plate}
-                onChangeText={(text) =>
-                  setVehicle((v) => ({ ...v, plate: formatPlateInput(text) }))
-                }
-                disabled={submitting}
-              />
+              onBrand={(brand) => setVehicle((v) => ({ ...v, brand }))}
+              onPlate={(plate) => setVehicle((v) => ({ ...v, plate }))}
+              onPick={setSheet}
+            >
               <DocumentRow
                 testID="registration-photos"
                 icon="camera-outline"
@@ -360,7 +322,7 @@ export function RegistrationScreen() {
                   navigation.navigate('RegistrationPhotos', { current: vehicle.photos })
                 }
               />
-            </MenuGroup>
+            </VehicleBasicsGroup>
 
             {pullsTrailers ? (
               <MenuGroup dividerInset={56}>

@@ -4,3 +4,8 @@ export { BrandAutocomplete, type BrandAutocompleteProps } from './BrandAutocompl
 export { FieldRow, IconBadge, RowValue, type FieldRowProps } from './rows';
 export { bodyTypeLabel, loadingTypeLabel, vehicleTypeHint, vehicleTypeLabel } from './labels';
 export { sanitizeCapacity, type SuggestLoadingTypes } from './cargoSpecEdits';
+export {
+  VehicleBasicsGroup,
+  type VehicleBasics,
+  type VehicleBasicsGroupProps,
+} from './VehicleBasicsGroup';
