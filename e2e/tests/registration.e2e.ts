@@ -2,6 +2,8 @@ import type { Locator, Page, Request } from '@playwright/test';
 import jpeg from 'jpeg-js';
 
 import ru from '../../src/i18n/ru';
+import uz from '../../src/i18n/uz';
+import uzCyr from '../../src/i18n/uz-cyr';
 import { expect, newPhone, openApp, test, type ApiServer } from '../fixtures';
 
 type Photo = { name: string; mimeType: string; buffer: Buffer };
@@ -249,4 +251,60 @@ test('a connection lost during the photo uploads keeps the form, and the retry s
     session.accessToken,
   );
   expect(photos).toHaveLength(3);
+});
+
+/** True when a text inside the element is cut, as an ellipsis cuts a one-line text. */
+const isCut = (el: Locator) =>
+  el.evaluate((node) =>
+    [...node.querySelectorAll('div, span')].some(
+      (n) =>
+        n.childElementCount === 0 &&
+        (n.textContent ?? '').trim() !== '' &&
+        n.scrollWidth > n.clientWidth,
+    ),
+  );
+
+test('on a 360 px phone the year row shows its placeholder and the chosen year whole, in every language', async ({
+  page,
+  web,
+  api,
+}) => {
+  const session = await api.signIn(newPhone());
+  const front = await api.upload(session.accessToken, 'LICENSE_PHOTO', 'front.jpg');
+  const back = await api.upload(session.accessToken, 'LICENSE_PHOTO', 'back.jpg');
+  const { user } = await api.call<{ user: unknown }>(
+    'POST',
+    '/driver/register-step-1',
+    {
+      firstName: 'Aziz',
+      lastName: 'Karimov',
+      driversLicense: { frontFileId: front, backFileId: back },
+    },
+    session.accessToken,
+  );
+  await page.setViewportSize({ width: 360, height: 740 });
+  await page.addInitScript(
+    ({ s, u }) => {
+      localStorage.setItem('accessToken', s.accessToken);
+      localStorage.setItem('refreshToken', s.refreshToken);
+      localStorage.setItem('user', JSON.stringify(u));
+    },
+    { s: session, u: user },
+  );
+  const chosen = String(new Date().getFullYear());
+  for (const [language, catalogue] of [
+    ['uz-cyr', uzCyr],
+    ['uz', uz],
+    ['ru', ru],
+  ] as const) {
+    await openApp(page, web, { language });
+    const year = page.getByTestId('registration-year');
+    await expect(year).toContainText(catalogue.registration.select);
+    expect(await isCut(year)).toBe(false);
+    await year.click();
+    await page.getByTestId('year-picker-confirm').click();
+    await expect(page.getByTestId('year-picker')).toBeHidden();
+    await expect(year).toContainText(chosen);
+    expect(await isCut(year)).toBe(false);
+  }
 });
