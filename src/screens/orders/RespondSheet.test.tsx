@@ -72,7 +72,7 @@ test('the only usable vehicle is chosen; a fractional price starts rounded; the 
   });
   expect(screen.queryByTestId('respond-vehicle-222')).toBeNull();
   expect(screen.queryByTestId('respond-vehicle-333')).toBeNull();
-  expect(screen.getByText('Фура · 01 A 111 BC')).toBeTruthy();
+  expect(screen.getByText('Фура · 01\u00A0A\u00A0111\u00A0BC')).toBeTruthy();
   expect(screen.getByTestId('respond-price')).toHaveProp('value', '1501');
 
   fireEvent.changeText(screen.getByTestId('respond-price'), '2 000 сум');

@@ -198,9 +198,9 @@ describe('vehicles that may respond', () => {
   });
 
   it.each([
-    [v('a', { vehicleType: 'FURA', plateNumber: '01A123BC' }), 'Фура · 01 A 123 BC'],
+    [v('a', { vehicleType: 'FURA', plateNumber: '01A123BC' }), 'Фура · 01\u00A0A\u00A0123\u00A0BC'],
     [v('b', { vehicleType: 'MEGA' }), 'Мега'],
-    [v('c', { plateNumber: '01A123BC' }), '— · 01 A 123 BC'],
+    [v('c', { plateNumber: '01A123BC' }), '— · 01\u00A0A\u00A0123\u00A0BC'],
   ])('labels %p as %p', (vehicle, label) => {
     expect(vehicleOptionLabel(vehicle, t)).toBe(label);
   });

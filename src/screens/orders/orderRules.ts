@@ -146,10 +146,14 @@ export function usableVehicles(list: unknown): Vehicle[] {
   return (list as Vehicle[]).filter((v) => v && v.kind !== 'TRAILER' && !v.deletedAt);
 }
 
-/** The option's label: the vehicle type, then the plate when there is one. */
+/**
+ * The option's label: the vehicle type, then the plate when there is one. The plate's
+ * spaces do not break, so a narrow sheet moves it to the next line whole.
+ */
 export function vehicleOptionLabel(vehicle: Vehicle, t: TFunction): string {
   const type = vehicle.vehicleType ? vehicleTypeLabel(t, vehicle.vehicleType) : '—';
-  return vehicle.plateNumber ? `${type} · ${formatPlateDisplay(vehicle.plateNumber)}` : type;
+  if (!vehicle.plateNumber) return type;
+  return `${type} · ${formatPlateDisplay(vehicle.plateNumber).replace(/ /g, '\u00A0')}`;
 }
 
 export function canSend(form: {
