@@ -159,6 +159,21 @@ export class ApiServer {
     return (JSON.parse(text) as Envelope<{ id: string }>).data.id;
   }
 
+  /** A driver who has sent the personal step (status PROFILE_COMPLETED). */
+  async passStep1(phone: string, firstName = 'Aziz', lastName = 'Karimov') {
+    const session = await this.signIn(phone);
+    const token = session.accessToken;
+    const front = await this.upload(token, 'LICENSE_PHOTO', 'front.jpg');
+    const back = await this.upload(token, 'LICENSE_PHOTO', 'back.jpg');
+    const { user } = await this.call<{ user: { id: string; status: string } }>(
+      'POST',
+      '/driver/register-step-1',
+      { firstName, lastName, driversLicense: { frontFileId: front, backFileId: back } },
+      token,
+    );
+    return { ...session, user };
+  }
+
   /**
    * A driver who has finished both registration steps (status REGISTERED); by default with one
    * HEAVY_TONNAGE truck, or with the vehicle (and trailers) of step 2 given.
@@ -169,16 +184,8 @@ export class ApiServer {
     lastName = 'Karimov',
     step2: RegistrationVehicle = DEFAULT_VEHICLE,
   ) {
-    const session = await this.signIn(phone);
+    const session = await this.passStep1(phone, firstName, lastName);
     const token = session.accessToken;
-    const front = await this.upload(token, 'LICENSE_PHOTO', 'front.jpg');
-    const back = await this.upload(token, 'LICENSE_PHOTO', 'back.jpg');
-    await this.call(
-      'POST',
-      '/driver/register-step-1',
-      { firstName, lastName, driversLicense: { frontFileId: front, backFileId: back } },
-      token,
-    );
     const photo = await this.upload(token, 'VEHICLE_PHOTO');
     const { user } = await this.call<{ user: { id: string; status: string } }>(
       'POST',

@@ -16,37 +16,18 @@ type Vehicle = { id: string; kind: string };
 
 /** A verified driver with a rating and a FURA that pulls one trailer and has a second unhooked. */
 async function tractorDriver(api: ApiServer) {
-  const session = await api.signIn(newPhone());
-  const token = session.accessToken;
-  const front = await api.upload(token, 'LICENSE_PHOTO', 'front.jpg');
-  const back = await api.upload(token, 'LICENSE_PHOTO', 'back.jpg');
-  await api.call(
-    'POST',
-    '/driver/register-step-1',
-    {
-      firstName: 'Azizbek',
-      lastName: 'Karimov',
-      driversLicense: { frontFileId: front, backFileId: back },
-    },
-    token,
-  );
-  const photo = await api.upload(token, 'VEHICLE_PHOTO');
   const trailer = (plateNumber: string, bodyType: string) => ({
     plateNumber,
     bodyType,
     capacity: 20,
     loadingTypes: ['REAR', 'SIDE'],
   });
-  const { user } = await api.call<{ user: { id: string } }>(
-    'POST',
-    '/driver/register-step-2',
-    {
-      vehicle: { vehicleType: 'FURA', year: 2018, plateNumber: '01A777BA', brand: 'Mercedes-Benz' },
-      trailers: [trailer('01B123CD', 'TENT'), trailer('10C456DE', 'REFRIGERATOR')],
-      vehiclePhotoFileIds: [photo],
-    },
-    token,
-  );
+  const session = await api.registerDriver(newPhone(), 'Azizbek', 'Karimov', {
+    vehicle: { vehicleType: 'FURA', year: 2018, plateNumber: '01A777BA', brand: 'Mercedes-Benz' },
+    trailers: [trailer('01B123CD', 'TENT'), trailer('10C456DE', 'REFRIGERATOR')],
+  });
+  const { user } = session;
+  const token = session.accessToken;
   const vehicles = await api.call<Vehicle[]>('GET', '/driver/vehicles', undefined, token);
   const tractor = vehicles.find((v) => v.kind === 'TRACTOR')!;
   const trailers = vehicles.filter((v) => v.kind === 'TRAILER');

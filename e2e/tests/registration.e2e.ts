@@ -176,19 +176,8 @@ test('a connection lost during the photo uploads keeps the form, and the retry s
 }) => {
   // Step 1 is already on the back end: the driver opens the app straight on step 2.
   const phone = newPhone();
-  const session = await api.signIn(phone);
-  const front = await api.upload(session.accessToken, 'LICENSE_PHOTO', 'front.jpg');
-  const back = await api.upload(session.accessToken, 'LICENSE_PHOTO', 'back.jpg');
-  const { user } = await api.call<{ user: unknown }>(
-    'POST',
-    '/driver/register-step-1',
-    {
-      firstName: 'Aziz',
-      lastName: 'Karimov',
-      driversLicense: { frontFileId: front, backFileId: back },
-    },
-    session.accessToken,
-  );
+  const session = await api.passStep1(phone);
+  const { user } = session;
   await page.addInitScript(
     ({ s, u }) => {
       localStorage.setItem('accessToken', s.accessToken);
@@ -269,19 +258,8 @@ test('on a 360 px phone the year row shows its placeholder and the chosen year w
   web,
   api,
 }) => {
-  const session = await api.signIn(newPhone());
-  const front = await api.upload(session.accessToken, 'LICENSE_PHOTO', 'front.jpg');
-  const back = await api.upload(session.accessToken, 'LICENSE_PHOTO', 'back.jpg');
-  const { user } = await api.call<{ user: unknown }>(
-    'POST',
-    '/driver/register-step-1',
-    {
-      firstName: 'Aziz',
-      lastName: 'Karimov',
-      driversLicense: { frontFileId: front, backFileId: back },
-    },
-    session.accessToken,
-  );
+  const session = await api.passStep1(newPhone());
+  const { user } = session;
   await page.setViewportSize({ width: 360, height: 740 });
   await page.addInitScript(
     ({ s, u }) => {

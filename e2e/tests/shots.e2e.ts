@@ -65,19 +65,7 @@ for (const language of LANGUAGES) {
 
       // A driver who already sent step 1 opens on step 2.
       const phone = newPhone();
-      const { accessToken } = await api.signIn(phone);
-      const front = await api.upload(accessToken, 'LICENSE_PHOTO');
-      const back = await api.upload(accessToken, 'LICENSE_PHOTO');
-      await api.call(
-        'POST',
-        '/driver/register-step-1',
-        {
-          firstName: 'Aziz',
-          lastName: 'Karimov',
-          driversLicense: { frontFileId: front, backFileId: back },
-        },
-        accessToken,
-      );
+      await api.passStep1(phone);
       await page.evaluate(() => localStorage.clear());
       await openApp(page, web, { language, theme });
       await signIn(page, api, phone);

@@ -63,21 +63,7 @@ async function fillStep1(page: Page) {
 
 /** Step 1 done on the back end alone; the app starts on step 2. */
 async function pastStep1(api: ApiServer, phone: string): Promise<Session> {
-  const session = await api.signIn(phone);
-  const token = session.accessToken;
-  const front = await api.upload(token, 'LICENSE_PHOTO', 'front.jpg');
-  const back = await api.upload(token, 'LICENSE_PHOTO', 'back.jpg');
-  const { user } = await api.call<{ user: Session['user'] }>(
-    'POST',
-    '/driver/register-step-1',
-    {
-      firstName: 'Aziz',
-      lastName: 'Karimov',
-      driversLicense: { frontFileId: front, backFileId: back },
-    },
-    token,
-  );
-  return { ...session, user };
+  return api.passStep1(phone);
 }
 
 const homeTab = (page: Page) => page.getByText(ru.tabs.home, { exact: true }).first();

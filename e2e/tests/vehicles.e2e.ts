@@ -15,39 +15,17 @@ type Vehicle = {
 
 /** A registered driver whose one vehicle is a FURA with its own body and no trailer yet. */
 async function registerFuraDriver(api: ApiServer) {
-  const session = await api.signIn(newPhone());
-  const token = session.accessToken;
-  const front = await api.upload(token, 'LICENSE_PHOTO', 'front.jpg');
-  const back = await api.upload(token, 'LICENSE_PHOTO', 'back.jpg');
-  await api.call(
-    'POST',
-    '/driver/register-step-1',
-    {
-      firstName: 'Aziz',
-      lastName: 'Karimov',
-      driversLicense: { frontFileId: front, backFileId: back },
+  return api.registerDriver(newPhone(), 'Aziz', 'Karimov', {
+    vehicle: {
+      vehicleType: 'FURA',
+      year: 2018,
+      plateNumber: '01A777BA',
+      brand: 'MAN',
+      bodyType: 'TENT',
+      capacity: 20,
+      loadingTypes: ['REAR'],
     },
-    token,
-  );
-  const photo = await api.upload(token, 'VEHICLE_PHOTO');
-  const { user } = await api.call<{ user: unknown }>(
-    'POST',
-    '/driver/register-step-2',
-    {
-      vehicle: {
-        vehicleType: 'FURA',
-        year: 2018,
-        plateNumber: '01A777BA',
-        brand: 'MAN',
-        bodyType: 'TENT',
-        capacity: 20,
-        loadingTypes: ['REAR'],
-      },
-      vehiclePhotoFileIds: [photo],
-    },
-    token,
-  );
-  return { ...session, user };
+  });
 }
 
 const vehiclesOf = (api: ApiServer, token: string) =>
