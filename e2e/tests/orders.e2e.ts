@@ -83,6 +83,9 @@ test('home shows five read-only cards, the orders tab the rest; a response goes 
   await expect(row.getByTestId('response-status')).toHaveText(ru.orders.responseStatus.REJECTED);
   await expect.poll(() => requests.total).toBe(beforePull + 2);
   await page.getByTestId('orders-tab-feed').click();
+  // The feed is drawn afresh from its top; the card sits near the end, past the first batch.
+  await page.getByTestId('orders-feed').hover();
+  await page.mouse.wheel(0, 3000);
   await expect(page.getByTestId(`order-respond-${fractional.id}`)).toBeVisible();
 
   // Another driver gets the oldest order while this feed still shows it.
