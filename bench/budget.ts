@@ -25,24 +25,11 @@ import type { AddressInfo } from 'node:net';
 import { chromium, type Browser } from 'playwright-core';
 
 import { ApiServer, type AppSession } from '../e2e/fixtures';
+import { isKeptOut } from './keptOut';
 
 const root = path.resolve(__dirname, '..');
 const runs = Number(process.env.BUDGET_RUNS ?? 5);
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-
-/** Modules the sign-in screen never needs; finding one in the first bundle fails the check. */
-const KEPT_OUT = [
-  /node_modules\/@gorhom\/bottom-sheet\//,
-  /node_modules\/react-native-reanimated\//,
-  /node_modules\/react-native-gesture-handler\//,
-  /node_modules\/@react-native-community\/datetimepicker\//,
-  /node_modules\/expo-image-manipulator\//,
-  /node_modules\/expo-image-picker\//,
-  /node_modules\/expo-document-picker\//,
-  /^\/?src\/screens\/(?!auth\/)/,
-  /^\/?src\/upload\//,
-  /^\/?src\/i18n\/(ru|uz-cyr)\.ts$/,
-];
 
 interface Build {
   dir: string;
@@ -256,7 +243,7 @@ async function main() {
   const appAll = weigh(allScripts(app.dir));
   const blankEntry = weigh(blank.entry);
   const modules = modulesOf(app.entry);
-  const leaks = modules.filter((m) => KEPT_OUT.some((re) => re.test(m)));
+  const leaks = modules.filter(isKeptOut);
 
   const api = new ApiServer();
   await api.start();

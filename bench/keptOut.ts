@@ -1,0 +1,19 @@
+/**
+ * Modules the sign-in screen never needs: finding one in the first web bundle (bench/budget.ts)
+ * or among the modules a phone evaluates at start (bench/native-start.ts) fails the check.
+ * Matched against module paths relative to the project root.
+ */
+export const KEPT_OUT = [
+  /node_modules\/@gorhom\/bottom-sheet\//,
+  /node_modules\/react-native-reanimated\//,
+  /node_modules\/react-native-gesture-handler\//,
+  /node_modules\/@react-native-community\/datetimepicker\//,
+  /node_modules\/expo-image-manipulator\//,
+  /node_modules\/expo-image-picker\//,
+  /node_modules\/expo-document-picker\//,
+  /^\/?src\/screens\/(?!auth\/)/,
+  /^\/?src\/upload\//,
+  /^\/?src\/i18n\/(ru|uz-cyr)\.ts$/,
+];
+
+export const isKeptOut = (modulePath: string) => KEPT_OUT.some((re) => re.test(modulePath));
