@@ -19,12 +19,14 @@ async function enterCode(page: Page, code: string) {
   await page.getByTestId('auth-code-input').pressSequentially(code, { delay: 30 });
 }
 
+/** A number as the field and the code step show it: "+998 90 123 45 67". */
+const formatted = (phone: string) =>
+  `+998 ${phone.slice(4, 6)} ${phone.slice(6, 9)} ${phone.slice(9, 11)} ${phone.slice(11)}`;
+
 async function requestCode(page: Page, phone: string) {
   await typePhone(page, phone);
   await page.getByTestId('auth-get-code').click();
-  await expect(page.getByTestId('auth-phone-text')).toHaveText(
-    `+998 ${phone.slice(4, 6)} ${phone.slice(6, 9)} ${phone.slice(9, 11)} ${phone.slice(11)}`,
-  );
+  await expect(page.getByTestId('auth-phone-text')).toHaveText(formatted(phone));
 }
 
 test('first start speaks Uzbek (Latin), remembers it, and switches language at once', async ({
@@ -198,4 +200,39 @@ test('a registered driver lands in the main area and a reload keeps the session 
   expect(profileLoads).toHaveLength(1);
   expect(profileLoads[0]).toContain('documents=true');
   expect(profileLoads[0]).toContain('contacts=true');
+});
+
+test('after "Изменить" a number filled at once gets the code, and typing goes on at the end', async ({
+  page,
+  web,
+  api,
+}) => {
+  const first = newPhone();
+  const second = newPhone();
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/auth/send-otp')) sent.push(JSON.parse(r.postData() ?? '{}').phone);
+  });
+  await page.clock.install();
+  await openApp(page, web, { language: 'ru' });
+  await requestCode(page, first);
+
+  // The page's timers held, so the number lands before the field's own focus comes.
+  await page.clock.pauseAt(Date.now() + 1000);
+  await page.getByTestId('auth-change-phone').click();
+  const field = page.getByTestId('auth-phone-input');
+  await field.fill(second);
+  await page.clock.resume();
+  await expect(field).toHaveValue(formatted(second));
+  await page.getByTestId('auth-get-code').click();
+  await expect(page.getByTestId('auth-phone-text')).toHaveText(formatted(second));
+  expect(sent).toEqual([first, second]);
+  expect(await api.otp(second)).toMatch(/^\d{6}$/);
+
+  // Left alone, the field takes the focus itself with the caret after the last digit.
+  await page.getByTestId('auth-change-phone').click();
+  await expect(field).toBeFocused();
+  await page.keyboard.press('Backspace');
+  await page.keyboard.type('1');
+  await expect(field).toHaveValue(`${formatted(second).slice(0, -1)}1`);
 });

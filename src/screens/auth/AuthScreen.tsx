@@ -13,7 +13,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 import type { OtpInputRef } from 'react-native-otp-entry';
@@ -63,7 +62,13 @@ export function AuthScreen() {
   const setUser = useAuthStore((s) => s.setUser);
 
   const [step, setStep] = useState<Step>('phone');
-  const { value: phone, setValue: setPhone, inputProps: phoneInputProps } = usePhoneField();
+  const {
+    value: phone,
+    setValue: setPhone,
+    focus: focusPhone,
+    ref: phoneRef,
+    inputProps: phoneInputProps,
+  } = usePhoneField();
   const [sending, setSending] = useState(false);
   const [verifying, setVerifying] = useState(false);
   const [code, setCode] = useState('');
@@ -71,7 +76,6 @@ export function AuthScreen() {
   const { start: startCountdown, stop: stopCountdown } = countdown;
 
   const otpRef = useRef<OtpInputRef>(null);
-  const phoneRef = useRef<TextInput>(null);
   // Guards against a second press landing before the busy state re-renders the button.
   const busy = useRef(false);
   const opacity = useFadeIn(step);
@@ -101,11 +105,11 @@ export function AuthScreen() {
   useEffect(() => {
     // Focus after the fade starts so the keyboard opens on the visible field.
     const timer = setTimeout(() => {
-      if (step === 'phone') phoneRef.current?.focus();
+      if (step === 'phone') focusPhone();
       else otpRef.current?.focus();
     }, 50);
     return () => clearTimeout(timer);
-  }, [step]);
+  }, [focusPhone, step]);
 
   const runAction = useCallback(
     (action: FailureAction) => {
