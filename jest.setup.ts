@@ -20,3 +20,12 @@ jest.mock('./src/i18n/catalogueLoaders', () => ({
 jest.mock('./src/app/loadAreas', () => ({
   loadAreas: async () => require('./src/app/areas'),
 }));
+
+// The real modal's worklets capture the whole react-native module, which the worklets mock then
+// walks until the stack overflows; the sheets' chunk is there before any test draws a sheet.
+jest.mock('@gorhom/bottom-sheet', () => require('./src/ui/testing/bottomSheetMock'));
+jest.mock('./src/ui/loadSheetParts', () => ({
+  loadSheetParts: async () => require('./src/ui/sheetParts'),
+}));
+// (A suite that stands in for the kit's sheet has nothing to fetch.)
+beforeAll(() => require('./src/ui/BottomSheet').loadSheets?.());

@@ -6,7 +6,7 @@ import {
   RegistrationScreen,
 } from '../screens/registration';
 import { RootNavigator } from './RootNavigator';
-import { SheetHost } from './SheetHost';
+import { SheetHost } from '../ui/BottomSheet';
 
 // Everything past the sign-in screen, in one chunk: the main area and the registration screens.
 // Each gets its sheet host here, so the navigators and screens stay unaware of the split.

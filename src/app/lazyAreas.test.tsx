@@ -29,7 +29,7 @@ it('shows the no-connection view with a retry when the chunk fails, and the retr
   expect(screen.getByTestId('app-loading')).toBeTruthy();
   expect(await screen.findByText(t('common.noConnection'))).toBeTruthy();
   expect(screen.getByTestId('area-offline')).toBeTruthy();
-  expect(log).toHaveBeenCalledWith('Screens failed to load:', expect.any(TypeError));
+  expect(log).toHaveBeenCalledWith('Code failed to load:', expect.any(TypeError));
 
   load.mockResolvedValueOnce(chunk);
   fireEvent.press(screen.getByTestId('error-retry'));

@@ -1,13 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, Keyboard, Text } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { BackHandler, Keyboard, Text, View } from 'react-native';
 
 import { useThemeStore } from '../stores/themeStore';
-import { BottomSheet } from './BottomSheet';
+import { BottomSheet, SheetHost } from './BottomSheet';
+import { createChunk } from './chunk';
 import { SheetOption } from './SheetOption';
 import { ThemeSheet } from './ThemeSheet';
-
-jest.mock('@gorhom/bottom-sheet', () => require('./testing/bottomSheetMock'));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -102,4 +101,80 @@ test('ThemeSheet marks the current choice and applies a press, the active one in
   expect(useThemeStore.getState().theme).toBe('light');
   expect(await AsyncStorage.getItem('@zarvona_theme')).toBe('light');
   expect(onClose).toHaveBeenCalledTimes(1);
+});
+
+describe('in a host', () => {
+  function Screen({ open, label, onClose }: { open: boolean; label: string; onClose: () => void }) {
+    return (
+      <View testID="screen">
+        <BottomSheet visible={open} onClose={onClose}>
+          {() => <Text>{label}</Text>}
+        </BottomSheet>
+      </View>
+    );
+  }
+
+  test('the sheet draws beside the screens, follows its props and leaves on close', () => {
+    const { rerender } = render(
+      <SheetHost>
+        <Screen open label="Тент" onClose={jest.fn()} />
+      </SheetHost>,
+    );
+    act(() => jest.runOnlyPendingTimers());
+    // Not inside the screen that declares it, so it covers the whole area.
+    expect(within(screen.getByTestId('screen')).queryByText('Тент')).toBeNull();
+    expect(screen.getByText('Тент')).toBeTruthy();
+
+    rerender(
+      <SheetHost>
+        <Screen open label="Рефрижератор" onClose={jest.fn()} />
+      </SheetHost>,
+    );
+    expect(screen.getByText('Рефрижератор')).toBeTruthy();
+    expect(screen.queryByText('Тент')).toBeNull();
+
+    rerender(
+      <SheetHost>
+        <Screen open={false} label="Рефрижератор" onClose={jest.fn()} />
+      </SheetHost>,
+    );
+    expect(screen.queryByText('Рефрижератор')).toBeNull();
+    expect(screen.queryByTestId('bottom-sheet-modal')).toBeNull();
+  });
+
+  test('code that cannot be fetched shows the no-connection view; the retry fetches it', async () => {
+    jest.useRealTimers();
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const parts = jest.requireActual<typeof import('./sheetParts')>('./sheetParts');
+    const fetchParts = jest
+      .fn<Promise<typeof parts>, []>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(parts);
+    const chunk = createChunk(fetchParts);
+    const onClose = jest.fn();
+    render(
+      <SheetHost chunk={chunk}>
+        <Screen open label="Тент" onClose={onClose} />
+      </SheetHost>,
+    );
+
+    expect(await screen.findByTestId('sheet-offline')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('error-retry'));
+    expect(await screen.findByText('Тент')).toBeTruthy();
+    expect(screen.queryByTestId('sheet-offline')).toBeNull();
+    expect(fetchParts).toHaveBeenCalledTimes(2);
+  });
+
+  test('a tap on the backdrop while the code comes closes the sheet', () => {
+    const chunk = createChunk(() => new Promise<typeof import('./sheetParts')>(() => {}));
+    const onClose = jest.fn();
+    render(
+      <SheetHost chunk={chunk}>
+        <Screen open label="Тент" onClose={onClose} />
+      </SheetHost>,
+    );
+    expect(screen.getByTestId('sheet-loading')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('sheet-pending-backdrop'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
 });

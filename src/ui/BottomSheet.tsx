@@ -1,14 +1,27 @@
 import {
-  BottomSheetBackdrop,
-  BottomSheetModal,
-  BottomSheetView,
-  type BottomSheetBackdropProps,
-} from '@gorhom/bottom-sheet';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { BackHandler, Keyboard, StyleSheet, Text, View } from 'react-native';
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import {
+  ActivityIndicator,
+  InteractionManager,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useColors } from '../stores/themeStore';
+import { createChunk, useChunk, type Chunk } from './chunk';
+import { NoConnection } from './ErrorState';
+import { loadSheetParts } from './loadSheetParts';
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -19,78 +32,169 @@ export interface BottomSheetProps {
   testID?: string;
 }
 
+export interface OpenSheet {
+  id: number;
+  props: BottomSheetProps;
+}
+
+type SheetParts = Awaited<ReturnType<typeof loadSheetParts>>;
+
+// The sheet, animation and gesture libraries are the heaviest code of the app and no screen
+// needs them to draw, so they come in a chunk of their own, fetched once the area is up.
+const sheetChunk = createChunk(loadSheetParts);
+
+/** Fetches the sheets' code now (the app does it once an area is up). */
+export function loadSheets(): Promise<unknown> {
+  return sheetChunk.load();
+}
+
+/**
+ * The open sheets of an area, drawn by its host beside the screens: the modal portal sits there,
+ * as it did when the sheets' provider wrapped the area.
+ */
+function createLayer(chunk: Chunk<SheetParts>) {
+  let sheets: readonly OpenSheet[] = [];
+  const listeners = new Set<() => void>();
+  const change = (next: readonly OpenSheet[]) => {
+    sheets = next;
+    listeners.forEach((listener) => listener());
+  };
+  return {
+    chunk,
+    sheets: () => sheets,
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    put(sheet: OpenSheet) {
+      const known = sheets.some(({ id }) => id === sheet.id);
+      change(known ? sheets.map((s) => (s.id === sheet.id ? sheet : s)) : [...sheets, sheet]);
+    },
+    remove(id: number) {
+      if (sheets.some((s) => s.id === id)) change(sheets.filter((s) => s.id !== id));
+    },
+  };
+}
+
+type Layer = ReturnType<typeof createLayer>;
+
+const LayerContext = createContext<Layer | null>(null);
+
+/** Hosts the sheets of everything inside it; `chunk` is the sheets' code (a test hands its own). */
+export function SheetHost({
+  children,
+  chunk = sheetChunk,
+}: {
+  children: ReactNode;
+  chunk?: Chunk<SheetParts>;
+}) {
+  const [layer] = useState(() => createLayer(chunk));
+  useEffect(() => {
+    // Once the screen has drawn, so the first screen never waits on these bytes.
+    const task = InteractionManager.runAfterInteractions(() => layer.chunk.prefetch());
+    return () => task.cancel();
+  }, [layer]);
+  return (
+    <LayerContext.Provider value={layer}>
+      <View style={styles.fill}>{children}</View>
+      <HostedSheets layer={layer} />
+    </LayerContext.Provider>
+  );
+}
+
+function HostedSheets({ layer }: { layer: Layer }) {
+  const sheets = useSyncExternalStore(layer.subscribe, layer.sheets);
+  return sheets.length ? <SheetStack sheets={sheets} chunk={layer.chunk} /> : null;
+}
+
+let lastSheetId = 0;
+
 export function BottomSheet(props: BottomSheetProps) {
   // A closed sheet does not exist at all: its content starts afresh on every opening.
   if (!props.visible) return null;
-  return <PresentedSheet {...props} />;
+  return <SheetInLayer {...props} />;
 }
 
-function renderBackdrop(props: BottomSheetBackdropProps) {
+function SheetInLayer(props: BottomSheetProps) {
+  const layer = useContext(LayerContext);
+  const [id] = useState(() => ++lastSheetId);
+  useLayoutEffect(() => {
+    layer?.put({ id, props });
+  });
+  useLayoutEffect(() => () => layer?.remove(id), [layer, id]);
+  // Without a host (a piece drawn on its own) the sheet draws where it stands.
+  return layer ? null : <SheetStack sheets={[{ id, props }]} chunk={sheetChunk} />;
+}
+
+function SheetStack({ sheets, chunk }: { sheets: readonly OpenSheet[]; chunk: Chunk<SheetParts> }) {
+  const { module: parts, failed, retry } = useChunk(chunk);
+  if (parts) return <parts.SheetStack sheets={sheets} />;
   return (
-    <BottomSheetBackdrop
-      {...props}
-      appearsOnIndex={0}
-      disappearsOnIndex={-1}
-      opacity={0.5}
-      pressBehavior="close"
+    <SheetPending
+      failed={failed}
+      onRetry={retry}
+      onClose={() => sheets.forEach(({ props }) => props.onClose())}
     />
   );
 }
 
-function PresentedSheet({ onClose, title, children, testID }: BottomSheetProps) {
+/** What a tap on a sheet shows while its code comes, or when it cannot come: never nothing. */
+function SheetPending({
+  failed,
+  onRetry,
+  onClose,
+}: {
+  failed: boolean;
+  onRetry: () => void;
+  onClose: () => void;
+}) {
   const colors = useColors();
   const insets = useSafeAreaInsets();
-  const ref = useRef<BottomSheetModal>(null);
-
-  useEffect(() => {
-    Keyboard.dismiss();
-    // Present on the next turn so the keyboard is already going away.
-    const timer = setTimeout(() => ref.current?.present(), 0);
-    return () => clearTimeout(timer);
-  }, []);
-
-  // Handed to the content, which only calls it from its press handlers.
-  const [close] = useState(() => () => ref.current?.dismiss());
-
-  useEffect(() => {
-    // The system back action closes the sheet instead of leaving the screen under it.
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      close();
-      return true;
-    });
-    return () => sub.remove();
-  }, [close]);
-
   return (
-    <BottomSheetModal
-      ref={ref}
-      enableDynamicSizing
-      enablePanDownToClose
-      enableContentPanningGesture={false}
-      backdropComponent={renderBackdrop}
-      onDismiss={onClose}
-      backgroundStyle={{ backgroundColor: colors.surface }}
-      handleIndicatorStyle={{ backgroundColor: colors.textMuted }}
-    >
-      <BottomSheetView testID={testID} style={{ paddingBottom: insets.bottom + 16 }}>
-        {title ? (
-          <View style={[styles.titleBox, { borderBottomColor: colors.border }]}>
-            <Text style={[styles.title, { color: colors.textPrimary }]}>{title}</Text>
-          </View>
-        ) : null}
-        {children(close)}
-      </BottomSheetView>
-    </BottomSheetModal>
+    <View style={StyleSheet.absoluteFill}>
+      <Pressable testID="sheet-pending-backdrop" style={styles.backdrop} onPress={onClose} />
+      <View
+        testID={failed ? 'sheet-offline' : 'sheet-loading'}
+        style={[
+          styles.panel,
+          { backgroundColor: colors.surface, paddingBottom: insets.bottom + 16 },
+        ]}
+      >
+        {failed ? <NoConnection onRetry={onRetry} /> : <ActivityIndicator color={colors.primary} />}
+      </View>
+    </View>
   );
 }
 
+/** A text field inside a sheet: it keeps the sheet above the keyboard while typing. */
+export function SheetTextInput(props: TextInputProps) {
+  // Sheet content only draws once the sheets' code is in.
+  const Input = sheetChunk.current()?.SheetTextInput ?? TextInput;
+  return <Input {...props} />;
+}
+
 const styles = StyleSheet.create({
-  titleBox: {
-    paddingHorizontal: 20,
-    paddingBottom: 14,
-    paddingTop: 4,
-    borderBottomWidth: 1,
-    marginBottom: 8,
+  fill: { flex: 1 },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.5)',
   },
-  title: { fontSize: 17, fontWeight: '700', textAlign: 'center' },
+  panel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    minHeight: 160,
+    justifyContent: 'center',
+    paddingTop: 24,
+    paddingHorizontal: 16,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+  },
 });

@@ -8,8 +8,6 @@ import { LANGUAGE_STORAGE_KEY, changeLanguage, getCurrentLanguage, languageReady
 import { LanguageSheet } from './LanguageSheet';
 import { LanguageSwitcher } from './LanguageSwitcher';
 
-jest.mock('@gorhom/bottom-sheet', () => require('./testing/bottomSheetMock'));
-
 const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 const textStyle = (label: string) => StyleSheet.flatten(screen.getByText(label).props.style);
 

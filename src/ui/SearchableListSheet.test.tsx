@@ -4,8 +4,6 @@ import { changeLanguage } from 'i18next';
 import '../i18n';
 import { SearchableListSheet, type SearchableListSheetProps } from './SearchableListSheet';
 
-jest.mock('@gorhom/bottom-sheet', () => require('./testing/bottomSheetMock'));
-
 type Entry = { id: string; name: string };
 
 const REGIONS: Entry[] = [

@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
 import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
@@ -14,7 +13,7 @@ import {
 
 import { filterBySearch } from '../format';
 import { useColors } from '../stores/themeStore';
-import { BottomSheet } from './BottomSheet';
+import { BottomSheet, SheetTextInput } from './BottomSheet';
 import { Button } from './Button';
 import { SheetOption } from './SheetOption';
 
@@ -139,7 +138,7 @@ function SheetBody<T extends SearchableEntry>({
         style={[styles.search, { backgroundColor: colors.background, borderColor: colors.border }]}
       >
         <Ionicons name="search" size={18} color={colors.textMuted} />
-        <BottomSheetTextInput
+        <SheetTextInput
           testID={`${testID}-search`}
           value={query}
           onChangeText={setQuery}

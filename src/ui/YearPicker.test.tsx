@@ -5,8 +5,6 @@ import { Keyboard } from 'react-native';
 import { YearPicker } from './YearPicker';
 import { initialYearIndex, yearChoices } from './years';
 
-jest.mock('@gorhom/bottom-sheet', () => require('./testing/bottomSheetMock'));
-
 const NOW = new Date(2026, 5, 1);
 
 test.each([

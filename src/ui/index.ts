@@ -9,7 +9,7 @@ export { ToggleSwitch, type ToggleSwitchProps } from './ToggleSwitch';
 export { ScreenContent, RefreshOverlay, ThemedRefreshControl } from './ScreenContent';
 export { Button, type ButtonProps } from './Button';
 export type { ButtonVariant, ButtonSize } from './buttonLook';
-export { BottomSheet, type BottomSheetProps } from './BottomSheet';
+export { BottomSheet, SheetHost, SheetTextInput, type BottomSheetProps } from './BottomSheet';
 export { SheetOption, type SheetOptionProps } from './SheetOption';
 export { ConfirmModal, type ConfirmModalProps, type ConfirmVariant } from './ConfirmModal';
 export { useConfirm, type ConfirmRequest } from './useConfirm';

@@ -20,7 +20,6 @@ import { useProfileStore } from '../../stores/profile';
 import { AnnouncementFormScreen } from './AnnouncementFormScreen';
 import { anAnnouncement } from './testing/announcement';
 
-jest.mock('@gorhom/bottom-sheet', () => require('../../ui/testing/bottomSheetMock'));
 jest.mock('../../api/driver', () => ({
   getMyAnnouncements: jest.fn(),
   createAnnouncement: jest.fn(),

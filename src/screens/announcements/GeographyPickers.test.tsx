@@ -6,7 +6,6 @@ import { ok, startTestServer, type TestServer } from '../../api/testServer';
 import { CountryPicker, RegionPicker } from './GeographyPickers';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-jest.mock('@gorhom/bottom-sheet', () => require('../../ui/testing/bottomSheetMock'));
 
 let mockGeo: typeof import('../../api/geography');
 jest.mock('../../api/geography', () => ({

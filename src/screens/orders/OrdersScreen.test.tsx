@@ -8,7 +8,6 @@ import { OrdersScreen } from './OrdersScreen';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock('../../api/tokenStorage', () => jest.requireActual('../../api/tokenStorage.web'));
-jest.mock('@gorhom/bottom-sheet', () => require('../../ui/testing/bottomSheetMock'));
 
 const order = (id: string, extra: Partial<Order> = {}): Order => ({
   id,

@@ -8,7 +8,6 @@ import { RespondSheet } from './RespondSheet';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock('../../api/tokenStorage', () => jest.requireActual('../../api/tokenStorage.web'));
-jest.mock('@gorhom/bottom-sheet', () => require('../../ui/testing/bottomSheetMock'));
 
 const ORDER: Order = { id: 'o1', vehicleTypes: ['FURA'], price: 1500.5, currency: 'USD' };
 const truck = (id: string, extra: Partial<Vehicle> = {}): Vehicle => ({

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { getVehicles } from '../../api/driver';
@@ -9,7 +8,7 @@ import { respondToOrder } from '../../api/orders';
 import type { Order, Vehicle } from '../../api/records';
 import type { TranslationKey } from '../../i18n';
 import { useColors } from '../../stores/themeStore';
-import { BottomSheet, Button, SheetOption } from '../../ui';
+import { BottomSheet, Button, SheetOption, SheetTextInput } from '../../ui';
 import {
   buildRespondBody,
   canSend,
@@ -155,7 +154,7 @@ export function RespondSheet({ order, visible, onClose, onDone }: RespondSheetPr
           <Text style={[styles.label, { color: colors.textSecondary }]}>
             {t('orders.respond.price', 'Ваша цена')}
           </Text>
-          <BottomSheetTextInput
+          <SheetTextInput
             testID="respond-price"
             value={price}
             onChangeText={(text) => setPrice(priceDigits(text))}
@@ -170,7 +169,7 @@ export function RespondSheet({ order, visible, onClose, onDone }: RespondSheetPr
           <Text style={[styles.label, { color: colors.textSecondary }]}>
             {t('orders.respond.message', 'Сообщение (необязательно)')}
           </Text>
-          <BottomSheetTextInput
+          <SheetTextInput
             testID="respond-message"
             value={message}
             onChangeText={setMessage}

@@ -13,7 +13,6 @@ import { useProfileStore } from '../../stores/profile';
 import { useThemeStore } from '../../stores/themeStore';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-jest.mock('@gorhom/bottom-sheet', () => require('../../ui/testing/bottomSheetMock'));
 
 let server: TestServer;
 let answer: () => ReturnType<typeof ok>;

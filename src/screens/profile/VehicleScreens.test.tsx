@@ -11,7 +11,6 @@ import { changeLanguage } from '../../i18n';
 import { useProfileStore } from '../../stores/profile';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-jest.mock('@gorhom/bottom-sheet', () => require('../../ui/testing/bottomSheetMock'));
 
 const truck: Vehicle = {
   id: 'v1',

@@ -15,7 +15,6 @@ import type { AuthStackParamList } from '../../app/routes';
 import { useAuthStore } from '../../stores/auth';
 import { RegistrationDocumentScreen, RegistrationPhotosScreen, RegistrationScreen } from '.';
 
-jest.mock('@gorhom/bottom-sheet', () => require('../../ui/testing/bottomSheetMock'));
 jest.mock('../../api/driver', () => ({
   registerStep1: jest.fn(),
   registerStep2: jest.fn(),

@@ -1,6 +1,4 @@
-// A stand-in for @gorhom/bottom-sheet in jest: `jest.mock('@gorhom/bottom-sheet', () =>
-// require('<path>/ui/testing/bottomSheetMock'))`. The real modal's worklets capture the whole
-// react-native module, which the worklets mock then walks until the stack overflows.
+// A stand-in for @gorhom/bottom-sheet in jest, put in place by the jest set-up.
 import {
   createContext,
   forwardRef,

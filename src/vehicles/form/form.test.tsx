@@ -8,7 +8,6 @@ import { getVehicleBrands } from '../../api/reference';
 import { emptyCargoSpec, type CargoSpec } from '../cargoSpec';
 import { BrandAutocomplete, CargoSpecForm, VehicleTypeSheet } from '.';
 
-jest.mock('@gorhom/bottom-sheet', () => require('../../ui/testing/bottomSheetMock'));
 jest.mock('../../api/reference', () => ({ getVehicleBrands: jest.fn() }));
 jest.mock('../useVehicleMeta', () => ({
   useVehicleMeta: () => ({ vehicleTypes: [], bodyTypes: [], ready: false }),

@@ -14,7 +14,6 @@ import { ContactFormScreen } from './ContactFormScreen';
 import { ContactsScreen } from './ContactsScreen';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-jest.mock('@gorhom/bottom-sheet', () => require('../../../ui/testing/bottomSheetMock'));
 
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 let server: TestServer;
