@@ -25,7 +25,7 @@ import type { AddressInfo } from 'node:net';
 import { chromium, type Browser } from 'playwright-core';
 
 import { ApiServer, type AppSession } from '../e2e/fixtures';
-import { isKeptOut } from './keptOut';
+import { isKeptOut, isSheetsOnly } from './keptOut';
 
 const root = path.resolve(__dirname, '..');
 const runs = Number(process.env.BUDGET_RUNS ?? 5);
@@ -244,6 +244,12 @@ async function main() {
   const blankEntry = weigh(blank.entry);
   const modules = modulesOf(app.entry);
   const leaks = modules.filter(isKeptOut);
+  // The main area's chunk: what a signed-in start fetches on top of the first bundle.
+  const areaFiles = allScripts(app.dir).filter((f) =>
+    modulesOf([f]).some((s) => s.endsWith('src/app/areas.tsx')),
+  );
+  const appArea = weigh(areaFiles);
+  const areaLeaks = modulesOf(areaFiles).filter(isSheetsOnly);
 
   const api = new ApiServer();
   await api.start();
@@ -336,6 +342,7 @@ async function main() {
         ratio(m(signIn, 'wireBytes'), m(blankLoads, 'wireBytes')),
       ]),
       "signed-in start (registered driver) against the blank app's first screen",
+      row('  main-area chunk JS raw / gzip', [`${kb(appArea.raw)} / ${kb(appArea.gzip)}`, '', '']),
       timed('  home first text', home, 'firstText'),
       timed('  home settled (feed answered)', home, 'settled', 'typeable'),
       timed('  script time to that point', home, 'scriptMs'),
@@ -350,6 +357,14 @@ async function main() {
   if (leaks.length > 0) {
     console.error(
       `\nThe first bundle holds modules that must stay out of it:\n  ${leaks.join('\n  ')}`,
+    );
+    process.exitCode = 1;
+  }
+  if (areaLeaks.length > 0 || areaFiles.length === 0) {
+    console.error(
+      areaFiles.length === 0
+        ? '\nNo chunk holds src/app/areas.tsx: the main area is not split from the first bundle.'
+        : `\nThe main area's chunk holds modules only sheets need:\n  ${areaLeaks.join('\n  ')}`,
     );
     process.exitCode = 1;
   }

@@ -11,9 +11,23 @@ export const KEPT_OUT = [
   /node_modules\/expo-image-manipulator\//,
   /node_modules\/expo-image-picker\//,
   /node_modules\/expo-document-picker\//,
+  /node_modules\/expo-image\//,
   /^\/?src\/screens\/(?!auth\/)/,
   /^\/?src\/upload\//,
   /^\/?src\/i18n\/(ru|uz-cyr)\.ts$/,
 ];
 
 export const isKeptOut = (modulePath: string) => KEPT_OUT.some((re) => re.test(modulePath));
+
+/**
+ * Modules only an open sheet needs: the main area's chunk, which a signed-in start fetches before
+ * home draws, must hold none of them (bench/budget.ts fails when it does).
+ */
+export const SHEETS_ONLY = [
+  /node_modules\/@gorhom\/bottom-sheet\//,
+  /node_modules\/react-native-reanimated\//,
+  /node_modules\/react-native-gesture-handler\//,
+  /node_modules\/@egjs\/hammerjs\//,
+];
+
+export const isSheetsOnly = (modulePath: string) => SHEETS_ONLY.some((re) => re.test(modulePath));

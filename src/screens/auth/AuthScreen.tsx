@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { CommonActions, useNavigation } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   Animated,
+  Image,
   KeyboardAvoidingView,
   Linking,
   Platform,
@@ -229,10 +229,11 @@ export function AuthScreen() {
         >
           <DismissKeyboard style={styles.flex}>
             <View style={styles.topRow}>
+              {/* The platform image: one static logo is not worth the image library's code at start. */}
               <Image
                 source={logo}
                 style={styles.logo}
-                contentFit="contain"
+                resizeMode="contain"
                 accessibilityIgnoresInvertColors
               />
               <LanguageSwitcher />
