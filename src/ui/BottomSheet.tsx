@@ -9,7 +9,6 @@ import {
 } from 'react';
 import {
   ActivityIndicator,
-  InteractionManager,
   Pressable,
   StyleSheet,
   TextInput,
@@ -19,7 +18,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useColors } from '../stores/themeStore';
-import { createChunk, useChunk, type Chunk } from './chunk';
+import { createChunk, useChunk, whenIdle, type Chunk } from './chunk';
 import { NoConnection } from './ErrorState';
 import { loadSheetParts } from './loadSheetParts';
 
@@ -91,11 +90,8 @@ export function SheetHost({
   chunk?: Chunk<SheetParts>;
 }) {
   const [layer] = useState(() => createLayer(chunk));
-  useEffect(() => {
-    // Once the screen has drawn, so the first screen never waits on these bytes.
-    const task = InteractionManager.runAfterInteractions(() => layer.chunk.prefetch());
-    return () => task.cancel();
-  }, [layer]);
+  // Once the screen has drawn, so the first screen never waits on these bytes.
+  useEffect(() => whenIdle(layer.chunk.prefetch), [layer]);
   return (
     <LayerContext.Provider value={layer}>
       <View style={styles.fill}>{children}</View>

@@ -63,3 +63,19 @@ export function useChunk<T>(chunk: Chunk<T>, wanted = true) {
   }, []);
   return { module, failed, retry };
 }
+
+type IdleGlobals = {
+  requestIdleCallback?: (task: () => void) => number;
+  cancelIdleCallback?: (handle: number) => void;
+};
+
+/** Runs `task` once the thread has nothing else to do (after a turn where that is unknown). */
+export function whenIdle(task: () => void): () => void {
+  const { requestIdleCallback, cancelIdleCallback } = globalThis as IdleGlobals;
+  if (requestIdleCallback && cancelIdleCallback) {
+    const handle = requestIdleCallback(task);
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(task, 0);
+  return () => clearTimeout(timer);
+}
