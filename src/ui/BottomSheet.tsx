@@ -3,12 +3,15 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { NavigationContext } from '@react-navigation/native';
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   StyleSheet,
   TextInput,
@@ -120,6 +123,14 @@ function SheetInLayer(props: BottomSheetProps) {
     layer?.put({ id, props });
   });
   useLayoutEffect(() => () => layer?.remove(id), [layer, id]);
+  // The sheet is drawn beside the screens, so it would stay over whatever screen the driver goes
+  // to (the browser's back and forward, a link): it belongs to its own screen and closes with it.
+  const navigation = useContext(NavigationContext);
+  const onClose = useRef(props.onClose);
+  useLayoutEffect(() => {
+    onClose.current = props.onClose;
+  });
+  useEffect(() => navigation?.addListener('blur', () => onClose.current()), [navigation]);
   // Without a host (a piece drawn on its own) the sheet draws where it stands.
   return layer ? null : <SheetStack sheets={[{ id, props }]} chunk={sheetChunk} />;
 }
@@ -166,8 +177,9 @@ function SheetPending({
 
 /** A text field inside a sheet: it keeps the sheet above the keyboard while typing. */
 export function SheetTextInput(props: TextInputProps) {
-  // Sheet content only draws once the sheets' code is in.
-  const Input = sheetChunk.current()?.SheetTextInput ?? TextInput;
+  // Sheet content only draws once the sheets' code is in. The browser has no keyboard to lift the
+  // sheet over, and the library's input throws on every blur there (its caller's onBlur never runs).
+  const Input = (Platform.OS !== 'web' && sheetChunk.current()?.SheetTextInput) || TextInput;
   return <Input {...props} />;
 }
 
