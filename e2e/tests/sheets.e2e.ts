@@ -63,3 +63,33 @@ test('a field of a sheet drops its focus look on blur, and the page raises no er
   await expect.poll(() => border(price)).toBe(idle);
   expect(errors).toEqual([]);
 });
+
+test('the respond sheet takes fast typing and a phone keyboard’s composed words as typed', async ({
+  page,
+  web,
+  api,
+}) => {
+  const order = await createOrder(api);
+  await openSignedIn(page, web, await readyDriver(api, newPhone()), '/orders', { language: 'uz' });
+  await page.getByTestId(`order-respond-${order.id}`).click();
+  const sheet = page.getByTestId('respond-sheet');
+  const price = sheet.getByTestId('respond-price');
+  await expect(price).toHaveValue('2000000');
+  await price.fill('');
+  await price.pressSequentially('1 450 000');
+  await expect(price).toHaveValue('1450000');
+
+  // A phone keyboard composes each word letter by letter, then commits it.
+  const message = sheet.getByTestId('respond-message');
+  await message.click();
+  const keyboard = await page.context().newCDPSession(page);
+  for (const word of ['Ertaga', 'ertalab']) {
+    for (let i = 1; i <= word.length; i++) {
+      const text = word.slice(0, i);
+      await keyboard.send('Input.imeSetComposition', { text, selectionStart: i, selectionEnd: i });
+    }
+    await keyboard.send('Input.insertText', { text: `${word} ` });
+  }
+  await expect(message).toHaveValue('Ertaga ertalab ');
+  await expect(price).toHaveValue('1450000');
+});

@@ -39,6 +39,12 @@ export interface OpenSheet {
   props: BottomSheetProps;
 }
 
+/** The open sheets as their owners render them now. */
+export interface LiveSheets {
+  sheets(): readonly OpenSheet[];
+  subscribe(listener: () => void): () => void;
+}
+
 type SheetParts = Awaited<ReturnType<typeof loadSheetParts>>;
 
 // The sheet, animation and gesture libraries are the heaviest code of the app and no screen
@@ -105,7 +111,7 @@ export function SheetHost({
 
 function HostedSheets({ layer }: { layer: Layer }) {
   const sheets = useSyncExternalStore(layer.subscribe, layer.sheets);
-  return sheets.length ? <SheetStack sheets={sheets} chunk={layer.chunk} /> : null;
+  return sheets.length ? <SheetStack sheets={sheets} chunk={layer.chunk} live={layer} /> : null;
 }
 
 let lastSheetId = 0;
@@ -135,9 +141,17 @@ function SheetInLayer(props: BottomSheetProps) {
   return layer ? null : <SheetStack sheets={[{ id, props }]} chunk={sheetChunk} />;
 }
 
-function SheetStack({ sheets, chunk }: { sheets: readonly OpenSheet[]; chunk: Chunk<SheetParts> }) {
+function SheetStack({
+  sheets,
+  chunk,
+  live,
+}: {
+  sheets: readonly OpenSheet[];
+  chunk: Chunk<SheetParts>;
+  live?: LiveSheets;
+}) {
   const { module: parts, failed, retry } = useChunk(chunk);
-  if (parts) return <parts.SheetStack sheets={sheets} />;
+  if (parts) return <parts.SheetStack sheets={sheets} live={live} />;
   return (
     <SheetPending
       failed={failed}

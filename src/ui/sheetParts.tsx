@@ -6,13 +6,13 @@ import {
   BottomSheetView,
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { BackHandler, Keyboard, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useColors } from '../stores/themeStore';
-import type { BottomSheetProps, OpenSheet } from './BottomSheet';
+import type { BottomSheetProps, LiveSheets, OpenSheet } from './BottomSheet';
 
 // The sheets' code with their animation and gesture libraries: a chunk of its own, fetched
 // after the first screen shows, so no screen waits for it.
@@ -20,12 +20,12 @@ import type { BottomSheetProps, OpenSheet } from './BottomSheet';
 export { BottomSheetTextInput as SheetTextInput };
 
 /** Gestures and the modal portal over the whole area, for the sheets open now. */
-export function SheetStack({ sheets }: { sheets: readonly OpenSheet[] }) {
+export function SheetStack({ sheets, live }: { sheets: readonly OpenSheet[]; live?: LiveSheets }) {
   return (
     <GestureHandlerRootView style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <BottomSheetModalProvider>
         {sheets.map(({ id, props }) => (
-          <PresentedSheet key={id} {...props} />
+          <PresentedSheet key={id} {...props} id={id} live={live} />
         ))}
       </BottomSheetModalProvider>
     </GestureHandlerRootView>
@@ -44,7 +44,13 @@ function renderBackdrop(props: BottomSheetBackdropProps) {
   );
 }
 
-function PresentedSheet({ onClose, title, children, testID }: BottomSheetProps) {
+function PresentedSheet({
+  id,
+  live,
+  onClose,
+  testID,
+  ...content
+}: BottomSheetProps & { id: number; live?: LiveSheets }) {
   const colors = useColors();
   const insets = useSafeAreaInsets();
   const ref = useRef<BottomSheetModal>(null);
@@ -80,14 +86,47 @@ function PresentedSheet({ onClose, title, children, testID }: BottomSheetProps) 
       handleIndicatorStyle={{ backgroundColor: colors.textMuted }}
     >
       <BottomSheetView testID={testID} style={{ paddingBottom: insets.bottom + 16 }}>
-        {title ? (
-          <View style={[styles.titleBox, { borderBottomColor: colors.border }]}>
-            <Text style={[styles.title, { color: colors.textPrimary }]}>{title}</Text>
-          </View>
-        ) : null}
-        {children(close)}
+        <SheetContent id={id} live={live} given={content} close={close} />
       </BottomSheetView>
     </BottomSheetModal>
+  );
+}
+
+const noSubscription = () => () => {};
+
+/**
+ * The title and content as the owner renders them now. The modal's portal hands its content on
+ * one commit late, so a field whose value the owner holds would show its old text for a moment
+ * after each keystroke: a fast typist loses letters, and a phone keyboard's composing word is
+ * garbled. Read from the host, the field gets its new value with the keystroke.
+ */
+function SheetContent({
+  id,
+  live,
+  given,
+  close,
+}: {
+  id: number;
+  live?: LiveSheets;
+  given: Pick<BottomSheetProps, 'title' | 'children'>;
+  close: () => void;
+}) {
+  const colors = useColors();
+  const latest = useSyncExternalStore(
+    live?.subscribe ?? noSubscription,
+    () => live?.sheets().find((sheet) => sheet.id === id)?.props ?? given,
+  );
+  // Without a host, the content comes as the portal hands it on.
+  const { title, children } = latest;
+  return (
+    <>
+      {title ? (
+        <View style={[styles.titleBox, { borderBottomColor: colors.border }]}>
+          <Text style={[styles.title, { color: colors.textPrimary }]}>{title}</Text>
+        </View>
+      ) : null}
+      {children(close)}
+    </>
   );
 }
 
