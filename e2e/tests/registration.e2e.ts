@@ -253,7 +253,7 @@ const isCut = (el: Locator) =>
     ),
   );
 
-test('on a 360 px phone the year row shows its placeholder and the chosen year whole, in every language', async ({
+test('on a 360 px phone, in every language, the year row shows its placeholder and the chosen year whole, and the picker’s button is in that language', async ({
   page,
   web,
   api,
@@ -280,6 +280,7 @@ test('on a 360 px phone the year row shows its placeholder and the chosen year w
     await expect(year).toContainText(catalogue.registration.select);
     expect(await isCut(year)).toBe(false);
     await year.click();
+    await expect(page.getByTestId('year-picker-confirm')).toHaveText(catalogue.registration.done);
     await page.getByTestId('year-picker-confirm').click();
     await expect(page.getByTestId('year-picker')).toBeHidden();
     await expect(year).toContainText(chosen);

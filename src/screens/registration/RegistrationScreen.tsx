@@ -407,6 +407,7 @@ export function RegistrationScreen() {
         visible={sheet === 'year'}
         onClose={() => setSheet(null)}
         title={t('profile.vehicles.year')}
+        confirmLabel={t('registration.done')}
         selectedYear={vehicle.year}
         onSelect={(year) => setVehicle((v) => ({ ...v, year }))}
       />
