@@ -175,7 +175,11 @@ function SheetPending({
   const insets = useSafeAreaInsets();
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Pressable testID="sheet-pending-backdrop" style={styles.backdrop} onPress={onClose} />
+      <Pressable
+        testID="sheet-pending-backdrop"
+        style={[StyleSheet.absoluteFill, styles.backdrop]}
+        onPress={onClose}
+      />
       <View
         testID={failed ? 'sheet-offline' : 'sheet-loading'}
         style={[
@@ -199,14 +203,7 @@ export function SheetTextInput(props: TextInputProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-  },
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.5)' },
   panel: {
     position: 'absolute',
     left: 0,

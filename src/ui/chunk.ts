@@ -39,12 +39,12 @@ export function createChunk<T>(fetchModule: () => Promise<T>): Chunk<T> {
  * The chunk's module for a component: undefined while it comes, `failed` when it could not be
  * fetched (the connection is gone), and a retry that fetches it again.
  */
-export function useChunk<T>(chunk: Chunk<T>, wanted = true) {
+export function useChunk<T>(chunk: Chunk<T>) {
   const [module, setModule] = useState(chunk.current);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
-    if (module || !wanted) return;
+    if (module) return;
     let live = true;
     chunk.load().then(
       (next) => live && setModule(() => next),
@@ -56,7 +56,7 @@ export function useChunk<T>(chunk: Chunk<T>, wanted = true) {
     return () => {
       live = false;
     };
-  }, [chunk, module, wanted, attempt]);
+  }, [chunk, module, attempt]);
   const retry = useCallback(() => {
     setFailed(false);
     setAttempt((n) => n + 1);
