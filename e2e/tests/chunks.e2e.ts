@@ -21,6 +21,9 @@ test('an area whose code cannot be fetched shows the no-connection view; the ret
   await page.getByTestId('error-retry').click();
   await expect(page.getByTestId('home-greeting')).toBeVisible();
   await expect(page.getByTestId('area-offline')).toHaveCount(0);
+
+  await page.reload();
+  await expect(page.getByTestId('home-greeting')).toBeVisible();
 });
 
 test('a sheet whose code cannot be fetched says so in its place; the retry opens the sheet', async ({
@@ -46,4 +49,9 @@ test('a sheet whose code cannot be fetched says so in its place; the retry opens
   await page.getByTestId('profile-language').click();
   await expect(page.getByTestId('language-sheet')).toBeVisible();
   await expect(page.getByTestId('sheet-offline')).toHaveCount(0);
+
+  // After a reload the driver is back on the profile, and its sheets open.
+  await page.reload();
+  await page.getByTestId('profile-language').click();
+  await expect(page.getByTestId('language-sheet')).toBeVisible();
 });
