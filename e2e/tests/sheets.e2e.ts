@@ -37,6 +37,11 @@ test('an open sheet closes with its screen: the browser back and forward leave n
   await page.getByTestId('profile-theme').click();
   await page.getByTestId('theme-option-dark').click();
   await expect(page.getByTestId('theme-sheet')).toBeHidden();
+
+  // A reload lands on the same screen with no sheet left open.
+  await page.reload();
+  await expect(page.getByTestId('profile-theme')).toBeVisible();
+  await expect(page.getByTestId('theme-sheet')).toHaveCount(0);
 });
 
 test('a field of a sheet drops its focus look on blur, and the page raises no error', async ({
@@ -92,4 +97,15 @@ test('the respond sheet takes fast typing and a phone keyboard’s composed word
   }
   await expect(message).toHaveValue('Ertaga ertalab ');
   await expect(price).toHaveValue('1450000');
+
+  // What was typed is what was sent, and the response is still there after a reload.
+  await sheet.getByTestId('respond-submit').click();
+  await expect(page.getByTestId(`order-responded-${order.id}`)).toBeVisible();
+  const held = await api.admin<{ proposedPrice: number; message: string }[]>(
+    'GET',
+    `/orders/${order.id}/responses`,
+  );
+  expect(held.map((r) => [r.proposedPrice, r.message])).toEqual([[1_450_000, 'Ertaga ertalab']]);
+  await page.reload();
+  await expect(page.getByTestId(`order-responded-${order.id}`)).toBeVisible();
 });
