@@ -7,7 +7,6 @@ import DateTimePicker from '@react-native-community/datetimepicker';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { FlashList } from '@shopify/flash-list';
 import axios from 'axios';
 import * as DocumentPicker from 'expo-document-picker';
 import * as Haptics from 'expo-haptics';
@@ -15,7 +14,6 @@ import { Image } from 'expo-image';
 import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import * as Linking from 'expo-linking';
-import * as Localization from 'expo-localization';
 import { StatusBar } from 'expo-status-bar';
 import i18next from 'i18next';
 import { parsePhoneNumberFromString } from 'libphonenumber-js';
@@ -34,7 +32,6 @@ export const libraries = [
   DateTimePicker,
   createBottomTabNavigator,
   createNativeStackNavigator,
-  FlashList,
   axios,
   DocumentPicker,
   Haptics,
@@ -42,7 +39,6 @@ export const libraries = [
   ImageManipulator,
   ImagePicker,
   Linking,
-  Localization,
   i18next,
   initReactI18next,
   parsePhoneNumberFromString,
