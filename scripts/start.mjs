@@ -91,6 +91,8 @@ run('server', ['--import', 'tsx', 'server/src/main.ts'], {
   DATA_DIR: process.env.DATA_DIR ?? join(root, '.data'),
   OTP_SENDER: process.env.OTP_SENDER ?? 'console',
   DEV_TOOLS: process.env.DEV_TOOLS ?? '1',
+  // Pushes are printed beside the codes.
+  PUSH_SENDER: process.env.PUSH_SENDER ?? 'console',
 });
 
 run('web', [join(root, 'node_modules/expo/bin/cli'), 'start', '--web', '--port', webPort], {

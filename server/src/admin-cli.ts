@@ -12,6 +12,7 @@ const USAGE = `Usage: npm run admin -- <command> [options]
         [--price N] [--currency UZS|USD|RUB|KZT] [--count N] [--publisher name] [--urgent] [--dangerous]
   order --json '<order as the admin API takes it>'
   responses <orderId>                   list the responses to an order
+  withdraw <orderId>                    take an open order back; waiting responses are turned down
   decide <responseId> <ACCEPTED|REJECTED>
   rating <phone> <average> [--count N]  set a driver's rating (0 to 5; --count 0 clears it; 10 by default)
   identity <phone> [--pinfl 14digits] [--birth-date YYYY-MM-DD]
@@ -126,6 +127,9 @@ runCli(async () => {
       }
       case 'responses':
         print(await call('GET', `/orders/${encodeURIComponent(args[0] ?? '')}/responses`));
+        break;
+      case 'withdraw':
+        print(await call('POST', `/orders/${encodeURIComponent(args[0] ?? '')}/withdraw`));
         break;
       case 'decide':
         print(

@@ -10,7 +10,13 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { openStore, type Store } from './db';
-import { devJwtSecret, productionRefusals, SettingsError, type Settings } from './settings';
+import {
+  devJwtSecret,
+  EXPO_PUSH_URL,
+  productionRefusals,
+  SettingsError,
+  type Settings,
+} from './settings';
 import { REFRESH_GRACE_MS } from './auth/tokens';
 import { ConsoleSender, TelegramGatewaySender, type OtpSender } from './auth/senders';
 import { AppError, badRequest, installErrorHandling } from './http/errors';
@@ -30,6 +36,11 @@ import { orderRoutes } from './routes/orders';
 import { announcementRoutes } from './routes/announcements';
 import { adminRoutes } from './routes/admin';
 import { devRoutes } from './routes/dev';
+import { notificationRoutes } from './routes/notifications';
+import { PushDispatcher } from './push/dispatch';
+import { ConsolePushSender, ExpoPushSender, type PushSender } from './push/senders';
+import { lapseResponses } from './notifications/responses';
+import { warnExpiringDocuments } from './notifications/expiring';
 
 export type App = FastifyInstance;
 
@@ -49,6 +60,8 @@ export const contextOf = (app: App): Context | undefined => contexts.get(app);
 export interface BuildOptions extends Partial<Settings> {
   /** Replaces the sender chosen by `otpSender` (tests use a recording one). */
   sender?: OtpSender;
+  /** Replaces the push sender chosen by `pushSender`. */
+  push?: PushSender;
   /** Clock in ms; tests move it to reach lifetimes. */
   now?: () => number;
   logger?: FastifyServerOptions['logger'];
@@ -69,10 +82,12 @@ const DEFAULTS: Omit<Settings, 'jwtSecret' | 'dataDir'> = {
   maxUploadBytes: 10 * 1024 * 1024,
   authRateLimit: 30,
   logLevel: 'info',
+  pushSender: 'none',
+  expoPushUrl: EXPO_PUSH_URL,
 };
 
 function resolveSettings(options: BuildOptions): Settings {
-  const { sender: _s, now: _n, logger: _l, store: _st, ...given } = options;
+  const { sender: _s, push: _p, now: _n, logger: _l, store: _st, ...given } = options;
   const dataDir = path.resolve(given.dataDir ?? './.data');
   const merged = { ...DEFAULTS, ...given, dataDir } as Settings;
   const refusals = productionRefusals(merged);
@@ -88,6 +103,13 @@ function makeSender(settings: Settings): OtpSender {
     return new TelegramGatewaySender(settings.telegramGatewayToken, settings.telegramGatewayUrl);
   }
   return new ConsoleSender(undefined, settings.unreachablePhones);
+}
+
+function makePushSender(settings: Settings): PushSender | null {
+  if (settings.pushSender === 'console') return new ConsolePushSender();
+  if (settings.pushSender === 'expo')
+    return new ExpoPushSender(settings.expoPushUrl, settings.expoAccessToken);
+  return null;
 }
 
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
@@ -150,6 +172,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<App> {
     store,
     settings,
     sender: options.sender ?? makeSender(settings),
+    push: new PushDispatcher(store, options.push ?? makePushSender(settings), (line) =>
+      app.log.warn(line),
+    ),
     now: options.now ?? Date.now,
     filesDir,
   };
@@ -254,6 +279,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<App> {
       referenceRoutes(api, ctx);
       orderRoutes(api, ctx);
       announcementRoutes(api, ctx);
+      notificationRoutes(api, ctx);
       if (settings.adminToken) adminRoutes(api, ctx);
       // Codes are shown only when they never leave this machine anyway.
       if (settings.devTools && ctx.sender.kind === 'console') devRoutes(api, ctx);
@@ -264,15 +290,42 @@ export async function buildServer(options: BuildOptions = {}): Promise<App> {
   // Uploads no record took are removed at start and every hour after.
   const sweep = () =>
     sweepUploads(ctx).catch((err) => app.log.error({ err }, 'upload sweep failed'));
+  // Documents about to expire are warned of at start and every hour after.
+  const warn = () => {
+    try {
+      warnExpiringDocuments(ctx);
+    } catch (err) {
+      app.log.error({ err }, 'expiry warnings failed');
+    }
+  };
   await sweep();
+  warn();
   const sweeper = setInterval(() => {
     void sweep();
+    warn();
     store.refreshTokens.forgetSuccessors(ctx.now() - REFRESH_GRACE_MS);
   }, 3600_000);
   sweeper.unref();
+  // Lapsed responses are told of within a minute even when nobody reads them; pushes another
+  // process wrote go out with them.
+  const lapse = () => {
+    try {
+      lapseResponses(ctx);
+    } catch (err) {
+      app.log.error({ err }, 'response lapse failed');
+    }
+    void ctx.push.flush();
+  };
+  lapse();
+  const lapser = setInterval(lapse, 60_000);
+  lapser.unref();
 
   app.addHook('onClose', async () => {
     clearInterval(sweeper);
+    clearInterval(lapser);
+    // The admin tools exit right after their change: its pushes go first.
+    await ctx.push.flush();
+    await ctx.push.idle();
     if (!options.store) store.close();
   });
   return app;

@@ -4,14 +4,18 @@ import { loadSettings } from './settings';
 import { ConsoleSender } from './auth/senders';
 import type { Context } from './http/context';
 import { AppError } from './http/errors';
+import { PushDispatcher } from './push/dispatch';
 
 /** The same context the server runs with, for tools that work on DATA_DIR directly. */
 export function cliContext(env: NodeJS.ProcessEnv = process.env): Context {
   const settings = loadSettings(env);
+  const store = openStore(settings.dataDir);
   return {
-    store: openStore(settings.dataDir),
+    store,
     settings,
     sender: new ConsoleSender(),
+    // These tools write no notifications; the server sends whatever waits in the outbox.
+    push: new PushDispatcher(store, null, () => {}),
     now: Date.now,
     filesDir: path.join(settings.dataDir, 'files'),
   };

@@ -24,6 +24,16 @@ test('settings from the environment', () => {
     );
     assert.deepEqual(s.corsOrigins, ['https://a.uz', 'https://b.uz']);
     assert.deepEqual(
+      [s.pushSender, s.expoPushUrl],
+      ['none', 'https://exp.host/--/api/v2/push/send'],
+    );
+    const expo = loadSettings({
+      DATA_DIR: dir,
+      PUSH_SENDER: 'expo',
+      EXPO_PUSH_URL: 'http://127.0.0.1:9/send',
+    });
+    assert.deepEqual([expo.pushSender, expo.expoPushUrl], ['expo', 'http://127.0.0.1:9/send']);
+    assert.deepEqual(
       ['', '1', '2', '10.0.0.1,10.0.0.2'].map(
         (v) => loadSettings({ DATA_DIR: dir, TRUST_PROXY: v }).trustProxy,
       ),
@@ -42,6 +52,7 @@ test('settings from the environment', () => {
       { DATA_DIR: dir, NODE_ENV: 'production' },
       { DATA_DIR: dir, OTP_SENDER: 'sms' },
       { DATA_DIR: dir, OTP_SENDER: 'telegram' },
+      { DATA_DIR: dir, PUSH_SENDER: 'fcm' },
       { DATA_DIR: dir, PORT: 'http' },
       { DATA_DIR: dir, OTP_TTL_SECONDS: '0' },
       { DATA_DIR: dir, RESPONSE_LIFETIME_SECONDS: '0' },

@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync, chmodSync } from 'n
 import path from 'node:path';
 
 export type OtpSenderKind = 'console' | 'telegram';
+export type PushSenderKind = 'none' | 'console' | 'expo';
 
 export interface Settings {
   port: number;
@@ -29,7 +30,13 @@ export interface Settings {
   logLevel: string;
   /** Development only: numbers the console sender reports as not reachable in Telegram. */
   unreachablePhones?: string[];
+  pushSender: PushSenderKind;
+  /** Where the expo sender posts its batches. */
+  expoPushUrl: string;
+  expoAccessToken?: string;
 }
+
+export const EXPO_PUSH_URL = 'https://exp.host/--/api/v2/push/send';
 
 export class SettingsError extends Error {}
 
@@ -105,6 +112,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (otpSender === 'telegram' && !env.TELEGRAM_GATEWAY_TOKEN) {
     throw new SettingsError('OTP_SENDER=telegram needs TELEGRAM_GATEWAY_TOKEN');
   }
+  const pushSender = (env.PUSH_SENDER || 'none') as PushSenderKind;
+  if (!['none', 'console', 'expo'].includes(pushSender)) {
+    throw new SettingsError('PUSH_SENDER must be "none", "console" or "expo"');
+  }
   const devTools = env.DEV_TOOLS === '1';
   const adminToken = env.ADMIN_TOKEN || undefined;
   const unreachablePhones = listSetting(env.OTP_UNREACHABLE_PHONES);
@@ -139,5 +150,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     trustProxy: trustProxySetting(env.TRUST_PROXY),
     logLevel: env.LOG_LEVEL || 'info',
     unreachablePhones,
+    pushSender,
+    expoPushUrl: env.EXPO_PUSH_URL || EXPO_PUSH_URL,
+    expoAccessToken: env.EXPO_ACCESS_TOKEN || undefined,
   };
 }

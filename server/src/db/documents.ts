@@ -27,6 +27,7 @@ export class DocumentsRepo {
   private readonly setStatusStmt;
   private readonly softDeleteStmt;
   private readonly moderateStmt;
+  private readonly expiringStmt;
 
   constructor(db: Sqlite) {
     this.driverDocsStmt = db.prepare<[string], DocumentRow>(
@@ -59,6 +60,10 @@ export class DocumentsRepo {
       'UPDATE documents SET status = ?, rejection_reason = NULL, updated_at = ? WHERE id = ?',
     );
     this.softDeleteStmt = db.prepare('UPDATE documents SET deleted_at = ? WHERE id = ?');
+    this.expiringStmt = db.prepare<[string, string], DocumentRow>(
+      `SELECT * FROM documents WHERE deleted_at IS NULL AND status IN ('VERIFIED', 'AUTO_VERIFIED')
+         AND expires_at >= ? AND expires_at <= ? ORDER BY expires_at, id`,
+    );
     this.moderateStmt = db.prepare(
       `UPDATE documents SET status = @status, rejection_reason = @reason,
          number = COALESCE(@number, number), expires_at = COALESCE(@expiresAt, expires_at), updated_at = @now
@@ -115,6 +120,11 @@ export class DocumentsRepo {
 
   softDelete(id: string, now: number) {
     this.softDeleteStmt.run(now, id);
+  }
+
+  /** Checked documents whose expiry date falls within the two dates, both included. */
+  expiringBetween(first: string, last: string): DocumentRow[] {
+    return this.expiringStmt.all(first, last);
   }
 
   moderate(m: {

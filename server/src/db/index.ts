@@ -9,6 +9,8 @@ import { DocumentsRepo } from './documents';
 import { ReferenceRepo } from './reference';
 import { OrdersRepo } from './orders';
 import { AnnouncementsRepo } from './announcements';
+import { NotificationsRepo } from './notifications';
+import { PushTokensRepo } from './push-tokens';
 
 /** The one data-access layer: every SQL statement of the server lives behind these repositories. */
 export interface Store {
@@ -23,6 +25,8 @@ export interface Store {
   reference: ReferenceRepo;
   orders: OrdersRepo;
   announcements: AnnouncementsRepo;
+  notifications: NotificationsRepo;
+  pushTokens: PushTokensRepo;
   /** Runs fn in one transaction; nested calls join the outer one. */
   tx<T>(fn: () => T): T;
   close(): void;
@@ -42,6 +46,8 @@ export function openStore(dataDir: string): Store {
     reference: new ReferenceRepo(sqlite),
     orders: new OrdersRepo(sqlite),
     announcements: new AnnouncementsRepo(sqlite),
+    notifications: new NotificationsRepo(sqlite),
+    pushTokens: new PushTokensRepo(sqlite),
     tx: (fn) => sqlite.transaction(fn)(),
     close: () => sqlite.close(),
   };

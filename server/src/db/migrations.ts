@@ -326,4 +326,41 @@ BEGIN UPDATE vehicles_version SET n = n + 1; END;
 CREATE TRIGGER vehicles_version_delete AFTER DELETE ON vehicles BEGIN UPDATE vehicles_version SET n = n + 1; END;
 `,
   },
+  {
+    version: 9,
+    name: 'notifications, push tokens and the push outbox',
+    sql: `
+CREATE TABLE notifications (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  id TEXT NOT NULL UNIQUE,
+  user_id TEXT NOT NULL REFERENCES users (id),
+  type TEXT NOT NULL,
+  target_kind TEXT NOT NULL,
+  target_id TEXT NOT NULL,
+  data TEXT NOT NULL DEFAULT '{}',
+  once_key TEXT,
+  created_at INTEGER NOT NULL,
+  read_at INTEGER
+);
+CREATE INDEX notifications_user ON notifications (user_id, seq);
+CREATE INDEX notifications_unread ON notifications (user_id) WHERE read_at IS NULL;
+CREATE UNIQUE INDEX notifications_once ON notifications (user_id, once_key);
+
+CREATE TABLE push_tokens (
+  token TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users (id),
+  platform TEXT NOT NULL,
+  lang TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE INDEX push_tokens_user ON push_tokens (user_id);
+
+CREATE TABLE push_outbox (
+  notification_id TEXT PRIMARY KEY REFERENCES notifications (id),
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX push_outbox_created ON push_outbox (created_at);
+`,
+  },
 ];

@@ -100,6 +100,7 @@ export class OrdersRepo {
   private readonly insertTypeStmt;
   private readonly insertAddressStmt;
   private readonly setStatusStmt;
+  private readonly dueStmt;
   private readonly lapseStmt;
   private readonly liveResponseStmt;
   private readonly insertResponseStmt;
@@ -143,8 +144,13 @@ export class OrdersRepo {
       'INSERT INTO order_addresses (order_id, position, kind, country_id, region_id) VALUES (?, ?, ?, ?, ?)',
     );
     this.setStatusStmt = db.prepare('UPDATE orders SET status = ? WHERE id = ?');
-    this.lapseStmt = db.prepare(
-      "UPDATE responses SET status = 'EXPIRED', decided_at = expires_at WHERE status = 'PENDING' AND expires_at <= ?",
+    this.dueStmt = db
+      .prepare<[number], number>(
+        "SELECT COUNT(*) FROM (SELECT 1 FROM responses WHERE status = 'PENDING' AND expires_at <= ? LIMIT 1) due",
+      )
+      .pluck();
+    this.lapseStmt = db.prepare<[number], ResponseRow>(
+      "UPDATE responses SET status = 'EXPIRED', decided_at = expires_at WHERE status = 'PENDING' AND expires_at <= ? RETURNING *",
     );
     this.liveResponseStmt = db.prepare<[string, string], ResponseRow>(
       "SELECT * FROM responses WHERE order_id = ? AND driver_id = ? AND status IN ('PENDING', 'ACCEPTED') LIMIT 1",
@@ -163,8 +169,8 @@ export class OrdersRepo {
     this.decideStmt = db.prepare(
       "UPDATE responses SET status = ?, decided_at = ? WHERE id = ? AND status = 'PENDING'",
     );
-    this.autoRejectStmt = db.prepare(
-      "UPDATE responses SET status = 'AUTO_REJECTED', decided_at = ? WHERE order_id = ? AND status = 'PENDING'",
+    this.autoRejectStmt = db.prepare<[number, string], ResponseRow>(
+      "UPDATE responses SET status = 'AUTO_REJECTED', decided_at = ? WHERE order_id = ? AND status = 'PENDING' RETURNING *",
     );
     this.acceptedCountStmt = db.prepare<[string], { n: number }>(
       "SELECT COUNT(*) AS n FROM responses WHERE order_id = ? AND status = 'ACCEPTED'",
@@ -256,9 +262,14 @@ export class OrdersRepo {
     this.setStatusStmt.run(status, id);
   }
 
-  /** Responses left unanswered past their lifetime lapse; run before anything reads or decides them. */
-  lapseResponses(now: number) {
-    this.lapseStmt.run(now);
+  /** Whether any response has outlived its lifetime without an answer (a read, so no write lock). */
+  anyLapsed(now: number): boolean {
+    return (this.dueStmt.get(now) ?? 0) > 0;
+  }
+
+  /** Responses left unanswered past their lifetime lapse; gives the ones that did. */
+  lapseResponses(now: number): ResponseRow[] {
+    return this.lapseStmt.all(now);
   }
 
   liveResponse(orderId: string, driverId: string): ResponseRow | undefined {
@@ -294,8 +305,8 @@ export class OrdersRepo {
     return this.decideStmt.run(status, now, id).changes === 1;
   }
 
-  autoRejectPending(orderId: string, now: number) {
-    this.autoRejectStmt.run(now, orderId);
+  autoRejectPending(orderId: string, now: number): ResponseRow[] {
+    return this.autoRejectStmt.all(now, orderId);
   }
 
   acceptedCount(orderId: string): number {

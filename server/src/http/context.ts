@@ -3,6 +3,7 @@ import type { Store } from '../db';
 import type { UserRow } from '../db/users';
 import type { Settings } from '../settings';
 import type { OtpSender } from '../auth/senders';
+import type { PushDispatcher } from '../push/dispatch';
 import { verifyAccessToken } from '../auth/jwt';
 import { unauthorized } from './errors';
 
@@ -10,6 +11,7 @@ export interface Context {
   store: Store;
   settings: Settings;
   sender: OtpSender;
+  push: PushDispatcher;
   now: () => number;
   filesDir: string;
 }

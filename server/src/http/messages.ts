@@ -35,6 +35,12 @@ export const MESSAGES: Record<string, Texts> = {
   CONTACT_NOT_FOUND: t('Контакт не найден', 'Kontakt topilmadi', 'Контакт топилмади'),
   DOCUMENT_NOT_FOUND: t('Документ не найден', 'Hujjat topilmadi', 'Ҳужжат топилмади'),
   ANNOUNCEMENT_NOT_FOUND: t('Объявление не найдено', 'Eʼlon topilmadi', 'Эълон топилмади'),
+  NOTIFICATION_NOT_FOUND: t(
+    'Уведомление не найдено',
+    'Bildirishnoma topilmadi',
+    'Билдиришнома топилмади',
+  ),
+  PUSH_TOKEN_NOT_FOUND: t('Устройство не найдено', 'Qurilma topilmadi', 'Қурилма топилмади'),
   PHOTO_NOT_FOUND: t('Фото не найдено', 'Surat topilmadi', 'Сурат топилмади'),
   COUNTRY_NOT_FOUND: t('Страна не найдена', 'Davlat topilmadi', 'Давлат топилмади'),
   INVALID_USER_STATUS: t(

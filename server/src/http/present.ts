@@ -97,12 +97,15 @@ export function presentContact(c: ContactRow) {
   };
 }
 
+/** The number drivers and shippers call an order by. */
+export const orderNumber = (o: OrderRow) => o.seq + 1000;
+
 export function presentOrder(store: Store, o: OrderRow, lang: Lang) {
   const pick = (id: string) => store.reference.placeName(id, lang);
   const addresses = JSON.parse(o.addresses) as StoredAddress[];
   return {
     id: o.id,
-    number: o.seq + 1000,
+    number: orderNumber(o),
     status: o.status,
     addresses: addresses.map((a) => ({
       kind: a.kind,
@@ -203,5 +206,30 @@ export function presentAnnouncement(
     note: a.note,
     createdAt: iso(a.created_at),
     updatedAt: iso(a.updated_at),
+  };
+}
+
+type NamedPlace = { countryId: string | null; regionId: string | null; name: string | null };
+
+/** The stored data with each place named in the reader's language; the app words the rest. */
+export function presentNotification(
+  store: Store,
+  n: import('../db/notifications').NotificationRow,
+  lang: Lang,
+) {
+  const data = JSON.parse(n.data) as Record<string, unknown>;
+  for (const key of ['from', 'to']) {
+    const p = data[key] as NamedPlace | null | undefined;
+    if (!p) continue;
+    const id = p.regionId ?? p.countryId;
+    data[key] = { ...p, name: id ? store.reference.placeName(id, lang) : null };
+  }
+  return {
+    id: n.id,
+    type: n.type,
+    createdAt: iso(n.created_at),
+    readAt: iso(n.read_at),
+    target: { kind: n.target_kind, id: n.target_id },
+    data,
   };
 }

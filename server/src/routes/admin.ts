@@ -17,6 +17,8 @@ import { requireBodyType, requireVehicleType } from '../http/checks';
 import { CURRENCIES } from '../seed/reference-data';
 import { presentOrders } from './orders';
 import type { NewOrder } from '../db/orders';
+import { autoRejectPending, lapseResponses, notifyResponse } from '../notifications/responses';
+import { notifyModeration, watchAnnouncements } from '../notifications/moderation';
 
 export const OrderBody = Type.Object({
   addresses: Type.Array(
@@ -120,6 +122,22 @@ export function createOrder(ctx: Context, b: OrderInput) {
 }
 
 export function moderate(ctx: Context, m: ModerationInput) {
+  return ctx.store.tx(() => {
+    const owner =
+      m.target === 'USER'
+        ? m.id
+        : m.target === 'DOCUMENT'
+          ? ctx.store.documents.getAny(m.id)?.owner_id
+          : ctx.store.vehicles.getAny(m.id)?.owner_id;
+    // Whatever the decision hides from shippers, the driver hears of with the reason.
+    const hidden = owner ? watchAnnouncements(ctx, owner) : () => {};
+    const result = decideModeration(ctx, m);
+    hidden();
+    return result;
+  });
+}
+
+function decideModeration(ctx: Context, m: ModerationInput) {
   const now = ctx.now();
   const notApplicable = () =>
     badRequest(`${m.decision} does not apply to a ${m.target.toLowerCase()}`);
@@ -134,6 +152,12 @@ export function moderate(ctx: Context, m: ModerationInput) {
       throw conflict('INVALID_USER_STATUS', 'The driver has not finished registration');
     }
     ctx.store.users.setStatus(user.id, m.decision, now);
+    notifyModeration(ctx, {
+      target: 'USER',
+      userId: user.id,
+      before: user.status,
+      after: m.decision,
+    });
     return { user: presentUser(ctx.store, ctx.store.users.get(user.id)!) };
   }
   if (m.target === 'DOCUMENT') {
@@ -148,7 +172,9 @@ export function moderate(ctx: Context, m: ModerationInput) {
       expiresAt: m.expiresAt ?? null,
       now,
     });
-    return { document: presentDocument(ctx.store, ctx.store.documents.getAny(doc.id)!) };
+    const after = ctx.store.documents.getAny(doc.id)!;
+    notifyModeration(ctx, { target: 'DOCUMENT', before: doc, after });
+    return { document: presentDocument(ctx.store, after) };
   }
   const v = ctx.store.vehicles.getAny(m.id);
   if (!v || v.deleted_at != null) throw notFound('Vehicle', 'VEHICLE_NOT_FOUND');
@@ -158,7 +184,9 @@ export function moderate(ctx: Context, m: ModerationInput) {
     const back = m.decision === 'VERIFIED' && v.status === 'INACTIVE' ? { status: 'ACTIVE' } : {};
     ctx.store.vehicles.update(v, { verificationStatus: m.decision, ...back }, now);
   }
-  return { vehicle: presentVehicle(ctx.store, ctx.store.vehicles.getAny(v.id)!, 'ru') };
+  const after = ctx.store.vehicles.getAny(v.id)!;
+  notifyModeration(ctx, { target: 'VEHICLE', before: v, after, reason: m.reason ?? null });
+  return { vehicle: presentVehicle(ctx.store, after, 'ru') };
 }
 
 export const RatingBody = Type.Object({
@@ -199,13 +227,18 @@ export function decideResponse(
   const now = ctx.now();
   const orders = ctx.store.orders;
   const outcome = ctx.store.tx(() => {
-    orders.lapseResponses(now);
+    lapseResponses(ctx, now);
     const response = orders.response(responseId);
     if (!response) return 'missing' as const;
     if (response.status !== 'PENDING') return response.status;
     const order = orders.get(response.order_id)!;
     if (decision === 'ACCEPTED' && order.status !== 'OPEN') return 'closed' as const;
     orders.decide(response.id, decision, now);
+    notifyResponse(
+      ctx,
+      response,
+      decision === 'ACCEPTED' ? 'RESPONSE_ACCEPTED' : 'RESPONSE_REJECTED',
+    );
     if (decision === 'ACCEPTED') {
       orders.insertAgreement({
         id: randomUUID(),
@@ -220,7 +253,7 @@ export function decideResponse(
       // Once every wanted vehicle is found, the order stops recruiting and the rest are told.
       if (orders.acceptedCount(order.id) >= order.vehicles_count) {
         orders.setStatus(order.id, 'ASSIGNED');
-        orders.autoRejectPending(order.id, now);
+        autoRejectPending(ctx, order.id, now);
       }
     }
     return 'done' as const;
@@ -232,11 +265,27 @@ export function decideResponse(
   return presentResponse(orders.response(responseId)!);
 }
 
+/** The shipper takes the order back: it leaves the feed and whoever still waits is told. */
+export function withdrawOrder(ctx: Context, orderId: string) {
+  const orders = ctx.store.orders;
+  return ctx.store.tx(() => {
+    const order = orders.get(orderId);
+    if (!order) throw notFound('Order', 'ORDER_NOT_FOUND');
+    if (order.status !== 'OPEN')
+      throw conflict('ORDER_NOT_RECRUITING', 'The order no longer takes responses');
+    const now = ctx.now();
+    lapseResponses(ctx, now);
+    orders.setStatus(order.id, 'WITHDRAWN');
+    autoRejectPending(ctx, order.id, now);
+    return presentOrders(ctx, [orders.get(order.id)!], 'ru')[0];
+  });
+}
+
 export function findUsers(ctx: Context, phone: string) {
   const user = ctx.store.users.findByPhone(phone);
   if (!user) return [];
   const orders = ctx.store.orders;
-  orders.lapseResponses(ctx.now());
+  lapseResponses(ctx);
   return [
     {
       ...presentUser(ctx.store, user),
@@ -274,9 +323,15 @@ export function adminRoutes(app: FastifyInstance, ctx: Context) {
     { onRequest: requireAdmin, schema: { params: IdParam('orderId') } },
     async (req) => {
       if (!ctx.store.orders.get(req.params.orderId)) throw notFound('Order', 'ORDER_NOT_FOUND');
-      ctx.store.orders.lapseResponses(ctx.now());
+      lapseResponses(ctx);
       return { data: ctx.store.orders.responsesOfOrder(req.params.orderId).map(presentResponse) };
     },
+  );
+
+  r.post(
+    '/admin/orders/:orderId/withdraw',
+    { onRequest: requireAdmin, schema: { params: IdParam('orderId') } },
+    async (req) => ({ data: withdrawOrder(ctx, req.params.orderId) }),
   );
 
   r.post(

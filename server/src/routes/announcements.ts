@@ -41,6 +41,31 @@ const isRealDate = (d: string) => {
   return !Number.isNaN(t) && new Date(t).toISOString().slice(0, 10) === d;
 };
 
+/** Whether shippers see the announcement now, from the stored state of its driver and vehicle. */
+export function announcementState(ctx: Context, a: AnnouncementRow, user: UserRow) {
+  const v = ctx.store.vehicles.getAny(a.vehicle_id);
+  const hasActiveTrailer =
+    !!v &&
+    ctx.store.vehicles
+      .listOwned(user.id)
+      .some((x) => x.kind === 'TRAILER' && x.parent_id === v.id && x.status === 'ACTIVE');
+  return announcementAvailability({
+    status: a.status,
+    availableTo: a.available_to,
+    today: marketDate(ctx.now()),
+    driver: { status: user.status, deleted: user.deleted_at != null },
+    vehicle: v
+      ? {
+          kind: v.kind,
+          status: v.status,
+          verificationStatus: v.verification_status,
+          deleted: v.deleted_at != null,
+        }
+      : null,
+    hasActiveTrailer,
+  });
+}
+
 export function announcementRoutes(app: FastifyInstance, ctx: Context) {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
   const repo = ctx.store.announcements;
@@ -77,28 +102,7 @@ export function announcementRoutes(app: FastifyInstance, ctx: Context) {
   }
 
   function present(a: AnnouncementRow, user: UserRow, lang: ReturnType<typeof langOf>) {
-    const v = ctx.store.vehicles.getAny(a.vehicle_id);
-    const hasActiveTrailer =
-      !!v &&
-      ctx.store.vehicles
-        .listOwned(user.id)
-        .some((x) => x.kind === 'TRAILER' && x.parent_id === v.id && x.status === 'ACTIVE');
-    const computed = announcementAvailability({
-      status: a.status,
-      availableTo: a.available_to,
-      today: marketDate(ctx.now()),
-      driver: { status: user.status, deleted: user.deleted_at != null },
-      vehicle: v
-        ? {
-            kind: v.kind,
-            status: v.status,
-            verificationStatus: v.verification_status,
-            deleted: v.deleted_at != null,
-          }
-        : null,
-      hasActiveTrailer,
-    });
-    return presentAnnouncement(ctx.store, a, computed, lang);
+    return presentAnnouncement(ctx.store, a, announcementState(ctx, a, user), lang);
   }
 
   r.get('/driver/announcements/my', async (req) => {

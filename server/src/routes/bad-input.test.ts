@@ -67,10 +67,11 @@ const WRONG_SHAPE: [string, unknown][] = [
   ['wrong field types', every({ nested: [true] })],
   ['huge strings', every('x'.repeat(200_000))],
 ];
-/** Where a bare body is a request of its own: attaching a trailer back to its own tractor. */
+/** Where a bare body is a request of its own: attaching a trailer back to its own tractor, marking all read. */
 const BARE_IS_VALID = new Set([
   'POST /api/v1/driver/vehicles/trailers/:trailerId/attach with null',
   'POST /api/v1/driver/vehicles/trailers/:trailerId/attach with wrong field types',
+  'POST /api/v1/driver/notifications/read with wrong field types',
 ]);
 const WRONG_TYPES: [string, string, string][] = [
   ['text/plain', 'text/plain', '{}'],

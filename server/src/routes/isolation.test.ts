@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { routesOf } from '../app';
-import { JPEG, registeredDriver, startApp } from '../testing/harness';
+import { asAdmin, JPEG, registeredDriver, startApp } from '../testing/harness';
 
 /** Every route that takes an id, tried by another driver: always 404, never 403, and nothing changes. */
 test('other drivers’ ids are not found; malformed bodies are 400', async () => {
@@ -36,6 +36,18 @@ test('other drivers’ ids are not found; malformed bodies are 400', async () =>
       })
     ).body.data;
     const bFile = (await t.upload(b.token, 'VEHICLE_PHOTO', JPEG)).body.data.id;
+    await asAdmin(t, 'POST', '/api/v1/admin/moderation', {
+      target: 'VEHICLE',
+      id: a.vehicleId,
+      decision: 'VERIFIED',
+    });
+    const notice = (await t.call('GET', '/api/v1/driver/notifications', { token: tok })).body
+      .data[0];
+    const pushToken = 'ExponentPushToken[a-device]';
+    await t.call('POST', '/api/v1/driver/push-tokens', {
+      token: tok,
+      body: { token: pushToken, platform: 'android' },
+    });
 
     const v = a.vehicleId;
     const attempts: [string, string, unknown][] = [
@@ -65,6 +77,8 @@ test('other drivers’ ids are not found; malformed bodies are 400', async () =>
       ['DELETE', `/api/v1/driver/me/contacts/${contact.id}`, undefined],
       ['PATCH', `/api/v1/driver/announcements/${ann.id}`, { status: 'CLOSED' }],
       ['GET', `/api/v1/common/files/${file}`, undefined],
+      ['POST', '/api/v1/driver/notifications/read', { ids: [notice.id] }],
+      ['DELETE', `/api/v1/driver/push-tokens/${encodeURIComponent(pushToken)}`, undefined],
       // b naming a's things inside its own requests
       ['PATCH', '/api/v1/users/me', { avatarFileId: file }],
       [
@@ -96,6 +110,16 @@ test('other drivers’ ids are not found; malformed bodies are 400', async () =>
     assert.equal(after.vehicles.find((x: any) => x.id === v).brand, 'Volvo');
     assert.equal(after.contacts.length, 2);
     assert.equal(after.documents.length, 1);
+    const notices = await t.call('GET', '/api/v1/driver/notifications', { token: tok });
+    assert.deepEqual([notices.body.meta.unread, notices.body.data[0].readAt], [1, null]);
+    assert.equal(
+      (
+        await t.call('DELETE', `/api/v1/driver/push-tokens/${encodeURIComponent(pushToken)}`, {
+          token: tok,
+        })
+      ).status,
+      200,
+    );
 
     const writes: [string, string][] = [
       ['POST', '/api/v1/driver/register-step-1'],

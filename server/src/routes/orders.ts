@@ -10,6 +10,7 @@ import { langOf } from '../http/lang';
 import { OrderJsonCache } from '../http/orderJson';
 import type { Lang } from '../db/reference';
 import type { OrderRow } from '../db/orders';
+import { lapseResponses } from '../notifications/responses';
 
 const RESPONDING_STATUSES = new Set(['REGISTERED', 'VERIFIED', 'AUTO_VERIFIED']);
 
@@ -91,7 +92,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Context) {
       const message = req.body.message?.trim() || null;
       const id = randomUUID();
       ctx.store.tx(() => {
-        orders.lapseResponses(now);
+        lapseResponses(ctx, now);
         if (orders.get(order.id)!.status !== 'OPEN')
           throw conflict('ORDER_NOT_RECRUITING', 'The order no longer takes responses');
         if (orders.liveResponse(order.id, user.id))
@@ -114,7 +115,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Context) {
 
   r.get('/driver/orders/my/responses', async (req) => {
     const user = authenticate(ctx, req);
-    orders.lapseResponses(ctx.now());
+    lapseResponses(ctx);
     return { data: orders.responsesOfDriver(user.id).map(presentResponse) };
   });
 
