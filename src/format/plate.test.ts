@@ -18,8 +18,24 @@ describe('formatPlateInput', () => {
     ['40 у 123 хо', '40 Y 123 XO'],
     ['01 к 555 ТЕ', '01 K 555 TE'],
     // other Cyrillic letters are still dropped
-    ['01Д777ЖЗ', '01777'],
-  ])('Uzbek plate %p gives %p', (text, plate) => {
+    ['01Д777ЖЗ', '01 777'],
+  ])('personal plate %p gives %p', (text, plate) => {
+    expect(formatPlateInput(text)).toBe(plate);
+  });
+
+  test.each([
+    // a company plate: three digits, then three letters
+    ['01777aaa', '01 777 AAA'],
+    ['01 777 AAA', '01 777 AAA'],
+    ['01777', '01 777'],
+    ['01777a', '01 777 A'],
+    ['01 123 авс', '01 123 ABC'],
+    // trailers: four digits and two letters, either way round
+    ['011234ab', '01 1234 AB'],
+    ['01 1234', '01 1234'],
+    ['01ab1234', '01 AB 1234'],
+    ['01 AB 12', '01 AB 12'],
+  ])('company or trailer plate %p gives %p', (text, plate) => {
     expect(formatPlateInput(text)).toBe(plate);
   });
 
@@ -30,7 +46,10 @@ describe('formatPlateInput', () => {
     ['ab 1234', 'AB 1234'],
     ['A', 'A'],
     ['kz 123-abc 02', 'KZ 123ABC 02'],
-    ['  12 ab  ', '  12 AB  '],
+    ['  ab 12  ', '  AB 12  '],
+    // longer than any form: the driver's spacing stays
+    ['01 777 aaaa', '01 777 AAAA'],
+    ['0112345ab', '0112345AB'],
     ['01a777bac', '01A777BAC'],
   ])('other plate %p gives %p', (text, plate) => {
     expect(formatPlateInput(text)).toBe(plate);
@@ -54,6 +73,8 @@ describe('formatPlateDisplay', () => {
     ['', ''],
     ['01A777BA', '01 A 777 BA'],
     ['kz123abc02', 'KZ123ABC02'],
+    ['01777AAA', '01 777 AAA'],
+    ['011234AB', '01 1234 AB'],
   ])('%p gives %p', (plate, text) => {
     expect(formatPlateDisplay(plate)).toBe(text);
   });
