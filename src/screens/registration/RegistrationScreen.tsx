@@ -32,7 +32,13 @@ import { useFileUpload } from '../../upload/useFileUpload';
 import { withRetry } from '../../upload/retry';
 import type { CargoSpec } from '../../vehicles/cargoSpec';
 import { MAX_TRAILERS } from '../../vehicles/catalogue';
-import { CargoSpecForm, FieldRow, VehicleBasicsGroup, VehicleTypeSheet } from '../../vehicles/form';
+import {
+  CargoSpecForm,
+  FieldRow,
+  SwitchRow,
+  VehicleBasicsGroup,
+  VehicleTypeSheet,
+} from '../../vehicles/form';
 import { offeredVehicleTypes, suggestedLoadingTypes } from '../../vehicles/referenceRules';
 import { useVehicleMeta } from '../../vehicles/useVehicleMeta';
 import {
@@ -53,7 +59,7 @@ import {
   type PersonalForm,
   type VehicleForm,
 } from './registrationRules';
-import { CounterRow, DocumentRow, SwitchRow } from './rows';
+import { CounterRow, DocumentRow } from './rows';
 import { useBrowserBackGuard } from './useBrowserBack';
 
 type Navigation = NativeStackNavigationProp<AuthStackParamList, 'Registration'>;
@@ -327,6 +333,7 @@ export function RegistrationScreen() {
             {pullsTrailers ? (
               <MenuGroup dividerInset={56}>
                 <SwitchRow
+                  icon="git-merge-outline"
                   testID="registration-has-trailer"
                   label={t('registration.hasTrailer')}
                   value={vehicle.hasTrailer}

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '../../stores/themeStore';
-import { MenuItemRow, ToggleSwitch, type IconName } from '../../ui';
+import { MenuItemRow, type IconName } from '../../ui';
 import { IconBadge } from '../../vehicles/form';
 
 /** A row that opens a capture screen: a check mark once its pictures are there. */
@@ -49,35 +49,6 @@ export function DocumentRow({
         )
       }
     />
-  );
-}
-
-export function SwitchRow({
-  label,
-  value,
-  onChange,
-  disabled,
-  testID,
-}: {
-  label: string;
-  value: boolean;
-  onChange: (on: boolean) => void;
-  disabled?: boolean;
-  testID?: string;
-}) {
-  const colors = useColors();
-  return (
-    <View style={styles.row}>
-      <IconBadge icon="git-merge-outline" />
-      <Text style={[styles.label, { color: colors.textPrimary }]}>{label}</Text>
-      <ToggleSwitch
-        testID={testID}
-        accessibilityLabel={label}
-        value={value}
-        onValueChange={onChange}
-        disabled={disabled}
-      />
-    </View>
   );
 }
 

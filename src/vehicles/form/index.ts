@@ -1,7 +1,7 @@
 export { CargoSpecForm, type CargoSpecFormProps } from './CargoSpecForm';
 export { VehicleTypeSheet, type VehicleTypeSheetProps } from './VehicleTypeSheet';
 export { BrandAutocomplete, type BrandAutocompleteProps } from './BrandAutocomplete';
-export { FieldRow, IconBadge, RowValue, type FieldRowProps } from './rows';
+export { FieldRow, IconBadge, RowValue, SwitchRow, type FieldRowProps } from './rows';
 export { bodyTypeLabel, loadingTypeLabel, vehicleTypeHint, vehicleTypeLabel } from './labels';
 export { sanitizeCapacity, type SuggestLoadingTypes } from './cargoSpecEdits';
 export {

@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { useColors } from '../../stores/themeStore';
 import type { IconName } from '../../ui/icons';
+import { ToggleSwitch } from '../../ui/ToggleSwitch';
 
 export interface FieldRowProps extends Pick<
   TextInputProps,
@@ -39,6 +40,51 @@ export function FieldRow({ icon, label, disabled = false, testID, ...input }: Fi
         autoCorrect={false}
         placeholderTextColor={colors.textMuted}
         style={[styles.input, { color: colors.textPrimary }]}
+      />
+    </View>
+  );
+}
+
+/**
+ * An icon badge, a label and a switch. The badge and the label are the switch's label, as a
+ * form's label is its box's: a press anywhere on the row beside the switch turns it. The switch
+ * alone speaks to assistive technology, so the row is not announced twice.
+ */
+export function SwitchRow({
+  icon,
+  label,
+  value,
+  onChange,
+  disabled = false,
+  testID,
+}: {
+  icon: IconName;
+  label: string;
+  value: boolean;
+  onChange: (on: boolean) => void;
+  disabled?: boolean;
+  testID?: string;
+}) {
+  const colors = useColors();
+  return (
+    <View style={styles.switchRow}>
+      <Pressable
+        testID={testID ? `${testID}-label` : undefined}
+        accessible={false}
+        focusable={false}
+        disabled={disabled}
+        onPress={() => onChange(!value)}
+        style={styles.switchLabel}
+      >
+        <IconBadge icon={icon} />
+        <Text style={[styles.switchText, { color: colors.textPrimary }]}>{label}</Text>
+      </Pressable>
+      <ToggleSwitch
+        testID={testID}
+        accessibilityLabel={label}
+        value={value}
+        onValueChange={onChange}
+        disabled={disabled}
       />
     </View>
   );
@@ -96,6 +142,18 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     minHeight: 56,
   },
+  switchRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 14, minHeight: 56 },
+  switchLabel: {
+    flex: 1,
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingVertical: 8,
+    paddingLeft: 14,
+    paddingRight: 12,
+  },
+  switchText: { flex: 1, fontSize: 16, fontWeight: '500' },
   badge: {
     width: 40,
     height: 40,

@@ -16,10 +16,9 @@ import {
   MenuGroup,
   ScreenContainer,
   showAlert,
-  ToggleSwitch,
   useConfirm,
 } from '../../../ui';
-import { FieldRow, IconBadge, RowValue } from '../../../vehicles/form';
+import { FieldRow, IconBadge, RowValue, SwitchRow } from '../../../vehicles/form';
 import { InfoNote, SubscreenHeader } from '../subscreenParts';
 import {
   canSave,
@@ -116,18 +115,13 @@ export function ContactFormScreen() {
         keyboardShouldPersistTaps="handled"
       >
         <MenuGroup dividerInset={68}>
-          <View style={styles.row}>
-            <IconBadge icon="star-outline" />
-            <Text style={[styles.label, { color: colors.textPrimary }]}>
-              {t('profile.contacts.makePrimary')}
-            </Text>
-            <ToggleSwitch
-              testID="contact-primary"
-              accessibilityLabel={t('profile.contacts.makePrimary')}
-              value={form.isPrimary}
-              onValueChange={(isPrimary) => setForm((f) => ({ ...f, isPrimary }))}
-            />
-          </View>
+          <SwitchRow
+            testID="contact-primary"
+            icon="star-outline"
+            label={t('profile.contacts.makePrimary')}
+            value={form.isPrimary}
+            onChange={(isPrimary) => setForm((f) => ({ ...f, isPrimary }))}
+          />
           <Pressable
             testID="contact-type"
             accessibilityRole="button"
