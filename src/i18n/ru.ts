@@ -400,6 +400,7 @@ const ru = {
       edit: 'Изменить',
       editTitle: 'Изменить данные',
       save: 'Сохранить',
+      namesRequired: 'Укажите имя и фамилию',
       birthDatePlaceholder: 'ДД.ММ.ГГГГ',
       uploadScan: 'Загрузить скан',
     },

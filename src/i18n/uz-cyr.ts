@@ -414,6 +414,7 @@ const uzCyr: UzbekCatalogue = {
       edit: 'Ўзгартириш',
       editTitle: 'Маълумотларни ўзгартириш',
       save: 'Сақлаш',
+      namesRequired: 'Исм ва фамилияни киритинг',
       birthDatePlaceholder: 'КК.ОО.ЙЙЙЙ',
       uploadScan: 'Скан нусхасини юклаш',
     },

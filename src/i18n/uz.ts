@@ -405,6 +405,7 @@ const uz: UzbekCatalogue = {
       edit: "O'zgartirish",
       editTitle: "Ma'lumotlarni o'zgartirish",
       save: 'Saqlash',
+      namesRequired: 'Ism va familiyani kiriting',
       birthDatePlaceholder: 'KK.OO.YYYY',
       uploadScan: 'Skan nusxasini yuklash',
     },

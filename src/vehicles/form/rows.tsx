@@ -20,16 +20,29 @@ export interface FieldRowProps extends Pick<
   icon: IconName;
   label: string;
   disabled?: boolean;
+  /** Marks a field the form cannot be saved without: its label turns `danger`. */
+  invalid?: boolean;
   testID?: string;
 }
 
 /** An icon badge, a label and a right-aligned text field. */
-export function FieldRow({ icon, label, disabled = false, testID, ...input }: FieldRowProps) {
+export function FieldRow({
+  icon,
+  label,
+  disabled = false,
+  invalid = false,
+  testID,
+  ...input
+}: FieldRowProps) {
   const colors = useColors();
   return (
     <View style={styles.row}>
       <IconBadge icon={icon} />
-      <Text style={[styles.label, { color: colors.textPrimary }]} numberOfLines={2}>
+      <Text
+        testID={testID ? `${testID}-label` : undefined}
+        style={[styles.label, { color: invalid ? colors.danger : colors.textPrimary }]}
+        numberOfLines={2}
+      >
         {label}
       </Text>
       <TextInput

@@ -15,6 +15,7 @@ import {
   type TestServer,
 } from '../../../api/testServer';
 import type { ProfileStackParamList } from '../../../app/routes';
+import { lightPalette } from '../../../stores/palettes';
 import { useProfileStore } from '../../../stores/profile';
 import { MyDataScreen } from './MyDataScreen';
 
@@ -80,17 +81,33 @@ it('shows "—" and an empty number without them, and an automatic verification 
   expect(screen.getByTestId('licence-renew')).toBeTruthy();
 });
 
-it('a cleared last name shows the save button and is sent empty; a refusal keeps the typed names', async () => {
-  patch = fail(400, 'VALIDATION_ERROR', 'lastName must not be empty');
+it.each([
+  ['first', 'my-data-first-name', ''],
+  ['last', 'my-data-last-name', '   '],
+])('a %s name left empty is marked and cannot be saved', async (_, field, typed) => {
   await open();
-  expect(screen.queryByTestId('my-data-save')).toBeNull();
-  fireEvent.changeText(screen.getByTestId('my-data-last-name'), '');
+  expect(screen.queryByTestId('my-data-names-required')).toBeNull();
+  fireEvent.changeText(screen.getByTestId(field), typed);
+  expect(screen.getByTestId('my-data-names-required')).toHaveTextContent('Укажите имя и фамилию');
+  expect(screen.getByTestId(`${field}-label`)).toHaveStyle({ color: lightPalette.danger });
+  expect(screen.getByTestId('my-data-save')).toBeDisabled();
+  fireEvent.press(screen.getByTestId('my-data-save'));
+  expect(server.requestsTo('/users/me')).toHaveLength(0);
+  fireEvent.changeText(screen.getByTestId(field), 'Sardor');
+  expect(screen.queryByTestId('my-data-names-required')).toBeNull();
+  expect(screen.getByTestId('my-data-save')).toBeEnabled();
+});
+
+it('a refused save keeps the typed names and the screen', async () => {
+  patch = fail(400, 'VALIDATION_ERROR', 'lastName is too long');
+  await open();
+  fireEvent.changeText(screen.getByTestId('my-data-last-name'), 'Karimova');
   fireEvent.press(screen.getByTestId('my-data-save'));
   await waitFor(() =>
-    expect(alert).toHaveBeenCalledWith('Ошибка', 'lastName must not be empty', undefined),
+    expect(alert).toHaveBeenCalledWith('Ошибка', 'lastName is too long', undefined),
   );
-  expect(server.requestsTo('/users/me')[0].json).toEqual({ firstName: 'Aziz', lastName: '' });
-  expect(screen.getByTestId('my-data-last-name').props.value).toBe('');
+  expect(server.requestsTo('/users/me')[0].json).toEqual({ firstName: 'Aziz', lastName: 'Karimova' });
+  expect(screen.getByTestId('my-data-last-name').props.value).toBe('Karimova');
   expect(nav.getCurrentRoute()?.name).toBe('MyData');
 });
 

@@ -13,6 +13,7 @@ import { FieldRow } from '../../../vehicles/form';
 import { UploadableDocumentCard } from '../documents/UploadableDocumentCard';
 import { SubscreenHeader } from '../subscreenParts';
 import {
+  blankNames,
   birthDateText,
   fitFontSize,
   initialNames,
@@ -41,9 +42,11 @@ export function MyDataScreen() {
   const user = profile.user;
   const licence = licenseCard(profile.documents);
   const changed = namesChanged(names, initial);
+  // Only an edit marks a name: a driver who never had one is not scolded on arrival.
+  const blank = changed ? blankNames(names) : [];
 
   const save = async () => {
-    if (busy.current) return;
+    if (busy.current || blank.length > 0) return;
     busy.current = true;
     setSaving(true);
     Keyboard.dismiss();
@@ -99,6 +102,7 @@ export function MyDataScreen() {
             value={names.firstName}
             onChangeText={(firstName) => setNames((n) => ({ ...n, firstName }))}
             disabled={saving}
+            invalid={blank.includes('firstName')}
           />
           <FieldRow
             testID="my-data-last-name"
@@ -109,8 +113,18 @@ export function MyDataScreen() {
             value={names.lastName}
             onChangeText={(lastName) => setNames((n) => ({ ...n, lastName }))}
             disabled={saving}
+            invalid={blank.includes('lastName')}
           />
         </MenuGroup>
+        {blank.length > 0 ? (
+          <Text
+            testID="my-data-names-required"
+            accessibilityRole="alert"
+            style={[styles.required, { color: colors.danger }]}
+          >
+            {t('profile.data.namesRequired')}
+          </Text>
+        ) : null}
 
         <Text style={[styles.section, { color: colors.textSecondary }]}>
           {t('profile.documents').toUpperCase()}
@@ -135,6 +149,7 @@ export function MyDataScreen() {
             testID="my-data-save"
             size="lg"
             fullWidth
+            disabled={blank.length > 0}
             loading={saving}
             onPress={() => void save()}
           >
@@ -206,6 +221,7 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { padding: 16, paddingTop: 4 },
   badges: { flexDirection: 'row', gap: 8, marginBottom: 18 },
+  required: { fontSize: 13, marginTop: -8, marginBottom: 14, paddingHorizontal: 4 },
   badge: {
     flex: 1,
     borderWidth: 1,

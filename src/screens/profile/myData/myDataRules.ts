@@ -62,6 +62,11 @@ export function initialNames(profile: DriverProfile | null): Names {
   return { firstName: profile?.user.firstName ?? '', lastName: profile?.user.lastName ?? '' };
 }
 
+/** The names the back end would refuse: both are required, and spaces alone are nothing. */
+export function blankNames(names: Names): (keyof Names)[] {
+  return (['firstName', 'lastName'] as const).filter((field) => !/\S/.test(names[field]));
+}
+
 /** Exact comparison: a trailing space counts as a change. */
 export function namesChanged(current: Names, initial: Names): boolean {
   return current.firstName !== initial.firstName || current.lastName !== initial.lastName;
