@@ -66,3 +66,31 @@ test.describe('with a number Telegram cannot reach', () => {
     await expect(page.getByTestId('change-phone-input')).toHaveValue(grouped(unreachable));
   });
 });
+
+test('after a reload, asking again for the same number reopens the code step; the code already sent moves the number', async ({
+  page,
+  web,
+  api,
+}) => {
+  const fresh = newPhone();
+  const driver = await api.registerDriver(newPhone());
+  await openSignedIn(page, web, driver, '/profile/change-phone');
+  await page.getByTestId('change-phone-input').fill(fresh);
+  await page.getByTestId('change-phone-send').click();
+  await expect(page.getByTestId('change-phone-sent')).toContainText(grouped(fresh));
+  const code = await api.otp(fresh);
+
+  await page.reload();
+  await page.getByTestId('change-phone-input').fill(fresh);
+  await page.getByTestId('change-phone-send').click();
+  await expect(page.getByTestId('change-phone-sent')).toContainText(grouped(fresh));
+  await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
+  await page.getByTestId('change-phone-code').pressSequentially(code, { delay: 30 });
+  expect(await answerAlert(page)).toBe(ru.profile.changePhone.success);
+  expect((await profileOf(api, driver.accessToken)).user.phone).toBe(fresh);
+
+  await page.reload();
+  await expect(page.getByTestId('change-phone-input')).toBeVisible();
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? '{}'));
+  expect(stored.phone).toBe(fresh);
+});

@@ -186,15 +186,14 @@ it('back from the code step and sending again while the code lives returns to it
   expect(await screen.findByTestId('change-phone-code')).toBeTruthy();
   expect(screen.getByTestId('change-phone-countdown')).toHaveTextContent(/1:5\d|2:00/);
   expect(alert).not.toHaveBeenCalled();
-  // Another number has no live code here: the refusal is said out loud.
-  fireEvent.press(screen.getByTestId('back-button'));
-  fireEvent.changeText(screen.getByTestId('change-phone-input'), '+998 90 999 88 77');
-  fireEvent.press(screen.getByTestId('change-phone-send'));
-  await waitFor(() =>
-    expect(alert).toHaveBeenCalledWith(
-      'Сменить номер входа',
-      'Код уже отправлен. Подождите немного перед повторной отправкой.',
-      undefined,
-    ),
-  );
+});
+
+it('after a reload, asking again for the number whose code is live opens its code step', async () => {
+  serve({ '/auth/change-phone': fail(429, 'OTP_ALREADY_SENT', 'wait') });
+  open();
+  await sendCode();
+  expect(screen.getByTestId('change-phone-countdown')).toHaveTextContent(/5:00/);
+  expect(alert).not.toHaveBeenCalled();
+  typeCode('123456');
+  await waitFor(() => expect(useAuthStore.getState().user?.phone).toBe(NEW_SENT));
 });

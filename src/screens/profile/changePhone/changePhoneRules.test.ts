@@ -67,15 +67,31 @@ describe('sending again while the code is alive', () => {
   const sent = { number: '+998901112233', deadline: 10_000 };
   const alive = refused('OTP_ALREADY_SENT');
   it.each([
-    ['same number, live code', alive, sent.number, 5_000, sent],
-    ['another number', alive, '+998909998877', 5_000, null],
-    ['deadline passed', alive, sent.number, 10_000, null],
+    ['same number, live code: its own deadline', alive, sent.number, 5_000, sent],
+    [
+      'another number the back end holds a code for: the full lock',
+      alive,
+      '+998909998877',
+      5_000,
+      { number: '+998909998877', deadline: 305_000 },
+    ],
+    [
+      'own deadline passed, the back end still holds a code',
+      alive,
+      sent.number,
+      10_000,
+      { number: sent.number, deadline: 310_000 },
+    ],
     ['another refusal', refused('PHONE_SAME_AS_CURRENT'), sent.number, 5_000, null],
   ])('%s', (_, error, number, now, expected) => {
     expect(reopenCodeStep(error, number, sent, now)).toEqual(expected);
   });
-  it('has nothing to reopen before a first code', () => {
-    expect(reopenCodeStep(alive, sent.number, null, 0)).toBeNull();
+  it('reopens a code sent before this screen was opened (a reload) with the full lock', () => {
+    expect(reopenCodeStep(alive, sent.number, null, 1_000)).toEqual({
+      number: sent.number,
+      deadline: 301_000,
+    });
+    expect(reopenCodeStep(refused('TOO_MANY_ATTEMPTS'), sent.number, null, 0)).toBeNull();
   });
 });
 

@@ -3,6 +3,7 @@ import type { TFunction } from 'i18next';
 import { AuthErrorCode } from '../../../api/auth';
 import { failureMessage, getErrorCode, type FailureKey } from '../../../api/errors';
 import type { User } from '../../../api/records';
+import { ALREADY_SENT_LOCK_SECONDS } from '../../auth/authFailures';
 
 /** Seconds assumed when the back end names no lifetime for the code. */
 export const DEFAULT_CODE_LIFETIME = 300;
@@ -60,8 +61,10 @@ export function codeLifetime(expiresIn: number | null | undefined): number {
 export type SentCode = { number: string; deadline: number };
 
 /**
- * After a refused send: when the back end says a code is still live for the number
- * whose code step the driver just left, that step comes back with its own deadline.
+ * After a refused send: when the back end says a code is still live for the number, the driver
+ * has that code, so its step comes back, as on the sign-in screen. The deadline is the one this
+ * screen set when it sent the code; a code sent before a reload, or before the screen opened,
+ * gets the sign-in screen's full lock, since the back end does not say how much is left.
  */
 export function reopenCodeStep(
   error: unknown,
@@ -70,8 +73,8 @@ export function reopenCodeStep(
   now: number,
 ): SentCode | null {
   if (getErrorCode(error) !== AuthErrorCode.OTP_ALREADY_SENT) return null;
-  if (!sent || sent.number !== number || sent.deadline <= now) return null;
-  return sent;
+  if (sent && sent.number === number && sent.deadline > now) return sent;
+  return { number, deadline: now + ALREADY_SENT_LOCK_SECONDS * 1000 };
 }
 
 /** The user with the new sign-in number; none when no user is held. */
