@@ -450,6 +450,9 @@ const uz: UzbekCatalogue = {
       deleteConfirm: "Haqiqatan ham bu transportni o'chirmoqchimisiz?",
       deletePhotoTitle: "Rasm o'chirilsinmi?",
       deletePhotoConfirm: "Bu amalni ortga qaytarib bo'lmaydi.",
+      remoderateTitle: 'Qayta tekshiruvga',
+      remoderateMessage:
+        "Davlat raqami yoki turi o'zgargach, transportni moderator qayta tekshiradi. Tekshiruv tugaguncha uning e'lonlari to'xtatiladi.",
       fillRequired: "Majburiy maydonlarni to'ldiring",
       cargoSpec: 'Kuzov xususiyatlari',
       tractorSpecHint: "Kuzov turi va yuk ko'tarish qobiliyati tirkamalarda ko'rsatilgan",

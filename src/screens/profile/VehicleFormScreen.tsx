@@ -7,7 +7,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { failureMessage } from '../../api/errors';
 import type { ProfileStackParamList } from '../../app/routes';
 import { useProfileStore } from '../../stores/profile';
-import { Button, ScreenContainer, showAlert, YearPicker } from '../../ui';
+import { Button, ConfirmModal, ScreenContainer, showAlert, useConfirm, YearPicker } from '../../ui';
 import { CargoSpecForm, VehicleBasicsGroup, VehicleTypeSheet } from '../../vehicles/form';
 import { suggestedLoadingTypes } from '../../vehicles/referenceRules';
 import { useVehicleMeta } from '../../vehicles/useVehicleMeta';
@@ -19,6 +19,7 @@ import {
   buildVehiclePatch,
   initialVehicleForm,
   isVehicleFormFilled,
+  patchReopensModeration,
   vehicleValues,
   VEHICLE_SAVE_FAILURES,
   type VehicleForm,
@@ -46,6 +47,7 @@ export function VehicleFormScreen() {
   const [saving, setSaving] = useState(false);
   const [sheet, setSheet] = useState<OpenSheet>(null);
   const busy = useRef(false);
+  const { confirm, confirmProps } = useConfirm();
 
   const kind = stored?.kind ?? form.kind;
   const suggestLoading = useCallback(
@@ -53,16 +55,32 @@ export function VehicleFormScreen() {
     [meta.bodyTypes],
   );
 
-  const onSave = async () => {
+  const onSave = () => {
     if (busy.current) return;
     if (!isVehicleFormFilled(form)) {
       showAlert(t('profile.vehicles.fillRequired'));
       return;
     }
+    const values = vehicleValues(form);
+    const patch = stored ? buildVehiclePatch(stored, values) : null;
+    if (stored && patch && patchReopensModeration(stored, patch)) {
+      confirm({
+        title: t('profile.vehicles.remoderateTitle'),
+        message: t('profile.vehicles.remoderateMessage'),
+        confirmLabel: t('common.save'),
+        icon: 'time-outline',
+        onConfirm: () => save(values),
+      });
+      return;
+    }
+    void save(values);
+  };
+
+  const save = async (values: ReturnType<typeof vehicleValues>) => {
+    if (busy.current) return;
     busy.current = true;
     setSaving(true);
     try {
-      const values = vehicleValues(form);
       if (stored) {
         const patch = buildVehiclePatch(stored, values);
         if (Object.keys(patch).length > 0) await updateVehicle(stored.id, patch);
@@ -129,7 +147,7 @@ export function VehicleFormScreen() {
           fullWidth
           loading={saving}
           disabled={saving}
-          onPress={() => void onSave()}
+          onPress={onSave}
         >
           {saveLabel}
         </Button>
@@ -150,6 +168,7 @@ export function VehicleFormScreen() {
         selectedYear={form.year}
         onSelect={(year) => setForm((f) => ({ ...f, year }))}
       />
+      <ConfirmModal {...confirmProps} />
     </ScreenContainer>
   );
 }

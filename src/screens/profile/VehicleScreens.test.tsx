@@ -266,6 +266,7 @@ describe('vehicle form', () => {
     await open('VehicleForm', { vehicleId: 'v1' });
     fireEvent.changeText(await screen.findByTestId('vehicle-form-plate'), '01 B 123 CD');
     fireEvent.press(screen.getByTestId('vehicle-form-save'));
+    fireEvent.press(await screen.findByTestId('confirm-ok'));
     await waitFor(() =>
       expect(alert).toHaveBeenCalledWith(
         'Не удалось сохранить транспорт',
@@ -275,6 +276,40 @@ describe('vehicle form', () => {
     );
     expect(screen.getByTestId('vehicle-form-plate').props.value).toBe('01 B 123 CD');
     alert.mockRestore();
+  });
+
+  test('a new plate or type on a verified vehicle asks first, saying it goes back to moderation', async () => {
+    await open('VehicleForm', { vehicleId: 'v1' });
+    fireEvent.changeText(await screen.findByTestId('vehicle-form-plate'), '01 777 AAA');
+    fireEvent.press(screen.getByTestId('vehicle-form-save'));
+    const dialog = await screen.findByTestId('confirm-dialog');
+    expect(dialog).toHaveTextContent(/Снова на проверку/);
+    expect(dialog).toHaveTextContent(/объявления приостановлены/);
+    fireEvent.press(screen.getByTestId('confirm-cancel'));
+    await waitFor(() => expect(screen.queryByTestId('confirm-dialog')).toBeNull());
+    expect(writes()).toEqual([]);
+    expect(navigation.getCurrentRoute()?.name).toBe('VehicleForm');
+
+    fireEvent.press(screen.getByTestId('vehicle-form-type'));
+    fireEvent.press(await screen.findByTestId('vehicle-type-MEDIUM_TONNAGE'));
+    fireEvent.press(screen.getByTestId('vehicle-form-save'));
+    fireEvent.press(await screen.findByTestId('confirm-ok'));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('ProfileMain'));
+    expect(writes().map((r) => r.json)).toEqual([
+      { vehicleType: 'MEDIUM_TONNAGE', plateNumber: '01777AAA' },
+    ]);
+  });
+
+  test('a vehicle still under review takes a new plate without asking', async () => {
+    vehicles = [{ ...truck, verificationStatus: 'PENDING' }];
+    await useProfileStore.getState().loadProfile({ force: true });
+    server.requests.length = 0;
+    await open('VehicleForm', { vehicleId: 'v1' });
+    fireEvent.changeText(await screen.findByTestId('vehicle-form-plate'), '01 B 123 CD');
+    fireEvent.press(screen.getByTestId('vehicle-form-save'));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('ProfileMain'));
+    expect(screen.queryByTestId('confirm-dialog')).toBeNull();
+    expect(writes().map((r) => r.json)).toEqual([{ plateNumber: '01B123CD' }]);
   });
 });
 

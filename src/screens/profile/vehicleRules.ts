@@ -3,6 +3,7 @@ import type { TFunction } from 'i18next';
 import { failureMessage, type FailureRule } from '../../api/errors';
 import {
   displayYear,
+  isVerified,
   type BodyTypeCode,
   type CreateVehicleBody,
   type LoadingTypeCode,
@@ -116,6 +117,16 @@ export function buildVehiclePatch(stored: Vehicle, values: VehicleValues): Vehic
     }
   }
   return patch;
+}
+
+/**
+ * A new type or plate is checked by a moderator again: a verified vehicle that the patch gives
+ * one goes back to moderation, and its announcements stop showing until it is verified.
+ */
+export function patchReopensModeration(stored: Vehicle, patch: VehiclePatch): boolean {
+  return (
+    isVerified(stored.verificationStatus) && ('vehicleType' in patch || 'plateNumber' in patch)
+  );
 }
 
 /** Type and plate always; everything else only when there is something to send. */
