@@ -23,10 +23,10 @@ const baseKeys = (texts: Record<string, string>) =>
 const placeholders = (text: string) => (text.match(/\{\{\w+\}\}/g) ?? []).sort();
 
 describe('catalogues', () => {
-  it('have 492, 490 and 490 keys in 19 namespaces', () => {
-    expect(Object.keys(catalogues.ru)).toHaveLength(492);
-    expect(Object.keys(catalogues.uz)).toHaveLength(490);
-    expect(Object.keys(catalogues['uz-cyr'])).toHaveLength(490);
+  it('have 495, 493 and 493 keys in 19 namespaces', () => {
+    expect(Object.keys(catalogues.ru)).toHaveLength(495);
+    expect(Object.keys(catalogues.uz)).toHaveLength(493);
+    expect(Object.keys(catalogues['uz-cyr'])).toHaveLength(493);
     for (const tree of [ru, uz, uzCyr]) expect(Object.keys(tree)).toHaveLength(19);
   });
 
