@@ -74,6 +74,14 @@ test('the phone field keeps its prefix, formats pasted numbers and refuses lette
 
   await field.fill('901234568');
   await expect(field).toHaveValue('+998 90 123 45 68');
+
+  // Dialled as at home, with the trunk 8: typed digit by digit, then pasted whole.
+  await field.fill('');
+  await field.pressSequentially('8 90 555 12 34', { delay: 10 });
+  await expect(field).toHaveValue('+998 90 555 12 34');
+  await expect(getCode).toBeEnabled();
+  await field.fill('8 90 555 12 35');
+  await expect(field).toHaveValue('+998 90 555 12 35');
 });
 
 test('a new driver signs in with the code and lands on registration; a wrong code clears the boxes', async ({

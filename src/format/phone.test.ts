@@ -27,6 +27,10 @@ describe('formatPhoneNumber', () => {
     ['+998 (90) 123-45-67', '+998 90 123 45 67'],
     ['998998901234', '+998 99 890 12 34'],
     ['+7 701 123 45 67', '+998 77 011 23 45'],
+    // The trunk 8 before a full national number, as dialled at home.
+    ['8 90 555 12 34', '+998 90 555 12 34'],
+    ['88 123 45 67', '+998 88 123 45 67'],
+    ['8 88 123 45 67', '+998 88 123 45 67'],
     ['abc', '+998 '],
   ])('%p gives %p', (text, phone) => {
     expect(formatPhoneNumber(text)).toBe(phone);
@@ -57,6 +61,12 @@ describe('handlePhoneInput', () => {
     // A national number that begins with 998 is typed as it is.
     ['+998 998', '+998 99 8'],
     ['+998 99 812 34 56', '+998 99 812 34 56'],
+    // The trunk 8 goes once the tenth digit shows it was one, typed or pasted.
+    ['+998 89 055 51 23', '+998 89 055 51 23'],
+    ['+998 89 055 51 234', '+998 90 555 12 34'],
+    ['+998 8 90 555 12 34', '+998 90 555 12 34'],
+    ['8 90 555 12 34', '+998 90 555 12 34'],
+    ['+998 88 123 45 67', '+998 88 123 45 67'],
     // A backspace inside the prefix removes nothing of the number.
     ['+99 90 123', '+998 90 123'],
     ['+99890 123', '+998 90 123'],

@@ -2,6 +2,15 @@ export const PHONE_PREFIX = '+998 ';
 
 const COUNTRY_CODE = '998';
 const NATIONAL_LENGTH = 9;
+// Dialled at home before the national number ("8 90 123 45 67").
+const TRUNK_PREFIX = '8';
+
+/** Drops a trunk "8" that stands before a full national number. */
+function dropTrunk(digits: string): string {
+  return digits.length > NATIONAL_LENGTH && digits.startsWith(TRUNK_PREFIX)
+    ? digits.slice(TRUNK_PREFIX.length)
+    : digits;
+}
 
 /** "+998 XX XXX XX XX" from national digits, as far as they go; a tenth digit is ignored. */
 function groupNational(digits: string): string {
@@ -23,11 +32,11 @@ function groupNational(digits: string): string {
   return PHONE_PREFIX + grouped;
 }
 
-/** "+998 XX XXX XX XX", as far as the digits of the text go. */
+/** "+998 XX XXX XX XX", as far as the digits of the text go; a country code or trunk "8" is dropped. */
 export function formatPhoneNumber(text: string): string {
   let digits = text.replace(/\D/g, '');
   if (digits.startsWith(COUNTRY_CODE)) digits = digits.slice(COUNTRY_CODE.length);
-  return groupNational(digits);
+  return groupNational(dropTrunk(digits));
 }
 
 // The field's prefix with one character deleted, as a backspace inside it leaves it.
@@ -39,7 +48,8 @@ const DAMAGED_PREFIXES = [...PHONE_PREFIX].map(
  * The text a phone field shows after an edit; the prefix can never be deleted. What follows the
  * field's own prefix is the national number, so a full number pasted or typed after it
  * ("+998 90 123 45 67", "998901234567") loses its own "998" instead of doubling the country
- * code; a national number that begins with 998 ("99 812 34 56") is still typed as it is.
+ * code, and one dialled with the trunk "8" ("8 90 123 45 67") loses the 8; a national number
+ * that begins with 998 or 8 ("99 812 34 56", "88 123 45 67") is still typed as it is.
  */
 export function handlePhoneInput(text: string): string {
   if (text.length < PHONE_PREFIX.length) return PHONE_PREFIX;
@@ -55,7 +65,7 @@ export function handlePhoneInput(text: string): string {
   if (digits.length > NATIONAL_LENGTH && digits.startsWith(COUNTRY_CODE)) {
     digits = digits.slice(COUNTRY_CODE.length);
   }
-  return groupNational(digits);
+  return groupNational(dropTrunk(digits));
 }
 
 /** A full Uzbek number: 998 and nine more digits, whatever the spacing. */
