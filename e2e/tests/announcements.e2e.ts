@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import ru from '../../src/i18n/ru';
 import uz from '../../src/i18n/uz';
 import uzCyr from '../../src/i18n/uz-cyr';
+import { lightPalette } from '../../src/stores/palettes';
 import { expect, newPhone, openAppSignedIn, test, type ApiServer } from '../fixtures';
 
 type Vehicle = { id: string; kind: string; parentId: string | null; status: string };
@@ -15,6 +16,10 @@ type Announcement = {
   availableTo: string | null;
   note: string | null;
 };
+
+/** A "#rrggbb" colour as the browser reports it. */
+const cssColor = (hex: string) =>
+  `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
 
 /** The day `offset` days from today, as the date input takes it. */
 function day(offset: number): string {
@@ -203,13 +208,18 @@ test('a vehicle the moderator blocks shows its announcement dimmed with the vehi
   );
   await api.admin('POST', '/moderation', { target: 'VEHICLE', id: vehicleId, decision: 'BLOCKED' });
 
-  await openAppSignedIn(page, web, driver, { language: 'ru' });
+  await openAppSignedIn(page, web, driver, { language: 'ru', theme: 'light' });
   await page.getByTestId('tab-AnnouncementsTab').click();
   const card = page.locator('[data-testid^="announcement-card-"]');
   await expect(card.getByTestId('announcement-status-text')).toHaveText(
     ru.announcements.reason.VEHICLE_INACTIVE,
   );
-  await expect(card.getByTestId('announcement-body')).toHaveCSS('opacity', '0.55');
+  // Dimmed by a quieter text colour, not by fading, so it still reads.
+  await expect(card.getByTestId('announcement-body')).toHaveCSS('opacity', '1');
+  await expect(card.getByTestId('announcement-route')).toHaveCSS(
+    'color',
+    cssColor(lightPalette.textSecondary),
+  );
   await expect(card.getByTestId('announcement-route')).toHaveText(
     `Узбекистан → ${ru.announcements.card.openDirection}`,
   );

@@ -6,7 +6,7 @@ import { buttonLook } from './buttonLook';
 
 describe('buttonLook', () => {
   test.each([
-    ['primary', false, false, { fill: c.primary, outline: c.primary, content: '#FFFFFF' }],
+    ['primary', false, false, { fill: c.primary, outline: c.primary, content: c.onAccent }],
     ['secondary', false, false, { fill: c.border, outline: c.borderLight, content: c.textPrimary }],
     ['danger', false, false, { fill: c.dangerLight, outline: c.danger + '4D', content: c.danger }],
     [

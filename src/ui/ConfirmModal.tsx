@@ -2,7 +2,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ON_PRIMARY } from '../stores/palettes';
 import { useColors } from '../stores/themeStore';
 import { DialogFrame } from './DialogFrame';
 import type { IconName } from './icons';
@@ -66,7 +65,7 @@ export function ConfirmModal({
           pressed && styles.pressed,
         ]}
       >
-        <Text style={[styles.confirmText, { color: ON_PRIMARY }]}>{confirmLabel}</Text>
+        <Text style={[styles.confirmText, { color: colors.onAccent }]}>{confirmLabel}</Text>
       </Pressable>
       <Pressable
         testID="confirm-cancel"

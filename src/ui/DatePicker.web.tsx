@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ON_PRIMARY } from '../stores/palettes';
 import { useColors, useIsDark } from '../stores/themeStore';
 import type { DatePickerProps } from './datePickerTypes';
 import { DialogFrame } from './DialogFrame';
@@ -78,7 +77,7 @@ function WebDateDialog({ onClose, onSelect, selectedDate }: DatePickerProps) {
           onPress={confirm}
           style={[styles.button, { backgroundColor: picked ? colors.primary : colors.border }]}
         >
-          <Text style={[styles.buttonText, { color: picked ? ON_PRIMARY : colors.textMuted }]}>
+          <Text style={[styles.buttonText, { color: picked ? colors.onAccent : colors.textMuted }]}>
             OK
           </Text>
         </Pressable>

@@ -6,7 +6,6 @@ import { findLanguage, type LanguageCode } from '../i18n/languages';
 import { changeLanguage } from '../i18n/setup';
 
 const ORDER: readonly LanguageCode[] = ['uz', 'uz-cyr', 'ru'];
-const ACTIVE_TEXT = '#FFFFFF';
 
 export interface LanguageSwitcherProps {
   style?: StyleProp<ViewStyle>;
@@ -36,7 +35,7 @@ export function LanguageSwitcher({ style, onChange }: LanguageSwitcherProps) {
             onPress={() => void choose(code)}
             style={[styles.option, { backgroundColor: active ? colors.primary : 'transparent' }]}
           >
-            <Text style={[styles.label, active ? styles.activeLabel : { color: colors.textMuted }]}>
+            <Text style={[styles.label, active ? [styles.activeLabel, { color: colors.onAccent }] : { color: colors.textMuted }]}>
               {findLanguage(code)?.switcherLabel}
             </Text>
           </Pressable>
@@ -50,5 +49,5 @@ const styles = StyleSheet.create({
   strip: { flexDirection: 'row', borderRadius: 20, padding: 3, gap: 2 },
   option: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 17 },
   label: { fontSize: 13, fontWeight: '500' },
-  activeLabel: { color: ACTIVE_TEXT, fontWeight: '700' },
+  activeLabel: { fontWeight: '700' },
 });

@@ -2,7 +2,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ON_PRIMARY } from '../stores/palettes';
 import { useColors } from '../stores/themeStore';
 
 export interface StepProgressProps {
@@ -56,12 +55,12 @@ export function StepProgress({ current, steps }: StepProgressProps) {
                 ]}
               >
                 {state === 'done' ? (
-                  <Ionicons name="checkmark" size={18} color={ON_PRIMARY} />
+                  <Ionicons name="checkmark" size={18} color={colors.onAccent} />
                 ) : (
                   <Text
                     style={[
                       styles.number,
-                      { color: state === 'current' ? ON_PRIMARY : colors.textMuted },
+                      { color: state === 'current' ? colors.onAccent : colors.textMuted },
                     ]}
                   >
                     {position}

@@ -1,7 +1,7 @@
 import { Switch } from 'react-native';
 
 import { useColors } from '../stores/themeStore';
-import { ON_PRIMARY } from '../stores/palettes';
+import { SWITCH_THUMB } from '../stores/palettes';
 
 export type ToggleSwitchProps = {
   value: boolean;
@@ -18,7 +18,7 @@ export function ToggleSwitch(props: ToggleSwitchProps) {
     <Switch
       {...props}
       trackColor={{ true: colors.primary, false: colors.border }}
-      thumbColor={ON_PRIMARY}
+      thumbColor={SWITCH_THUMB}
       ios_backgroundColor={colors.border}
     />
   );

@@ -1,4 +1,4 @@
-import { darkPalette, lightPalette, ON_PRIMARY } from '../stores/palettes';
+import { darkPalette, lightPalette, SWITCH_THUMB } from '../stores/palettes';
 import { useThemeStore } from '../stores/themeStore';
 import { byTestId, click, renderDom } from '../testing/dom';
 import { ToggleSwitch } from './ToggleSwitch';
@@ -35,7 +35,7 @@ describe('web switch', () => {
       useThemeStore.setState({ theme });
       const on = drawSwitch(true);
       expect(on.track.style.backgroundColor).toBe(rgb(palette.primary));
-      expect(on.thumb.style.backgroundColor).toBe(rgb(ON_PRIMARY));
+      expect(on.thumb.style.backgroundColor).toBe(rgb(SWITCH_THUMB));
       const off = drawSwitch(false);
       expect(off.track.style.backgroundColor).toBe(rgb(palette.border));
     },

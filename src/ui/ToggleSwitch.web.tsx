@@ -1,7 +1,7 @@
 import { Switch, type SwitchProps } from 'react-native';
 
 import { useColors } from '../stores/themeStore';
-import { ON_PRIMARY } from '../stores/palettes';
+import { SWITCH_THUMB } from '../stores/palettes';
 import type { ToggleSwitchProps } from './ToggleSwitch';
 
 // The browser switch takes its "on" colours from props of its own, not from trackColor/thumbColor.
@@ -14,8 +14,8 @@ export function ToggleSwitch(props: ToggleSwitchProps) {
     <WebSwitch
       {...props}
       trackColor={{ true: colors.primary, false: colors.border }}
-      thumbColor={ON_PRIMARY}
-      activeThumbColor={ON_PRIMARY}
+      thumbColor={SWITCH_THUMB}
+      activeThumbColor={SWITCH_THUMB}
       activeTrackColor={colors.primary}
     />
   );

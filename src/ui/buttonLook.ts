@@ -1,4 +1,4 @@
-import { ON_PRIMARY, type Palette } from '../stores/palettes';
+import type { Palette } from '../stores/palettes';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'danger' | 'warning' | 'ghost';
 export type ButtonSize = 'sm' | 'md' | 'lg';
@@ -51,7 +51,7 @@ export function buttonLook(
     case 'ghost':
       return { fill: TRANSPARENT, outline: colors.border, content: colors.textSecondary, glow };
     default:
-      return { fill: colors.primary, outline: colors.primary, content: ON_PRIMARY, glow };
+      return { fill: colors.primary, outline: colors.primary, content: colors.onAccent, glow };
   }
 }
 

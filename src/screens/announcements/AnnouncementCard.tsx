@@ -60,17 +60,21 @@ function CardBody({ announcement: a, onPress }: AnnouncementCardProps) {
   const colors = useColors();
   const parts = carRowParts(t, a.vehicle);
   const plate = a.vehicle?.plateNumber;
+  // Dimmed by the muted text roles, not by opacity, so a paused card still reads.
+  const dimmed = isDimmed(a);
+  const routeColor = dimmed ? colors.textSecondary : colors.textPrimary;
+  const lineColor = dimmed ? colors.textMuted : colors.textSecondary;
   const content = (
     <>
       <View style={styles.top}>
         <StatusBadge announcement={a} />
         {onPress ? <Ionicons name="chevron-forward" size={20} color={colors.textMuted} /> : null}
       </View>
-      <View testID="announcement-body" style={isDimmed(a) ? styles.dimmed : null}>
+      <View testID="announcement-body">
         <Text
           testID="announcement-route"
           numberOfLines={1}
-          style={[styles.route, { color: colors.textPrimary }]}
+          style={[styles.route, { color: routeColor }]}
         >
           {`${endpointLabel(a.from)} → `}
           {a.to ? (
@@ -83,7 +87,7 @@ function CardBody({ announcement: a, onPress }: AnnouncementCardProps) {
         </Text>
         <View style={styles.line}>
           <Ionicons name="calendar-outline" size={16} color={colors.textMuted} />
-          <Text style={[styles.lineText, { color: colors.textSecondary }]} numberOfLines={1}>
+          <Text style={[styles.lineText, { color: lineColor }]} numberOfLines={1}>
             {dateRangeText(t, a)}
           </Text>
         </View>
@@ -91,7 +95,7 @@ function CardBody({ announcement: a, onPress }: AnnouncementCardProps) {
           <View style={styles.line}>
             <Ionicons name="car-outline" size={16} color={colors.textMuted} />
             {/* Two lines: on a narrow phone the plate leaves little room for the rest. */}
-            <Text style={[styles.lineText, { color: colors.textSecondary }]} numberOfLines={2}>
+            <Text style={[styles.lineText, { color: lineColor }]} numberOfLines={2}>
               {parts.join(' · ')}
             </Text>
             {plate ? <PlateBadge plate={plate} size="sm" /> : null}
@@ -139,7 +143,6 @@ const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: 16, padding: 14, gap: 10 },
   pressed: { opacity: 0.7 },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  dimmed: { opacity: 0.55 },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -10,6 +10,7 @@ import { getMyAnnouncements } from '../../api/driver';
 import type { Announcement } from '../../api/records';
 import type { AnnouncementsStackParamList } from '../../app/routes';
 import { useAnnouncementsStore } from '../../stores/announcements';
+import { useThemeStore } from '../../stores/themeStore';
 import { AnnouncementsArchiveScreen, AnnouncementsScreen } from './AnnouncementsScreen';
 import { anAnnouncement } from './testing/announcement';
 
@@ -60,8 +61,14 @@ beforeEach(() => {
 });
 
 const card = (id: string) => screen.getByTestId(`announcement-card-${id}`);
-const opacity = (id: string) =>
-  StyleSheet.flatten(within(card(id)).getByTestId('announcement-body').props.style)?.opacity ?? 1;
+// A dimmed card steps its texts down a role instead of fading them, so they keep their contrast.
+const dimmed = (id: string) => {
+  const body = within(card(id)).getByTestId('announcement-body');
+  const route = within(card(id)).getByTestId('announcement-route');
+  const { colors } = useThemeStore.getState();
+  expect(StyleSheet.flatten(body.props.style)?.opacity ?? 1).toBe(1);
+  return StyleSheet.flatten(route.props.style).color === colors.textSecondary;
+};
 
 test('the list shows active cards with their total, the archive count, pills, routes and dates', async () => {
   list.mockResolvedValue(ITEMS);
@@ -77,7 +84,7 @@ test('the list shows active cards with their total, the archive count, pills, ro
   expect(first.getByText('с 10 янв. 2027')).toBeTruthy();
   expect(first.getByText('Volvo · Фура · Тент · 20 т')).toBeTruthy();
   expect(first.getByText('Активно')).toBeTruthy();
-  expect(opacity('a1')).toBe(1);
+  expect(dimmed('a1')).toBe(false);
 
   const hidden = within(card('a2'));
   expect(hidden.getByText('Прицепите прицеп')).toBeTruthy();
@@ -86,7 +93,7 @@ test('the list shows active cards with their total, the archive count, pills, ro
   );
   expect(hidden.getByText('10 янв. 2027 – 20 янв. 2027')).toBeTruthy();
   expect(hidden.getByTestId('announcement-note')).toHaveTextContent('Обратка');
-  expect(opacity('a2')).toBe(0.55);
+  expect(dimmed('a2')).toBe(true);
   expect(list).toHaveBeenCalledTimes(1);
 
   fireEvent.press(card('a2'));
@@ -135,7 +142,7 @@ test('the archive lists closed and expired cards that cannot be pressed, and reu
   }
   expect(within(card('x1')).getByText('Закрыто')).toBeTruthy();
   expect(within(card('x2')).getByText('Истекло')).toBeTruthy();
-  expect(opacity('x1')).toBe(0.55);
+  expect(dimmed('x1')).toBe(true);
   expect(list).toHaveBeenCalledTimes(1);
 });
 

@@ -78,7 +78,7 @@ export function HeaderIconButton({
           testID={testID ? `${testID}-count` : undefined}
           style={[styles.pill, { backgroundColor: colors.primary }]}
         >
-          <Text style={styles.pillText}>{count}</Text>
+          <Text style={[styles.pillText, { color: colors.onAccent }]}>{count}</Text>
         </View>
       ) : null}
     </Pressable>
@@ -141,5 +141,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pillText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
+  pillText: { fontSize: 11, fontWeight: '700' },
 });

@@ -13,7 +13,6 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ON_PRIMARY } from '../../stores/palettes';
 import { useColors } from '../../stores/themeStore';
 
 export interface AvatarViewerProps {
@@ -111,8 +110,8 @@ export function AvatarViewer({
               pressed && styles.pressed,
             ]}
           >
-            <Ionicons name="camera" size={20} color={ON_PRIMARY} />
-            <Text style={[styles.actionText, { color: ON_PRIMARY }]}>
+            <Ionicons name="camera" size={20} color={colors.onAccent} />
+            <Text style={[styles.actionText, { color: colors.onAccent }]}>
               {t('profile.avatar.update')}
             </Text>
           </Pressable>

@@ -5,7 +5,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DriverProfile } from '../../api/records';
 import type { TranslationKey } from '../../i18n';
-import { ON_PRIMARY } from '../../stores/palettes';
 import { selectAvatarUrl, selectPrimaryPhone } from '../../stores/profile';
 import { useColors } from '../../stores/themeStore';
 import { formatContactValueDisplay } from './contacts/contactRules';
@@ -74,7 +73,7 @@ export function ProfileCard({ profile, licenseStatus, onAvatarPress, onPress }: 
                 { backgroundColor: colors.primary, borderColor: colors.surface },
               ]}
             >
-              <Ionicons name="camera" size={12} color={ON_PRIMARY} />
+              <Ionicons name="camera" size={12} color={colors.onAccent} />
             </View>
           )}
         </Pressable>

@@ -32,7 +32,7 @@ export function NotificationButton({ onPress, count = 0, color }: NotificationBu
           testID="notification-badge"
           style={[styles.badge, { backgroundColor: colors.danger }]}
         >
-          <Text style={styles.badgeText}>{badge}</Text>
+          <Text style={[styles.badgeText, { color: colors.onAccent }]}>{badge}</Text>
         </View>
       ) : null}
     </Pressable>
@@ -52,5 +52,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: '700' },
+  badgeText: { fontSize: 10, fontWeight: '700' },
 });

@@ -4,7 +4,6 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LoadingTypeCode } from '../../api/records';
-import { ON_PRIMARY } from '../../stores/palettes';
 import { useColors } from '../../stores/themeStore';
 import { BottomSheet, Button, MenuGroup, MenuItemRow, SheetOption } from '../../ui';
 import type { CargoSpec } from '../cargoSpec';
@@ -181,7 +180,7 @@ function LoadingTypeOption({
             : { borderColor: colors.border },
         ]}
       >
-        {ticked ? <Ionicons name="checkmark" size={16} color={ON_PRIMARY} /> : null}
+        {ticked ? <Ionicons name="checkmark" size={16} color={colors.onAccent} /> : null}
       </View>
       <Text style={[styles.optionLabel, { color: colors.textPrimary }]}>{label}</Text>
     </Pressable>
