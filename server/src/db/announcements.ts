@@ -1,4 +1,5 @@
 import type { Sqlite } from './connection';
+import type { Route } from './feed-filter';
 
 export interface AnnouncementRow {
   id: string;
@@ -34,6 +35,7 @@ export class AnnouncementsRepo {
   private readonly updateStmt;
   private readonly setStatusStmt;
   private readonly expireStmt;
+  private readonly routesStmt;
 
   constructor(db: Sqlite) {
     this.listStmt = db.prepare<[string], AnnouncementRow>(
@@ -60,6 +62,12 @@ export class AnnouncementsRepo {
     this.expireStmt = db.prepare(
       "UPDATE announcements SET status = 'EXPIRED', updated_at = @now WHERE status = 'ACTIVE' AND available_to IS NOT NULL AND available_to < @today",
     );
+    // What expireLapsed would leave active, read without writing: the feed calls it per request.
+    this.routesStmt = db.prepare<{ driverId: string; today: string }, Route>(
+      `SELECT from_country AS fromCountry, from_region AS fromRegion, to_country AS toCountry, to_region AS toRegion
+       FROM announcements
+       WHERE driver_id = @driverId AND status = 'ACTIVE' AND (available_to IS NULL OR available_to >= @today)`,
+    );
   }
 
   list(driverId: string): AnnouncementRow[] {
@@ -80,6 +88,11 @@ export class AnnouncementsRepo {
 
   setStatus(id: string, status: string, now: number) {
     this.setStatusStmt.run(status, now, id);
+  }
+
+  /** The routes of the driver's active announcements on the marketplace's date `today`. */
+  activeRoutes(driverId: string, today: string): Route[] {
+    return this.routesStmt.all({ driverId, today });
   }
 
   /** Announcements whose last day has passed become EXPIRED; today is the marketplace's local date. */

@@ -1,4 +1,5 @@
 /** Schema changes in order; each runs once, inside a transaction, at start. */
+
 export const migrations: { version: number; name: string; sql: string }[] = [
   {
     version: 1,
@@ -361,6 +362,35 @@ CREATE TABLE push_outbox (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX push_outbox_created ON push_outbox (created_at);
+`,
+  },
+  {
+    version: 10,
+    name: 'route ends and body bits on the order row for feed filters',
+    // Orders never change their route or bodies: the first loading and unloading points and a
+    // body mask (0 = any body) are kept as plain columns. Each index leads with what a filter
+    // fixes and holds every column a filter reads, so a filtered total never visits the table.
+    sql: `
+ALTER TABLE ref_body_types ADD COLUMN bit INTEGER;
+UPDATE ref_body_types SET bit = position;
+CREATE UNIQUE INDEX ref_body_types_bit ON ref_body_types (bit);
+ALTER TABLE orders ADD COLUMN body_mask INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE orders ADD COLUMN from_country TEXT;
+ALTER TABLE orders ADD COLUMN from_region TEXT;
+ALTER TABLE orders ADD COLUMN to_country TEXT;
+ALTER TABLE orders ADD COLUMN to_region TEXT;
+UPDATE orders SET body_mask = (
+  SELECT COALESCE(SUM(1 << r.bit), 0) FROM json_each(orders.body_types) j
+  JOIN ref_body_types r ON r.value = j.value);
+UPDATE orders SET
+  from_country = (SELECT country_id FROM order_addresses a WHERE a.order_id = orders.id AND a.kind = 'FROM' ORDER BY a.position LIMIT 1),
+  from_region = (SELECT region_id FROM order_addresses a WHERE a.order_id = orders.id AND a.kind = 'FROM' ORDER BY a.position LIMIT 1),
+  to_country = (SELECT country_id FROM order_addresses a WHERE a.order_id = orders.id AND a.kind = 'TO' ORDER BY a.position LIMIT 1),
+  to_region = (SELECT region_id FROM order_addresses a WHERE a.order_id = orders.id AND a.kind = 'TO' ORDER BY a.position LIMIT 1);
+CREATE INDEX orders_filter_from_region ON orders (status, from_region, seq, type_mask, body_mask, to_country, to_region, loading_date, currency, price);
+CREATE INDEX orders_filter_from_country ON orders (status, from_country, seq, type_mask, body_mask, to_country, to_region, loading_date, currency, price);
+CREATE INDEX orders_filter_to ON orders (status, to_country, to_region, seq, type_mask, body_mask, from_country, from_region, loading_date, currency, price);
+CREATE INDEX orders_filter_open ON orders (status, seq, type_mask, body_mask, from_country, from_region, to_country, to_region, loading_date, currency, price);
 `,
   },
 ];

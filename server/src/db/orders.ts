@@ -1,4 +1,6 @@
+import type { Statement } from 'better-sqlite3';
 import type { Sqlite } from './connection';
+import { filterSql, type FeedFilter } from './feed-filter';
 
 export interface OrderRow {
   seq: number;
@@ -45,6 +47,7 @@ export interface NewOrder {
   publisherUserId: string | null;
   addresses: { kind: 'FROM' | 'TO'; countryId: string | null; regionId: string | null }[];
   typeMask: number;
+  bodyMask: number;
   now: number;
 }
 
@@ -132,9 +135,11 @@ export class OrdersRepo {
       'SELECT COUNT(*) AS n FROM orders WHERE publisher_name = ?',
     );
     this.insertStmt = db.prepare(
-      `INSERT INTO orders (id, status, type_mask, addresses, price, currency, vehicle_types, body_types, urgent, dangerous_goods, cargo_label,
+      `INSERT INTO orders (id, status, type_mask, body_mask, addresses, from_country, from_region, to_country, to_region,
+         price, currency, vehicle_types, body_types, urgent, dangerous_goods, cargo_label,
          tonnage_min_kg, loading_date, vehicles_count, publisher_kind, publisher_name, publisher_user_id, created_at)
-       VALUES (@id, 'OPEN', @typeMask, @addressesJson, @price, @currency, @vehicleTypesJson, @bodyTypesJson, @urgentInt, @dangerousInt, @cargoLabel,
+       VALUES (@id, 'OPEN', @typeMask, @bodyMask, @addressesJson, @fromCountry, @fromRegion, @toCountry, @toRegion,
+         @price, @currency, @vehicleTypesJson, @bodyTypesJson, @urgentInt, @dangerousInt, @cargoLabel,
          @tonnageMinKg, @loadingDate, @vehiclesCount, @publisherKind, @publisherName, @publisherUserId, @now)`,
     );
     this.insertTypeStmt = db.prepare(
@@ -200,13 +205,16 @@ export class OrdersRepo {
     page: number,
     limit: number,
     version = this.versionStmt.get() ?? 0,
+    filter?: { filter: FeedFilter; key: string },
   ): FeedPage {
     if (mask === 0) return { seqs: [], total: 0, version };
-    if (version !== this.cachedVersion || this.pages.size > 10_000) {
+    if (version !== this.cachedVersion || this.pages.size > 10_000 || this.filtered.size > 20_000) {
       this.totals.clear();
       this.pages.clear();
+      this.filtered.clear();
       this.cachedVersion = version;
     }
+    if (filter && filter.key !== '') return this.filteredPage(mask, page, limit, version, filter);
     let total = this.totals.get(mask);
     if (total === undefined) {
       total = this.feedCountStmt.get({ mask })?.n ?? 0;
@@ -218,6 +226,67 @@ export class OrdersRepo {
     if (seqs === undefined) {
       seqs = total > offset ? this.feedStmt.all({ mask, limit, offset }) : [];
       this.pages.set(key, seqs);
+    }
+    return { seqs, total, version };
+  }
+
+  // Filtered totals and pages under the filter's key, dropped with the rest on any order change.
+  private readonly filtered = new Map<string, number | number[]>();
+  private readonly filterStmts = new Map<
+    string,
+    {
+      count: Statement<Record<string, unknown>, { n: number }>;
+      page: Statement<Record<string, unknown>, number>;
+    }
+  >();
+
+  private filteredPage(
+    mask: number,
+    page: number,
+    limit: number,
+    version: number,
+    { filter, key }: { filter: FeedFilter; key: string },
+  ): FeedPage {
+    const { arms, params } = filterSql(filter);
+    // Without a route there is nothing to match.
+    if (arms.length === 0) return { seqs: [], total: 0, version };
+    const text = arms.join('\n');
+    let stmts = this.filterStmts.get(text);
+    if (stmts === undefined) {
+      // Routes make the text vary with the driver's announcements; the set stays small but is capped.
+      if (this.filterStmts.size >= 500) this.filterStmts.clear();
+      const seqs =
+        arms.length === 1
+          ? `SELECT o.seq FROM orders o WHERE ${FEED_WHERE} AND ${arms[0]}`
+          : // One range per route, then their union: an OR of them would be planned as one scan.
+            arms
+              .map((arm) => `SELECT o.seq FROM orders o WHERE ${FEED_WHERE} AND ${arm}`)
+              .join(' UNION ');
+      stmts = {
+        count: this.db.prepare<Record<string, unknown>, { n: number }>(
+          `SELECT COUNT(*) AS n FROM (${seqs}) AS m`,
+        ),
+        page: this.db
+          .prepare<Record<string, unknown>, number>(
+            // On the union itself the order is a merge of the routes' index ranges, stopped early.
+            `${seqs} ORDER BY 1 DESC LIMIT @limit OFFSET @offset`,
+          )
+          .pluck(),
+      };
+      this.filterStmts.set(text, stmts);
+    }
+    const totalKey = `${mask}|${key}`;
+    let total = this.filtered.get(totalKey) as number | undefined;
+    if (total === undefined) {
+      total = stmts.count.get({ ...params, mask })?.n ?? 0;
+      this.filtered.set(totalKey, total);
+    }
+    const offset = (page - 1) * limit;
+    const pageKey = `${mask}:${offset}:${limit}|${key}`;
+    let seqs = this.filtered.get(pageKey) as number[] | undefined;
+    if (seqs === undefined) {
+      seqs = total > offset ? stmts.page.all({ ...params, mask, limit, offset }) : [];
+      this.filtered.set(pageKey, seqs);
     }
     return { seqs, total, version };
   }
@@ -240,11 +309,18 @@ export class OrdersRepo {
   }
 
   insert(o: NewOrder) {
+    // The card shows the first loading and the first unloading point; filters match those.
+    const from = o.addresses.find((a) => a.kind === 'FROM');
+    const to = o.addresses.find((a) => a.kind === 'TO');
     this.db.transaction(() => {
       this.insertStmt.run({
         addressesJson: JSON.stringify(
           o.addresses.map((a) => ({ kind: a.kind, countryId: a.countryId, regionId: a.regionId })),
         ),
+        fromCountry: from?.countryId ?? null,
+        fromRegion: from?.regionId ?? null,
+        toCountry: to?.countryId ?? null,
+        toRegion: to?.regionId ?? null,
         ...o,
         vehicleTypesJson: JSON.stringify(o.vehicleTypes),
         bodyTypesJson: JSON.stringify(o.bodyTypes),

@@ -28,6 +28,7 @@ export interface VehicleTypeRow extends NamedRow {
 }
 export interface BodyTypeRow extends NamedRow {
   value: string;
+  bit: number;
   suggested_loading_types: string;
 }
 export interface PlaceRow extends NamedRow {
@@ -46,7 +47,7 @@ export class ReferenceRepo {
   private readonly regionsStmt;
   private readonly regionStmt;
   private vehicleTypeCache?: Map<string, VehicleTypeRow>;
-  private bodyTypeCache?: Set<string>;
+  private bodyTypeCache?: Map<string, BodyTypeRow>;
   private placeCache?: Map<string, PlaceRow>;
   private readonly allCountriesStmt;
   private readonly allRegionsStmt;
@@ -96,8 +97,8 @@ export class ReferenceRepo {
          name_ru = excluded.name_ru, name_uz = excluded.name_uz, name_uzc = excluded.name_uzc`,
     );
     const upBody = this.db.prepare(
-      `INSERT INTO ref_body_types (value, position, suggested_loading_types, name_ru, name_uz, name_uzc)
-       VALUES (@value, @position, @loading, @ru, @uz, @uzc)
+      `INSERT INTO ref_body_types (value, position, bit, suggested_loading_types, name_ru, name_uz, name_uzc)
+       VALUES (@value, @position, (SELECT COALESCE(MAX(bit) + 1, 0) FROM ref_body_types), @loading, @ru, @uz, @uzc)
        ON CONFLICT (value) DO UPDATE SET position = excluded.position, suggested_loading_types = excluded.suggested_loading_types,
          name_ru = excluded.name_ru, name_uz = excluded.name_uz, name_uzc = excluded.name_uzc`,
     );
@@ -169,8 +170,22 @@ export class ReferenceRepo {
   }
 
   isBodyType(value: string): boolean {
-    this.bodyTypeCache ??= new Set(this.bodyTypes().map((b) => b.value));
-    return this.bodyTypeCache.has(value);
+    return this.bodyType(value) !== undefined;
+  }
+
+  private bodyType(value: string): BodyTypeRow | undefined {
+    this.bodyTypeCache ??= new Map(this.bodyTypes().map((b) => [b.value, b]));
+    return this.bodyTypeCache.get(value);
+  }
+
+  /** An order's or a filter's mask of body types; unknown types add nothing, none is 0 (any body). */
+  bodyTypeMask(values: string[]): number {
+    let mask = 0;
+    for (const v of new Set(values)) {
+      const b = this.bodyType(v);
+      if (b) mask += 2 ** b.bit;
+    }
+    return mask;
   }
 
   brands(search: string, limit: number): { id: number; name: string }[] {

@@ -30,6 +30,12 @@ export function requireYear(year: number | null | undefined, now: number) {
   if (year < 1950 || year > max) throw badRequest(`year must be between 1950 and ${max}`);
 }
 
+/** A YYYY-MM-DD text that names a day of the calendar (not 2026-02-30). */
+export const isRealDate = (d: string) => {
+  const t = Date.parse(`${d}T00:00:00Z`);
+  return !Number.isNaN(t) && new Date(t).toISOString().slice(0, 10) === d;
+};
+
 export const normalizePlate = (plate: string) => plate.replace(/\s+/g, '').toUpperCase();
 
 export const trimmedOrNull = (s: string | null | undefined) => {

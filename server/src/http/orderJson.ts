@@ -28,11 +28,13 @@ export class OrderJsonCache {
     read: () => { seqs: number[]; meta: object },
     make: (seq: number) => unknown,
   ): Buffer {
-    if (version !== this.version || this.texts.size > this.maxEntries) {
+    if (version !== this.version) {
       this.texts.clear();
       this.pages.clear();
       this.version = version;
     }
+    // Kept pages hold their own bytes: a full table of texts is emptied alone.
+    if (this.texts.size > this.maxEntries) this.texts.clear();
     const pageKey = `${lang}:${key}`;
     const kept = this.pages.get(pageKey);
     if (kept !== undefined) return kept;
@@ -50,7 +52,8 @@ export class OrderJsonCache {
     });
     parts.push(Buffer.from(`],"meta":${JSON.stringify(meta)}}`));
     const bytes = Buffer.concat(parts);
-    if (this.pages.size >= this.maxPages) this.pages.clear();
+    // The oldest page makes room: emptying them all would make every filtered page a miss at once.
+    if (this.pages.size >= this.maxPages) this.pages.delete(this.pages.keys().next().value!);
     this.pages.set(pageKey, bytes);
     return bytes;
   }

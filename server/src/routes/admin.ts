@@ -115,6 +115,7 @@ export function createOrder(ctx: Context, b: OrderInput) {
     publisherUserId,
     addresses,
     typeMask: ctx.store.reference.vehicleTypeMask(b.vehicleTypes),
+    bodyMask: ctx.store.reference.bodyTypeMask(b.bodyTypes ?? []),
     now,
   };
   ctx.store.orders.insert(order);

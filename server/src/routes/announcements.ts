@@ -4,6 +4,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { authenticate, type Context } from '../http/context';
 import { badRequest, conflict, notFound } from '../http/errors';
+import { isRealDate } from '../http/checks';
 import { DateText, Id, IdParam, Nullable, Text } from '../http/schemas';
 import { presentAnnouncement } from '../http/present';
 import { langOf } from '../http/lang';
@@ -35,11 +36,6 @@ const PatchBody = Type.Object({
 });
 
 const PUBLISHING_STATUSES = new Set(['REGISTERED', 'VERIFIED', 'AUTO_VERIFIED']);
-
-const isRealDate = (d: string) => {
-  const t = Date.parse(`${d}T00:00:00Z`);
-  return !Number.isNaN(t) && new Date(t).toISOString().slice(0, 10) === d;
-};
 
 /** Whether shippers see the announcement now, from the stored state of its driver and vehicle. */
 export function announcementState(ctx: Context, a: AnnouncementRow, user: UserRow) {

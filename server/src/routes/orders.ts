@@ -8,6 +8,7 @@ import { Id, IdParam, Text } from '../http/schemas';
 import { presentAgreement, presentOrder, presentResponse } from '../http/present';
 import { langOf } from '../http/lang';
 import { OrderJsonCache } from '../http/orderJson';
+import { FeedFilterQuery, readFeedFilter } from '../http/feedFilter';
 import type { Lang } from '../db/reference';
 import type { OrderRow } from '../db/orders';
 import { lapseResponses } from '../notifications/responses';
@@ -17,6 +18,7 @@ const RESPONDING_STATUSES = new Set(['REGISTERED', 'VERIFIED', 'AUTO_VERIFIED'])
 const FeedQuery = Type.Object({
   page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100_000 })),
   limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
+  ...FeedFilterQuery,
 });
 
 const RespondBody = Type.Object({
@@ -57,14 +59,15 @@ export function orderRoutes(app: FastifyInstance, ctx: Context) {
     const state = orders.feedState();
     // The back end decides the feed: open orders that want one of the driver's vehicle types.
     const mask = user.status === 'BLOCKED' ? 0 : maskOf(user.id, state.vehicles);
+    const filter = readFeedFilter(ctx, req.query, user.id);
     const lang = langOf(req.headers['accept-language']);
     reply.type('application/json; charset=utf-8');
     return feedJson.page(
       state.orders,
       lang,
-      `${mask}:${page}:${limit}`,
+      filter.key === '' ? `${mask}:${page}:${limit}` : `${mask}:${page}:${limit}|${filter.key}`,
       () => {
-        const { seqs, total } = orders.feedPage(mask, page, limit, state.orders);
+        const { seqs, total } = orders.feedPage(mask, page, limit, state.orders, filter);
         return { seqs, meta: { total, page, limit, totalPages: Math.ceil(total / limit) } };
       },
       (seq) => presentOrder(ctx.store, orders.bySeq(seq)!, lang),
