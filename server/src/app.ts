@@ -3,6 +3,7 @@ import Fastify, {
   type FastifyReply,
   type FastifyServerOptions,
 } from 'fastify';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
@@ -20,6 +21,7 @@ import {
 import { REFRESH_GRACE_MS } from './auth/tokens';
 import { ConsoleSender, TelegramGatewaySender, type OtpSender } from './auth/senders';
 import { AppError, badRequest, installErrorHandling } from './http/errors';
+import { installConditionalAnswers } from './http/conditional';
 import { jsonOddity } from './http/json-guard';
 import { langOf } from './http/lang';
 import { failureBody } from './http/messages';
@@ -239,7 +241,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<App> {
       cb(null, !settings.production && LOCAL_ORIGIN.test(origin));
     },
     methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Accept-Language', 'Content-Type'],
+    allowedHeaders: ['Authorization', 'Accept-Language', 'Content-Type', 'If-None-Match'],
+    // The app keeps answers by their tag, so a web page must be able to read it.
+    exposedHeaders: ['ETag'],
     maxAge: 600,
   });
   // Per client address on each sign-in route; the routes opt in with their own config.
@@ -250,6 +254,15 @@ export async function buildServer(options: BuildOptions = {}): Promise<App> {
         key: 'TOO_MANY_REQUESTS',
         vars: { seconds: Math.max(1, Math.ceil(limit.ttl / 1000)) },
       }),
+  });
+  // Tags are taken of the plain bytes, before compression.
+  installConditionalAnswers(app);
+  // JSON answers above 1 KB travel compressed; pictures and PDFs are left as they are (their
+  // types are not compressible), and request bodies are never inflated.
+  await app.register(compress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    globalDecompression: false,
   });
   await app.register(multipart, {
     limits: { fileSize: settings.maxUploadBytes, files: 1, fields: 10, parts: 11 },
