@@ -250,3 +250,19 @@ describe('connection failures', () => {
     expect(logout).not.toHaveBeenCalled();
   });
 });
+
+describe('connectivity', () => {
+  test('a connection failure makes the app offline until any answer comes back', async () => {
+    server.setHandler((req) => (req.route === '/lost' ? { reset: true } : fail(404)));
+    await failureOf(client.apiClient.get('/missing'));
+    const heard: boolean[] = [];
+    const stop = client.onConnectivity((offline) => heard.push(offline));
+    await failureOf(Promise.all([client.apiClient.get('/lost'), client.apiClient.get('/lost')]));
+    expect(client.isOffline()).toBe(true);
+    // A refusal is an answer too: the back end is reachable again.
+    await failureOf(client.apiClient.get('/missing'));
+    expect(client.isOffline()).toBe(false);
+    expect(heard).toEqual([true, false]);
+    stop();
+  });
+});

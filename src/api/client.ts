@@ -1,14 +1,24 @@
-import { create, type AxiosError, type InternalAxiosRequestConfig } from 'axios';
+import {
+  create,
+  type AxiosError,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 
 import { API_URL } from '../config/settings';
 import { refreshTokens } from './auth';
 import { publishAccessToken } from './authSession';
+import { noteReached } from './connectivity';
 import { isConnectionError } from './errors';
+import { endIdleWatch, watchIdle } from './idleTimeout';
+import { bodyOf, dropAnswer, forgetAnswers, keepAnswer, keptAnswer } from './keptAnswers';
 import { requestLanguage } from './language';
 import { clearAuth, getAccessToken } from './tokenStorage';
 
 export { classifyApiError, isConnectionError, type ApiErrorKind } from './errors';
 export { registerSession, type SessionHooks } from './authSession';
+export { isOffline, onConnectivity } from './connectivity';
+export { forgetAnswers } from './keptAnswers';
 
 declare module 'axios' {
   interface InternalAxiosRequestConfig {
@@ -16,6 +26,10 @@ declare module 'axios' {
     sentAt?: number;
     /** Already repeated once after a token renewal. */
     retried?: boolean;
+    /** Address and language under which a tagged answer to this GET is kept. */
+    answerKey?: string;
+    /** Asked again without a tag after a 304 whose answer was no longer kept. */
+    askedWhole?: boolean;
   }
 }
 
@@ -47,7 +61,10 @@ export async function forceLogout(): Promise<void> {
   forceLogoutRunning = true;
   try {
     if (forceLogoutHandler) await forceLogoutHandler();
-    else await clearAuth();
+    else {
+      forgetAnswers();
+      await clearAuth();
+    }
   } catch {
     // The refused request's own failure is what the caller needs to see.
   } finally {
@@ -82,37 +99,90 @@ function sessionIsOver(renewalError: unknown): boolean {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+const notModified = (status: number) => (status >= 200 && status < 300) || status === 304;
+
+/** A GET names the tag of the answer kept for its address and language. */
+function askConditionally(config: InternalAxiosRequestConfig, language: string): void {
+  if ((config.method ?? 'get').toLowerCase() !== 'get' || config.idleTimeout) return;
+  const key = `${language} ${apiClient.getUri(config)}`;
+  config.answerKey = key;
+  const kept = keptAnswer(key);
+  if (kept) {
+    config.headers.set('If-None-Match', kept.etag);
+    config.validateStatus = notModified;
+  } else {
+    config.headers.delete('If-None-Match');
+  }
+}
+
+/** A 304 becomes the 200 it confirms; a tagged 200 is kept for next time. */
+async function answerFrom(response: AxiosResponse): Promise<AxiosResponse> {
+  const { config } = response;
+  const key = config.answerKey;
+  if (!key) return response;
+  if (response.status === 304) {
+    const kept = keptAnswer(key);
+    if (kept) return { ...response, status: 200, statusText: 'OK', data: bodyOf(kept) };
+    // Forgotten while the request was out (a sign-out): ask once more for the whole answer.
+    if (!config.askedWhole) {
+      config.askedWhole = true;
+      return apiClient.request(config);
+    }
+    return response;
+  }
+  const etag = response.headers.etag;
+  if (typeof etag === 'string' && etag && response.status === 200) {
+    keepAnswer(key, etag, response.data);
+  } else {
+    dropAnswer(key);
+  }
+  return response;
+}
+
 apiClient.interceptors.request.use(async (config) => {
   const token = await getAccessToken();
   if (token) config.headers.set('Authorization', `Bearer ${token}`);
-  config.headers.set('Accept-Language', requestLanguage());
+  const language = requestLanguage();
+  config.headers.set('Accept-Language', language);
+  askConditionally(config, language);
+  watchIdle(config);
   config.sentAt = Date.now();
   return config;
 });
 
-apiClient.interceptors.response.use(undefined, async (error: AxiosError) => {
-  const config = error.config as InternalAxiosRequestConfig | undefined;
+apiClient.interceptors.response.use(
+  (response) => {
+    endIdleWatch(response.config);
+    noteReached(true);
+    return answerFrom(response);
+  },
+  async (raw: AxiosError) => {
+    const config = raw.config as InternalAxiosRequestConfig | undefined;
+    const error = endIdleWatch(config, raw) as AxiosError;
 
-  if (isConnectionError(error) && config?.sentAt !== undefined) {
-    const wait = MIN_CONNECTION_FAILURE_MS - (Date.now() - config.sentAt);
-    if (wait > 0) await sleep(wait);
-  }
+    if (isConnectionError(error) && config?.sentAt !== undefined) {
+      const wait = MIN_CONNECTION_FAILURE_MS - (Date.now() - config.sentAt);
+      if (wait > 0) await sleep(wait);
+    }
+    if (error.response) noteReached(true);
+    else if (isConnectionError(error)) noteReached(false);
 
-  const status = error.response?.status;
-  if (status === 403) {
-    await forceLogout();
-    throw error;
-  }
-  if (status !== 401 || !config || config.retried) throw error;
+    const status = error.response?.status;
+    if (status === 403) {
+      await forceLogout();
+      throw error;
+    }
+    if (status !== 401 || !config || config.retried) throw error;
 
-  config.retried = true;
-  let token: string;
-  try {
-    token = await renewAccessToken();
-  } catch (renewalError) {
-    if (sessionIsOver(renewalError)) await forceLogout();
-    throw renewalError;
-  }
-  config.headers.set('Authorization', `Bearer ${token}`);
-  return apiClient.request(config);
-});
+    config.retried = true;
+    let token: string;
+    try {
+      token = await renewAccessToken();
+    } catch (renewalError) {
+      if (sessionIsOver(renewalError)) await forceLogout();
+      throw renewalError;
+    }
+    config.headers.set('Authorization', `Bearer ${token}`);
+    return apiClient.request(config);
+  },
+);

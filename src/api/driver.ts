@@ -27,7 +27,8 @@ import type {
 import { buildUploadForm } from './uploadForm';
 import { uploadFileMeta } from './uploadFileMeta';
 
-export const UPLOAD_TIMEOUT_MS = 60000;
+/** An upload fails only when no byte has moved for this long, however long it takes in all. */
+export const UPLOAD_IDLE_TIMEOUT_MS = 20000;
 
 /** One path segment; ids come from the back end but must not reshape the path. */
 const seg = (id: string | number) => encodeURIComponent(String(id));
@@ -250,16 +251,27 @@ export function verifyChangePhone(phone: string, code: string): Promise<VerifyCh
 
 // Files
 
+/**
+ * Uploads one file. `onProgress` hears the share of the request's bytes sent so far, from 0 to 1;
+ * a repeated try starts again from 0.
+ */
 export async function uploadFile(
   uri: string,
   type: FilePurpose = 'PROFILE_PHOTO',
+  onProgress?: (sent: number) => void,
 ): Promise<FileRef> {
   const { name, contentType } = uploadFileMeta(uri);
   const form = await buildUploadForm(uri, name, contentType);
   const res = await apiClient.post<ApiEnvelope<FileRef>>('/common/files/upload', form, {
     params: { type },
     headers: { 'Content-Type': 'multipart/form-data' },
-    timeout: UPLOAD_TIMEOUT_MS,
+    timeout: 0,
+    idleTimeout: UPLOAD_IDLE_TIMEOUT_MS,
+    onUploadProgress: onProgress
+      ? ({ loaded, total }) => {
+          if (total) onProgress(Math.min(1, loaded / total));
+        }
+      : undefined,
   });
   return res.data.data;
 }

@@ -24,6 +24,8 @@ export type TestReply = {
   delayMs?: number;
   /** Drop the connection instead of answering. */
   reset?: boolean;
+  /** More response headers (an ETag, say). */
+  headers?: Record<string, string>;
 };
 
 export type TestHandler = (req: RecordedRequest) => TestReply | Promise<TestReply>;
@@ -93,7 +95,7 @@ export async function startTestServer(handler: TestHandler = () => ok()): Promis
         return;
       }
       const body = reply.body === undefined ? '' : JSON.stringify(reply.body);
-      res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
+      res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json', ...reply.headers });
       res.end(body);
     });
   });

@@ -1,6 +1,7 @@
 import { create } from 'zustand';
 
 import type { User, UserStatus } from '../api/records';
+import { forgetAnswers } from '../api/client';
 import { clearAuth, getAccessToken, getUser, saveUser } from '../api/tokenStorage';
 import { useAnnouncementsStore } from './announcements';
 import { useProfileStore } from './profile';
@@ -64,6 +65,7 @@ export const useAuthStore = create<AuthState>()((set, get) => ({
   logout: async () => {
     // A storage failure stops here, before memory is cleared, and reaches the caller.
     await clearAuth();
+    forgetAnswers();
     useProfileStore.getState().reset();
     useAnnouncementsStore.getState().reset();
     userSetAt = Date.now();

@@ -7,10 +7,12 @@ import { progressFillWidth, progressPercent } from './progress';
 export interface UploadProgressBarProps {
   progress: number;
   label?: string;
+  /** Files uploaded so far of the batch, counted in the caption when no label is given. */
+  files?: { done: number; total: number };
   style?: StyleProp<ViewStyle>;
 }
 
-export function UploadProgressBar({ progress, label, style }: UploadProgressBarProps) {
+export function UploadProgressBar({ progress, label, files, style }: UploadProgressBarProps) {
   const colors = useColors();
   const { t } = useTranslation();
   const percent = progressPercent(progress);
@@ -21,8 +23,19 @@ export function UploadProgressBar({ progress, label, style }: UploadProgressBarP
       accessibilityValue={{ min: 0, max: 100, now: percent }}
     >
       <View style={styles.header}>
-        <Text style={[styles.label, { color: colors.textSecondary }]} numberOfLines={1}>
-          {label ?? t('registration.tile.uploading', 'Загрузка…')}
+        <Text
+          testID="upload-caption"
+          style={[styles.label, { color: colors.textSecondary }]}
+          numberOfLines={1}
+        >
+          {label ??
+            (files && files.total > 0
+              ? t('registration.tile.uploadedOf', {
+                  defaultValue: 'Загружено {{done}} из {{total}}',
+                  done: files.done,
+                  total: files.total,
+                })
+              : t('registration.tile.uploading', 'Загрузка…'))}
         </Text>
         <Text
           testID="upload-percent"

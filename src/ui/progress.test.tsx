@@ -1,11 +1,17 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { changeLanguage, setupI18n } from '../i18n/setup';
 import { darkPalette } from '../stores/palettes';
 import { useThemeStore } from '../stores/themeStore';
 import { progressFillWidth, progressPercent } from './progress';
 import { StepProgress } from './StepProgress';
 import { UploadProgressBar } from './UploadProgressBar';
+
+beforeAll(async () => {
+  setupI18n();
+  await changeLanguage('ru');
+});
 
 test.each([
   [0, 0, 2],
@@ -28,6 +34,25 @@ test('the bar shows the default label and a sliver at zero', () => {
   expect(screen.getByTestId('upload-percent')).toHaveTextContent('0%');
   expect(StyleSheet.flatten(screen.getByTestId('upload-fill').props.style).width).toBe('2%');
 });
+
+test.each([
+  ['ru', 'Загружено 1 из 3', 'Загрузка…'],
+  ['uz', '3 tadan 1 tasi yuklandi', 'Yuklanmoqda…'],
+  ['uz-cyr', '3 тадан 1 таси юкланди', 'Юкланмоқда…'],
+])(
+  'in %s the caption counts the files done; a label given by the screen wins',
+  async (lang, counted, plain) => {
+    setupI18n();
+    await changeLanguage(lang);
+    const { rerender } = render(<UploadProgressBar progress={0.4} files={{ done: 1, total: 3 }} />);
+    expect(screen.getByTestId('upload-caption')).toHaveTextContent(counted);
+    expect(screen.getByTestId('upload-percent')).toHaveTextContent('40%');
+    rerender(<UploadProgressBar progress={0.4} files={{ done: 0, total: 0 }} />);
+    expect(screen.getByTestId('upload-caption')).toHaveTextContent(plain);
+    rerender(<UploadProgressBar progress={0.4} files={{ done: 1, total: 3 }} label="Фото" />);
+    expect(screen.getByTestId('upload-caption')).toHaveTextContent('Фото');
+  },
+);
 
 test('StepProgress at step 2 of 2: the first is done and its line is filled', () => {
   useThemeStore.setState({ theme: 'dark' });

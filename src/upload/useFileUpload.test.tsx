@@ -95,9 +95,9 @@ let shortTimeout: number;
 
 beforeAll(async () => {
   apiClient.defaults.baseURL = await server.start();
-  // The upload's 60 s time-out, shortened so a hung transfer fails within the test.
+  // The upload's 20 s idle time-out, shortened so a hung transfer fails within the test.
   shortTimeout = apiClient.interceptors.request.use((config) => {
-    config.timeout = 1500;
+    config.idleTimeout = 1500;
     return config;
   });
 });
@@ -120,16 +120,21 @@ const items = (uris: string[], type: UploadItem['type'] = 'VEHICLE_PHOTO') =>
   uris.map((uri) => ({ uri, type }));
 const idOf = (uri: string) => `id-${nameOf(uri)}`;
 
-/** Renders the hook and keeps every distinct progress value it showed. */
+/** Renders the hook and keeps every distinct progress value and file count it showed. */
 function renderUpload() {
   const progress: number[] = [];
+  const files: string[] = [];
   const hook = renderHook(() => {
     const upload = useFileUpload();
     if (progress[progress.length - 1] !== upload.progress) progress.push(upload.progress);
+    const count = `${upload.files.done}/${upload.files.total}`;
+    if (files[files.length - 1] !== count) files.push(count);
     return upload;
   });
-  return { hook, progress };
+  return { hook, progress, files };
 }
+
+const rising = (values: number[]) => values.every((v, i) => i === 0 || v >= values[i - 1]);
 
 describe('useFileUpload against a local server', () => {
   it('sends three at a time, each file once with its bytes and purpose, ids in item order', async () => {
@@ -192,14 +197,14 @@ describe('useFileUpload against a local server', () => {
     expect(server.countOf(nameOf(photo))).toBe(2);
   });
 
-  it('moves the bar 0 → 1/3 → 2/3 with one extra step; a repeated submit sends only the missing side', async () => {
+  it('counts each side as a third with one extra step; a repeated submit sends only the missing side', async () => {
     const [front, back] = photos;
     // First submit: the front side lands, then the back side is refused.
     server.plan = (name, attempt) =>
       name === nameOf(back) && attempt === 0
         ? { delay: 200, action: 500 }
         : { delay: name === nameOf(back) ? 200 : 30 };
-    const { hook, progress } = renderUpload();
+    const { hook, progress, files } = renderUpload();
     const sides = items([front, back], 'LICENSE_PHOTO');
 
     // Started outside one long act, so every progress value really renders.
@@ -210,19 +215,50 @@ describe('useFileUpload against a local server', () => {
         .catch((e: unknown) => (failure = e));
     });
     await waitFor(() => expect(failure).toMatchObject({ response: { status: 500 } }));
-    expect(progress).toEqual([0, 1 / 3]);
+    // The refused side's bytes moved the bar too, but never past its own step.
+    expect(progress[0]).toBe(0);
+    expect(rising(progress) && Math.max(...progress) <= 2 / 3).toBe(true);
+    expect(files).toEqual(['0/0', '0/2', '1/2']);
     act(() => hook.result.current.setProgress(0));
 
     progress.length = 0;
+    files.length = 0;
     let ids: string[] | undefined;
     act(() => {
       hook.result.current.uploadFiles(sides, { extraSteps: 1 }).then((r) => (ids = r));
     });
     await waitFor(() => expect(ids).toEqual([idOf(front), idOf(back)]));
-    expect(progress).toEqual([1 / 3, 2 / 3]);
+    expect(progress[0]).toBe(1 / 3);
+    expect(progress[progress.length - 1]).toBe(2 / 3);
+    expect(rising(progress)).toBe(true);
+    expect(files).toEqual(['1/2', '2/2']);
     expect(server.countOf(nameOf(front))).toBe(1);
     expect(server.countOf(nameOf(back))).toBe(2);
   });
+
+  it('moves the bar with the bytes of a file while it is sent', async () => {
+    // A large file on a capped link: the bytes take about two seconds to go.
+    const big = writeTempFile(Buffer.alloc(2 * 1024 * 1024, 9));
+    const slowLink = apiClient.interceptors.request.use((config) => {
+      config.maxRate = 1024 * 1024;
+      return config;
+    });
+    try {
+      const { hook, progress, files } = renderUpload();
+      let ids: string[] | undefined;
+      act(() => {
+        hook.result.current.uploadFiles(items([big]), { extraSteps: 1 }).then((r) => (ids = r));
+      });
+      await waitFor(() => expect(ids).toEqual([idOf(big)]), { timeout: 8000 });
+      const between = progress.filter((p) => p > 0 && p < 1 / 2);
+      expect(between.length).toBeGreaterThanOrEqual(3);
+      expect(rising(progress)).toBe(true);
+      expect(progress[progress.length - 1]).toBe(1 / 2);
+      expect(files).toEqual(['0/0', '0/1', '1/1']);
+    } finally {
+      apiClient.interceptors.request.eject(slowLink);
+    }
+  }, 15000);
 
   it('keeps a transfer that finishes after its batch failed, without moving the bar again', async () => {
     const [quickFail, slow] = photos;

@@ -389,7 +389,9 @@ export function RegistrationScreen() {
           { paddingBottom: insets.bottom + 16, borderTopColor: colors.border },
         ]}
       >
-        {submitting ? <UploadProgressBar progress={upload.progress} style={styles.bar} /> : null}
+        {submitting ? (
+          <UploadProgressBar progress={upload.progress} files={upload.files} style={styles.bar} />
+        ) : null}
         <Button
           testID="registration-submit"
           size="lg"

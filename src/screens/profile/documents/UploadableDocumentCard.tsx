@@ -147,7 +147,7 @@ export function UploadableDocumentCard({
 
       {doc.sending ? (
         <View testID={`${testID}-progress`}>
-          <UploadProgressBar progress={doc.progress} />
+          <UploadProgressBar progress={doc.progress} files={doc.files} />
         </View>
       ) : (
         <Button

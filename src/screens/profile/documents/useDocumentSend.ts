@@ -91,6 +91,7 @@ export function useDocumentSend(options: DocumentSendOptions) {
     sending,
     ready,
     progress: upload.progress,
+    files: upload.files,
     pick,
     startAction,
     cancelAction,
