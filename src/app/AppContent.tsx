@@ -9,6 +9,7 @@ import { useForegroundRefresh } from './foregroundRefresh';
 import { lazyArea } from './lazyAreas';
 import { LoadingView } from './LoadingView';
 import { preparePage } from './page';
+import { useReconnectProbe } from './reconnect';
 import { decideRoot, type AuthInitialRoute } from './rootDecision';
 import { startSession } from './startup';
 
@@ -48,6 +49,7 @@ export function AppContent() {
   useEffect(() => preparePage(), []);
 
   useForegroundRefresh();
+  useReconnectProbe();
 
   const decision = decideRoot(user);
   useFollowDecision(!isLoading && decision.area === 'auth' ? decision.initialRoute : null);

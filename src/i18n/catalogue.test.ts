@@ -23,10 +23,10 @@ const baseKeys = (texts: Record<string, string>) =>
 const placeholders = (text: string) => (text.match(/\{\{\w+\}\}/g) ?? []).sort();
 
 describe('catalogues', () => {
-  it('have 495, 493 and 493 keys in 19 namespaces', () => {
-    expect(Object.keys(catalogues.ru)).toHaveLength(495);
-    expect(Object.keys(catalogues.uz)).toHaveLength(493);
-    expect(Object.keys(catalogues['uz-cyr'])).toHaveLength(493);
+  it('have 497, 495 and 495 keys in 19 namespaces', () => {
+    expect(Object.keys(catalogues.ru)).toHaveLength(497);
+    expect(Object.keys(catalogues.uz)).toHaveLength(495);
+    expect(Object.keys(catalogues['uz-cyr'])).toHaveLength(495);
     for (const tree of [ru, uz, uzCyr]) expect(Object.keys(tree)).toHaveLength(19);
   });
 

@@ -200,7 +200,7 @@ describe('step 1', () => {
     fireEvent.press(submit());
 
     await screen.findByTestId('registration-vehicle-type');
-    expect(api.upload.mock.calls).toEqual([
+    expect(api.upload.mock.calls.map((c) => c.slice(0, 2))).toEqual([
       ['file:///pick-1.jpg', 'LICENSE_PHOTO'],
       ['file:///pick-2.jpg', 'LICENSE_PHOTO'],
     ]);
@@ -305,7 +305,9 @@ describe('step 2', () => {
     api.step2.mockResolvedValue({ id: 'u1', status: 'REGISTERED' });
     fireEvent.press(submit());
     await waitFor(() => expect(setUser).toHaveBeenCalledWith({ id: 'u1', status: 'REGISTERED' }));
-    expect(api.upload.mock.calls).toEqual([['file:///pick-2.jpg', 'VEHICLE_PHOTO']]);
+    expect(api.upload.mock.calls.map((c) => c.slice(0, 2))).toEqual([
+      ['file:///pick-2.jpg', 'VEHICLE_PHOTO'],
+    ]);
     expect(api.step2).toHaveBeenCalledWith({
       vehicle: {
         vehicleType: 'HEAVY_TONNAGE',

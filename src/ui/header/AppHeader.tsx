@@ -3,6 +3,7 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useColors } from '../../stores/themeStore';
+import { OfflineBanner } from './OfflineBanner';
 
 function AppHeaderLeft({ children }: { children?: ReactNode }) {
   return <View style={styles.left}>{children}</View>;
@@ -33,35 +34,38 @@ export function AppHeader({ children, title, subtitle, style, backgroundColor }:
   const right = pick(children, AppHeaderRight);
 
   return (
-    <View
-      testID="app-header"
-      style={[
-        styles.bar,
-        { paddingTop: insets.top + 16, backgroundColor: backgroundColor ?? colors.background },
-        style,
-      ]}
-    >
-      <View style={styles.leftPart}>
-        {left ??
-          (title ? (
-            <View>
-              <Text
-                style={[styles.title, { color: colors.textPrimary }]}
-                numberOfLines={1}
-                accessibilityRole="header"
-              >
-                {title}
-              </Text>
-              {subtitle ? (
-                <Text style={[styles.subtitle, { color: colors.textMuted }]} numberOfLines={1}>
-                  {subtitle}
+    <>
+      <View
+        testID="app-header"
+        style={[
+          styles.bar,
+          { paddingTop: insets.top + 16, backgroundColor: backgroundColor ?? colors.background },
+          style,
+        ]}
+      >
+        <View style={styles.leftPart}>
+          {left ??
+            (title ? (
+              <View>
+                <Text
+                  style={[styles.title, { color: colors.textPrimary }]}
+                  numberOfLines={1}
+                  accessibilityRole="header"
+                >
+                  {title}
                 </Text>
-              ) : null}
-            </View>
-          ) : null)}
+                {subtitle ? (
+                  <Text style={[styles.subtitle, { color: colors.textMuted }]} numberOfLines={1}>
+                    {subtitle}
+                  </Text>
+                ) : null}
+              </View>
+            ) : null)}
+        </View>
+        {right}
       </View>
-      {right}
-    </View>
+      <OfflineBanner />
+    </>
   );
 }
 

@@ -1,8 +1,9 @@
 import { NavigationContext } from '@react-navigation/native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { noteReached } from '../../api/connectivity';
 import { darkPalette } from '../../stores/palettes';
 import { useThemeStore } from '../../stores/themeStore';
 import { AppHeader } from './AppHeader';
@@ -30,6 +31,18 @@ test.each([
 });
 
 describe('AppHeader', () => {
+  test('shows the offline strip under itself while the back end is out of reach', () => {
+    render(<AppHeader title="Заказы" />);
+    expect(screen.queryByTestId('offline-banner')).toBeNull();
+    act(() => noteReached(false));
+    expect(screen.getByTestId('offline-banner')).toHaveTextContent(
+      /Нет связи\. Повторим, как только она появится$/,
+    );
+    expect(screen.getByText('Заказы')).toBeTruthy();
+    act(() => noteReached(true));
+    expect(screen.queryByTestId('offline-banner')).toBeNull();
+  });
+
   test('a left zone wins over the title; other children are ignored', () => {
     render(
       <AppHeader title="Журнал" subtitle="История">

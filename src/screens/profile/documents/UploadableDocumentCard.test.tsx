@@ -114,7 +114,7 @@ it('creates a two-sided document: both sides in order, then the request, then a 
   expect(alert).not.toHaveBeenCalled();
 });
 
-it('moves the bar through a third, two thirds and full before the reload ends', async () => {
+it('moves the bar with both sides’ bytes and counts the sides done, full before the reload ends', async () => {
   server.setHandler((req) => {
     if (req.route === '/common/files/upload') {
       const name = names(req)[0] ?? '';
@@ -126,8 +126,11 @@ it('moves the bar through a third, two thirds and full before the reload ends', 
   await pickBoth();
   fireEvent.press(screen.getByTestId('document-send'));
   const percent = () => screen.getByTestId('upload-percent').props.children;
-  await waitFor(() => expect(percent()).toBe('33%'));
-  await waitFor(() => expect(percent()).toBe('67%'));
+  const caption = () => screen.getByTestId('upload-caption');
+  // Both small sides are sent at once; the back side's answer comes later.
+  await waitFor(() => expect(caption()).toHaveTextContent('Загружено 1 из 2'));
+  expect(percent()).toBe('67%');
+  await waitFor(() => expect(caption()).toHaveTextContent('Загружено 2 из 2'));
   await waitFor(() => expect(percent()).toBe('100%'));
   await waitFor(() => expect(screen.getByTestId('document-send')).toBeTruthy());
 });
