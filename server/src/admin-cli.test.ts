@@ -46,6 +46,10 @@ test('the admin CLI acts through the admin API and needs ADMIN_TOKEN', () => {
     const bad = run([...order, '--price', 'lots']);
     assert.equal(bad.status, 1);
     assert.match(bad.stderr, /VALIDATION_ERROR: body.price/);
+    const trips = run(['trips', '--status', 'ASSIGNED']);
+    assert.deepEqual([trips.status, JSON.parse(trips.stdout)], [0, []]);
+    const cancel = run(['cancel-trip', 'no-such-trip', '--reason', 'x']);
+    assert.match(cancel.stderr, /TRIP_NOT_FOUND/);
     const off = run(['user', '+998901234567'], {});
     assert.equal(off.status, 1);
     assert.match(off.stderr, /ADMIN_TOKEN/);

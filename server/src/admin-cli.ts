@@ -9,11 +9,15 @@ const USAGE = `Usage: npm run admin -- <command> [options]
   verify-all <phone>                    verify the driver, the driver's documents and vehicles
   moderate <USER|DOCUMENT|VEHICLE> <id> <VERIFIED|REJECTED|BLOCKED> [--reason text] [--number N] [--expires YYYY-MM-DD]
   order --from <regionId> --to <regionId> --type <vehicleType>... --cargo <text> --date <YYYY-MM-DD>
-        [--price N] [--currency UZS|USD|RUB|KZT] [--count N] [--publisher name] [--urgent] [--dangerous]
+        [--price N] [--currency UZS|USD|RUB|KZT] [--count N] [--publisher name] [--publisher-phone +998…]
+        [--publisher-telegram name] [--urgent] [--dangerous]
   order --json '<order as the admin API takes it>'
   responses <orderId>                   list the responses to an order
   withdraw <orderId>                    take an open order back; waiting responses are turned down
   decide <responseId> <ACCEPTED|REJECTED>
+  trips [--status ASSIGNED|LOADING|IN_TRANSIT|DELIVERED|CANCELLED]
+                                        list trips (accepted responses), newest first
+  cancel-trip <agreementId> [--reason text]
   rating <phone> <average> [--count N]  set a driver's rating (0 to 5; --count 0 clears it; 10 by default)
   identity <phone> [--pinfl 14digits] [--birth-date YYYY-MM-DD]
                                         record the personal number and birth date read from the papers
@@ -36,6 +40,9 @@ runCli(async () => {
       currency: { type: 'string', default: 'UZS' },
       count: { type: 'string' },
       publisher: { type: 'string' },
+      'publisher-phone': { type: 'string' },
+      'publisher-telegram': { type: 'string' },
+      status: { type: 'string' },
       urgent: { type: 'boolean' },
       dangerous: { type: 'boolean' },
       json: { type: 'string' },
@@ -120,7 +127,14 @@ runCli(async () => {
               vehiclesCount: num(values.count),
               urgent: !!values.urgent,
               dangerousGoods: !!values.dangerous,
-              publisher: values.publisher ? { kind: 'COMPANY', name: values.publisher } : undefined,
+              publisher: values.publisher
+                ? {
+                    kind: 'COMPANY',
+                    name: values.publisher,
+                    phone: values['publisher-phone'],
+                    telegram: values['publisher-telegram'],
+                  }
+                : undefined,
             };
         print(await call('POST', '/orders', body));
         break;
@@ -135,6 +149,21 @@ runCli(async () => {
         print(
           await call('POST', `/responses/${encodeURIComponent(args[0] ?? '')}/decision`, {
             decision: args[1],
+          }),
+        );
+        break;
+      case 'trips':
+        print(
+          await call(
+            'GET',
+            `/agreements${values.status ? `?status=${encodeURIComponent(values.status)}` : ''}`,
+          ),
+        );
+        break;
+      case 'cancel-trip':
+        print(
+          await call('POST', `/agreements/${encodeURIComponent(args[0] ?? '')}/cancel`, {
+            reason: values.reason,
           }),
         );
         break;

@@ -35,6 +35,7 @@ import { vehicleRoutes } from './routes/vehicles';
 import { contactRoutes } from './routes/contacts';
 import { referenceRoutes } from './routes/reference';
 import { orderRoutes } from './routes/orders';
+import { agreementRoutes } from './routes/agreements';
 import { announcementRoutes } from './routes/announcements';
 import { adminRoutes } from './routes/admin';
 import { devRoutes } from './routes/dev';
@@ -291,6 +292,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<App> {
       contactRoutes(api, ctx);
       referenceRoutes(api, ctx);
       orderRoutes(api, ctx);
+      agreementRoutes(api, ctx);
       announcementRoutes(api, ctx);
       notificationRoutes(api, ctx);
       if (settings.adminToken) adminRoutes(api, ctx);

@@ -10,12 +10,13 @@ export interface FileRow {
   created_at: number;
 }
 
-// A file is attached while a vehicle, a document or an avatar names it.
+// A file is attached while a vehicle, a document, an avatar or a trip's proof names it.
 const usedBy = (
   col: string,
 ) => `NOT EXISTS (SELECT 1 FROM vehicle_photos p WHERE p.file_id = ${col})
   AND NOT EXISTS (SELECT 1 FROM document_files d WHERE d.file_id = ${col})
-  AND NOT EXISTS (SELECT 1 FROM users u WHERE u.avatar_file_id = ${col})`;
+  AND NOT EXISTS (SELECT 1 FROM users u WHERE u.avatar_file_id = ${col})
+  AND NOT EXISTS (SELECT 1 FROM agreement_proof_files a WHERE a.file_id = ${col})`;
 const UNATTACHED = usedBy('f.id');
 const UNATTACHED_BY_ID = usedBy('files.id');
 

@@ -9,6 +9,7 @@ import { DocumentsRepo } from './documents';
 import { ReferenceRepo } from './reference';
 import { OrdersRepo } from './orders';
 import { AnnouncementsRepo } from './announcements';
+import { AgreementsRepo } from './agreements';
 import { NotificationsRepo } from './notifications';
 import { PushTokensRepo } from './push-tokens';
 
@@ -25,6 +26,7 @@ export interface Store {
   reference: ReferenceRepo;
   orders: OrdersRepo;
   announcements: AnnouncementsRepo;
+  agreements: AgreementsRepo;
   notifications: NotificationsRepo;
   pushTokens: PushTokensRepo;
   /** Runs fn in one transaction; nested calls join the outer one. */
@@ -46,6 +48,7 @@ export function openStore(dataDir: string): Store {
     reference: new ReferenceRepo(sqlite),
     orders: new OrdersRepo(sqlite),
     announcements: new AnnouncementsRepo(sqlite),
+    agreements: new AgreementsRepo(sqlite),
     notifications: new NotificationsRepo(sqlite),
     pushTokens: new PushTokensRepo(sqlite),
     tx: (fn) => sqlite.transaction(fn)(),

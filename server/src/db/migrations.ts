@@ -393,4 +393,27 @@ CREATE INDEX orders_filter_to ON orders (status, to_country, to_region, seq, typ
 CREATE INDEX orders_filter_open ON orders (status, seq, type_mask, body_mask, from_country, from_region, to_country, to_region, loading_date, currency, price);
 `,
   },
+  {
+    version: 11,
+    name: 'trips: an agreement runs from assignment to delivery, with proof photos',
+    // Agreements made before trips existed were all still open: they start as assigned.
+    sql: `
+ALTER TABLE agreements ADD COLUMN loading_at INTEGER;
+ALTER TABLE agreements ADD COLUMN in_transit_at INTEGER;
+ALTER TABLE agreements ADD COLUMN delivered_at INTEGER;
+ALTER TABLE agreements ADD COLUMN cancelled_at INTEGER;
+ALTER TABLE agreements ADD COLUMN cancel_reason TEXT;
+UPDATE agreements SET status = 'ASSIGNED' WHERE status = 'ACTIVE';
+ALTER TABLE orders ADD COLUMN publisher_telegram TEXT;
+CREATE INDEX agreements_status ON agreements (status, created_at);
+
+CREATE TABLE agreement_proof_files (
+  agreement_id TEXT NOT NULL REFERENCES agreements (id),
+  file_id TEXT NOT NULL UNIQUE REFERENCES files (id),
+  position INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (agreement_id, file_id)
+);
+`,
+  },
 ];

@@ -19,6 +19,8 @@ export interface OrderRow {
   publisher_kind: string | null;
   publisher_name: string | null;
   publisher_user_id: string | null;
+  /** The shipper's Telegram name, for the driver who runs the trip. */
+  publisher_telegram: string | null;
   /** JSON list of {kind, countryId, regionId} in route order. */
   addresses: string;
   created_at: number;
@@ -45,6 +47,7 @@ export interface NewOrder {
   publisherKind: string | null;
   publisherName: string | null;
   publisherUserId: string | null;
+  publisherTelegram: string | null;
   addresses: { kind: 'FROM' | 'TO'; countryId: string | null; regionId: string | null }[];
   typeMask: number;
   bodyMask: number;
@@ -62,18 +65,6 @@ export interface ResponseRow {
   created_at: number;
   expires_at: number;
   decided_at: number | null;
-}
-
-export interface AgreementRow {
-  id: string;
-  order_id: string;
-  response_id: string;
-  driver_id: string;
-  vehicle_id: string;
-  price: number;
-  currency: string;
-  status: string;
-  created_at: number;
 }
 
 export interface FeedPage {
@@ -113,8 +104,6 @@ export class OrdersRepo {
   private readonly decideStmt;
   private readonly autoRejectStmt;
   private readonly acceptedCountStmt;
-  private readonly insertAgreementStmt;
-  private readonly agreementsStmt;
 
   constructor(private readonly db: Sqlite) {
     this.feedStmt = db
@@ -137,10 +126,10 @@ export class OrdersRepo {
     this.insertStmt = db.prepare(
       `INSERT INTO orders (id, status, type_mask, body_mask, addresses, from_country, from_region, to_country, to_region,
          price, currency, vehicle_types, body_types, urgent, dangerous_goods, cargo_label,
-         tonnage_min_kg, loading_date, vehicles_count, publisher_kind, publisher_name, publisher_user_id, created_at)
+         tonnage_min_kg, loading_date, vehicles_count, publisher_kind, publisher_name, publisher_user_id, publisher_telegram, created_at)
        VALUES (@id, 'OPEN', @typeMask, @bodyMask, @addressesJson, @fromCountry, @fromRegion, @toCountry, @toRegion,
          @price, @currency, @vehicleTypesJson, @bodyTypesJson, @urgentInt, @dangerousInt, @cargoLabel,
-         @tonnageMinKg, @loadingDate, @vehiclesCount, @publisherKind, @publisherName, @publisherUserId, @now)`,
+         @tonnageMinKg, @loadingDate, @vehiclesCount, @publisherKind, @publisherName, @publisherUserId, @publisherTelegram, @now)`,
     );
     this.insertTypeStmt = db.prepare(
       'INSERT OR IGNORE INTO order_vehicle_types (order_id, vehicle_type) VALUES (?, ?)',
@@ -179,13 +168,6 @@ export class OrdersRepo {
     );
     this.acceptedCountStmt = db.prepare<[string], { n: number }>(
       "SELECT COUNT(*) AS n FROM responses WHERE order_id = ? AND status = 'ACCEPTED'",
-    );
-    this.insertAgreementStmt = db.prepare(
-      `INSERT INTO agreements (id, order_id, response_id, driver_id, vehicle_id, price, currency, status, created_at)
-       VALUES (@id, @orderId, @responseId, @driverId, @vehicleId, @price, @currency, 'ACTIVE', @now)`,
-    );
-    this.agreementsStmt = db.prepare<[string], AgreementRow>(
-      'SELECT * FROM agreements WHERE driver_id = ? ORDER BY created_at DESC, rowid DESC',
     );
   }
 
@@ -387,22 +369,5 @@ export class OrdersRepo {
 
   acceptedCount(orderId: string): number {
     return this.acceptedCountStmt.get(orderId)?.n ?? 0;
-  }
-
-  insertAgreement(a: {
-    id: string;
-    orderId: string;
-    responseId: string;
-    driverId: string;
-    vehicleId: string;
-    price: number;
-    currency: string;
-    now: number;
-  }) {
-    this.insertAgreementStmt.run(a);
-  }
-
-  agreementsOf(driverId: string): AgreementRow[] {
-    return this.agreementsStmt.all(driverId);
   }
 }

@@ -207,6 +207,29 @@ export const MESSAGES: Record<string, Texts> = {
     'Yopilgan yoki muddati oʻtgan eʼlonni oʻzgartirib boʻlmaydi — yangisini yarating',
     'Ёпилган ёки муддати ўтган эълонни ўзгартириб бўлмайди — янгисини яратинг',
   ),
+  TRIP_NOT_FOUND: t('Рейс не найден', 'Reys topilmadi', 'Рейс топилмади'),
+  TRIP_CANCELLED: t('Рейс отменён', 'Reys bekor qilingan', 'Рейс бекор қилинган'),
+  TRIP_CLOSED: t('Рейс уже завершён', 'Reys allaqachon yakunlangan', 'Рейс аллақачон якунланган'),
+  TRIP_STEP_NOT_ALLOWED: t(
+    'Статус рейса уже изменился — обновите экран',
+    'Reys holati allaqachon oʻzgargan — ekranni yangilang',
+    'Рейс ҳолати аллақачон ўзгарган — экранни янгиланг',
+  ),
+  PROOF_REQUIRED: t(
+    'Добавьте хотя бы одно фото доставленного груза',
+    'Yetkazilgan yukning kamida bitta suratini qoʻshing',
+    'Етказилган юкнинг камида битта суратини қўшинг',
+  ),
+  PROOF_LIMIT_REACHED: t(
+    'Можно добавить не больше 10 фото',
+    'Koʻpi bilan 10 ta surat qoʻshish mumkin',
+    'Кўпи билан 10 та сурат қўшиш мумкин',
+  ),
+  FILE_ALREADY_USED: t(
+    'Это фото уже прикреплено к другому рейсу',
+    'Bu surat boshqa reysga biriktirilgan',
+    'Бу сурат бошқа рейсга бириктирилган',
+  ),
   INTERNAL_ERROR: t(
     'Произошла ошибка. Попробуйте позже.',
     'Xatolik yuz berdi. Keyinroq urinib koʻring.',

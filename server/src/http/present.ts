@@ -4,7 +4,8 @@ import type { FileRow } from '../db/files';
 import type { VehicleRow } from '../db/vehicles';
 import type { DocumentRow } from '../db/documents';
 import type { ContactRow } from '../db/contacts';
-import type { AgreementRow, OrderRow, ResponseRow, StoredAddress } from '../db/orders';
+import type { OrderRow, ResponseRow, StoredAddress } from '../db/orders';
+import type { AgreementRow } from '../db/agreements';
 import { nameIn, type Lang } from '../db/reference';
 
 /** Turns stored rows into the records the app reads, named as the app names them. */
@@ -146,16 +147,42 @@ export function presentResponse(r: ResponseRow) {
   };
 }
 
-export function presentAgreement(a: AgreementRow) {
+export function presentAgreement(store: Store, a: AgreementRow) {
+  const order = store.orders.get(a.order_id);
+  const vehicle = store.vehicles.getAny(a.vehicle_id);
+  const publisher = order?.publisher_user_id ? store.users.get(order.publisher_user_id) : undefined;
+  const proof = store.agreements
+    .proofFiles(a.id)
+    .map((p) => store.files.get(p.file_id))
+    .filter((f): f is FileRow => !!f);
   return {
     id: a.id,
     orderId: a.order_id,
     responseId: a.response_id,
     vehicleId: a.vehicle_id,
+    vehicle: vehicle
+      ? { id: vehicle.id, plateNumber: vehicle.plate_number, vehicleType: vehicle.vehicle_type }
+      : null,
     price: a.price,
     currency: a.currency,
     status: a.status,
     createdAt: iso(a.created_at),
+    assignedAt: iso(a.created_at),
+    loadingAt: iso(a.loading_at),
+    inTransitAt: iso(a.in_transit_at),
+    deliveredAt: iso(a.delivered_at),
+    cancelledAt: iso(a.cancelled_at),
+    cancelReason: a.cancel_reason,
+    shipper:
+      order && (order.publisher_name || publisher || order.publisher_telegram)
+        ? {
+            kind: order.publisher_kind ?? 'PERSON',
+            name: order.publisher_name,
+            phone: publisher?.phone ?? null,
+            telegram: order.publisher_telegram,
+          }
+        : null,
+    proofFiles: proof.map(presentFile),
   };
 }
 

@@ -14,10 +14,11 @@ export const NOTIFICATION_TYPES = [
   'VEHICLE_BLOCKED',
   'ACCOUNT_VERIFIED',
   'ANNOUNCEMENT_HIDDEN',
+  'TRIP_CANCELLED',
 ] as const;
 export type NotificationType = (typeof NOTIFICATION_TYPES)[number];
 
-export type TargetKind = 'RESPONSE' | 'DOCUMENT' | 'VEHICLE' | 'ANNOUNCEMENT' | 'ACCOUNT';
+export type TargetKind = 'RESPONSE' | 'DOCUMENT' | 'VEHICLE' | 'ANNOUNCEMENT' | 'ACCOUNT' | 'TRIP';
 
 /** A place as stored: the presenter names it in the reader's language. */
 export interface PlaceRef {

@@ -28,6 +28,7 @@ const TITLES: Record<string, Texts> = {
   VEHICLE_BLOCKED: t('Транспорт заблокирован', 'Transport bloklandi', 'Транспорт блокланди'),
   ACCOUNT_VERIFIED: t('Профиль подтверждён', 'Profil tasdiqlandi', 'Профил тасдиқланди'),
   ANNOUNCEMENT_HIDDEN: t('Объявление скрыто', 'Eʼlon yashirildi', 'Эълон яширилди'),
+  TRIP_CANCELLED: t('Рейс отменён', 'Reys bekor qilindi', 'Рейс бекор қилинди'),
 };
 
 const ORDER = t('Заказ № {n}', 'Buyurtma № {n}', 'Буюртма № {n}');
@@ -76,7 +77,7 @@ export function pushText(type: string, d: PushData, lang: Lang): { title: string
   const route = [d.from?.name, d.to?.name].filter(Boolean).join(' → ');
   const doc = d.documentType ? (DOCUMENT_NAMES[d.documentType]?.[lang] ?? d.documentType) : '';
   let body = '';
-  if (type.startsWith('RESPONSE_')) {
+  if (type.startsWith('RESPONSE_') || type === 'TRIP_CANCELLED') {
     body = [fill(ORDER[lang], { n: d.orderNumber ?? '' }), route].filter(Boolean).join(': ');
   } else if (type === 'DOCUMENT_EXPIRING') {
     body = d.expiresAt ? `${doc}: ${fill(VALID_UNTIL[lang], { date: dotted(d.expiresAt) })}` : doc;

@@ -6,6 +6,7 @@ import type { Context } from '../http/context';
 import { badRequest, conflict, notFound, unauthorized } from '../http/errors';
 import { DateText, Id, IdParam, Nullable, Phone, Text } from '../http/schemas';
 import {
+  presentAgreement,
   presentContact,
   presentDocument,
   presentResponse,
@@ -19,6 +20,7 @@ import { presentOrders } from './orders';
 import type { NewOrder } from '../db/orders';
 import { autoRejectPending, lapseResponses, notifyResponse } from '../notifications/responses';
 import { notifyModeration, watchAnnouncements } from '../notifications/moderation';
+import { cancelTrip, TripListQuery } from './agreements';
 
 export const OrderBody = Type.Object({
   addresses: Type.Array(
@@ -44,6 +46,7 @@ export const OrderBody = Type.Object({
       kind: Type.Union([Type.Literal('COMPANY'), Type.Literal('PERSON')]),
       name: Text(200, 1),
       phone: Type.Optional(Phone),
+      telegram: Type.Optional(Type.String({ pattern: '^@?[A-Za-z][A-Za-z0-9_]{4,31}$' })),
     }),
   ),
 });
@@ -113,6 +116,7 @@ export function createOrder(ctx: Context, b: OrderInput) {
     publisherKind: b.publisher?.kind ?? null,
     publisherName: b.publisher?.name.trim() ?? null,
     publisherUserId,
+    publisherTelegram: b.publisher?.telegram?.replace(/^@/, '') ?? null,
     addresses,
     typeMask: ctx.store.reference.vehicleTypeMask(b.vehicleTypes),
     bodyMask: ctx.store.reference.bodyTypeMask(b.bodyTypes ?? []),
@@ -241,7 +245,7 @@ export function decideResponse(
       decision === 'ACCEPTED' ? 'RESPONSE_ACCEPTED' : 'RESPONSE_REJECTED',
     );
     if (decision === 'ACCEPTED') {
-      orders.insertAgreement({
+      ctx.store.agreements.insert({
         id: randomUUID(),
         orderId: order.id,
         responseId: response.id,
@@ -280,6 +284,14 @@ export function withdrawOrder(ctx: Context, orderId: string) {
     autoRejectPending(ctx, order.id, now);
     return presentOrders(ctx, [orders.get(order.id)!], 'ru')[0];
   });
+}
+
+/** Trips for moderators, newest first, with the driver's number beside each. */
+export function listTrips(ctx: Context, status: string | null, limit: number) {
+  return ctx.store.agreements.list(status, limit).map((a) => ({
+    ...presentAgreement(ctx.store, a),
+    driverPhone: ctx.store.users.get(a.driver_id)?.phone ?? null,
+  }));
 }
 
 export function findUsers(ctx: Context, phone: string) {
@@ -367,6 +379,29 @@ export function adminRoutes(app: FastifyInstance, ctx: Context) {
     '/admin/users/:userId/identity',
     { onRequest: requireAdmin, schema: { params: IdParam('userId'), body: IdentityBody } },
     async (req) => ({ data: setIdentity(ctx, req.params.userId, req.body) }),
+  );
+
+  r.get(
+    '/admin/agreements',
+    { onRequest: requireAdmin, schema: { querystring: TripListQuery } },
+    async (req) => ({ data: listTrips(ctx, req.query.status ?? null, req.query.limit ?? 100) }),
+  );
+
+  r.post(
+    '/admin/agreements/:agreementId/cancel',
+    {
+      onRequest: requireAdmin,
+      schema: {
+        params: IdParam('agreementId'),
+        body: Type.Object({ reason: Type.Optional(Text(500)) }),
+      },
+    },
+    async (req) => ({
+      data: presentAgreement(
+        ctx.store,
+        cancelTrip(ctx, req.params.agreementId, req.body.reason ?? null),
+      ),
+    }),
   );
 
   r.get(

@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { routesOf } from '../app';
-import { asAdmin, JPEG, registeredDriver, startApp } from '../testing/harness';
+import { asAdmin, JPEG, registeredDriver, sampleOrder, startApp } from '../testing/harness';
 
 /** Every route that takes an id, tried by another driver: always 404, never 403, and nothing changes. */
 test('other drivers’ ids are not found; malformed bodies are 400', async () => {
@@ -49,6 +49,30 @@ test('other drivers’ ids are not found; malformed bodies are 400', async () =>
       body: { token: pushToken, platform: 'android' },
     });
 
+    // A trip each: a's for the attempts, b's to name a's proof photo in.
+    const tripFor = async (d: typeof a, vehicleTypes: string[]) => {
+      const order = (
+        await asAdmin(t, 'POST', '/api/v1/admin/orders', sampleOrder({ vehicleTypes }))
+      ).body.data;
+      const res = await t.call('POST', `/api/v1/driver/orders/${order.id}/respond`, {
+        token: d.token,
+        body: { vehicleId: d.vehicleId, proposedPrice: 100 },
+      });
+      await asAdmin(t, 'POST', `/api/v1/admin/responses/${res.body.data.id}/decision`, {
+        decision: 'ACCEPTED',
+      });
+      return (await t.call('GET', '/api/v1/driver/agreements/my', { token: d.token })).body.data[0]
+        .id as string;
+    };
+    const trip = await tripFor(a, ['FURA']);
+    const bTrip = await tripFor(b, ['HEAVY_TONNAGE']);
+    const proofPhoto = (await t.upload(tok, 'DELIVERY_PHOTO', JPEG)).body.data.id;
+    await t.call('POST', `/api/v1/driver/agreements/${trip}/proof`, {
+      token: tok,
+      body: { fileIds: [proofPhoto] },
+    });
+    const spare = (await t.upload(tok, 'DELIVERY_PHOTO', JPEG)).body.data.id;
+
     const v = a.vehicleId;
     const attempts: [string, string, unknown][] = [
       ['GET', `/api/v1/driver/vehicles/${v}`, undefined],
@@ -79,6 +103,10 @@ test('other drivers’ ids are not found; malformed bodies are 400', async () =>
       ['GET', `/api/v1/common/files/${file}`, undefined],
       ['POST', '/api/v1/driver/notifications/read', { ids: [notice.id] }],
       ['DELETE', `/api/v1/driver/push-tokens/${encodeURIComponent(pushToken)}`, undefined],
+      ['GET', `/api/v1/driver/agreements/${trip}`, undefined],
+      ['POST', `/api/v1/driver/agreements/${trip}/status`, { status: 'LOADING' }],
+      ['POST', `/api/v1/driver/agreements/${trip}/proof`, { fileIds: [bFile] }],
+      ['DELETE', `/api/v1/driver/agreements/${trip}/proof/${proofPhoto}`, undefined],
       // b naming a's things inside its own requests
       ['PATCH', '/api/v1/users/me', { avatarFileId: file }],
       [
@@ -87,6 +115,7 @@ test('other drivers’ ids are not found; malformed bodies are 400', async () =>
         { from: { countryId: 'UZ' }, availableFrom: '2026-06-01', vehicleId: v },
       ],
       ['POST', `/api/v1/driver/vehicles/${b.vehicleId}/photos`, { fileIds: [file] }],
+      ['POST', `/api/v1/driver/agreements/${bTrip}/proof`, { fileIds: [spare] }],
     ];
     // Every route that takes the id of a driver's own record is in the table above.
     const SHARED_IDS = /\/(geography|orders|admin)\//;
@@ -110,8 +139,18 @@ test('other drivers’ ids are not found; malformed bodies are 400', async () =>
     assert.equal(after.vehicles.find((x: any) => x.id === v).brand, 'Volvo');
     assert.equal(after.contacts.length, 2);
     assert.equal(after.documents.length, 1);
+    const kept = (await t.call('GET', `/api/v1/driver/agreements/${trip}`, { token: tok })).body
+      .data;
+    assert.deepEqual(
+      [kept.status, kept.proofFiles.map((f: any) => f.id)],
+      ['ASSIGNED', [proofPhoto]],
+    );
     const notices = await t.call('GET', '/api/v1/driver/notifications', { token: tok });
-    assert.deepEqual([notices.body.meta.unread, notices.body.data[0].readAt], [1, null]);
+    // the moderation's and the acceptance's, neither read by b
+    assert.deepEqual(
+      [notices.body.meta.unread, notices.body.data.find((n: any) => n.id === notice.id).readAt],
+      [2, null],
+    );
     assert.equal(
       (
         await t.call('DELETE', `/api/v1/driver/push-tokens/${encodeURIComponent(pushToken)}`, {

@@ -146,14 +146,14 @@ describe('notifications', () => {
     const order = await newOrder(t);
     const r = await respond(t, a, order.id);
     const ctx = contextOf(t.app)!;
-    const insert = ctx.store.orders.insertAgreement;
-    ctx.store.orders.insertAgreement = () => {
+    const insert = ctx.store.agreements.insert;
+    ctx.store.agreements.insert = () => {
       throw new Error('disk full');
     };
     const none = await written(t, [a], async () => {
       assert.throws(() => decideResponse(ctx, r, 'ACCEPTED'), /disk full/);
     });
-    ctx.store.orders.insertAgreement = insert;
+    ctx.store.agreements.insert = insert;
     assert.deepEqual(none, [[]]);
     const mine = await t.call('GET', '/api/v1/driver/orders/my/responses', { token: a.token });
     assert.equal(mine.body.data.find((x: any) => x.id === r).status, 'PENDING');

@@ -5,7 +5,7 @@ import { Type } from '@sinclair/typebox';
 import { authenticate, type Context } from '../http/context';
 import { badRequest, conflict, notFound } from '../http/errors';
 import { Id, IdParam, Text } from '../http/schemas';
-import { presentAgreement, presentOrder, presentResponse } from '../http/present';
+import { presentOrder, presentResponse } from '../http/present';
 import { langOf } from '../http/lang';
 import { OrderJsonCache } from '../http/orderJson';
 import { FeedFilterQuery, readFeedFilter } from '../http/feedFilter';
@@ -120,19 +120,5 @@ export function orderRoutes(app: FastifyInstance, ctx: Context) {
     const user = authenticate(ctx, req);
     lapseResponses(ctx);
     return { data: orders.responsesOfDriver(user.id).map(presentResponse) };
-  });
-
-  r.get('/driver/agreements/my', async (req) => {
-    const user = authenticate(ctx, req);
-    const lang = langOf(req.headers['accept-language']);
-    return {
-      data: orders.agreementsOf(user.id).map((a) => {
-        const order = orders.get(a.order_id);
-        return {
-          ...presentAgreement(a),
-          order: order ? presentOrders(ctx, [order], lang)[0] : null,
-        };
-      }),
-    };
   });
 }

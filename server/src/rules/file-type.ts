@@ -32,6 +32,7 @@ export const FILE_PURPOSES = [
   'LICENSE_PHOTO',
   'VEHICLE_PHOTO',
   'VEHICLE_REGISTRATION_PHOTO',
+  'DELIVERY_PHOTO',
 ] as const;
 export type FilePurpose = (typeof FILE_PURPOSES)[number];
 
