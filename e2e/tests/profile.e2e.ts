@@ -34,7 +34,7 @@ test('the card tags of a driver under review and of a verified one with a rating
   const pending = await api.registerDriver(newPhone());
   await openSignedIn(page, web, pending);
   await expect(page.getByTestId('profile-name')).toHaveText('Aziz Karimov');
-  await expect(page.getByTestId('profile-tag-rating')).toContainText('—');
+  await expect(page.getByTestId('profile-tag-rating')).toContainText(ru.profile.noRating);
   await expect(page.getByTestId('profile-tag-account')).toContainText(ru.profile.statusTag.pending);
   await expect(page.getByTestId('profile-tag-license')).toContainText(
     `${ru.profile.licenseTag.prefix}: ${ru.verification.pending}`,
@@ -61,7 +61,7 @@ test('the card tags of a driver under review and of a verified one with a rating
   const other = await context.newPage();
   await openSignedIn(other, web, verified);
   await expect(other.getByTestId('profile-name')).toHaveText('Dilshod Rahimov');
-  await expect(other.getByTestId('profile-tag-rating')).toContainText('4.6');
+  await expect(other.getByTestId('profile-tag-rating')).toContainText('4,6');
   await expect(other.getByTestId('profile-tag-account')).toContainText(
     ru.profile.statusTag.verified,
   );

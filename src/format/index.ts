@@ -1,5 +1,5 @@
 export { countryCodeToFlag } from './flag';
-export { formatPrice, formatWeight } from './number';
+export { formatDecimal, formatPrice, formatWeight } from './number';
 export { formatDate, NO_DATE } from './date';
 export { formatPlateInput, stripPlate, formatPlateDisplay } from './plate';
 export {

@@ -1,6 +1,6 @@
 import { changeLanguage, init } from 'i18next';
 
-import { formatPrice, formatWeight } from './number';
+import { formatDecimal, formatPrice, formatWeight } from './number';
 
 beforeAll(async () => {
   await init({
@@ -27,8 +27,8 @@ describe('formatPrice', () => {
     [100000, '100 000'],
     [1500000, '1 500 000'],
     [-1234567, '-1 234 567'],
-    // every run of digits is grouped, so a fractional part is too
-    [1234.5678, '1 234.5 678'],
+    // every run of digits is grouped, so a fractional part is too, after a decimal comma
+    [1234.5678, '1 234,5 678'],
   ])('%p gives %p', (value, text) => {
     expect(formatPrice(value)).toBe(text);
   });
@@ -37,15 +37,15 @@ describe('formatPrice', () => {
 describe('formatWeight', () => {
   test.each([
     [20000, '20 т'],
-    [1500, '1.5 т'],
-    [500, '0.5 т'],
+    [1500, '1,5 т'],
+    [500, '0,5 т'],
     [0, '0 т'],
     [1000, '1 т'],
-    [150, '0.2 т'],
-    [1250, '1.3 т'],
-    [1049, '1.0 т'],
-    [1999, '2.0 т'],
-    [12345, '12.3 т'],
+    [150, '0,2 т'],
+    [1250, '1,3 т'],
+    [1049, '1,0 т'],
+    [1999, '2,0 т'],
+    [12345, '12,3 т'],
   ])('%p kg gives %p', (kg, text) => {
     expect(formatWeight(kg)).toBe(text);
   });
@@ -54,9 +54,22 @@ describe('formatWeight', () => {
     expect(formatWeight(kg)).toBe('');
   });
 
-  test('the unit follows the language', async () => {
+  test('the unit follows the language; the comma stays in Uzbek', async () => {
     await changeLanguage('uz');
     expect(formatWeight(20000)).toBe('20 t');
+    expect(formatWeight(20500)).toBe('20,5 t');
     await changeLanguage('ru');
+  });
+});
+
+describe('formatDecimal', () => {
+  test.each([
+    [20, undefined, '20'],
+    [20.5, undefined, '20,5'],
+    [-0.25, undefined, '-0,25'],
+    [4.65, 1, '4,7'],
+    [5, 1, '5,0'],
+  ])('%p with %p decimals gives %p', (value, digits, text) => {
+    expect(formatDecimal(value, digits)).toBe(text);
   });
 });

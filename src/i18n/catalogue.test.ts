@@ -36,16 +36,16 @@ describe('catalogues', () => {
     const plurals = (texts: Record<string, string>) =>
       Object.keys(texts).filter((key) => pluralSuffix.test(key));
     expect(plurals(catalogues.ru)).toEqual([
-      'profile.contactsCount_one',
-      'profile.contactsCount_few',
-      'profile.contactsCount_many',
+      'profile.contactCount_one',
+      'profile.contactCount_few',
+      'profile.contactCount_many',
       'orders.subtitleCount_one',
       'orders.subtitleCount_few',
       'orders.subtitleCount_many',
     ]);
     expect(plurals(catalogues.uz)).toEqual([
-      'profile.contactsCount_one',
-      'profile.contactsCount_other',
+      'profile.contactCount_one',
+      'profile.contactCount_other',
       'orders.subtitleCount_one',
       'orders.subtitleCount_other',
     ]);
@@ -69,17 +69,21 @@ describe('catalogues', () => {
   });
 
   it('keep the Latin and Cyrillic Uzbek catalogues in their own scripts', () => {
-    // Names that stay Latin in Cyrillic text, and the one Cyrillic name in the Latin catalogue.
+    // Names that stay Latin in Cyrillic text; the languages carry their own names in their own
+    // scripts.
     const latinNames =
       /Mercedes-Benz|Telegram|WhatsApp|Viber|WeChat|IMO|MAX|SMS|PDF|JPEG|PNG|HEIC|E-mail|Email|ID|01 A 777 BA/g;
-    const stray = Object.entries(catalogues['uz-cyr']).filter(([, text]) =>
-      /[A-Za-z]/.test(text.replace(/\{\{\w+\}\}/g, '').replace(latinNames, '')),
-    );
+    const ownScript = ([key]: [string, string]) => !key.startsWith('profile.language.');
+    const stray = Object.entries(catalogues['uz-cyr'])
+      .filter(ownScript)
+      .filter(([, text]) =>
+        /[A-Za-z]/.test(text.replace(/\{\{\w+\}\}/g, '').replace(latinNames, '')),
+      );
     expect(stray).toEqual([]);
-    const cyrillicInLatin = Object.entries(catalogues.uz).filter(([, text]) =>
-      /[А-Яа-яЁёЎўҚқҒғҲҳ]/.test(text),
-    );
-    expect(cyrillicInLatin).toEqual([['profile.language.uzbekCyrillic', 'Ўзбекча (кирилл)']]);
+    const cyrillicInLatin = Object.entries(catalogues.uz)
+      .filter(ownScript)
+      .filter(([, text]) => /[А-Яа-яЁёЎўҚқҒғҲҳ]/.test(text));
+    expect(cyrillicInLatin).toEqual([]);
     // Uzbek Cyrillic has no letters of its own for these Russian sounds in native words.
     expect(Object.values(catalogues['uz-cyr']).filter((text) => /[щыЩЫ]/.test(text))).toEqual([]);
   });
@@ -179,11 +183,12 @@ describe('catalogues', () => {
     ['uz', 'common.tonsShort', 't'],
     ['uz-cyr', 'common.tonsShort', 'т'],
     ['ru', 'profile.language.russian', 'Русский'],
-    ['uz', 'profile.language.russian', 'Ruscha'],
-    ['uz-cyr', 'profile.language.russian', 'Русча'],
+    // Each language is named in its own language, whatever language the sheet speaks.
+    ['uz', 'profile.language.russian', 'Русский'],
+    ['uz-cyr', 'profile.language.russian', 'Русский'],
     ['ru', 'profile.language.uzbekLatin', "O'zbekcha (lotin)"],
     ['uz', 'profile.language.uzbekLatin', "O'zbekcha (lotin)"],
-    ['uz-cyr', 'profile.language.uzbekLatin', 'Ўзбекча (лотин)'],
+    ['uz-cyr', 'profile.language.uzbekLatin', "O'zbekcha (lotin)"],
     ['ru', 'profile.language.uzbekCyrillic', 'Ўзбекча (кирилл)'],
     ['uz', 'profile.language.uzbekCyrillic', 'Ўзбекча (кирилл)'],
     ['uz-cyr', 'profile.language.uzbekCyrillic', 'Ўзбекча (кирилл)'],

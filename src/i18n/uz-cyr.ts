@@ -339,6 +339,7 @@ const uzCyr: UzbekCatalogue = {
     vehicleCount: 'та транспорт',
     documents: 'Ҳужжатлар',
     ratingLabel: 'Рейтинг',
+    noRating: 'Ҳали баҳо йўқ',
     documentsCount: 'та ҳужжат',
     support: 'Қўллаб-қувватлаш',
     supportHint: 'Telegram',
@@ -349,9 +350,8 @@ const uzCyr: UzbekCatalogue = {
     logoutConfirmMessage: 'Ҳақиқатан ҳам чиқмоқчимисиз?',
     noDocuments: 'Ҳозирча ҳужжатлар йўқ',
     cancel: 'Бекор қилиш',
-    contactCount: 'та контакт',
-    contactsCount_one: '{{count}} та контакт',
-    contactsCount_other: '{{count}} та контакт',
+    contactCount_one: '{{count}} та контакт',
+    contactCount_other: '{{count}} та контакт',
     statusTag: {
       verified: 'Фаол',
       pending: 'Текширувда',
@@ -492,8 +492,8 @@ const uzCyr: UzbekCatalogue = {
       },
     },
     language: {
-      russian: 'Русча',
-      uzbekLatin: 'Ўзбекча (лотин)',
+      russian: 'Русский',
+      uzbekLatin: "O'zbekcha (lotin)",
       uzbekCyrillic: 'Ўзбекча (кирилл)',
     },
     theme: {

@@ -330,6 +330,7 @@ const uz: UzbekCatalogue = {
     vehicleCount: 'ta transport',
     documents: 'Hujjatlar',
     ratingLabel: 'Reyting',
+    noRating: "Hali baho yo'q",
     documentsCount: 'ta hujjat',
     support: "Qo'llab-quvvatlash",
     supportHint: 'Telegram',
@@ -340,9 +341,8 @@ const uz: UzbekCatalogue = {
     logoutConfirmMessage: 'Haqiqatan ham chiqmoqchimisiz?',
     noDocuments: "Hozircha hujjatlar yo'q",
     cancel: 'Bekor qilish',
-    contactCount: 'ta kontakt',
-    contactsCount_one: '{{count}} ta kontakt',
-    contactsCount_other: '{{count}} ta kontakt',
+    contactCount_one: '{{count}} ta kontakt',
+    contactCount_other: '{{count}} ta kontakt',
     statusTag: {
       verified: 'Faol',
       pending: 'Tekshiruvda',
@@ -483,7 +483,7 @@ const uz: UzbekCatalogue = {
       },
     },
     language: {
-      russian: 'Ruscha',
+      russian: 'Русский',
       uzbekLatin: "O'zbekcha (lotin)",
       uzbekCyrillic: 'Ўзбекча (кирилл)',
     },

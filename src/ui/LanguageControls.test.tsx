@@ -70,7 +70,7 @@ describe('LanguageSheet', () => {
       'language-option-uz',
       'language-option-uz-cyr',
     ]);
-    expect(screen.getByText('Ruscha')).toBeTruthy();
+    expect(screen.getByText('Русский')).toBeTruthy();
     expect(screen.getByText('Ўзбекча (кирилл)')).toBeTruthy();
     expect(screen.getByTestId('language-option-uz').props.accessibilityState).toEqual({
       selected: true,

@@ -35,7 +35,14 @@ export function LanguageSwitcher({ style, onChange }: LanguageSwitcherProps) {
             onPress={() => void choose(code)}
             style={[styles.option, { backgroundColor: active ? colors.primary : 'transparent' }]}
           >
-            <Text style={[styles.label, active ? [styles.activeLabel, { color: colors.onAccent }] : { color: colors.textMuted }]}>
+            <Text
+              style={[
+                styles.label,
+                active
+                  ? [styles.activeLabel, { color: colors.onAccent }]
+                  : { color: colors.textMuted },
+              ]}
+            >
               {findLanguage(code)?.switcherLabel}
             </Text>
           </Pressable>

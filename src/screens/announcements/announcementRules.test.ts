@@ -371,6 +371,7 @@ describe('card', () => {
       ['Volvo', 'Фура', 'Тент', '20 т'],
     ],
     [{ id: 'v', brand: '', bodyType: 'PLASMA', capacity: 0 }, ['PLASMA', '0 т']],
+    [{ id: 'v', capacity: 20.5 }, ['20,5 т']],
     [{ id: 'v', capacity: null }, []],
     [null, []],
   ])('car row of %p', (vehicle, parts) => {

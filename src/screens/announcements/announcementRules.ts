@@ -13,7 +13,7 @@ import {
   type RouteEndpointBody,
   type Vehicle,
 } from '../../api/records';
-import { countryCodeToFlag, formatDate, formatPlateDisplay } from '../../format';
+import { countryCodeToFlag, formatDate, formatDecimal, formatPlateDisplay } from '../../format';
 import type { TranslationKey } from '../../i18n';
 import { bodyTypeLabel, vehicleTypeLabel } from '../../vehicles/form/labels';
 
@@ -253,7 +253,7 @@ export function carRowParts(t: TFunction, v: AnnouncementVehicle | null | undefi
   if (v.brand) parts.push(v.brand);
   if (v.vehicleType) parts.push(vehicleTypeLabel(t, v.vehicleType));
   if (v.bodyType) parts.push(bodyTypeLabel(t, v.bodyType));
-  if (v.capacity != null) parts.push(`${v.capacity} ${t('common.tonsShort', 'т')}`);
+  if (v.capacity != null) parts.push(`${formatDecimal(v.capacity)} ${t('common.tonsShort', 'т')}`);
   return parts;
 }
 

@@ -69,7 +69,7 @@ describe('order card texts', () => {
     ['empty body types', { bodyTypes: [] }, { bodies: 'любой кузов' }],
     ['one vehicle', { vehiclesCount: 1 }, { multiplier: null }],
     ['three vehicles', { vehiclesCount: 3 }, { multiplier: '×3' }],
-    ['1500 kg', { tonnageMinKg: 1500 }, { cargo: 'Хлопок · 1.5 т' }],
+    ['1500 kg', { tonnageMinKg: 1500 }, { cargo: 'Хлопок · 1,5 т' }],
     ['no weight', { tonnageMinKg: null }, { cargo: 'Хлопок' }],
     ['no cargo label', { cargoLabel: '' }, { cargo: '20 т' }],
     ['no date', { loadingDate: null }, { date: '—' }],

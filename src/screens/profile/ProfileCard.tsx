@@ -103,7 +103,7 @@ export function ProfileCard({ profile, licenseStatus, onAvatarPress, onPress }: 
           icon={rating.icon}
           fg={rating.fg}
           bg={rating.bg}
-          label={rating.label ?? ''}
+          label={rating.labelKey ? t(rating.labelKey) : (rating.label ?? '')}
         />
         <Tag
           testID="profile-tag-account"

@@ -59,7 +59,7 @@ test('the card, the tags and the entries read from the loaded profile', async ()
   await screen.findByTestId('profile-card');
   expect(screen.getByText('Азиз Каримов')).toBeTruthy();
   expect(screen.getByText('+998 90 123 45 67')).toBeTruthy();
-  expect(text('profile-tag-rating')).toHaveTextContent(/4\.6$/);
+  expect(text('profile-tag-rating')).toHaveTextContent(/4,6$/);
   expect(text('profile-tag-account')).toHaveTextContent(/На проверке$/);
   expect(text('profile-tag-license')).toHaveTextContent(/ВУ: На проверке$/);
   // The trailer is not counted; one contact reads in the singular.
@@ -97,10 +97,11 @@ test.each([
   expect(await screen.findByText(shown)).toBeTruthy();
 });
 
-test('a driver with only a trailer gets the new-vehicle form', async () => {
-  answer = () => ok({ ...base, vehicles: [{ id: 't1', kind: 'TRAILER' }] });
+test('a driver with only a trailer and no ratings yet gets the new-vehicle form', async () => {
+  answer = () => ok({ ...base, vehicles: [{ id: 't1', kind: 'TRAILER' }], rating: null });
   show();
   expect(await screen.findByTestId('profile-vehicles')).toHaveTextContent(/0 ТС/);
+  expect(text('profile-tag-rating')).toHaveTextContent(/Пока без оценок$/);
   fireEvent.press(text('profile-vehicles'));
   await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('VehicleForm'));
 });

@@ -183,7 +183,7 @@ export function ProfileScreen() {
             testID="profile-contacts"
             icon="call-outline"
             label={t('profile.data.contacts')}
-            subtitle={t('profile.contactsCount', { count: contacts })}
+            subtitle={t('profile.contactCount', { count: contacts })}
             onPress={() => navigation.navigate('Contacts')}
           />
         </MenuGroup>

@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isVerified, type Vehicle } from '../../api/records';
-import { formatDate } from '../../format';
+import { formatDate, formatDecimal } from '../../format';
 import { useColors } from '../../stores/themeStore';
 import type { TranslationKey } from '../../i18n';
 import { BottomSheet, PlateBadge, SheetOption, type IconName } from '../../ui';
@@ -46,7 +46,7 @@ export function TrailerCard({
     rows.push([t('profile.vehicles.bodyType'), bodyTypeLabel(t, trailer.bodyType)]);
   }
   if (trailer.capacity != null) {
-    rows.push([t('profile.vehicles.capacity'), String(trailer.capacity)]);
+    rows.push([t('profile.vehicles.capacity'), formatDecimal(trailer.capacity)]);
   }
   if (trailer.loadingTypes?.length) {
     rows.push([

@@ -7,6 +7,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { failureMessage } from '../../api/errors';
 import { getTrailersOf, type Vehicle } from '../../api/records';
 import type { ProfileStackParamList } from '../../app/routes';
+import { formatDecimal } from '../../format';
 import { useProfileStore } from '../../stores/profile';
 import { useColors } from '../../stores/themeStore';
 import {
@@ -84,7 +85,7 @@ function VehicleDetail({ vehicle }: { vehicle: Vehicle }) {
     specRows.push([t('profile.vehicles.bodyType'), bodyTypeLabel(t, vehicle.bodyType)]);
   }
   if (vehicle.capacity != null) {
-    specRows.push([t('profile.vehicles.capacity'), String(vehicle.capacity)]);
+    specRows.push([t('profile.vehicles.capacity'), formatDecimal(vehicle.capacity)]);
   }
   if (vehicle.loadingTypes?.length) {
     specRows.push([

@@ -139,10 +139,13 @@ describe('vehicle detail', () => {
     await screen.findByTestId('profile-card');
   });
 
-  test('a heavy truck offers no trailer', async () => {
+  test('a heavy truck offers no trailer; a fractional capacity reads with a comma', async () => {
+    vehicles = [{ ...truck, capacity: 20.5 }];
+    await useProfileStore.getState().loadProfile({ force: true });
     await open('VehicleDetail', { vehicleId: 'v1' });
     await screen.findByTestId('vehicle-header-card');
     expect(screen.queryByTestId('vehicle-add-trailer')).toBeNull();
+    expect(screen.getByText('20,5')).toBeTruthy();
   });
 
   test('a vehicle the profile does not hold shows the header and an empty state', async () => {

@@ -15,21 +15,32 @@ import {
 
 describe('getRatingTag', () => {
   test.each([
-    ['no record', null, '—', 'textMuted', 'background'],
-    ['no ratings yet', { average: 4.9, count: 0 }, '—', 'textMuted', 'background'],
-    ['4.5 exactly', { average: 4.5, count: 3 }, '4.5', 'success', 'successLight'],
-    ['4.6', { average: 4.6, count: 12 }, '4.6', 'success', 'successLight'],
+    ['4.5 exactly', { average: 4.5, count: 3 }, '4,5', 'success', 'successLight'],
+    ['4.6', { average: 4.6, count: 12 }, '4,6', 'success', 'successLight'],
     [
       '4.49 rounds up but stays below',
       { average: 4.49, count: 3 },
-      '4.5',
+      '4,5',
       'primary',
       'primaryGlow',
     ],
-    ['3 exactly', { average: 3, count: 1 }, '3.0', 'primary', 'primaryGlow'],
-    ['2.95 rounds to 3.0 but is low', { average: 2.95, count: 2 }, '3.0', 'danger', 'dangerLight'],
+    ['3 exactly', { average: 3, count: 1 }, '3,0', 'primary', 'primaryGlow'],
+    ['2.95 rounds to 3.0 but is low', { average: 2.95, count: 2 }, '3,0', 'danger', 'dangerLight'],
   ])('%s', (_name, rating, label, fg, bg) => {
     expect(getRatingTag(rating)).toEqual({ icon: 'star', label, fg, bg });
+  });
+
+  // A lone dash beside a star did not say what it was.
+  test.each([
+    ['no record', null],
+    ['no ratings yet', { average: 4.9, count: 0 }],
+  ])('%s says so in words', (_name, rating) => {
+    expect(getRatingTag(rating)).toEqual({
+      icon: 'star',
+      labelKey: 'profile.noRating',
+      fg: 'textMuted',
+      bg: 'background',
+    });
   });
 });
 

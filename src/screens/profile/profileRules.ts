@@ -8,6 +8,7 @@ import {
   type DriverRating,
   type User,
 } from '../../api/records';
+import { formatDecimal } from '../../format';
 import type { TranslationKey } from '../../i18n';
 import type { Palette } from '../../stores/palettes';
 import type { IconName } from '../../ui';
@@ -29,9 +30,9 @@ export type TagLook = {
 export function getRatingTag(rating: DriverRating | null | undefined): TagLook {
   const icon: IconName = 'star';
   if (!rating || !(rating.count > 0) || !Number.isFinite(rating.average)) {
-    return { icon, fg: 'textMuted', bg: 'background', label: '—' };
+    return { icon, fg: 'textMuted', bg: 'background', labelKey: 'profile.noRating' };
   }
-  const label = rating.average.toFixed(1);
+  const label = formatDecimal(rating.average, 1);
   if (rating.average >= 4.5) return { icon, fg: 'success', bg: 'successLight', label };
   if (rating.average >= 3) return { icon, fg: 'primary', bg: 'primaryGlow', label };
   return { icon, fg: 'danger', bg: 'dangerLight', label };

@@ -152,6 +152,11 @@ test('the form opens with the stored values in their input forms', () => {
     kind: 'STANDALONE',
     spec: { bodyType: 'TENT', capacity: '20', loadingTypes: ['REAR', 'SIDE'], plateNumber: '' },
   });
+  // A fractional capacity is written with the decimal comma, and reads back unchanged.
+  const fractional = initialVehicleForm({ ...truck, capacity: 20.5 });
+  expect(fractional.spec.capacity).toBe('20,5');
+  expect(vehicleValues(fractional).capacity).toBe(20.5);
+  expect(initialTrailerSpec({ id: 't', kind: 'TRAILER', capacity: 7.5 }).capacity).toBe('7,5');
   const form = initialVehicleForm(null);
   expect(isVehicleFormFilled(form)).toBe(false);
   expect(isVehicleFormFilled({ ...form, vehicleType: 'FURA', plate: '   ' })).toBe(false);

@@ -15,7 +15,7 @@ import {
   type VehicleTypeCode,
 } from '../../api/records';
 import type { VehicleTypeMeta } from '../../api/records/reference';
-import { formatPlateInput, stripPlate } from '../../format';
+import { formatDecimal, formatPlateInput, stripPlate } from '../../format';
 import { emptyCargoSpec, parseCapacity, type CargoSpec } from '../../vehicles/cargoSpec';
 import { offeredVehicleTypes, tractorVehicleTypes } from '../../vehicles/referenceRules';
 
@@ -64,7 +64,7 @@ export function initialVehicleForm(vehicle: Vehicle | null | undefined): Vehicle
     kind: vehicle.kind ?? 'STANDALONE',
     spec: {
       bodyType: vehicle.bodyType ?? null,
-      capacity: vehicle.capacity != null ? String(vehicle.capacity) : '',
+      capacity: vehicle.capacity != null ? formatDecimal(vehicle.capacity) : '',
       loadingTypes: [...(vehicle.loadingTypes ?? [])],
       plateNumber: '',
     },
@@ -183,7 +183,7 @@ export function initialTrailerSpec(trailer: Vehicle | null | undefined): CargoSp
   if (!trailer) return emptyCargoSpec();
   return {
     bodyType: trailer.bodyType ?? null,
-    capacity: trailer.capacity != null ? String(trailer.capacity) : '',
+    capacity: trailer.capacity != null ? formatDecimal(trailer.capacity) : '',
     loadingTypes: [...(trailer.loadingTypes ?? [])],
     plateNumber: trailer.plateNumber ? formatPlateInput(trailer.plateNumber) : '',
   };
