@@ -146,3 +146,35 @@ test('logout asks first and leads to sign-in', async ({ page, web, api }) => {
   await expect(page.getByTestId('auth-phone-input')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('accessToken'))).toBeNull();
 });
+
+test('reloaded with the server down, my data, contacts and a vehicle show the loading and no-connection views, and recover through the retry', async ({
+  page,
+  web,
+  api,
+}) => {
+  const driver = await api.registerDriver(newPhone());
+  const vehicleId = (await profileOf(api, driver.accessToken)).vehicles[0].id;
+  await openSignedIn(page, web, driver, '/profile/my-data');
+  await expect(page.getByTestId('my-data-first-name')).toHaveValue('Aziz');
+
+  const screens = [
+    ['/profile/my-data', ru.profile.personalInfo, 'my-data-first-name'],
+    ['/profile/contacts', ru.profile.data.contacts, 'contact-0'],
+    [`/profile/vehicles/${vehicleId}`, ru.profile.vehicleInfo, 'vehicle-header-card'],
+  ] as const;
+  for (const [path, title, content] of screens) {
+    await api.stop();
+    await page.goto(`${web}${path}`);
+    const shown = page.getByTestId('screen-title').filter({ visible: true });
+    await expect(shown).toHaveText(title);
+    await expect(page.getByText(ru.errors.network.title)).toBeVisible();
+    await expect(page.getByTestId(content)).toHaveCount(0);
+
+    await api.start();
+    await page.getByTestId('error-retry').filter({ visible: true }).click();
+    await expect(page.getByTestId(content).filter({ visible: true })).toBeVisible();
+    await expect(page.getByTestId('error-state')).toHaveCount(0);
+  }
+  await page.reload();
+  await expect(page.getByTestId('vehicle-header-card').filter({ visible: true })).toBeVisible();
+});

@@ -164,3 +164,41 @@ test('a refusal shows its mapped text and keeps the form; deleting the vehicle l
   await expect(page.getByTestId('vehicle-delete')).toHaveCount(0);
   expect(await vehiclesOf(api, driver.accessToken)).toEqual([]);
 });
+
+test('with two vehicles the profile entry opens their list; a company plate and a trailer plate read spaced', async ({
+  page,
+  web,
+  api,
+}) => {
+  const driver = await registerFuraDriver(api);
+  const token = driver.accessToken;
+  const [fura] = await vehiclesOf(api, token);
+  await api.call(
+    'POST',
+    `/driver/vehicles/${fura.id}/trailers`,
+    { plateNumber: '011234AB', bodyType: 'TENT', capacity: 20, loadingTypes: [] },
+    token,
+  );
+  const second = await api.call<Vehicle>(
+    'POST',
+    '/driver/vehicles',
+    { vehicleType: 'HEAVY_TONNAGE', plateNumber: '01777AAA', brand: 'Volvo' },
+    token,
+  );
+  await openSignedIn(page, web, driver);
+  await expect(page.getByTestId('profile-vehicles')).toContainText(`2 ${ru.profile.vehicleCount}`);
+  await page.getByTestId('profile-vehicles').click();
+  await expect(shown(page, 'screen-title')).toHaveText(ru.profile.vehicleInfo);
+  await expect(page.getByTestId('vehicles-row-2')).toHaveCount(0);
+  await expect(page.getByTestId('vehicles-row-0')).toContainText('MAN');
+  await expect(page.getByTestId('vehicles-row-1')).toContainText('01 777 AAA');
+
+  await page.getByTestId('vehicles-row-0').click();
+  await expect(shown(page, 'trailer-card-1')).toContainText('01 1234 AB');
+  await page.getByTestId('back-button').filter({ visible: true }).click();
+  await page.getByTestId('vehicles-row-1').click();
+  await expect(page).toHaveURL(`${web}/profile/vehicles/${second.id}`);
+  await expect(shown(page, 'vehicle-header-card')).toContainText('01 777 AAA');
+  await page.reload();
+  await expect(shown(page, 'vehicle-header-card')).toContainText('Volvo');
+});

@@ -10,6 +10,7 @@ import { ProfileScreen } from '../screens/profile/ProfileScreen';
 import { TrailerFormScreen } from '../screens/profile/TrailerFormScreen';
 import { VehicleDetailScreen } from '../screens/profile/VehicleDetailScreen';
 import { VehicleFormScreen } from '../screens/profile/VehicleFormScreen';
+import { VehicleListScreen } from '../screens/profile/VehicleListScreen';
 import { useColors } from '../stores/themeStore';
 import type { ProfileStackParamList } from './routes';
 import { stackScreenOptions } from './stackOptions';
@@ -22,6 +23,7 @@ export function ProfileStack() {
     <Stack.Navigator initialRouteName="ProfileMain" screenOptions={stackScreenOptions(colors)}>
       <Stack.Screen name="ProfileMain" component={ProfileScreen} />
       <Stack.Screen name="MyData" component={MyDataScreen} />
+      <Stack.Screen name="Vehicles" component={VehicleListScreen} />
       <Stack.Screen name="VehicleDetail" component={VehicleDetailScreen} />
       <Stack.Screen name="VehicleForm" component={VehicleFormScreen} />
       <Stack.Screen name="VehicleDocument" component={VehicleDocumentScreen} />

@@ -79,6 +79,7 @@ export const webScreens: PathConfigMap<AppRootParamList> = {
     screens: {
       ProfileMain: 'profile',
       MyData: 'profile/my-data',
+      Vehicles: 'profile/vehicles',
       VehicleDetail: 'profile/vehicles/:vehicleId',
       VehicleForm: 'profile/vehicle-form',
       VehicleDocument: 'profile/vehicles/:vehicleId/document',

@@ -46,6 +46,7 @@ export type MainTabParamList = {
 export type ProfileStackParamList = {
   ProfileMain: undefined;
   MyData: undefined;
+  Vehicles: undefined;
   VehicleDetail: { vehicleId: string };
   VehicleForm: { vehicleId?: string } | undefined;
   VehicleDocument: { vehicleId: string; documentType: 'VEHICLE_REGISTRATION' };

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { apiClient } from '../../api/client';
@@ -104,6 +104,40 @@ test('a driver with only a trailer and no ratings yet gets the new-vehicle form'
   expect(text('profile-tag-rating')).toHaveTextContent(/Пока без оценок$/);
   fireEvent.press(text('profile-vehicles'));
   await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('VehicleForm'));
+});
+
+test('two vehicles or more: the entry opens their list, trailers left out, each row its detail', async () => {
+  answer = () =>
+    ok({
+      ...base,
+      vehicles: [
+        ...base.vehicles,
+        {
+          id: 'v2',
+          kind: 'STANDALONE',
+          vehicleType: 'HEAVY_TONNAGE',
+          brand: 'Volvo',
+          plateNumber: '01777AAA',
+          verificationStatus: 'VERIFIED',
+        },
+      ],
+    });
+  show();
+  expect(await screen.findByTestId('profile-vehicles')).toHaveTextContent(/2 ТС/);
+  fireEvent.press(text('profile-vehicles'));
+  await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Vehicles'));
+  expect(screen.queryByTestId('vehicles-row-2')).toBeNull();
+  expect(text('vehicles-row-0')).toHaveTextContent(/Фура/);
+  expect(text('vehicles-row-1')).toHaveTextContent(/Volvo01 777 AAA · Крупнотонн/);
+  expect(within(text('vehicles-row-1')).getByText('Подтверждён')).toBeTruthy();
+  fireEvent.press(text('vehicles-row-1'));
+  await waitFor(() =>
+    expect(navigation.getCurrentRoute()).toMatchObject({
+      name: 'VehicleDetail',
+      params: { vehicleId: 'v2' },
+    }),
+  );
+  await screen.findByTestId('vehicle-photo-count');
 });
 
 test('a failed first load without a kind shows the error view, and its retry loads again', async () => {

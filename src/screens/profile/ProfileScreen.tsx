@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Linking, StyleSheet, Text, View } from 'react-native';
+import { Linking, StyleSheet, Text, View } from 'react-native';
 
 import { getMainVehicle } from '../../api/records';
 import type { ProfileStackParamList } from '../../app/routes';
@@ -14,7 +14,6 @@ import { selectAvatarUrl, useProfileStore } from '../../stores/profile';
 import { useColors, useThemeStore } from '../../stores/themeStore';
 import {
   ConfirmModal,
-  ErrorState,
   LanguageSheet,
   MenuGroup,
   MenuItemRow,
@@ -38,6 +37,7 @@ import {
   vehicleCount,
 } from './profileRules';
 import { HeaderIcon } from './rows';
+import { ProfileWait, useProfileLoad } from './ProfileGate';
 import { SubscreenHeader } from './subscreenParts';
 
 type Navigation = NativeStackNavigationProp<ProfileStackParamList, 'ProfileMain'>;
@@ -60,40 +60,13 @@ export function ProfileScreen() {
   const [overlay, setOverlay] = useState<Overlay>(null);
   const [updatePending, setUpdatePending] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
-  // A failure the HTTP layer gives no kind still ends the wait.
-  const [failed, setFailed] = useState(false);
-
-  const load = useCallback(async () => {
-    setFailed(false);
-    await loadProfile();
-    const state = useProfileStore.getState();
-    if (!state.profile && !state.isLoading) setFailed(true);
-  }, [loadProfile]);
-
-  useFocusEffect(
-    useCallback(() => {
-      if (!useProfileStore.getState().profile) void load();
-    }, [load]),
-  );
+  const { failed, retry } = useProfileLoad();
 
   const view = profileView({ profile, isLoading, error, failed });
   const title = t('profile.title');
 
   if (view !== 'content' || !profile) {
-    return (
-      <ScreenContainer>
-        <SubscreenHeader title={title} />
-        {view === 'error' ? (
-          <ScreenContent>
-            <ErrorState type={error ?? 'server'} onRetry={() => void load()} />
-          </ScreenContent>
-        ) : (
-          <View style={styles.center} testID="profile-loading">
-            <ActivityIndicator size="large" color={colors.primary} />
-          </View>
-        )}
-      </ScreenContainer>
-    );
+    return <ProfileWait title={title} failed={view === 'error'} error={error} onRetry={retry} />;
   }
 
   const avatarUrl = selectAvatarUrl(profile);
@@ -173,11 +146,12 @@ export function ProfileScreen() {
             icon="car-outline"
             label={t('profile.vehicleInfo')}
             subtitle={`${vehicles} ${t('profile.vehicleCount')}`}
-            onPress={() =>
-              mainVehicle
-                ? navigation.navigate('VehicleDetail', { vehicleId: mainVehicle.id })
-                : navigation.navigate('VehicleForm')
-            }
+            onPress={() => {
+              if (vehicles > 1) navigation.navigate('Vehicles');
+              else if (mainVehicle) {
+                navigation.navigate('VehicleDetail', { vehicleId: mainVehicle.id });
+              } else navigation.navigate('VehicleForm');
+            }}
           />
           <MenuItemRow
             testID="profile-contacts"
@@ -253,7 +227,6 @@ export function ProfileScreen() {
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   hint: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -18,11 +18,27 @@ import {
   trailerValues,
   vehicleErrorMessage,
 } from './vehicleRules';
+import { ProfileGate } from './ProfileGate';
 
 type Navigation = NativeStackNavigationProp<ProfileStackParamList, 'TrailerForm'>;
 type Route = RouteProp<ProfileStackParamList, 'TrailerForm'>;
 
 export function TrailerFormScreen() {
+  const { t } = useTranslation();
+  return (
+    <ProfileGate
+      title={t(
+        useRoute<Route>().params?.trailerId
+          ? 'profile.vehicles.editTrailer'
+          : 'profile.vehicles.addTrailer',
+      )}
+    >
+      {() => <TrailerFormContent />}
+    </ProfileGate>
+  );
+}
+
+function TrailerFormContent() {
   const { t } = useTranslation();
   const navigation = useNavigation<Navigation>();
   const params = useRoute<Route>().params;

@@ -2,7 +2,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { failureMessage } from '../../api/errors';
 import { getTrailersOf, type Vehicle } from '../../api/records';
@@ -25,6 +25,7 @@ import { vehicleTypeCanHaveTrailer } from '../../vehicles/referenceRules';
 import { useVehicleMeta } from '../../vehicles/useVehicleMeta';
 import { bodyTypeLabel, loadingTypeLabel, vehicleTypeLabel } from '../../vehicles/form';
 import { DocumentRow } from './DocumentRow';
+import { ProfileGate } from './ProfileGate';
 import { HeaderIcon } from './rows';
 import { SubscreenHeader } from './subscreenParts';
 import { TrailerCard } from './TrailerCard';
@@ -37,25 +38,22 @@ type Route = RouteProp<ProfileStackParamList, 'VehicleDetail'>;
 
 export function VehicleDetailScreen() {
   const { t } = useTranslation();
-  const colors = useColors();
+  return <ProfileGate title={t('profile.vehicleInfo')}>{() => <VehicleLookup />}</ProfileGate>;
+}
+
+function VehicleLookup() {
+  const { t } = useTranslation();
   const route = useRoute<Route>();
   const vehicleId = String(route.params?.vehicleId ?? '');
   const vehicle = useProfileStore(
     (s) => s.profile?.vehicles.find((v) => v.id === vehicleId && v.kind !== 'TRAILER') ?? null,
   );
-  const waiting = useProfileStore((s) => !s.profile && s.isLoading);
 
   if (!vehicle) {
     return (
       <ScreenContainer>
         <SubscreenHeader title={t('profile.vehicleInfo')} />
-        {waiting ? (
-          <View style={styles.center}>
-            <ActivityIndicator size="large" color={colors.primary} />
-          </View>
-        ) : (
-          <EmptyState icon="car-outline" title={t('profile.vehicles.notFound')} />
-        )}
+        <EmptyState icon="car-outline" title={t('profile.vehicles.notFound')} />
       </ScreenContainer>
     );
   }
@@ -233,7 +231,6 @@ function VehicleDetail({ vehicle }: { vehicle: Vehicle }) {
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   section: {
     fontSize: 12,
     fontWeight: '700',

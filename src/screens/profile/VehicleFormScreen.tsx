@@ -24,12 +24,25 @@ import {
   VEHICLE_SAVE_FAILURES,
   type VehicleForm,
 } from './vehicleRules';
+import { ProfileGate } from './ProfileGate';
 
 type Navigation = NativeStackNavigationProp<ProfileStackParamList, 'VehicleForm'>;
 type Route = RouteProp<ProfileStackParamList, 'VehicleForm'>;
 type OpenSheet = 'type' | 'year' | null;
 
 export function VehicleFormScreen() {
+  const { t } = useTranslation();
+  const vehicleId = useRoute<Route>().params?.vehicleId;
+  return (
+    <ProfileGate
+      title={t(vehicleId ? 'profile.vehicles.editVehicle' : 'profile.vehicles.addVehicle')}
+    >
+      {() => <VehicleFormContent />}
+    </ProfileGate>
+  );
+}
+
+function VehicleFormContent() {
   const { t } = useTranslation();
   const navigation = useNavigation<Navigation>();
   const vehicleId = useRoute<Route>().params?.vehicleId;

@@ -31,11 +31,22 @@ import {
   type FormValues,
 } from './contactRules';
 import { ContactTypeSheet } from './ContactTypeSheet';
+import { ProfileGate } from '../ProfileGate';
 
 type Navigation = NativeStackNavigationProp<ProfileStackParamList, 'ContactForm'>;
 type Route = RouteProp<ProfileStackParamList, 'ContactForm'>;
 
 export function ContactFormScreen() {
+  const { t } = useTranslation();
+  const contactId = useRoute<Route>().params?.contactId;
+  return (
+    <ProfileGate title={t(contactId ? 'profile.contacts.editTitle' : 'profile.contacts.addTitle')}>
+      {() => <ContactFormContent />}
+    </ProfileGate>
+  );
+}
+
+function ContactFormContent() {
   const { t } = useTranslation();
   const colors = useColors();
   const insets = useSafeAreaInsets();

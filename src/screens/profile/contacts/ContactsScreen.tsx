@@ -25,10 +25,16 @@ import {
   formatContactValueDisplay,
   sortContacts,
 } from './contactRules';
+import { ProfileGate } from '../ProfileGate';
 
 type Navigation = NativeStackNavigationProp<ProfileStackParamList, 'Contacts'>;
 
 export function ContactsScreen() {
+  const { t } = useTranslation();
+  return <ProfileGate title={t('profile.data.contacts')}>{() => <ContactsContent />}</ProfileGate>;
+}
+
+function ContactsContent() {
   const { t } = useTranslation();
   const colors = useColors();
   const navigation = useNavigation<Navigation>();

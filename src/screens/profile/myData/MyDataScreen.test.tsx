@@ -106,7 +106,10 @@ it('a refused save keeps the typed names and the screen', async () => {
   await waitFor(() =>
     expect(alert).toHaveBeenCalledWith('Ошибка', 'lastName is too long', undefined),
   );
-  expect(server.requestsTo('/users/me')[0].json).toEqual({ firstName: 'Aziz', lastName: 'Karimova' });
+  expect(server.requestsTo('/users/me')[0].json).toEqual({
+    firstName: 'Aziz',
+    lastName: 'Karimova',
+  });
   expect(screen.getByTestId('my-data-last-name').props.value).toBe('Karimova');
   expect(nav.getCurrentRoute()?.name).toBe('MyData');
 });

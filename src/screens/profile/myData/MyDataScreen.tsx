@@ -24,8 +24,14 @@ import {
   statusLabelKey,
   type Names,
 } from './myDataRules';
+import { ProfileGate } from '../ProfileGate';
 
 export function MyDataScreen() {
+  const { t } = useTranslation();
+  return <ProfileGate title={t('profile.personalInfo')}>{() => <MyDataContent />}</ProfileGate>;
+}
+
+function MyDataContent() {
   const { t } = useTranslation();
   const colors = useColors();
   const insets = useSafeAreaInsets();
