@@ -68,3 +68,33 @@ test('contacts: add, a duplicate refused, a primary sorted first, the locked sig
     ru.profile.changePhone.title,
   );
 });
+
+test('a phone contact must be a number: "abc" is marked and not sent; a number typed loosely is kept in international form and shown grouped', async ({
+  page,
+  web,
+  api,
+}) => {
+  const driver = await api.registerDriver(newPhone());
+  await openSignedIn(page, web, driver, '/profile/contacts');
+  await page.getByTestId('contacts-add').click();
+  await page.getByTestId('contact-value').fill('abc');
+  await expect(page.getByTestId('contact-value-invalid')).toHaveText(
+    ru.profile.contacts.errors.phoneInvalid,
+  );
+  await expect(page.getByTestId('contact-save')).toBeDisabled();
+
+  await page.getByTestId('contact-value').fill('90 111 22 33');
+  await expect(page.getByTestId('contact-value-invalid')).toHaveCount(0);
+  // The switch's label turns it, as the switch does.
+  await page.getByText(ru.profile.contacts.makePrimary, { exact: true }).click();
+  await expect(page.getByTestId('contact-primary').locator('input')).toBeChecked();
+  await page.getByTestId('contact-save').click();
+
+  const row = page.getByTestId('contact-0');
+  await expect(row).toContainText('+998 90 111 22 33');
+  await expect(row).toContainText(`${ru.contactTypes.PHONE} · ${ru.profile.contacts.primary}`);
+  const held = (await profileOf(api, driver.accessToken)).contacts.map((c) => c.value);
+  expect(held).toContain('+998901112233');
+  await page.reload();
+  await expect(page.getByTestId('contact-0')).toContainText('+998 90 111 22 33');
+});

@@ -514,6 +514,7 @@ const uz: UzbekCatalogue = {
       authTitle: 'Kirish raqami',
       authMessage: "Bu raqam akkauntga kirish uchun ishlatiladi. Uni o'zgartirasizmi?",
       errors: {
+        phoneInvalid: 'Telefon raqamini kiriting, masalan +998 90 123 45 67',
         duplicate: "Bunday kontakt allaqachon qo'shilgan",
         usedForAuth: "Bu kirish raqami — uni kirish sozlamalarida o'zgartirish mumkin",
       },

@@ -136,6 +136,11 @@ export const MESSAGES: Record<string, Texts> = {
     'Raqam Telegramda mavjud emas — kodni yuborib boʻlmaydi',
     'Рақам Telegramда мавжуд эмас — кодни юбориб бўлмайди',
   ),
+  CONTACT_PHONE_INVALID: t(
+    'Укажите номер телефона, например +998 90 123 45 67',
+    'Telefon raqamini kiriting, masalan +998 90 123 45 67',
+    'Телефон рақамини киритинг, масалан +998 90 123 45 67',
+  ),
   CONTACT_DUPLICATE: t(
     'Такой контакт уже добавлен',
     'Bunday kontakt allaqachon qoʻshilgan',

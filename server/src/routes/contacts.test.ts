@@ -1,5 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { startApp, type TestApp } from '../testing/harness';
 
 describe('contacts', () => {
@@ -29,7 +31,7 @@ describe('contacts', () => {
       [
         ['PHONE', '+998906660001', false, true],
         ['EMAIL', 'ali@example.uz', false, false],
-        ['PHONE', '+998 90 777 66 55', true, false],
+        ['PHONE', '+998907776655', true, false],
       ],
     );
 
@@ -95,6 +97,44 @@ describe('contacts', () => {
       });
       assert.deepEqual([res.status, res.body.code], [404, 'CONTACT_NOT_FOUND']);
     }
+  });
+
+  test('a number type takes a possible number only, kept in international form', async () => {
+    const { accessToken: token } = await t.signIn('+998906660003');
+    const add = (body: object) => t.call('POST', '/api/v1/driver/me/contacts', { token, body });
+    for (const [type, value, kept] of [
+      ['PHONE', '90 111 22 33', '+998901112233'],
+      ['WHATSAPP', '90 222 33', null],
+      ['VIBER', '+7 701 234 56 78', '+77012345678'],
+      ['TELEGRAM', '@aziz_driver', '@aziz_driver'],
+    ] as const) {
+      const res = await add({ type, value });
+      if (kept) assert.deepEqual([res.status, res.body.data.value], [201, kept], value);
+      else assert.equal(res.body.code, 'CONTACT_PHONE_INVALID', value);
+    }
+    for (const value of ['abc', '123', '+998 90 111 22 33 44 55 66', 'tel 901112233']) {
+      const res = await add({ type: 'PHONE', value });
+      assert.deepEqual([res.status, res.body.code], [400, 'CONTACT_PHONE_INVALID'], value);
+      assert.match(res.body.message, /\+998 90 123 45 67/);
+    }
+    const [tg] = (await list(token)).filter((c: any) => c.type === 'TELEGRAM');
+    const toPhone = await t.call('PATCH', `/api/v1/driver/me/contacts/${tg.id}`, {
+      token,
+      body: { type: 'PHONE' },
+    });
+    assert.equal(toPhone.body.code, 'CONTACT_PHONE_INVALID');
+    // A value kept before the check keeps working for what does not touch it.
+    const other = new Database(path.join(t.dataDir, 'zarvona.sqlite'));
+    try {
+      other.prepare("UPDATE contacts SET type = 'PHONE', value = 'abc' WHERE id = ?").run(tg.id);
+    } finally {
+      other.close();
+    }
+    const primary = await t.call('PATCH', `/api/v1/driver/me/contacts/${tg.id}`, {
+      token,
+      body: { isPrimary: true },
+    });
+    assert.deepEqual([primary.status, primary.body.data.value], [200, 'abc']);
   });
 });
 

@@ -6,7 +6,7 @@ import { authenticate, type Context } from '../http/context';
 import { badRequest, conflict, notFound } from '../http/errors';
 import { CONTACT_TYPES, IdParam, Text } from '../http/schemas';
 import { presentContact } from '../http/present';
-import { contactKey } from '../rules/contacts';
+import { contactKey, storedContactValue } from '../rules/contacts';
 
 const ContactType = Type.Union(CONTACT_TYPES.map((t) => Type.Literal(t)));
 const NewContact = Type.Object({
@@ -24,6 +24,13 @@ export function contactRoutes(app: FastifyInstance, ctx: Context) {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
   const contacts = ctx.store.contacts;
 
+  /** A phone type's value must be a possible number; it is kept in international form. */
+  function kept(type: string, value: string): string {
+    const stored = storedContactValue(type, value);
+    if (stored === null) throw badRequest('value is not a phone number', 'CONTACT_PHONE_INVALID');
+    return stored;
+  }
+
   function refuseDuplicate(userId: string, type: string, value: string, exceptId?: string) {
     const key = contactKey(type, value);
     if (
@@ -40,8 +47,9 @@ export function contactRoutes(app: FastifyInstance, ctx: Context) {
 
   r.post('/driver/me/contacts', { schema: { body: NewContact } }, async (req, reply) => {
     const user = authenticate(ctx, req);
-    const value = req.body.value.trim();
-    if (!value) throw badRequest('value must not be empty');
+    const typed = req.body.value.trim();
+    if (!typed) throw badRequest('value must not be empty');
+    const value = kept(req.body.type, typed);
     const id = randomUUID();
     ctx.store.tx(() => {
       refuseDuplicate(user.id, req.body.type, value);
@@ -68,8 +76,10 @@ export function contactRoutes(app: FastifyInstance, ctx: Context) {
       const current = contacts.get(req.params.contactId, user.id);
       if (!current) throw notFound('Contact', 'CONTACT_NOT_FOUND');
       const type = req.body.type ?? current.type;
-      const value = req.body.value === undefined ? current.value : req.body.value.trim();
+      let value = req.body.value === undefined ? current.value : req.body.value.trim();
       if (!value) throw badRequest('value must not be empty');
+      // What is kept stays as it is until the driver changes the type or the value.
+      if (type !== current.type || value !== current.value) value = kept(type, value);
       if (current.used_for_auth === 1 && (type !== current.type || value !== current.value)) {
         throw conflict(
           'CONTACT_USED_FOR_AUTH',

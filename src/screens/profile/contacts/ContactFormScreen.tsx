@@ -28,6 +28,7 @@ import {
   contactTypeIcon,
   contactTypeLabelKey,
   initialForm,
+  valueInvalid,
   type FormValues,
 } from './contactRules';
 import { ContactTypeSheet } from './ContactTypeSheet';
@@ -64,6 +65,7 @@ function ContactFormContent() {
   const [saving, setSaving] = useState(false);
   const busy = useRef(false);
   const { confirm, confirmProps } = useConfirm();
+  const invalid = valueInvalid(form, locked);
 
   const reportFailure = (error: unknown) =>
     showAlert(t('profile.contacts.saveError'), contactErrorMessage(error, t));
@@ -164,8 +166,18 @@ function ContactFormContent() {
             value={form.value}
             onChangeText={(value) => setForm((f) => ({ ...f, value }))}
             disabled={locked}
+            invalid={invalid}
           />
         </MenuGroup>
+        {invalid ? (
+          <Text
+            testID="contact-value-invalid"
+            accessibilityRole="alert"
+            style={[styles.invalid, { color: colors.danger }]}
+          >
+            {t('profile.contacts.errors.phoneInvalid')}
+          </Text>
+        ) : null}
 
         {locked ? (
           <View style={styles.locked}>
@@ -225,6 +237,7 @@ const styles = StyleSheet.create({
   },
   label: { flex: 1, fontSize: 16, fontWeight: '500' },
   half: { opacity: 0.5 },
+  invalid: { fontSize: 13, marginTop: -8, marginBottom: 14, paddingHorizontal: 4 },
   locked: { gap: 12 },
   footer: { paddingHorizontal: 16, paddingTop: 12 },
 });

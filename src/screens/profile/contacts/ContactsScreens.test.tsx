@@ -116,10 +116,30 @@ it('adds a contact with its value trimmed, then returns to the list', async () =
   expect(await screen.findByText('Telegram · Основной')).toBeTruthy();
 });
 
+it('a phone that is no number is marked and not sent; a number is sent in international form', async () => {
+  await start([signIn]);
+  act(() => nav.navigate('ContactForm'));
+  fireEvent.changeText(await screen.findByTestId('contact-value'), 'abc');
+  expect(screen.getByTestId('contact-value-invalid')).toHaveTextContent(
+    'Укажите номер телефона, например +998 90 123 45 67',
+  );
+  expect(screen.getByTestId('contact-save')).toBeDisabled();
+  fireEvent.press(screen.getByTestId('contact-save'));
+  fireEvent.changeText(screen.getByTestId('contact-value'), '90 111 22 33');
+  expect(screen.queryByTestId('contact-value-invalid')).toBeNull();
+  fireEvent.press(screen.getByTestId('contact-save'));
+  await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe('Contacts'));
+  expect(server.requestsTo('/driver/me/contacts').map((r) => r.json)).toEqual([
+    { type: 'PHONE', value: '+998901112233', isPrimary: false },
+  ]);
+});
+
 it('a refused duplicate keeps the form and says why', async () => {
   await start([tg]);
   serve({ code: 'CONTACT_DUPLICATE', message: 'duplicate' });
   act(() => nav.navigate('ContactForm'));
+  fireEvent.press(await screen.findByTestId('contact-type'));
+  fireEvent.press(await screen.findByTestId('contact-type-TELEGRAM'));
   fireEvent.changeText(await screen.findByTestId('contact-value'), '@aziz');
   fireEvent.press(screen.getByTestId('contact-save'));
   await waitFor(() =>

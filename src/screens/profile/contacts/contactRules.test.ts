@@ -10,7 +10,9 @@ import {
   formatContactValueDisplay,
   initialForm,
   looksLikePhone,
+  phoneValue,
   sortContacts,
+  valueInvalid,
 } from './contactRules';
 
 const t = ((key: string, options?: { defaultValue?: string }) =>
@@ -72,6 +74,38 @@ it('puts primary contacts first and keeps the stored order otherwise', () => {
   expect(sortContacts(undefined)).toEqual([]);
 });
 
+describe('a value of a number type', () => {
+  it.each([
+    ['PHONE', '90 111 22 33', '+998901112233'],
+    ['PHONE', '+998 (90) 111-22-33', '+998901112233'],
+    ['IMO', '998901112233', '+998901112233'],
+    ['VIBER', '+7 701 234 56 78', '+77012345678'],
+    ['PHONE', 'abc', null],
+    ['PHONE', '123', null],
+    ['WHATSAPP', 'tel 901112233', null],
+    ['PHONE', '+998 90 111 22 33 44 55', null],
+    // Messengers that take a handle, and the other types, keep what was typed.
+    ['TELEGRAM', ' @aziz ', '@aziz'],
+    ['EMAIL', 'a@b.uz', 'a@b.uz'],
+  ])('%s %j is kept as %j', (type, value, kept) => {
+    expect(phoneValue(type, value)).toBe(kept);
+  });
+
+  it('is marked and blocks the save only once something is typed, never on the sign-in contact', () => {
+    const phone = (value: string) => ({ type: 'PHONE' as const, value, isPrimary: false });
+    expect([valueInvalid(phone('abc'), false), canSave(phone('abc'), false)]).toEqual([
+      true,
+      false,
+    ]);
+    expect([valueInvalid(phone(''), false), canSave(phone(''), false)]).toEqual([false, false]);
+    expect(valueInvalid(phone('abc'), true)).toBe(false);
+    expect(contactRequest(phone('90 111 22 33'), false, false)).toEqual({
+      kind: 'add',
+      body: { type: 'PHONE', value: '+998901112233', isPrimary: false },
+    });
+  });
+});
+
 describe('saving a contact', () => {
   const form = { type: 'TELEGRAM' as const, value: '  x  ', isPrimary: true };
   it.each([
@@ -113,6 +147,11 @@ describe('contactErrorMessage', () => {
       'sign-in contact',
       httpError(409, { code: 'CONTACT_USED_FOR_AUTH' }),
       'profile.contacts.errors.usedForAuth|Это номер для входа — сменить можно в настройках входа',
+    ],
+    [
+      'not a number',
+      httpError(400, { code: 'CONTACT_PHONE_INVALID', message: 'value is not a phone number' }),
+      'profile.contacts.errors.phoneInvalid|Укажите номер телефона, например +998 90 123 45 67',
     ],
     ['other code with a message', httpError(400, { code: 'X', message: 'Bad value' }), 'Bad value'],
     ['only an error text', httpError(400, { error: 'Bad Request' }), 'Bad Request'],

@@ -70,6 +70,25 @@ export function formatContactValueDisplay(type: string, value: string): string {
   return parsed?.isPossible() ? parsed.formatInternational() : value;
 }
 
+/**
+ * The value of a type that is always a phone number in international form ("+998901112233"),
+ * Uzbekistan being the region of a number written without its country code; null when it is not
+ * a possible number. Other types keep the value as given.
+ */
+export function phoneValue(type: string, value: string): string | null {
+  const text = value.trim();
+  if (!isAlwaysPhone(type)) return text;
+  // Only digits and the marks numbers are written with: a letter makes it a name or a handle.
+  if (/[^\d\s+().-]/.test(text)) return null;
+  const parsed = parsePhoneNumberFromString(text, 'UZ');
+  return parsed?.isPossible() ? parsed.number : null;
+}
+
+/** Whether the typed value is one the back end would refuse for its type; an empty one is not marked. */
+export function valueInvalid(form: FormValues, locked: boolean): boolean {
+  return !locked && /\S/.test(form.value) && phoneValue(form.type, form.value) === null;
+}
+
 /** Primary contacts first; otherwise the stored order. */
 export function sortContacts(contacts: readonly Contact[] | null | undefined): Contact[] {
   const list = contacts ?? [];
@@ -87,7 +106,7 @@ export function initialForm(contact: Contact | null | undefined): FormValues {
 }
 
 export function canSave(form: FormValues, locked: boolean): boolean {
-  return locked || /\S/.test(form.value);
+  return locked || (/\S/.test(form.value) && !valueInvalid(form, locked));
 }
 
 /** The sign-in contact keeps its type and value: only the primary flag is sent for it. */
@@ -99,13 +118,17 @@ export function contactRequest(
   if (editing && locked) return { kind: 'update', patch: { isPrimary: form.isPrimary } };
   const body: ContactBody = {
     type: form.type,
-    value: form.value.trim(),
+    value: phoneValue(form.type, form.value) ?? form.value.trim(),
     isPrimary: form.isPrimary,
   };
   return editing ? { kind: 'update', patch: body } : { kind: 'add', body };
 }
 
 export const CONTACT_ERRORS: Readonly<Record<string, FailureKey>> = {
+  CONTACT_PHONE_INVALID: {
+    key: 'profile.contacts.errors.phoneInvalid',
+    defaultValue: 'Укажите номер телефона, например +998 90 123 45 67',
+  },
   CONTACT_DUPLICATE: {
     key: 'profile.contacts.errors.duplicate',
     defaultValue: 'Такой контакт уже добавлен',
