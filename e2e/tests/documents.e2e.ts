@@ -66,6 +66,14 @@ test('licence: a first two-sided upload, a rejection resubmitted, a verification
   await expect(page.getByTestId('licence-status-PENDING')).toBeVisible();
   expect(uploads).toHaveLength(2);
   expect(await held()).toMatchObject({ status: 'PENDING' });
+  // The status view shows the two sides sent, each a picture the browser could draw.
+  const sent = page.getByTestId('licence-files').locator('img');
+  await expect(sent).toHaveCount(2);
+  await expect
+    .poll(() =>
+      sent.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)),
+    )
+    .toBe(true);
 
   const docId = (await held())!.id;
   await api.admin('POST', '/moderation', {
@@ -165,6 +173,7 @@ test('a vehicle registration certificate is sent from the vehicle detail screen'
   await pickFromGallery(page, 'vehicle-document-slot-back', photo('back.jpg', 8));
   await page.getByTestId('vehicle-document-send').click();
   await expect(page.getByTestId('vehicle-document-status-PENDING')).toBeVisible();
+  await expect(page.getByTestId('vehicle-document-files').locator('img')).toHaveCount(2);
   const { vehicles } = await profileOf(api, driver.accessToken);
   const docs = await api.call<{ type: string; status: string }[]>(
     'GET',

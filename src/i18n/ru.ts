@@ -368,6 +368,7 @@ const ru = {
       upload: 'Загрузить',
       sentForReview: 'Документ отправлен на проверку',
       beingReviewed: 'Документ проверяется',
+      sentPhoto: 'Отправленное фото {{n}}',
       rejectionReason: 'Причина отклонения',
       resubmit: 'Отправить повторно',
       renew: 'Обновить документ',

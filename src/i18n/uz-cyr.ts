@@ -383,6 +383,7 @@ const uzCyr: UzbekCatalogue = {
       upload: 'Юклаш',
       sentForReview: 'Ҳужжат текширувга юборилди',
       beingReviewed: 'Ҳужжат текширилмоқда',
+      sentPhoto: 'Юборилган сурат {{n}}',
       rejectionReason: 'Рад этиш сабаби',
       resubmit: 'Қайта юбориш',
       renew: 'Ҳужжатни янгилаш',

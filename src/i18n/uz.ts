@@ -374,6 +374,7 @@ const uz: UzbekCatalogue = {
       upload: 'Yuklash',
       sentForReview: 'Hujjat tekshiruvga yuborildi',
       beingReviewed: 'Hujjat tekshirilmoqda',
+      sentPhoto: 'Yuborilgan surat {{n}}',
       rejectionReason: 'Rad etish sababi',
       resubmit: 'Qayta yuborish',
       renew: 'Hujjatni yangilash',

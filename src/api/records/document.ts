@@ -1,6 +1,10 @@
+import type { FileRef } from './file';
 import type { VerificationStatus } from './verification';
 
 export type DocumentType = 'DRIVERS_LICENSE' | 'VEHICLE_REGISTRATION';
+
+/** A file a document was sent with. */
+export type DocumentFile = FileRef & { mimeType?: string | null };
 
 /** A driver's own document, or a vehicle's document. */
 export type DriverDocument = {
@@ -10,6 +14,8 @@ export type DriverDocument = {
   number?: string | null;
   expiresAt?: string | null;
   rejectionReason?: string | null;
+  /** The files it was last sent with, front side first. */
+  files?: DocumentFile[] | null;
 };
 
 /** GET /driver/documents/status. */

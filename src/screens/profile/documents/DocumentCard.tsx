@@ -6,8 +6,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatDate } from '../../../format';
 import { useColors } from '../../../stores/themeStore';
 import { Button, type IconName } from '../../../ui';
+import type { DocumentFile } from '../../../api/records';
 import { VerificationBadge } from '../VerificationBadge';
 import { offeredAction, type ActionMode } from './documentRules';
+import { SentFiles } from './SentFiles';
 
 export function IconTile({ icon }: { icon: IconName }) {
   const colors = useColors();
@@ -26,6 +28,8 @@ export type DocumentCardProps = {
   number?: string | null;
   expiresAt?: string | null;
   rejectionReason?: string | null;
+  /** What was sent, shown under the head whatever the status. */
+  files?: readonly DocumentFile[] | null;
   onAction: (mode: ActionMode) => void;
   testID?: string;
 };
@@ -39,6 +43,7 @@ export function DocumentCard({
   number,
   expiresAt,
   rejectionReason,
+  files,
   onAction,
   testID = 'document-card',
 }: DocumentCardProps) {
@@ -119,6 +124,7 @@ export function DocumentCard({
         </Text>
         <VerificationBadge status={status} testID={`${testID}-status-${status}`} />
       </View>
+      {files?.length ? <SentFiles files={files} testID={testID} /> : null}
       {body}
     </View>
   );

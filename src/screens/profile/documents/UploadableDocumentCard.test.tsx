@@ -1,3 +1,4 @@
+import { Image } from 'expo-image';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { changeLanguage } from 'i18next';
 import { Alert } from 'react-native';
@@ -266,6 +267,25 @@ describe('the status view', () => {
     render(<UploadableDocumentCard {...licence} {...props} />);
     for (const id of shown) expect(screen.getByTestId(id)).toBeTruthy();
     for (const id of hidden) expect(screen.queryByTestId(id)).toBeNull();
+  });
+
+  it('shows the files the document was sent with: the pictures small, a scan as a PDF tile', () => {
+    render(
+      <UploadableDocumentCard
+        {...licence}
+        status="PENDING"
+        documentId="d1"
+        files={[
+          { id: 'f1', mimeType: 'image/jpeg' },
+          { id: 'f2', mimeType: 'application/pdf' },
+        ]}
+      />,
+    );
+    expect(screen.getByTestId('document-file-0').findByType(Image).props.source).toMatchObject({
+      uri: expect.stringMatching(/\/common\/files\/f1(\?token=.*)?$/),
+    });
+    expect(screen.getByTestId('document-file-1')).toHaveTextContent(/PDF/);
+    expect(screen.queryByTestId('document-file-2')).toBeNull();
   });
 
   it('renew, then the cross, returns to the status view; renewing again starts empty', async () => {

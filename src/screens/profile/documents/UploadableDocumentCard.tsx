@@ -3,7 +3,12 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { DocumentType, FilePurpose, VerificationStatus } from '../../../api/records';
+import type {
+  DocumentFile,
+  DocumentType,
+  FilePurpose,
+  VerificationStatus,
+} from '../../../api/records';
 import { useColors } from '../../../stores/themeStore';
 import { Button, UploadProgressBar, type IconName } from '../../../ui';
 import { PhotoSourceSheet } from '../../../upload';
@@ -30,6 +35,7 @@ export type UploadableDocumentCardProps = {
   number?: string | null;
   expiresAt?: string | null;
   rejectionReason?: string | null;
+  files?: readonly DocumentFile[] | null;
   onUploaded?: (vehicleStatus: VerificationStatus | null) => void;
   onSendFailed?: () => void;
   singleFile?: boolean;
@@ -49,6 +55,7 @@ export function UploadableDocumentCard({
   number,
   expiresAt,
   rejectionReason,
+  files,
   onUploaded,
   onSendFailed,
   singleFile = false,
@@ -80,6 +87,7 @@ export function UploadableDocumentCard({
         number={number}
         expiresAt={expiresAt}
         rejectionReason={rejectionReason}
+        files={files}
         onAction={doc.startAction}
       />
     );

@@ -69,6 +69,7 @@ export function VehicleDocumentScreen() {
             number={doc?.number ?? null}
             expiresAt={doc?.expiresAt ?? null}
             rejectionReason={doc?.rejectionReason ?? null}
+            files={doc?.files ?? null}
             onUploaded={() => void reload()}
             onSendFailed={() => void reload()}
           />

@@ -1,4 +1,5 @@
 import type {
+  DocumentFile,
   DocumentType,
   FilePurpose,
   VehicleDocumentResult,
@@ -168,4 +169,14 @@ export function vehicleDocumentEntry(documentType: string): VehicleDocumentEntry
   return documentType === 'VEHICLE_REGISTRATION'
     ? VEHICLE_DOCUMENT_TYPES.VEHICLE_REGISTRATION
     : null;
+}
+
+/** How a sent file is shown: its address, and whether it is a scan in PDF rather than a picture. */
+export function sentFileViews(
+  files: readonly DocumentFile[] | null | undefined,
+  urlOf: (id: string) => string,
+): { id: string; url: string; pdf: boolean }[] {
+  return (files ?? [])
+    .filter((f) => !!f?.id)
+    .map((f) => ({ id: f.id, url: urlOf(f.id), pdf: f.mimeType === 'application/pdf' }));
 }

@@ -147,6 +147,7 @@ function MyDataContent() {
           number={licence.number}
           expiresAt={licence.expiresAt}
           rejectionReason={licence.rejectionReason}
+          files={licence.files}
         />
       </ScrollView>
       {changed ? (

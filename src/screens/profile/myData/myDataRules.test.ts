@@ -84,7 +84,12 @@ describe('the licence card', () => {
     expect(
       licenseCard([
         { id: 'v', type: 'VEHICLE_REGISTRATION', status: 'REJECTED' },
-        licence({ status: 'AUTO_VERIFIED', number: 'AB1234567', expiresAt: '2030-01-01' }),
+        licence({
+          status: 'AUTO_VERIFIED',
+          number: 'AB1234567',
+          expiresAt: '2030-01-01',
+          files: [{ id: 'f1' }, { id: 'f2' }],
+        }),
       ]),
     ).toEqual({
       status: 'VERIFIED',
@@ -92,6 +97,7 @@ describe('the licence card', () => {
       number: '*****4567',
       expiresAt: '2030-01-01',
       rejectionReason: null,
+      files: [{ id: 'f1' }, { id: 'f2' }],
     });
   });
   it('is empty without a licence', () => {
@@ -101,6 +107,7 @@ describe('the licence card', () => {
       number: null,
       expiresAt: null,
       rejectionReason: null,
+      files: null,
     });
   });
 });

@@ -1,4 +1,5 @@
 import type {
+  DocumentFile,
   DriverDocument,
   DriverProfile,
   UserStatus,
@@ -78,6 +79,7 @@ export type LicenseCard = {
   number: string | null;
   expiresAt: string | null;
   rejectionReason: string | null;
+  files: DocumentFile[] | null;
 };
 
 /** The licence as its card shows it: an automatic verification can be renewed like a manual one. */
@@ -89,6 +91,7 @@ export function licenseCard(documents: readonly DriverDocument[] | null | undefi
     number: doc?.number ? maskDocNumber(doc.number) : null,
     expiresAt: doc?.expiresAt ?? null,
     rejectionReason: doc?.rejectionReason ?? null,
+    files: doc?.files ?? null,
   };
 }
 
