@@ -202,3 +202,21 @@ test('with two vehicles the profile entry opens their list; a company plate and 
   await page.reload();
   await expect(shown(page, 'vehicle-header-card')).toContainText('Volvo');
 });
+
+test('brand suggestions answer a Cyrillic spelling: "Камаз" offers KAMAZ, "Мерс" Mercedes-Benz', async ({
+  page,
+  web,
+  api,
+}) => {
+  await openSignedIn(page, web, await registerFuraDriver(api), '/profile/vehicle-form');
+  const brand = page.getByTestId('brand-input');
+  await brand.fill('Камаз');
+  await expect(page.locator('[data-testid^="brand-suggestion-"]').first()).toHaveText('KAMAZ');
+  await brand.fill('Мерс');
+  const suggestion = page.locator('[data-testid^="brand-suggestion-"]').first();
+  await expect(suggestion).toHaveText('Mercedes-Benz');
+  await suggestion.click();
+  await expect(brand).toHaveValue('Mercedes-Benz');
+  await page.reload();
+  await expect(shown(page, 'screen-title')).toHaveText(ru.profile.vehicles.addVehicle);
+});

@@ -1,12 +1,15 @@
 import type { Sqlite } from './connection';
 import {
   BODY_TYPES,
+  BRAND_ALIASES,
   BRANDS,
   COUNTRIES,
   REGIONS,
   VEHICLE_TYPES,
   type Names,
 } from '../seed/reference-data';
+// The app's own folding, so a brand is found by the same rule as a country or a region.
+import { normalizeSearch } from '../../../src/format/search';
 
 export type Lang = 'ru' | 'uz' | 'uzc';
 
@@ -49,6 +52,7 @@ export class ReferenceRepo {
   private vehicleTypeCache?: Map<string, VehicleTypeRow>;
   private bodyTypeCache?: Map<string, BodyTypeRow>;
   private placeCache?: Map<string, PlaceRow>;
+  private brandTerms?: { brand: { id: number; name: string }; terms: string[] }[];
   private readonly allCountriesStmt;
   private readonly allRegionsStmt;
 
@@ -59,10 +63,8 @@ export class ReferenceRepo {
     this.bodyTypesStmt = db.prepare<[], BodyTypeRow>(
       'SELECT * FROM ref_body_types ORDER BY position',
     );
-    // Search text goes in as a bound value; LIKE wildcards in it are escaped.
-    this.brandsStmt = db.prepare<[string, string, number], { id: number; name: string }>(
-      `SELECT id, name FROM ref_brands WHERE name LIKE ? ESCAPE '\\'
-       ORDER BY CASE WHEN name LIKE ? ESCAPE '\\' THEN 0 ELSE 1 END, name LIMIT ?`,
+    this.brandsStmt = db.prepare<[], { id: number; name: string }>(
+      'SELECT id, name FROM ref_brands ORDER BY name',
     );
     this.countriesStmt = db.prepare<[number], PlaceRow>(
       'SELECT * FROM countries ORDER BY position LIMIT ?',
@@ -188,9 +190,22 @@ export class ReferenceRepo {
     return mask;
   }
 
+  /**
+   * Brands whose name or a Cyrillic spelling of it holds the search, both folded as the app's
+   * pickers fold them, so "Камаз" finds KAMAZ and "Мерс" Mercedes-Benz; those that begin with it
+   * come first, then by name.
+   */
   brands(search: string, limit: number): { id: number; name: string }[] {
-    const escaped = search.replace(/[\\%_]/g, (c) => `\\${c}`);
-    return this.brandsStmt.all(`%${escaped}%`, `${escaped}%`, limit);
+    this.brandTerms ??= this.brandsStmt.all().map((brand) => ({
+      brand,
+      terms: [brand.name, ...(BRAND_ALIASES[brand.name] ?? [])].map(normalizeSearch),
+    }));
+    const query = normalizeSearch(search);
+    const found = this.brandTerms.filter(({ terms }) => terms.some((t) => t.includes(query)));
+    const starts = found.filter(({ terms }) => terms.some((t) => t.startsWith(query)));
+    return [...starts, ...found.filter((f) => !starts.includes(f))]
+      .slice(0, limit)
+      .map(({ brand }) => brand);
   }
 
   countries(limit: number): PlaceRow[] {

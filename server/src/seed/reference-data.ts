@@ -132,6 +132,35 @@ export const BRANDS = [
   'BAW',
 ];
 
+/**
+ * The Cyrillic spellings drivers type for brands written in Latin letters. Only those whose
+ * folded Latin form differs from the brand's own are needed: "Камаз" already folds to "kamaz".
+ */
+export const BRAND_ALIASES: Readonly<Record<string, readonly string[]>> = {
+  Volvo: ['Вольво'],
+  Scania: ['Скания'],
+  MAN: ['МАН'],
+  'Mercedes-Benz': ['Мерседес-Бенц'],
+  DAF: ['ДАФ'],
+  'Renault Trucks': ['Рено'],
+  Iveco: ['Ивеко'],
+  Isuzu: ['Исузу'],
+  Hyundai: ['Хендай', 'Хундай', 'Хёндэ'],
+  HOWO: ['Хово'],
+  Shacman: ['Шакман', 'Шахман'],
+  FAW: ['ФАВ'],
+  JAC: ['Джак'],
+  Dongfeng: ['Донгфенг', 'Дунфэн'],
+  Hino: ['Хино'],
+  'Mitsubishi Fuso': ['Мицубиси Фусо', 'Митсубиши Фусо'],
+  'Ford Trucks': ['Форд'],
+  International: ['Интернешнл'],
+  Kenworth: ['Кенворт'],
+  Freightliner: ['Фредлайнер', 'Фрейтлайнер'],
+  Chenglong: ['Чэнлун', 'Ченлонг'],
+  BAW: ['БАВ'],
+};
+
 export const COUNTRIES: { id: string; names: Names }[] = [
   { id: 'UZ', names: { ru: 'Узбекистан', uz: 'Oʻzbekiston', uzc: 'Ўзбекистон' } },
   { id: 'KZ', names: { ru: 'Казахстан', uz: 'Qozogʻiston', uzc: 'Қозоғистон' } },
