@@ -23,10 +23,10 @@ const baseKeys = (texts: Record<string, string>) =>
 const placeholders = (text: string) => (text.match(/\{\{\w+\}\}/g) ?? []).sort();
 
 describe('catalogues', () => {
-  it('have 497, 495 and 495 keys in 19 namespaces', () => {
-    expect(Object.keys(catalogues.ru)).toHaveLength(497);
-    expect(Object.keys(catalogues.uz)).toHaveLength(495);
-    expect(Object.keys(catalogues['uz-cyr'])).toHaveLength(495);
+  it('have 499, 497 and 497 keys in 19 namespaces', () => {
+    expect(Object.keys(catalogues.ru)).toHaveLength(499);
+    expect(Object.keys(catalogues.uz)).toHaveLength(497);
+    expect(Object.keys(catalogues['uz-cyr'])).toHaveLength(497);
     for (const tree of [ru, uz, uzCyr]) expect(Object.keys(tree)).toHaveLength(19);
   });
 
