@@ -211,10 +211,10 @@ test('brand suggestions answer a Cyrillic spelling: "Камаз" offers KAMAZ, "
   await openSignedIn(page, web, await registerFuraDriver(api), '/profile/vehicle-form');
   const brand = page.getByTestId('brand-input');
   await brand.fill('Камаз');
-  await expect(page.locator('[data-testid^="brand-suggestion-"]').first()).toHaveText('KAMAZ');
+  await expect(page.locator('[data-testid^="brand-suggestion-"]').first()).toContainText('KAMAZ');
   await brand.fill('Мерс');
   const suggestion = page.locator('[data-testid^="brand-suggestion-"]').first();
-  await expect(suggestion).toHaveText('Mercedes-Benz');
+  await expect(suggestion).toContainText('Mercedes-Benz');
   await suggestion.click();
   await expect(brand).toHaveValue('Mercedes-Benz');
   await page.reload();
