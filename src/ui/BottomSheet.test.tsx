@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { BackHandler, Keyboard, Text, View } from 'react-native';
+import { BackHandler, Keyboard, Text, View, type HardwareBackPressEvent } from 'react-native';
 
 import { useThemeStore } from '../stores/themeStore';
 import { BottomSheet, SheetHost } from './BottomSheet';
@@ -65,7 +65,7 @@ test('an option can act and close its own sheet; the backdrop closes too', () =>
 });
 
 test('the system back action closes an open sheet and is consumed', () => {
-  const handlers: (() => boolean | null | undefined)[] = [];
+  const handlers: ((event: HardwareBackPressEvent) => boolean | null | undefined)[] = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
     handlers.push(handler);
     return { remove: jest.fn() };
@@ -79,7 +79,7 @@ test('the system back action closes an open sheet and is consumed', () => {
   act(() => jest.runOnlyPendingTimers());
   let consumed: boolean | null | undefined;
   act(() => {
-    consumed = handlers.at(-1)?.();
+    consumed = handlers.at(-1)?.({ type: 'hardwareBackPress', timeStamp: 0 });
   });
   expect(consumed).toBe(true);
   expect(onClose).toHaveBeenCalledTimes(1);
