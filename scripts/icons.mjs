@@ -129,8 +129,8 @@ function buildCmap(pairs) {
   return Buffer.concat([head, sub]);
 }
 
-/** The font with glyph 0 and the glyphs of the given code points only; code points unchanged. */
-export function subsetFont(font, codes) {
+/** Reads glyph outlines and metrics of one font by code point. */
+function glyphReader(font) {
   const t = tables(font);
   const lookup = cmapLookup(t.cmap);
   const longLoca = t.head.readInt16BE(50) === 1;
@@ -146,40 +146,67 @@ export function subsetFont(font, codes) {
         : t.hmtx.readInt16BE(4 * oldMetrics + 2 * (gid - oldMetrics));
     return [advance, lsb];
   };
-
-  const sorted = [...new Set(codes)].sort((a, b) => a - b);
-  const oldGids = [0];
-  const pairs = [];
-  for (const code of sorted) {
-    const gid = lookup(code);
-    if (gid === 0) throw new Error(`the font has no glyph for U+${code.toString(16)}`);
+  const glyphOf = (gid) => {
     if (t.glyf.readInt16BE(offsetOf(gid)) < 0) throw new Error('composite glyphs are not handled');
-    pairs.push([code, oldGids.length]);
-    oldGids.push(gid);
+    return {
+      glyph: Buffer.from(t.glyf.subarray(offsetOf(gid), offsetOf(gid + 1))),
+      metric: metricOf(gid),
+    };
+  };
+  return {
+    t,
+    notdef: () => glyphOf(0),
+    byCode: (code) => {
+      const gid = lookup(code);
+      if (gid === 0) throw new Error(`the font has no glyph for U+${code.toString(16)}`);
+      return glyphOf(gid);
+    },
+    unitsPerEm: t.head.readUInt16BE(18),
+  };
+}
+
+/**
+ * The font with glyph 0 and the glyphs of the given code points only; code points unchanged.
+ * `extras` adds glyphs of other fonts drawn on the same grid, each under the code point `as`.
+ */
+export function subsetFont(font, codes, extras = []) {
+  const base = glyphReader(font);
+  const { t } = base;
+  const entries = [...new Set(codes)].map((code) => ({ code, ...base.byCode(code) }));
+  for (const extra of extras) {
+    const other = glyphReader(extra.font);
+    if (other.unitsPerEm !== base.unitsPerEm) throw new Error('an extra glyph on another grid');
+    if (entries.some((e) => e.code === extra.as))
+      throw new Error(`U+${extra.as.toString(16)} is taken`);
+    entries.push({ code: extra.as, ...other.byCode(extra.code) });
   }
+  entries.sort((a, b) => a.code - b.code);
+  const sorted = entries.map((e) => e.code);
+  const pairs = entries.map((e, i) => [e.code, i + 1]);
+  const kept = [base.notdef(), ...entries];
 
   const glyphs = [];
-  const loca = Buffer.alloc(4 * (oldGids.length + 1));
-  const hmtx = Buffer.alloc(4 * oldGids.length);
+  const loca = Buffer.alloc(4 * (kept.length + 1));
+  const hmtx = Buffer.alloc(4 * kept.length);
   let at = 0;
-  oldGids.forEach((gid, i) => {
-    const glyph = pad4(Buffer.from(t.glyf.subarray(offsetOf(gid), offsetOf(gid + 1))));
+  kept.forEach(({ glyph: outline, metric }, i) => {
+    const glyph = pad4(outline);
     loca.writeUInt32BE(at, 4 * i);
     at += glyph.length;
     glyphs.push(glyph);
-    const [advance, lsb] = metricOf(gid);
+    const [advance, lsb] = metric;
     hmtx.writeUInt16BE(advance, 4 * i);
     hmtx.writeInt16BE(lsb, 4 * i + 2);
   });
-  loca.writeUInt32BE(at, 4 * oldGids.length);
+  loca.writeUInt32BE(at, 4 * kept.length);
 
   const head = Buffer.from(t.head);
   head.writeUInt32BE(0, 8);
   head.writeInt16BE(1, 50);
   const hhea = Buffer.from(t.hhea);
-  hhea.writeUInt16BE(oldGids.length, 34);
+  hhea.writeUInt16BE(kept.length, 34);
   const maxp = Buffer.from(t.maxp);
-  maxp.writeUInt16BE(oldGids.length, 4);
+  maxp.writeUInt16BE(kept.length, 4);
   const post = Buffer.from(t.post.subarray(0, 32));
   post.writeUInt32BE(0x00030000, 0);
   const os2 = Buffer.from(t['OS/2']);
@@ -231,13 +258,28 @@ export function codePointsOf(font) {
   return (code) => lookup(code) !== 0;
 }
 
+// Glyphs Ionicons lacks, from a set drawn on the same 512-unit grid with nearly the same
+// ascent, under code points Ionicons leaves free.
+export const EXTRA_GLYPHS = {
+  'truck-outline': { font: 'Feather', code: 0xf1fb, as: 0xf700 },
+};
+
 export function build() {
-  const fullMap = JSON.parse(readFileSync(join(vendor, 'glyphmaps/Ionicons.json'), 'utf8'));
+  const ionicons = JSON.parse(readFileSync(join(vendor, 'glyphmaps/Ionicons.json'), 'utf8'));
+  const extraCodes = Object.fromEntries(Object.entries(EXTRA_GLYPHS).map(([n, g]) => [n, g.as]));
+  const fullMap = { ...ionicons, ...extraCodes };
   const names = collectIconNames(fullMap);
   const map = Object.fromEntries(names.map((n) => [n, fullMap[n]]));
   const font = subsetFont(
     readFileSync(join(vendor, 'Fonts/Ionicons.ttf')),
-    names.map((n) => fullMap[n]),
+    names.filter((n) => !EXTRA_GLYPHS[n]).map((n) => ionicons[n]),
+    names
+      .filter((n) => EXTRA_GLYPHS[n])
+      .map((n) => ({
+        font: readFileSync(join(vendor, `Fonts/${EXTRA_GLYPHS[n].font}.ttf`)),
+        code: EXTRA_GLYPHS[n].code,
+        as: EXTRA_GLYPHS[n].as,
+      })),
   );
   return { map: `${JSON.stringify(map, null, 2)}\n`, font, names };
 }

@@ -34,6 +34,7 @@ test('the card tags of a driver under review and of a verified one with a rating
   const pending = await api.registerDriver(newPhone());
   await openSignedIn(page, web, pending);
   await expect(page.getByTestId('profile-name')).toHaveText('Aziz Karimov');
+  await expect(page.locator('button button')).toHaveCount(0);
   await expect(page.getByTestId('profile-tag-rating')).toContainText(ru.profile.noRating);
   await expect(page.getByTestId('profile-tag-account')).toContainText(ru.profile.statusTag.pending);
   await expect(page.getByTestId('profile-tag-license')).toContainText(

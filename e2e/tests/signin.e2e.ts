@@ -58,6 +58,8 @@ test('the phone field keeps its prefix, formats pasted numbers and refuses lette
   await openApp(page, web, { language: 'ru' });
   const field = page.getByTestId('auth-phone-input');
   const getCode = page.getByTestId('auth-get-code');
+  // A screen reader names the field by the label drawn above it.
+  await expect(page.getByRole('textbox', { name: ru.auth.phoneLabel })).toBeVisible();
 
   await field.click();
   await field.press('End');

@@ -76,6 +76,8 @@ test('an edited brand is the only field sent; a FURA that gets a trailer becomes
     loadingTypes: [],
   });
   await expect(page.getByTestId('trailer-card-1')).toBeVisible();
+  // A button inside a button is no valid page; a screen reader takes the two for one.
+  await expect(page.locator('button button')).toHaveCount(0);
   const held = await vehiclesOf(api, driver.accessToken);
   expect(held.find((v) => v.id === fura.id)?.kind).toBe('TRACTOR');
   expect(held.find((v) => v.kind === 'TRAILER')).toMatchObject({

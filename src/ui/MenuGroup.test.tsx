@@ -13,7 +13,7 @@ test.each([
   render(
     <MenuGroup title="Документы">
       {shown[0] && <MenuItemRow icon="person" label="Паспорт" />}
-      {shown[1] ? <MenuItemRow icon="car-outline" label="Техпаспорт" /> : null}
+      {shown[1] ? <MenuItemRow icon="truck-outline" label="Техпаспорт" /> : null}
       {shown[2] && <MenuItemRow icon="card-outline" label="Права" />}
     </MenuGroup>,
   );

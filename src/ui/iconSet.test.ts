@@ -41,3 +41,38 @@ it('collects glyph names from app code only, and the cut font maps exactly those
     rmSync(dir, { recursive: true, force: true });
   }
 });
+
+it('takes a glyph Ionicons lacks from another set, under a code point of its own', () => {
+  const script = `
+    import { readFileSync } from 'node:fs';
+    import { EXTRA_GLYPHS, build, codePointsOf, subsetFont } from './scripts/icons.mjs';
+    const fonts = 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/';
+    const { font, names } = build();
+    const truck = EXTRA_GLYPHS['truck-outline'];
+    const alone = subsetFont(readFileSync(fonts + 'Ionicons.ttf'), [0xf100], [
+      { font: readFileSync(fonts + 'Feather.ttf'), code: truck.code, as: truck.as },
+    ]);
+    let clash = '';
+    try {
+      subsetFont(readFileSync(fonts + 'Ionicons.ttf'), [0xf100], [
+        { font: readFileSync(fonts + 'Feather.ttf'), code: truck.code, as: 0xf100 },
+      ]);
+    } catch (e) {
+      clash = e.message;
+    }
+    console.log(JSON.stringify({
+      named: names.includes('truck-outline'),
+      inBuild: codePointsOf(font)(truck.as),
+      alone: [codePointsOf(alone)(truck.as), codePointsOf(alone)(0xf100)],
+      clash,
+    }));
+  `;
+  const res = node(['--input-type=module', '-e', script]);
+  expect(res.stderr).toBe('');
+  expect(JSON.parse(res.stdout)).toEqual({
+    named: true,
+    inBuild: true,
+    alone: [true, true],
+    clash: 'U+f100 is taken',
+  });
+});

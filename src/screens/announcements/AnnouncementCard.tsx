@@ -93,7 +93,7 @@ function CardBody({ announcement: a, onPress }: AnnouncementCardProps) {
         </View>
         {parts.length > 0 || plate ? (
           <View style={styles.line}>
-            <Ionicons name="car-outline" size={16} color={colors.textMuted} />
+            <Ionicons name="truck-outline" size={16} color={colors.textMuted} />
             {/* Two lines: on a narrow phone the plate leaves little room for the rest. */}
             <Text style={[styles.lineText, { color: lineColor }]} numberOfLines={2}>
               {parts.join(' · ')}

@@ -94,7 +94,7 @@ export function VehicleBlock({
   return (
     <MenuGroup title={t('announcements.form.vehicle', 'Транспорт')}>
       <View testID="announcement-vehicle" style={styles.vehicle}>
-        <Ionicons name="car-outline" size={22} color={colors.primary} />
+        <Ionicons name="truck-outline" size={22} color={colors.primary} />
         <View style={styles.vehicleTexts}>
           <Text numberOfLines={1} style={[styles.vehicleTitle, { color: colors.textPrimary }]}>
             {vehicleTitle(t, offered, announcement?.vehicle)}

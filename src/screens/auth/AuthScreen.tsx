@@ -250,6 +250,7 @@ export function AuthScreen() {
                     <PhoneInput
                       ref={phoneRef}
                       testID="auth-phone-input"
+                      accessibilityLabel={t('auth.phoneLabel')}
                       {...phoneInputProps}
                       placeholder={t('auth.phonePlaceholder')}
                       // No length limit: a pasted full number is longer than the field ever shows.

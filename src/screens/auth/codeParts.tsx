@@ -17,7 +17,11 @@ export function codeDigits(text: string): string {
 // Room for a pasted message around the code; the boxes keep six digits.
 const PASTE_ROOM = 64;
 
-type PhoneInputProps = Omit<TextInputProps, 'style'> & { valid: boolean };
+// The label drawn above the field is a separate text: a screen reader needs it on the field.
+type PhoneInputProps = Omit<TextInputProps, 'style' | 'accessibilityLabel'> & {
+  valid: boolean;
+  accessibilityLabel: string;
+};
 
 /** The big phone field of the sign-in screens; its border turns to the accent once the number is whole. */
 export const PhoneInput = forwardRef<TextInput, PhoneInputProps>(function PhoneInput(

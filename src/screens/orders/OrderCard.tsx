@@ -70,7 +70,7 @@ function OrderCardView({ order, onPress, onRespond, responded = false }: OrderCa
       {/* The light palette's borderLight is the card's own fill; border keeps the rule visible. */}
       <View style={[styles.footer, { borderTopColor: colors.border }]}>
         <View style={styles.footerLine}>
-          <Ionicons name="car-outline" size={14} color={colors.textSecondary} />
+          <Ionicons name="truck-outline" size={14} color={colors.textSecondary} />
           <Text
             testID="order-vehicles"
             numberOfLines={1}

@@ -142,7 +142,7 @@ export function RespondSheet({ order, visible, onClose, onDone }: RespondSheetPr
                 <SheetOption
                   key={v.id}
                   testID={`respond-vehicle-${v.id}`}
-                  icon="car-outline"
+                  icon="truck-outline"
                   iconVariant="badge"
                   label={vehicleOptionLabel(v, t)}
                   active={v.id === vehicleId}

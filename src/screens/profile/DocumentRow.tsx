@@ -43,13 +43,14 @@ export function DocumentRow({
       </View>
       {/* The state moves under the name when both do not fit on one line. */}
       <View style={styles.middle}>
+        {/* Dimmed by a quieter colour, not by opacity, so the name keeps its contrast. */}
         <Text
-          style={[styles.label, { color: colors.textPrimary }, dim && styles.dim]}
+          style={[styles.label, { color: dim ? colors.textSecondary : colors.textPrimary }]}
           numberOfLines={1}
         >
           {label}
         </Text>
-        <View style={[styles.state, dim && styles.dim]}>
+        <View style={styles.state}>
           {right !== undefined ? (
             right
           ) : status ? (

@@ -38,12 +38,9 @@ export function ProfileCard({ profile, licenseStatus, onAvatarPress, onPress }: 
       testID="profile-card"
       style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}
     >
-      <Pressable
-        testID="profile-card-row"
-        accessibilityRole="button"
-        onPress={onPress}
-        style={({ pressed }) => [styles.upper, pressed && styles.pressed]}
-      >
+      {/* The avatar's button sits beside the row's, not inside it: a button in a button is
+          no valid page, and a screen reader reads it as one control. */}
+      <View style={styles.upper}>
         <Pressable
           testID="profile-avatar-button"
           accessibilityRole="button"
@@ -77,26 +74,33 @@ export function ProfileCard({ profile, licenseStatus, onAvatarPress, onPress }: 
             </View>
           )}
         </Pressable>
-        <View style={styles.texts}>
-          <Text
-            testID="profile-name"
-            style={[styles.name, { color: colors.textPrimary }]}
-            numberOfLines={1}
-          >
-            {name}
-          </Text>
-          {phone ? (
+        <Pressable
+          testID="profile-card-row"
+          accessibilityRole="button"
+          onPress={onPress}
+          style={({ pressed }) => [styles.rest, pressed && styles.pressed]}
+        >
+          <View style={styles.texts}>
             <Text
-              testID="profile-phone"
-              style={[styles.phone, { color: colors.textSecondary }]}
+              testID="profile-name"
+              style={[styles.name, { color: colors.textPrimary }]}
               numberOfLines={1}
             >
-              {formatContactValueDisplay('PHONE', phone)}
+              {name}
             </Text>
-          ) : null}
-        </View>
-        <Ionicons name="chevron-forward" size={20} color={colors.textMuted} />
-      </Pressable>
+            {phone ? (
+              <Text
+                testID="profile-phone"
+                style={[styles.phone, { color: colors.textSecondary }]}
+                numberOfLines={1}
+              >
+                {formatContactValueDisplay('PHONE', phone)}
+              </Text>
+            ) : null}
+          </View>
+          <Ionicons name="chevron-forward" size={20} color={colors.textMuted} />
+        </Pressable>
+      </View>
       <View style={styles.tags}>
         <Tag
           testID="profile-tag-rating"
@@ -127,6 +131,7 @@ export function ProfileCard({ profile, licenseStatus, onAvatarPress, onPress }: 
 const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: 20, padding: 14, marginBottom: 18, gap: 12 },
   upper: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  rest: { flex: 1, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', gap: 14 },
   pressed: { opacity: 0.8 },
   avatar: {
     width: AVATAR,

@@ -143,7 +143,7 @@ export function ProfileScreen() {
         <MenuGroup>
           <MenuItemRow
             testID="profile-vehicles"
-            icon="car-outline"
+            icon="truck-outline"
             label={t('profile.vehicleInfo')}
             subtitle={`${vehicles} ${t('profile.vehicleCount')}`}
             onPress={() => {

@@ -38,7 +38,8 @@ export function TrailerCard({
   const colors = useColors();
   const [sheetOpen, setSheetOpen] = useState(false);
   const detached = isDetached(trailer);
-  const dim = detached ? styles.dim : null;
+  // A detached trailer reads in quieter colours; opacity would take its texts below contrast.
+  const strong = detached ? colors.textSecondary : colors.textPrimary;
   const testID = `trailer-card-${position}`;
 
   const rows: [string, string][] = [];
@@ -74,12 +75,8 @@ export function TrailerCard({
         style={styles.body}
       >
         <View style={styles.top}>
-          <Text style={[styles.number, { color: colors.textPrimary }, dim]}>{`#${position}`}</Text>
-          {trailer.plateNumber ? (
-            <View style={dim}>
-              <PlateBadge plate={trailer.plateNumber} size="sm" />
-            </View>
-          ) : null}
+          <Text style={[styles.number, { color: strong }]}>{`#${position}`}</Text>
+          {trailer.plateNumber ? <PlateBadge plate={trailer.plateNumber} size="sm" /> : null}
           <Tag
             testID={`${testID}-state`}
             icon={detached ? 'unlink' : 'link'}
@@ -88,20 +85,15 @@ export function TrailerCard({
             label={t(detached ? 'profile.vehicles.detached' : 'profile.vehicles.attached')}
           />
           <View style={styles.spacer} />
-          <Pressable
-            testID={`${testID}-menu`}
-            accessibilityRole="button"
-            accessibilityLabel="menu"
-            hitSlop={10}
-            onPress={() => setSheetOpen(true)}
-          >
+          {/* Only a sign: the whole card opens the menu, and a button inside it would nest. */}
+          <View testID={`${testID}-menu`}>
             <Ionicons name="ellipsis-vertical" size={20} color={colors.textMuted} />
-          </Pressable>
+          </View>
         </View>
         {rows.map(([label, value]) => (
-          <View key={label} style={[styles.detail, dim]}>
+          <View key={label} style={styles.detail}>
             <Text style={[styles.detailLabel, { color: colors.textMuted }]}>{label}</Text>
-            <Text style={[styles.detailValue, { color: colors.textPrimary }]} numberOfLines={2}>
+            <Text style={[styles.detailValue, { color: strong }]} numberOfLines={2}>
               {value}
             </Text>
           </View>
@@ -226,5 +218,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dim: { opacity: 0.45 },
 });

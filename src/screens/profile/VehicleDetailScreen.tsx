@@ -53,7 +53,7 @@ function VehicleLookup() {
     return (
       <ScreenContainer>
         <SubscreenHeader title={t('profile.vehicleInfo')} />
-        <EmptyState icon="car-outline" title={t('profile.vehicles.notFound')} />
+        <EmptyState icon="truck-outline" title={t('profile.vehicles.notFound')} />
       </ScreenContainer>
     );
   }
@@ -181,7 +181,7 @@ function VehicleDetail({ vehicle }: { vehicle: Vehicle }) {
         <MenuGroup title={t('profile.documents')} dividerInset={66}>
           <DocumentRow
             testID="vehicle-doc-VEHICLE_REGISTRATION"
-            icon="car-outline"
+            icon="truck-outline"
             label={t('profile.vehicles.docVehicleRegistration')}
             status={statuses.VEHICLE_REGISTRATION ?? null}
             onPress={() =>

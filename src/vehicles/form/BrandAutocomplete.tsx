@@ -102,7 +102,7 @@ export function BrandAutocomplete({
     <MenuGroup dividerInset={16} style={style}>
       <FieldRow
         testID="brand-input"
-        icon="car-sport-outline"
+        icon="ribbon-outline"
         label={t('registration.vehicleBrandLabel', 'Марка')}
         placeholder={t('registration.brandPlaceholder', 'Напр. Mercedes-Benz')}
         autoCapitalize="words"

@@ -44,7 +44,7 @@ export function VehicleBasicsGroup({
       <MenuGroup title={t('registration.groupVehicle')} dividerInset={56}>
         <MenuItemRow
           testID={testIDs.type}
-          icon="car-outline"
+          icon="truck-outline"
           label={t('registration.vehicleTypeLabel')}
           disabled={disabled}
           onPress={() => onPick('type')}

@@ -29,7 +29,7 @@ export function VehicleTypeSheet({
           <SheetOption
             key={code}
             testID={`vehicle-type-${code}`}
-            icon="car-outline"
+            icon="truck-outline"
             iconVariant="badge"
             label={vehicleTypeLabel(t, code)}
             subtitle={vehicleTypeHint(t, code) || undefined}

@@ -155,6 +155,7 @@ export function ChangePhoneScreen() {
             </Text>
             <PhoneInput
               testID="change-phone-input"
+              accessibilityLabel={t('profile.changePhone.newPhone')}
               {...inputProps}
               valid={valid}
               autoFocus

@@ -157,7 +157,7 @@ export const VEHICLE_DOCUMENT_TYPES: Readonly<
   Record<'VEHICLE_REGISTRATION', VehicleDocumentEntry>
 > = {
   VEHICLE_REGISTRATION: {
-    icon: 'car-outline',
+    icon: 'truck-outline',
     fileType: 'VEHICLE_REGISTRATION_PHOTO',
     labelKey: 'profile.vehicles.docVehicleRegistration',
     required: true,
