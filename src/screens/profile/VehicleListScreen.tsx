@@ -48,7 +48,7 @@ function VehicleList() {
       />
       <ScreenContent>
         {vehicles.length === 0 ? (
-          <EmptyState icon="car-outline" title={t('profile.vehicles.notFound')} />
+          <EmptyState icon="truck-outline" title={t('profile.vehicles.notFound')} />
         ) : (
           <MenuGroup>
             {vehicles.map((vehicle, index) => {
@@ -67,7 +67,7 @@ function VehicleList() {
                 <MenuItemRow
                   key={vehicle.id}
                   testID={`vehicles-row-${index}`}
-                  icon="car-outline"
+                  icon="truck-outline"
                   label={title}
                   subtitle={subtitle}
                   onPress={() => navigation.navigate('VehicleDetail', { vehicleId: vehicle.id })}
