@@ -3,9 +3,10 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { connect } from 'node:net';
 import { Writable } from 'node:stream';
-import { redactUrl } from './app';
-import { JPEG, startApp } from './testing/harness';
+import { maskPhones, redactUrl } from './app';
+import { ADMIN_TOKEN, JPEG, startApp } from './testing/harness';
 
 const preflight = (origin: string) => ({
   method: 'OPTIONS' as const,
@@ -127,5 +128,116 @@ test('the data directory and the database are for their owner only', async () =>
   } finally {
     await t.close();
     rmSync(root, { recursive: true, force: true });
+  }
+});
+
+test('answers are kept by no one on the way and typed as declared; files keep their own caching', async () => {
+  const t = await startApp();
+  try {
+    const { accessToken: token } = await t.signIn('+998901010104');
+    const file = (await t.upload(token, 'VEHICLE_PHOTO', JPEG)).body.data.id;
+    const answers: [string, Promise<{ status: number; headers: Record<string, unknown> }>][] = [
+      ['health', t.call('GET', '/health')],
+      ['vehicles', t.call('GET', '/api/v1/driver/vehicles', { token })],
+      ['refusal', t.call('POST', '/api/v1/auth/send-otp', { body: { phone: '1' } })],
+      ['no token', t.call('GET', '/api/v1/driver/me')],
+      ['no route', t.call('GET', '/api/v1/nowhere')],
+    ];
+    for (const [name, answer] of answers) {
+      const { headers } = await answer;
+      assert.deepEqual(
+        [headers['cache-control'], headers['x-content-type-options']],
+        ['no-store', 'nosniff'],
+        name,
+      );
+    }
+    const download = await t.call('GET', `/api/v1/common/files/${file}`, { token });
+    assert.equal(download.status, 200);
+    assert.equal(download.headers['cache-control'], 'private, max-age=3600');
+    assert.equal(download.headers['x-content-type-options'], 'nosniff');
+  } finally {
+    await t.close();
+  }
+});
+
+test('phone numbers in logged addresses are masked', async () => {
+  const cases: [string, string][] = [
+    ['/admin/users?phone=%2B998901234567', '/admin/users?phone=%2B998*****4567'],
+    ['/admin/users?phone=+998901234567', '/admin/users?phone=+998*****4567'],
+    ['/admin/users?phone=998901234567&x=1', '/admin/users?phone=998*****4567&x=1'],
+    ['/files/a1998901234567', '/files/a1998901234567'], // part of an id, not a number
+    ['/orders?page=99890123456789', '/orders?page=99890123456789'],
+  ];
+  for (const [url, logged] of cases) assert.equal(maskPhones(url), logged, url);
+
+  const lines: string[] = [];
+  const stream = new Writable({
+    write(chunk, _enc, cb) {
+      lines.push(String(chunk));
+      cb();
+    },
+  });
+  const t = await startApp({ logger: { level: 'info', stream } });
+  try {
+    await t.signIn('+998901010105');
+    const res = await t.call('GET', '/api/v1/admin/users?phone=%2B998901010105', {
+      headers: { authorization: `Bearer ${ADMIN_TOKEN}` },
+    });
+    assert.equal(res.status, 200);
+    const logged = lines.join('');
+    assert.match(logged, /phone=%2B998\*{5}0105/);
+    assert.ok(!logged.includes('901010105'));
+  } finally {
+    await t.close();
+  }
+});
+
+/** Opens a raw connection, writes the pieces with pauses, and tells how the server ended it. */
+function rawExchange(port: number, pieces: [string, number][]) {
+  return new Promise<{ answer: string; closedAfterMs: number }>((resolve) => {
+    const started = Date.now();
+    const socket = connect(port, '127.0.0.1');
+    let answer = '';
+    socket.on('data', (c) => (answer += c));
+    socket.on('error', () => undefined);
+    socket.on('close', () => resolve({ answer, closedAfterMs: Date.now() - started }));
+    socket.on('connect', async () => {
+      for (const [text, pause] of pieces) {
+        if (socket.destroyed) return;
+        socket.write(text);
+        await new Promise((r) => setTimeout(r, pause));
+      }
+    });
+    // Held past this, the connection is ours to end.
+    setTimeout(() => socket.destroy(), 6000).unref();
+  });
+}
+
+test('a request whose headers stall or whose body pauses too long is dropped; a slow body is not', async () => {
+  const t = await startApp({ stallTimeoutMs: 400 });
+  try {
+    await t.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = t.app.server.address() as { port: number };
+    const head = (length: number) =>
+      `POST /api/v1/auth/check-phone HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\nConnection: close\r\n\r\n`;
+    const body = JSON.stringify({ phone: '+998901010106' });
+
+    const halfHeaders = await rawExchange(port, [
+      ['POST /api/v1/auth/check-phone HTTP/1.1\r\nHo', 5000],
+    ]);
+    assert.ok(halfHeaders.closedAfterMs < 3000, `headers: ${halfHeaders.closedAfterMs} ms`);
+    const pausedBody = await rawExchange(port, [[head(body.length) + body.slice(0, 5), 5000]]);
+    assert.ok(pausedBody.closedAfterMs < 3000, `body: ${pausedBody.closedAfterMs} ms`);
+    assert.doesNotMatch(pausedBody.answer, /200 OK/);
+
+    // A byte every 100 ms for well over the limit: a slow link, still moving.
+    const slow = await rawExchange(port, [
+      [head(body.length), 100],
+      ...[...body].map((ch): [string, number] => [ch, 100]),
+    ]);
+    assert.match(slow.answer, /^HTTP\/1\.1 200/);
+    assert.ok(slow.closedAfterMs > 1000);
+  } finally {
+    await t.close();
   }
 });

@@ -25,6 +25,7 @@ import { installConditionalAnswers } from './http/conditional';
 import { jsonOddity } from './http/json-guard';
 import { langOf } from './http/lang';
 import { failureBody } from './http/messages';
+import { installDefaultHeaders } from './http/headers';
 import { authenticate, needsDriver, type Context } from './http/context';
 import { authRoutes } from './routes/auth';
 import { registrationRoutes } from './routes/registration';
@@ -69,6 +70,8 @@ export interface BuildOptions extends Partial<Settings> {
   now?: () => number;
   logger?: FastifyServerOptions['logger'];
   store?: Store;
+  /** How long headers may take to arrive, and a body may pause; tests shorten it. */
+  stallTimeoutMs?: number;
 }
 
 const DEFAULTS: Omit<Settings, 'jwtSecret' | 'dataDir'> = {
@@ -90,7 +93,15 @@ const DEFAULTS: Omit<Settings, 'jwtSecret' | 'dataDir'> = {
 };
 
 function resolveSettings(options: BuildOptions): Settings {
-  const { sender: _s, push: _p, now: _n, logger: _l, store: _st, ...given } = options;
+  const {
+    sender: _s,
+    push: _p,
+    now: _n,
+    logger: _l,
+    store: _st,
+    stallTimeoutMs: _t,
+    ...given
+  } = options;
   const dataDir = path.resolve(given.dataDir ?? './.data');
   const merged = { ...DEFAULTS, ...given, dataDir } as Settings;
   const refusals = productionRefusals(merged);
@@ -144,6 +155,13 @@ export function redactUrl(url: string): string {
   return `${url.slice(0, at)}?${pairs.join('&')}`;
 }
 
+/** A full number in a logged address keeps its country code and last four digits. */
+export const maskPhones = (text: string) =>
+  text.replace(
+    /(?<![\dA-Za-z])(\+|%2B)?998(\d{5})(\d{4})(?!\d)/gi,
+    (_, plus = '', _mid, tail) => `${plus}998*****${tail}`,
+  );
+
 interface LoggedRequest {
   method: string;
   url: string;
@@ -159,7 +177,7 @@ function withRedaction(logger: FastifyServerOptions['logger']): FastifyServerOpt
       ...(base as { serializers?: object }).serializers,
       req: (req: LoggedRequest) => ({
         method: req.method,
-        url: redactUrl(req.url),
+        url: maskPhones(redactUrl(req.url)),
         remoteAddress: req.ip,
       }),
     },
@@ -182,9 +200,14 @@ export async function buildServer(options: BuildOptions = {}): Promise<App> {
     filesDir,
   };
 
+  const stall = options.stallTimeoutMs ?? 30_000;
   const app = Fastify({
     logger: withRedaction(options.logger ?? false),
     bodyLimit: 1024 * 1024,
+    // Headers must be whole within the limit; a body may take as long as a slow link needs, but
+    // a pause that long drops it (the socket's idle time-out).
+    connectionTimeout: stall,
+    http: { headersTimeout: stall, connectionsCheckingInterval: Math.min(1000, stall / 2) },
     // Behind a reverse proxy the client's own address is what the sign-in limits count.
     trustProxy: (settings.trustProxy ?? false) as FastifyServerOptions['trustProxy'],
     // An address the router cannot even decode is refused in the same envelope as the rest.
@@ -204,6 +227,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<App> {
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
   installErrorHandling(app);
+  installDefaultHeaders(app);
   // Query and path values are checked as bodies are: "1e400" coerced to a number is Infinity.
   app.addHook('preHandler', async (request) => {
     const oddity = jsonOddity(request.query) ?? jsonOddity(request.params);
