@@ -36,6 +36,7 @@ export class AnnouncementsRepo {
   private readonly setStatusStmt;
   private readonly expireStmt;
   private readonly routesStmt;
+  private readonly activeCountStmt;
 
   constructor(db: Sqlite) {
     this.listStmt = db.prepare<[string], AnnouncementRow>(
@@ -68,6 +69,15 @@ export class AnnouncementsRepo {
        FROM announcements
        WHERE driver_id = @driverId AND status = 'ACTIVE' AND (available_to IS NULL OR available_to >= @today)`,
     );
+    this.activeCountStmt = db.prepare<[string, string], { n: number }>(
+      `SELECT COUNT(*) AS n FROM announcements
+       WHERE vehicle_id = ? AND status = 'ACTIVE' AND (available_to IS NULL OR available_to >= ?)`,
+    );
+  }
+
+  /** Announcements of a vehicle that are still ACTIVE on `today`. */
+  activeCount(vehicleId: string, today: string): number {
+    return this.activeCountStmt.get(vehicleId, today)!.n;
   }
 
   list(driverId: string): AnnouncementRow[] {

@@ -197,6 +197,21 @@ export const MESSAGES: Record<string, Texts> = {
     'Koʻpi bilan 10 ta surat qoʻshish mumkin',
     'Кўпи билан 10 та сурат қўшиш мумкин',
   ),
+  PHOTO_MINIMUM_REACHED: t(
+    'У машины должно остаться хотя бы одно фото',
+    'Transportda kamida bitta surat qolishi kerak',
+    'Транспортда камида битта сурат қолиши керак',
+  ),
+  CONTACT_LIMIT_REACHED: t(
+    'Можно добавить не больше 100 контактов',
+    'Koʻpi bilan 100 ta kontakt qoʻshish mumkin',
+    'Кўпи билан 100 та контакт қўшиш мумкин',
+  ),
+  ANNOUNCEMENT_LIMIT_REACHED: t(
+    'У этой машины уже 20 активных объявлений — закройте ненужные',
+    'Bu transportda allaqachon 20 ta faol eʼlon bor — keraksizlarini yoping',
+    'Бу транспортда аллақачон 20 та фаол эълон бор — кераксизларини ёпинг',
+  ),
   DOCUMENT_ALREADY_EXISTS: t(
     'Документ уже загружен — отправьте его повторно или обновите',
     'Hujjat allaqachon yuklangan — uni qayta yuboring yoki yangilang',

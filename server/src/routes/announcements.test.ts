@@ -170,6 +170,50 @@ describe('announcements', () => {
     assert.deepEqual(state((await mine(d.token))[0]), ['EXPIRED', 'EXPIRED', null]);
   });
 
+  test('a vehicle carries at most 20 active announcements; closed and lapsed ones do not count', async () => {
+    const d = await registeredDriver(t, '+998905550106');
+    const other = (
+      await t.call('POST', '/api/v1/driver/vehicles', {
+        token: d.token,
+        body: { vehicleType: 'HEAVY_TONNAGE', plateNumber: '01 B 777 CD', bodyType: 'TENT' },
+      })
+    ).body.data.id;
+    const publish = (vehicleId: string, over: object = {}) =>
+      t.call('POST', '/api/v1/driver/announcements', {
+        token: d.token,
+        body: write(vehicleId, { availableTo: null, ...over }),
+      });
+    // One that lapses before the count: it is not active any more.
+    const lapsed = await publish(d.vehicleId, { availableTo: '2026-06-01' });
+    assert.equal(lapsed.status, 201);
+    t.advance(24 * 3600_000);
+    const first = await Promise.all(Array.from({ length: 19 }, () => publish(d.vehicleId)));
+    assert.ok(first.every((r) => r.status === 201));
+    const last = await Promise.all([publish(d.vehicleId), publish(d.vehicleId)]);
+    assert.deepEqual(last.map((r) => r.status).sort(), [201, 409]);
+    const over = await publish(d.vehicleId);
+    assert.deepEqual([over.status, over.body.code], [409, 'ANNOUNCEMENT_LIMIT_REACHED']);
+
+    // Moving one onto the full vehicle is refused too; another vehicle has its own count.
+    const elsewhere = (await publish(other)).body.data.id;
+    const moved = await t.call('PATCH', `/api/v1/driver/announcements/${elsewhere}`, {
+      token: d.token,
+      body: { vehicleId: d.vehicleId },
+    });
+    assert.deepEqual([moved.status, moved.body.code], [409, 'ANNOUNCEMENT_LIMIT_REACHED']);
+    // Editing one that is already on it is not.
+    const kept = await t.call('PATCH', `/api/v1/driver/announcements/${first[0].body.data.id}`, {
+      token: d.token,
+      body: { note: 'changed', vehicleId: d.vehicleId },
+    });
+    assert.equal(kept.status, 200);
+    await t.call('PATCH', `/api/v1/driver/announcements/${first[0].body.data.id}`, {
+      token: d.token,
+      body: { status: 'CLOSED' },
+    });
+    assert.equal((await publish(d.vehicleId)).status, 201);
+  });
+
   test('refusals', async () => {
     const d = await registeredDriver(t, '+998905550003', { trailers: 1 });
     const stranger = await registeredDriver(t, '+998905550004');

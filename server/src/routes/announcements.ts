@@ -35,6 +35,8 @@ const PatchBody = Type.Object({
   note: Type.Optional(Nullable(Text(1000))),
 });
 
+const MAX_ACTIVE_PER_VEHICLE = 20;
+
 const PUBLISHING_STATUSES = new Set(['REGISTERED', 'VERIFIED', 'AUTO_VERIFIED']);
 
 /** Whether shippers see the announcement now, from the stored state of its driver and vehicle. */
@@ -97,6 +99,16 @@ export function announcementRoutes(app: FastifyInstance, ctx: Context) {
       throw badRequest('availableTo cannot be earlier than availableFrom');
   }
 
+  /** Counted inside the caller's transaction, so publishing side by side cannot pass it. */
+  function refuseFullVehicle(vehicleId: string) {
+    if (repo.activeCount(vehicleId, marketDate(ctx.now())) >= MAX_ACTIVE_PER_VEHICLE) {
+      throw conflict(
+        'ANNOUNCEMENT_LIMIT_REACHED',
+        `A vehicle carries at most ${MAX_ACTIVE_PER_VEHICLE} active announcements`,
+      );
+    }
+  }
+
   function present(a: AnnouncementRow, user: UserRow, lang: ReturnType<typeof langOf>) {
     return presentAnnouncement(ctx.store, a, announcementState(ctx, a, user), lang);
   }
@@ -119,18 +131,21 @@ export function announcementRoutes(app: FastifyInstance, ctx: Context) {
     checkDates(b.availableFrom, b.availableTo ?? null);
     checkVehicle(user.id, b.vehicleId);
     const id = randomUUID();
-    repo.insert({
-      id,
-      driverId: user.id,
-      vehicleId: b.vehicleId,
-      fromCountry: from.country,
-      fromRegion: from.region,
-      toCountry: to?.country ?? null,
-      toRegion: to?.region ?? null,
-      availableFrom: b.availableFrom,
-      availableTo: b.availableTo ?? null,
-      note: b.note?.trim() || null,
-      now: ctx.now(),
+    ctx.store.tx(() => {
+      refuseFullVehicle(b.vehicleId);
+      repo.insert({
+        id,
+        driverId: user.id,
+        vehicleId: b.vehicleId,
+        fromCountry: from.country,
+        fromRegion: from.region,
+        toCountry: to?.country ?? null,
+        toRegion: to?.region ?? null,
+        availableFrom: b.availableFrom,
+        availableTo: b.availableTo ?? null,
+        note: b.note?.trim() || null,
+        now: ctx.now(),
+      });
     });
     reply.status(201);
     return {
@@ -189,7 +204,10 @@ export function announcementRoutes(app: FastifyInstance, ctx: Context) {
       };
       checkDates(next.availableFrom, next.availableTo);
       if (b.vehicleId !== undefined) checkVehicle(user.id, b.vehicleId);
-      repo.update(current.id, next, ctx.now());
+      ctx.store.tx(() => {
+        if (next.vehicleId !== current.vehicle_id) refuseFullVehicle(next.vehicleId);
+        repo.update(current.id, next, ctx.now());
+      });
       return { data: present(repo.getOwned(current.id, user.id)!, user, lang) };
     },
   );

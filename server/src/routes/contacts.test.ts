@@ -138,6 +138,38 @@ describe('contacts', () => {
   });
 });
 
+describe('contact count', () => {
+  test('a driver keeps at most 100 contacts, sign-in number included; a freed place can be used', async () => {
+    const t = await startApp();
+    try {
+      const { accessToken: token } = await t.signIn('+998906660011');
+      const add = (value: string) =>
+        t.call('POST', '/api/v1/driver/me/contacts', {
+          token,
+          body: { type: 'EMAIL', value },
+        });
+      const added = await Promise.all(
+        Array.from({ length: 99 }, (_, i) => add(`driver${i}@mail.uz`)),
+      );
+      assert.ok(added.every((a) => a.status === 201));
+      // The last few places taken side by side: the count holds.
+      const race = await Promise.all([add('a@mail.uz'), add('b@mail.uz'), add('c@mail.uz')]);
+      assert.deepEqual(
+        race.map((r) => r.body.code ?? r.status),
+        ['CONTACT_LIMIT_REACHED', 'CONTACT_LIMIT_REACHED', 'CONTACT_LIMIT_REACHED'],
+      );
+      const over = await add('d@mail.uz');
+      assert.deepEqual([over.status, over.body.code], [409, 'CONTACT_LIMIT_REACHED']);
+      const me = await t.call('GET', '/api/v1/driver/me?contacts=true', { token });
+      assert.equal(me.body.data.contacts.length, 100);
+      await t.call('DELETE', `/api/v1/driver/me/contacts/${added[0].body.data.id}`, { token });
+      assert.equal((await add('d@mail.uz')).status, 201);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
 describe('sign-in phone change', () => {
   test('codes of every refusal, then the move of the number and its contact', async () => {
     const t = await startApp();

@@ -8,6 +8,8 @@ import { CONTACT_TYPES, IdParam, Text } from '../http/schemas';
 import { presentContact } from '../http/present';
 import { contactKey, storedContactValue } from '../rules/contacts';
 
+const MAX_CONTACTS = 100;
+
 const ContactType = Type.Union(CONTACT_TYPES.map((t) => Type.Literal(t)));
 const NewContact = Type.Object({
   type: ContactType,
@@ -52,6 +54,8 @@ export function contactRoutes(app: FastifyInstance, ctx: Context) {
     const value = kept(req.body.type, typed);
     const id = randomUUID();
     ctx.store.tx(() => {
+      if (contacts.list(user.id).length >= MAX_CONTACTS)
+        throw conflict('CONTACT_LIMIT_REACHED', `A driver keeps at most ${MAX_CONTACTS} contacts`);
       refuseDuplicate(user.id, req.body.type, value);
       contacts.insert({
         id,

@@ -240,6 +240,33 @@ describe('vehicles, trailers, photos and documents', () => {
     );
   });
 
+  test('the last photo of a vehicle stays, however many deletes run at once', async () => {
+    const d = await registeredDriver(t, '+998907770004');
+    const token = d.token;
+    const url = `/api/v1/driver/vehicles/${d.vehicleId}/photos`;
+    const [first] = (await t.call('GET', url, { token })).body.data;
+    const only = await t.call('DELETE', `${url}/${first.id}`, {
+      token,
+      headers: { 'accept-language': 'uz' },
+    });
+    assert.deepEqual(
+      [only.status, only.body.code, only.body.message],
+      [409, 'PHOTO_MINIMUM_REACHED', 'Transportda kamida bitta surat qolishi kerak'],
+    );
+
+    const second = (await t.upload(token, 'VEHICLE_PHOTO', JPEG)).body.data.id;
+    await t.call('POST', url, { token, body: { fileIds: [second] } });
+    // Six deletes side by side, three for each photo: exactly one goes through.
+    const answers = await Promise.all(
+      [first.id, second, first.id, second, first.id, second].map((id) =>
+        t.call('DELETE', `${url}/${id}`, { token }),
+      ),
+    );
+    assert.equal(answers.filter((a) => a.status === 200).length, 1);
+    assert.ok(answers.every((a) => a.status === 200 || a.status === 409 || a.status === 404));
+    assert.equal((await t.call('GET', url, { token })).body.data.length, 1);
+  });
+
   test('profile edits: names trimmed, avatar set to an own picture and removed', async () => {
     const { accessToken: token } = await t.signIn('+998907770003');
     const pic = (await t.upload(token, 'PROFILE_PHOTO', JPEG)).body.data.id;

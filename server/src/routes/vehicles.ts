@@ -29,6 +29,7 @@ import type { VehicleChanges, VehicleRow } from '../db/vehicles';
 import type { FileRow } from '../db/files';
 
 export const MAX_VEHICLE_PHOTOS = 10;
+const MIN_VEHICLE_PHOTOS = 1;
 const VEHICLE_DOCUMENT_TYPES = ['VEHICLE_REGISTRATION'] as const;
 
 const NewVehicle = Type.Object({
@@ -387,8 +388,14 @@ export function vehicleRoutes(app: FastifyInstance, ctx: Context) {
     async (req) => {
       const user = authenticate(ctx, req);
       const v = requireOwnVehicle(ctx, user.id, req.params.vehicleId);
-      if (!vehicles.deletePhoto(v.id, req.params.photoId))
-        throw notFound('Photo', 'PHOTO_NOT_FOUND');
+      // Counted and deleted in one transaction, so deletes side by side cannot pass it together.
+      ctx.store.tx(() => {
+        const current = vehicles.photos(v.id);
+        if (!current.includes(req.params.photoId)) throw notFound('Photo', 'PHOTO_NOT_FOUND');
+        if (current.length <= MIN_VEHICLE_PHOTOS)
+          throw conflict('PHOTO_MINIMUM_REACHED', 'A vehicle keeps at least one photo');
+        vehicles.deletePhoto(v.id, req.params.photoId);
+      });
       return { data: null };
     },
   );
