@@ -5,6 +5,8 @@ export interface AccessClaims {
   iat: number;
   exp: number;
   typ: 'access';
+  /** The refresh-token family of the session the token belongs to. */
+  fam?: string;
 }
 
 const b64 = (s: string | Buffer) => Buffer.from(s).toString('base64url');
@@ -15,9 +17,12 @@ export function signAccessToken(
   secret: string,
   nowMs: number,
   ttlSeconds: number,
+  family?: string,
 ): string {
   const iat = Math.floor(nowMs / 1000);
-  const payload = b64(JSON.stringify({ sub: userId, iat, exp: iat + ttlSeconds, typ: 'access' }));
+  const payload = b64(
+    JSON.stringify({ sub: userId, iat, exp: iat + ttlSeconds, typ: 'access', fam: family }),
+  );
   const sig = createHmac('sha256', secret).update(`${HEADER}.${payload}`).digest('base64url');
   return `${HEADER}.${payload}.${sig}`;
 }
@@ -49,7 +54,8 @@ export function verifyAccessToken(token: string, secret: string, nowMs: number):
   if (
     claims?.typ !== 'access' ||
     typeof claims.sub !== 'string' ||
-    typeof claims.exp !== 'number'
+    typeof claims.exp !== 'number' ||
+    (claims.fam !== undefined && typeof claims.fam !== 'string')
   ) {
     return { ok: false, reason: 'invalid' };
   }

@@ -7,9 +7,30 @@ import { SenderError } from './senders';
 export const MAX_WRONG_TRIES = 5;
 /** Codes per number in a rolling hour: with five tries each, 25 guesses of a million an hour. */
 export const MAX_CODES_PER_HOUR = 5;
+/** Phone-change codes one account may have sent in a rolling hour, to any numbers. */
+export const MAX_CHANGE_CODES_PER_ACCOUNT = 10;
 const HOUR = 3600_000;
 
 const minutes = (ms: number) => Math.max(1, Math.ceil(ms / 60_000));
+
+const tooMany = (max: number, left: number) =>
+  new AppError(
+    429,
+    'TOO_MANY_ATTEMPTS',
+    `${max} codes an hour at most; a new one can be requested in ${Math.ceil(left / 1000)} s`,
+    { key: 'CODE_LIMIT', vars: { minutes: minutes(left) } },
+  );
+
+/**
+ * Refuses an account that has had its phone-change codes for this hour: one session must not
+ * send paid messages to a crowd of strangers and use up each one's own hourly budget.
+ */
+export function refuseSpentAccount(ctx: Context, userId: string): void {
+  const now = ctx.now();
+  const recent = ctx.store.authCodes.issuedForUserSince('CHANGE_PHONE', userId, now - HOUR);
+  if (recent.n >= MAX_CHANGE_CODES_PER_ACCOUNT)
+    throw tooMany(MAX_CHANGE_CODES_PER_ACCOUNT, recent.oldest! + HOUR - now);
+}
 
 /**
  * Issues and delivers a code unless one is still live for this number (the resend lock), a code
@@ -40,15 +61,10 @@ export async function issueCode(
       );
   }
   const recent = ctx.store.authCodes.issuedSince(purpose, phone, now - HOUR);
-  if (recent.n >= MAX_CODES_PER_HOUR) {
-    const left = recent.oldest! + HOUR - now;
-    throw new AppError(
-      429,
-      'TOO_MANY_ATTEMPTS',
-      `${MAX_CODES_PER_HOUR} codes an hour at most; a new one can be requested in ${Math.ceil(left / 1000)} s`,
-      { key: 'CODE_LIMIT', vars: { minutes: minutes(left) } },
-    );
-  }
+  if (recent.n >= MAX_CODES_PER_HOUR)
+    throw tooMany(MAX_CODES_PER_HOUR, recent.oldest! + HOUR - now);
+  // Checked again here, where nothing awaits between the count and the insert.
+  if (purpose === 'CHANGE_PHONE' && userId) refuseSpentAccount(ctx, userId);
   const ttl = ctx.settings.otpTtlSeconds;
   const code = newOtpCode();
   ctx.store.authCodes.issue({

@@ -20,6 +20,7 @@ export function issueTokenPair(ctx: Context, userId: string, familyId: string = 
       ctx.settings.jwtSecret,
       now,
       ctx.settings.accessTokenTtlSeconds,
+      familyId,
     ),
     refreshToken,
     expiresIn: ctx.settings.accessTokenTtlSeconds,

@@ -21,6 +21,7 @@ export class AuthCodesRepo {
   private readonly attemptStmt;
   private readonly closeStmt;
   private readonly sinceStmt;
+  private readonly byUserSinceStmt;
   private readonly removeStmt;
 
   constructor(db: Sqlite) {
@@ -46,12 +47,24 @@ export class AuthCodesRepo {
       `SELECT COUNT(*) AS n, MIN(created_at) AS oldest FROM auth_codes
        WHERE purpose = ? AND phone = ? AND created_at > ?`,
     );
+    this.byUserSinceStmt = db.prepare<
+      [CodePurpose, string, number],
+      { n: number; oldest: number | null }
+    >(
+      `SELECT COUNT(*) AS n, MIN(created_at) AS oldest FROM auth_codes
+       WHERE purpose = ? AND user_id = ? AND created_at > ?`,
+    );
     this.removeStmt = db.prepare('DELETE FROM auth_codes WHERE id = ?');
   }
 
   /** How many codes went to this number after `since`, and when the oldest of them did. */
   issuedSince(purpose: CodePurpose, phone: string, since: number) {
     return this.sinceStmt.get(purpose, phone, since)!;
+  }
+
+  /** How many codes this account asked for after `since`, whatever the number, and the oldest. */
+  issuedForUserSince(purpose: CodePurpose, userId: string, since: number) {
+    return this.byUserSinceStmt.get(purpose, userId, since)!;
   }
 
   remove(id: number) {

@@ -416,4 +416,12 @@ CREATE TABLE agreement_proof_files (
 );
 `,
   },
+  {
+    version: 12,
+    name: 'indexes for the per-account code budget and ending an account’s sessions',
+    sql: `
+CREATE INDEX auth_codes_user ON auth_codes (purpose, user_id, created_at);
+CREATE INDEX refresh_tokens_user ON refresh_tokens (user_id);
+`,
+  },
 ];

@@ -17,6 +17,7 @@ export class RefreshTokensRepo {
   private readonly insertStmt;
   private readonly markUsedStmt;
   private readonly revokeFamilyStmt;
+  private readonly revokeOthersStmt;
   private readonly successorStmt;
   private readonly forgetStmt;
 
@@ -33,6 +34,10 @@ export class RefreshTokensRepo {
     );
     this.revokeFamilyStmt = db.prepare(
       'UPDATE refresh_tokens SET revoked_at = ? WHERE family_id = ? AND revoked_at IS NULL',
+    );
+    this.revokeOthersStmt = db.prepare(
+      `UPDATE refresh_tokens SET revoked_at = @now
+       WHERE user_id = @userId AND family_id != @keep AND revoked_at IS NULL`,
     );
     this.successorStmt = db.prepare('UPDATE refresh_tokens SET successor = ? WHERE id = ?');
     this.forgetStmt = db.prepare(
@@ -71,5 +76,10 @@ export class RefreshTokensRepo {
 
   revokeFamily(familyId: string, now: number) {
     this.revokeFamilyStmt.run(now, familyId);
+  }
+
+  /** Ends every session of the account but the one whose family is `keep` (none: all of them). */
+  revokeOtherFamilies(userId: string, keep: string | undefined, now: number) {
+    this.revokeOthersStmt.run({ userId, keep: keep ?? '', now });
   }
 }

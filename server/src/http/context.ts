@@ -24,6 +24,10 @@ function bearer(request: FastifyRequest): string | undefined {
 }
 
 const seen = new WeakMap<FastifyRequest, UserRow>();
+const families = new WeakMap<FastifyRequest, string>();
+
+/** The refresh-token family of the session a request was made in, when its token names one. */
+export const sessionFamily = (request: FastifyRequest): string | undefined => families.get(request);
 
 /** Routes that belong to a signed-in driver; their token is checked before the body is even read. */
 export function needsDriver(routeUrl: string | undefined): boolean {
@@ -66,5 +70,6 @@ function check(ctx: Context, request: FastifyRequest, opts: { queryToken?: boole
   const user = ctx.store.users.get(result.claims.sub);
   if (!user || user.deleted_at != null || user.role !== 'DRIVER')
     throw unauthorized('Invalid access token');
+  if (result.claims.fam) families.set(request, result.claims.fam);
   return user;
 }

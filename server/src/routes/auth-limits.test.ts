@@ -79,6 +79,53 @@ test('the phone-change code has the same limits', async () => {
   }
 });
 
+test('one account sends at most 10 phone-change codes an hour, whatever the numbers', async () => {
+  const t = await startApp({ accessTokenTtlSeconds: 3 * 3600 });
+  try {
+    const { accessToken: token } = await t.signIn('+998905550021');
+    let checks = 0;
+    const check = t.sender.check.bind(t.sender);
+    t.sender.check = async (phone) => {
+      checks++;
+      return check(phone);
+    };
+    const change = (i: number) =>
+      t.call('POST', '/api/v1/auth/change-phone', {
+        token,
+        headers: { 'accept-language': 'ru' },
+        body: { phone: `+9989055510${String(i).padStart(2, '0')}` },
+      });
+    // Twelve strangers at once: ten get a code.
+    const burst = await Promise.all(Array.from({ length: 12 }, (_, i) => change(i)));
+    assert.equal(burst.filter((r) => r.status === 200).length, 10);
+    assert.equal(t.sender.sends, 1 + 10, 'the sign-in code and ten change codes');
+    t.advance(30 * 60_000);
+    const checksBefore = checks;
+    const late = await change(20);
+    assert.deepEqual([late.status, late.body.code], [429, 'TOO_MANY_ATTEMPTS']);
+    assert.equal(
+      late.body.message,
+      'Слишком много запросов кода. Новый код можно запросить через 30 мин.',
+    );
+    assert.equal(checks, checksBefore, 'the gateway is not asked once the hour is spent');
+    // Another account has its own hour; this one gets codes again an hour after the first.
+    const other = await t.signIn('+998905550022');
+    assert.equal(
+      (
+        await t.call('POST', '/api/v1/auth/change-phone', {
+          token: other.accessToken,
+          body: { phone: '+998905551030' },
+        })
+      ).status,
+      200,
+    );
+    t.advance(30 * 60_000);
+    assert.equal((await change(21)).status, 200);
+  } finally {
+    await t.close();
+  }
+});
+
 test('an undelivered code neither locks the number nor counts against the hour', async () => {
   const t = await startApp();
   try {
@@ -127,6 +174,29 @@ test('sign-in routes answer 429 past AUTH_RATE_LIMIT requests a minute from one 
     assert.equal(other.statusCode, 200);
     for (let i = 0; i < 5; i++)
       assert.equal((await t.call('GET', '/api/v1/common/vehicle-types')).status, 200);
+  } finally {
+    await t.close();
+  }
+});
+
+test('the phone change is counted per address as the sign-in routes are', async () => {
+  const t = await startApp({ authRateLimit: 3 });
+  try {
+    const { accessToken: token } = await t.signIn('+998905550009');
+    const answers = [];
+    for (let i = 0; i < 4; i++)
+      answers.push(
+        await t.call('POST', '/api/v1/auth/change-phone', {
+          token,
+          body: { phone: `+99890555101${i}` },
+        }),
+      );
+    assert.deepEqual(
+      answers.map((a) => a.status),
+      [200, 200, 200, 429],
+    );
+    assert.equal(answers[3].body.code, 'TOO_MANY_REQUESTS');
+    assert.equal(t.sender.sends, 4, 'one sign-in code and three change codes');
   } finally {
     await t.close();
   }

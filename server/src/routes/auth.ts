@@ -3,11 +3,11 @@ import type { FastifyContextConfig, FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { Context } from '../http/context';
-import { authenticate } from '../http/context';
+import { authenticate, sessionFamily } from '../http/context';
 import { AppError, conflict } from '../http/errors';
 import { Phone } from '../http/schemas';
 import { presentUser } from '../http/present';
-import { consumeCode, issueCode } from '../auth/otp';
+import { consumeCode, issueCode, refuseSpentAccount } from '../auth/otp';
 import { issueTokenPair, rotateRefreshToken } from '../auth/tokens';
 import { SenderError } from '../auth/senders';
 import type { UserRow } from '../db/users';
@@ -93,24 +93,30 @@ export function authRoutes(app: FastifyInstance, ctx: Context) {
     async (req) => ({ data: rotateRefreshToken(ctx, req.body.refreshToken) }),
   );
 
-  r.post('/auth/change-phone', { schema: { body: Type.Object({ phone: Phone }) } }, async (req) => {
-    const user = authenticate(ctx, req);
-    const { phone } = req.body;
-    if (!user.phone)
-      throw conflict('NO_PHONE_TO_CHANGE', 'The account has no sign-in number to change');
-    if (user.phone === phone)
-      throw conflict('PHONE_SAME_AS_CURRENT', 'This is already your sign-in number');
-    if (ctx.store.users.findByPhone(phone))
-      throw conflict('PHONE_BELONGS_TO_ANOTHER', 'This number belongs to another account');
-    if (!(await canReceive(ctx, phone))) {
-      throw conflict(
-        'PHONE_NOT_AVAILABLE_TELEGRAM',
-        'This number cannot receive a code through Telegram',
-      );
-    }
-    const expiresIn = await issueCode(ctx, 'CHANGE_PHONE', phone, user.id);
-    return { data: { expiresIn } };
-  });
+  r.post(
+    '/auth/change-phone',
+    { schema: { body: Type.Object({ phone: Phone }) }, config: limited },
+    async (req) => {
+      const user = authenticate(ctx, req);
+      const { phone } = req.body;
+      if (!user.phone)
+        throw conflict('NO_PHONE_TO_CHANGE', 'The account has no sign-in number to change');
+      if (user.phone === phone)
+        throw conflict('PHONE_SAME_AS_CURRENT', 'This is already your sign-in number');
+      if (ctx.store.users.findByPhone(phone))
+        throw conflict('PHONE_BELONGS_TO_ANOTHER', 'This number belongs to another account');
+      // Before asking the gateway, whose checks are paid for too.
+      refuseSpentAccount(ctx, user.id);
+      if (!(await canReceive(ctx, phone))) {
+        throw conflict(
+          'PHONE_NOT_AVAILABLE_TELEGRAM',
+          'This number cannot receive a code through Telegram',
+        );
+      }
+      const expiresIn = await issueCode(ctx, 'CHANGE_PHONE', phone, user.id);
+      return { data: { expiresIn } };
+    },
+  );
 
   r.post(
     '/auth/verify-change-phone',
@@ -129,6 +135,8 @@ export function authRoutes(app: FastifyInstance, ctx: Context) {
         if (ctx.store.users.findByPhone(phone)) return false;
         ctx.store.users.setPhone(user.id, phone, now);
         const authContact = ctx.store.contacts.authContact(user.id);
+        // The old number may be on a lost phone: its sessions end, this one goes on.
+        ctx.store.refreshTokens.revokeOtherFamilies(user.id, sessionFamily(req), now);
         if (authContact) ctx.store.contacts.setValue(authContact.id, phone);
         else {
           ctx.store.contacts.insert({

@@ -171,6 +171,39 @@ describe('contact count', () => {
 });
 
 describe('sign-in phone change', () => {
+  test('a completed change ends every other session of the account; the one that made it goes on', async () => {
+    const t = await startApp();
+    try {
+      const phone = '+998906661011';
+      const lost = await t.signIn(phone);
+      const here = await t.signIn(phone);
+      const stranger = await t.signIn('+998906661012');
+      const target = '+998906661013';
+      const token = here.accessToken;
+      assert.equal(
+        (await t.call('POST', '/api/v1/auth/change-phone', { token, body: { phone: target } }))
+          .status,
+        200,
+      );
+      const moved = await t.call('POST', '/api/v1/auth/verify-change-phone', {
+        token,
+        body: { phone: target, code: t.sender.codes.get(target) },
+      });
+      assert.equal(moved.status, 200);
+      const refresh = (refreshToken: string) =>
+        t.call('POST', '/api/v1/auth/refresh', { body: { refreshToken } });
+      const old = await refresh(lost.refreshToken);
+      assert.deepEqual([old.status, old.body.code], [401, 'INVALID_REFRESH_TOKEN']);
+      const kept = await refresh(here.refreshToken);
+      assert.equal(kept.status, 200);
+      // The renewed session is still the same one, and other accounts are left alone.
+      assert.equal((await refresh(kept.body.data.refreshToken)).status, 200);
+      assert.equal((await refresh(stranger.refreshToken)).status, 200);
+    } finally {
+      await t.close();
+    }
+  });
+
   test('codes of every refusal, then the move of the number and its contact', async () => {
     const t = await startApp();
     try {
