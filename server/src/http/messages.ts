@@ -166,6 +166,16 @@ export const MESSAGES: Record<string, Texts> = {
     'Tirkamani alohida tanlab boʻlmaydi — tortuvchini tanlang',
     'Тиркамани алоҳида танлаб бўлмайди — тортувчини танланг',
   ),
+  VEHICLE_BLOCKED: t(
+    'Эта машина заблокирована — выберите другую',
+    'Bu transport bloklangan — boshqasini tanlang',
+    'Бу транспорт блокланган — бошқасини танланг',
+  ),
+  VEHICLE_TYPE_NOT_WANTED: t(
+    'Заказу нужна машина другого типа',
+    'Buyurtmaga boshqa turdagi transport kerak',
+    'Буюртмага бошқа турдаги транспорт керак',
+  ),
   TRACTOR_FIELD_NOT_ALLOWED: t(
     'Тип кузова и грузоподъёмность у тягача задаются на прицепе',
     'Tortuvchining kuzov turi va yuk koʻtarish qobiliyati tirkamada belgilanadi',

@@ -186,6 +186,20 @@ describe('orders feed and responses', () => {
     assert.deepEqual([lapsed.status, lapsed.body.code], [409, 'RESPONSE_NOT_PENDING']);
     assert.equal((await respond({ vehicleId: d.vehicleId, proposedPrice: 1350 })).status, 201);
 
+    // A driver whose vehicle the order wants sees it, until the account is blocked.
+    const wanted = (
+      await asAdmin(
+        t,
+        'POST',
+        '/api/v1/admin/orders',
+        sampleOrder({ vehicleTypes: ['HEAVY_TONNAGE'] }),
+      )
+    ).body.data;
+    const feed = async () =>
+      (await t.call('GET', '/api/v1/driver/orders', { token: other.token })).body.data.map(
+        (o: any) => o.id,
+      );
+    assert.deepEqual(await feed(), [wanted.id]);
     await asAdmin(t, 'POST', '/api/v1/admin/moderation', {
       target: 'USER',
       id: other.userId,
@@ -197,10 +211,52 @@ describe('orders feed and responses', () => {
       other.token,
     );
     assert.deepEqual([blocked.status, blocked.body.code], [409, 'INVALID_USER_STATUS']);
+    assert.deepEqual(await feed(), []);
+  });
+
+  test('only a vehicle in service and of a type the order asks for can respond', async () => {
+    const d = await registeredDriver(t, '+998904440013'); // a heavy truck
+    const medium = (
+      await t.call('POST', '/api/v1/driver/vehicles', {
+        token: d.token,
+        body: { vehicleType: 'MEDIUM_TONNAGE', plateNumber: '01 C 313 DE', bodyType: 'TENT' },
+      })
+    ).body.data.id;
+    const order = (
+      await asAdmin(
+        t,
+        'POST',
+        '/api/v1/admin/orders',
+        sampleOrder({ vehicleTypes: ['MEDIUM_TONNAGE'] }),
+      )
+    ).body.data;
+    const respond = (vehicleId: string) =>
+      t.call('POST', `/api/v1/driver/orders/${order.id}/respond`, {
+        token: d.token,
+        headers: { 'accept-language': 'ru' },
+        body: { vehicleId, proposedPrice: 1000 },
+      });
+    const heavy = await respond(d.vehicleId);
     assert.deepEqual(
-      (await t.call('GET', '/api/v1/driver/orders', { token: other.token })).body.data,
-      [],
+      [heavy.status, heavy.body.code, heavy.body.message],
+      [409, 'VEHICLE_TYPE_NOT_WANTED', 'Заказу нужна машина другого типа'],
     );
+    await asAdmin(t, 'POST', '/api/v1/admin/moderation', {
+      target: 'VEHICLE',
+      id: medium,
+      decision: 'BLOCKED',
+    });
+    const blocked = await respond(medium);
+    assert.deepEqual([blocked.status, blocked.body.code], [409, 'VEHICLE_BLOCKED']);
+    const mine = await t.call('GET', '/api/v1/driver/orders/my/responses', { token: d.token });
+    assert.deepEqual(mine.body.data, []);
+    // Verified again, it is back in service.
+    await asAdmin(t, 'POST', '/api/v1/admin/moderation', {
+      target: 'VEHICLE',
+      id: medium,
+      decision: 'VERIFIED',
+    });
+    assert.equal((await respond(medium)).status, 201);
   });
 
   test('accepting fills the order: an agreement for the chosen, AUTO_REJECTED for the rest, no more responses', async () => {
@@ -256,7 +312,7 @@ describe('response lifetime setting', () => {
   after(() => t.close());
 
   test('a response lapses after the configured lifetime, and the driver may respond again', async () => {
-    const d = await registeredDriver(t, '+998904449001');
+    const d = await registeredDriver(t, '+998904449001', { trailers: 1 });
     const order = (await asAdmin(t, 'POST', '/api/v1/admin/orders', sampleOrder())).body.data;
     const respond = () =>
       t.call('POST', `/api/v1/driver/orders/${order.id}/respond`, {

@@ -92,6 +92,11 @@ export function orderRoutes(app: FastifyInstance, ctx: Context) {
       if (!vehicle) throw notFound('Vehicle', 'VEHICLE_NOT_FOUND');
       if (vehicle.kind === 'TRAILER')
         throw badRequest('A trailer cannot respond; choose the tractor', 'VEHICLE_IS_TRAILER');
+      // A moderator's block takes the vehicle out of service.
+      if (vehicle.status !== 'ACTIVE')
+        throw conflict('VEHICLE_BLOCKED', 'This vehicle is blocked and cannot respond');
+      if (!(JSON.parse(order.vehicle_types) as string[]).includes(vehicle.vehicle_type ?? ''))
+        throw conflict('VEHICLE_TYPE_NOT_WANTED', 'The order does not ask for this vehicle type');
       const message = req.body.message?.trim() || null;
       const id = randomUUID();
       ctx.store.tx(() => {
