@@ -1,4 +1,5 @@
 import type { Sqlite } from './connection';
+import { MARK_ATTACHED } from './files';
 
 export interface AgreementRow {
   id: string;
@@ -41,6 +42,7 @@ export class AgreementsRepo {
   private readonly proofStmt;
   private readonly proofCountStmt;
   private readonly addProofStmt;
+  private readonly markAttachedStmt;
   private readonly removeProofStmt;
   private readonly proofOwnerStmt;
 
@@ -79,6 +81,7 @@ export class AgreementsRepo {
         'SELECT COUNT(*) FROM agreement_proof_files WHERE agreement_id = ?',
       )
       .pluck();
+    this.markAttachedStmt = db.prepare(MARK_ATTACHED);
     this.addProofStmt = db.prepare(
       `INSERT INTO agreement_proof_files (agreement_id, file_id, position, created_at)
        VALUES (@agreementId, @fileId, @position, @now)`,
@@ -144,6 +147,7 @@ export class AgreementsRepo {
 
   addProof(agreementId: string, fileId: string, position: number, now: number) {
     this.addProofStmt.run({ agreementId, fileId, position, now });
+    this.markAttachedStmt.run(fileId);
   }
 
   /** The trip a file is the proof of, if any. */

@@ -1,4 +1,5 @@
 import type { Sqlite } from './connection';
+import { MARK_ATTACHED } from './files';
 
 export interface DocumentRow {
   id: string;
@@ -21,6 +22,7 @@ export class DocumentsRepo {
   private readonly byIdStmt;
   private readonly anyByIdStmt;
   private readonly insertStmt;
+  private readonly markAttachedStmt;
   private readonly filesStmt;
   private readonly clearFilesStmt;
   private readonly addFileStmt;
@@ -52,6 +54,7 @@ export class DocumentsRepo {
     this.filesStmt = db.prepare<[string], { file_id: string }>(
       'SELECT file_id FROM document_files WHERE document_id = ? ORDER BY position',
     );
+    this.markAttachedStmt = db.prepare(MARK_ATTACHED);
     this.clearFilesStmt = db.prepare('DELETE FROM document_files WHERE document_id = ?');
     this.addFileStmt = db.prepare(
       'INSERT INTO document_files (document_id, file_id, position) VALUES (?, ?, ?)',
@@ -109,7 +112,10 @@ export class DocumentsRepo {
 
   replaceFiles(documentId: string, fileIds: string[]) {
     this.clearFilesStmt.run(documentId);
-    fileIds.forEach((f, i) => this.addFileStmt.run(documentId, f, i));
+    fileIds.forEach((f, i) => {
+      this.addFileStmt.run(documentId, f, i);
+      this.markAttachedStmt.run(f);
+    });
   }
 
   /** Back in the moderation queue, the old refusal reason no longer applies. */

@@ -20,6 +20,9 @@ const usedBy = (
 const UNATTACHED = usedBy('f.id');
 const UNATTACHED_BY_ID = usedBy('files.id');
 
+/** Run by each repository that links a file to a record, in the same transaction. */
+export const MARK_ATTACHED = 'UPDATE files SET was_attached = 1 WHERE id = ? AND was_attached = 0';
+
 export class FilesRepo {
   private readonly byId;
   private readonly insertStmt;
@@ -34,7 +37,7 @@ export class FilesRepo {
        VALUES (@id, @ownerId, @purpose, @mimeType, @size, @originalName, @now)`,
     );
     this.unattachedCountStmt = db.prepare<[string], { n: number }>(
-      `SELECT COUNT(*) AS n FROM files f WHERE f.owner_id = ? AND ${UNATTACHED}`,
+      'SELECT COUNT(*) AS n FROM files WHERE owner_id = ? AND was_attached = 0',
     );
     this.staleStmt = db.prepare<[number], { id: string }>(
       `SELECT f.id FROM files f WHERE f.created_at < ? AND ${UNATTACHED}`,
@@ -42,7 +45,7 @@ export class FilesRepo {
     this.removeStmt = db.prepare(`DELETE FROM files WHERE id = ? AND ${UNATTACHED_BY_ID}`);
   }
 
-  /** Uploads of this driver that no record uses yet. */
+  /** Uploads of this driver that wait for their first record. */
   unattachedCount(ownerId: string): number {
     return this.unattachedCountStmt.get(ownerId)!.n;
   }

@@ -424,4 +424,18 @@ CREATE INDEX auth_codes_user ON auth_codes (purpose, user_id, created_at);
 CREATE INDEX refresh_tokens_user ON refresh_tokens (user_id);
 `,
   },
+  {
+    version: 13,
+    name: 'uploads a record has used',
+    // An upload counts against the driver's allowance only while it waits for its first record;
+    // one that a record used and later let go is no longer waiting.
+    sql: `
+ALTER TABLE files ADD COLUMN was_attached INTEGER NOT NULL DEFAULT 0;
+UPDATE files SET was_attached = 1 WHERE id IN (
+  SELECT file_id FROM vehicle_photos UNION SELECT file_id FROM document_files
+  UNION SELECT avatar_file_id FROM users WHERE avatar_file_id IS NOT NULL
+  UNION SELECT file_id FROM agreement_proof_files);
+CREATE INDEX files_waiting ON files (owner_id, was_attached);
+`,
+  },
 ];

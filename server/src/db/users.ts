@@ -1,4 +1,5 @@
 import type { Sqlite } from './connection';
+import { MARK_ATTACHED } from './files';
 
 export type UserRole = 'DRIVER' | 'COMPANY';
 export type UserStatus =
@@ -29,6 +30,7 @@ export class UsersRepo {
   private readonly setStatusStmt;
   private readonly setNamesStmt;
   private readonly setAvatarStmt;
+  private readonly markAttachedStmt;
   private readonly setPhoneStmt;
   private readonly setRatingStmt;
   private readonly setIdentityStmt;
@@ -47,6 +49,7 @@ export class UsersRepo {
     this.setAvatarStmt = db.prepare(
       'UPDATE users SET avatar_file_id = ?, updated_at = ? WHERE id = ?',
     );
+    this.markAttachedStmt = db.prepare(MARK_ATTACHED);
     this.setPhoneStmt = db.prepare('UPDATE users SET phone = ?, updated_at = ? WHERE id = ?');
     this.setIdentityStmt = db.prepare(
       'UPDATE users SET pinfl = COALESCE(@pinfl, pinfl), birth_date = COALESCE(@birthDate, birth_date), updated_at = @now WHERE id = @id',
@@ -94,6 +97,7 @@ export class UsersRepo {
 
   setAvatar(id: string, fileId: string | null, now: number) {
     this.setAvatarStmt.run(fileId, now, id);
+    if (fileId) this.markAttachedStmt.run(fileId);
   }
 
   setPhone(id: string, phone: string, now: number) {

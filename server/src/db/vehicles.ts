@@ -1,4 +1,5 @@
 import type { Sqlite } from './connection';
+import { MARK_ATTACHED } from './files';
 
 export type VehicleKind = 'STANDALONE' | 'TRACTOR' | 'TRAILER';
 
@@ -82,6 +83,7 @@ export class VehiclesRepo {
   private readonly addPhotoStmt;
   private readonly deletePhotoStmt;
   private readonly maxPhotoPosStmt;
+  private readonly markAttachedStmt;
 
   constructor(db: Sqlite) {
     this.listStmt = db.prepare<[string], VehicleRow>(
@@ -122,6 +124,7 @@ export class VehiclesRepo {
     this.deletePhotoStmt = db.prepare(
       'DELETE FROM vehicle_photos WHERE vehicle_id = ? AND file_id = ?',
     );
+    this.markAttachedStmt = db.prepare(MARK_ATTACHED);
     this.maxPhotoPosStmt = db.prepare<[string], { pos: number | null }>(
       'SELECT MAX(position) AS pos FROM vehicle_photos WHERE vehicle_id = ?',
     );
@@ -168,7 +171,10 @@ export class VehiclesRepo {
 
   addPhotos(vehicleId: string, fileIds: string[]) {
     let pos = this.maxPhotoPosStmt.get(vehicleId)?.pos ?? -1;
-    for (const id of fileIds) this.addPhotoStmt.run(vehicleId, id, ++pos);
+    for (const id of fileIds) {
+      this.addPhotoStmt.run(vehicleId, id, ++pos);
+      this.markAttachedStmt.run(id);
+    }
   }
 
   deletePhoto(vehicleId: string, fileId: string): boolean {

@@ -3,9 +3,9 @@ import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { Readable } from 'node:stream';
-import { JPEG, multipart, startApp, type TestApp } from '../testing/harness';
+import { JPEG, multipart, registeredDriver, startApp, type TestApp } from '../testing/harness';
 import { contextOf } from '../app';
-import { MAX_UNATTACHED_UPLOADS, sweepUploads } from './files';
+import { sweepUploads } from './files';
 
 const LIMIT = 4096;
 
@@ -107,7 +107,7 @@ test('unattached uploads: 50 per driver at most, removed after 24 h; attached on
   try {
     const { accessToken: token } = await t.signIn('+998906660003');
     const ids: string[] = [];
-    for (let i = 0; i < MAX_UNATTACHED_UPLOADS; i++)
+    for (let i = 0; i < 50; i++)
       ids.push((await t.upload(token, 'VEHICLE_PHOTO', JPEG)).body.data.id);
     const over = await t.upload(token, 'VEHICLE_PHOTO', JPEG);
     assert.deepEqual([over.status, over.body.code], [429, 'UPLOAD_LIMIT_REACHED']);
@@ -126,13 +126,59 @@ test('unattached uploads: 50 per driver at most, removed after 24 h; attached on
     t.advance(24 * 3600_000 - 1);
     assert.equal(await sweepUploads(contextOf(t.app)!), 0);
     t.advance(2);
-    assert.equal(await sweepUploads(contextOf(t.app)!), MAX_UNATTACHED_UPLOADS + 1); // and the other's
+    assert.equal(await sweepUploads(contextOf(t.app)!), 50 + 1); // and the other's
     const again = (await t.signIn('+998906660003')).accessToken;
     const get = (id: string) => t.call('GET', `/api/v1/common/files/${id}`, { token: again });
     assert.equal((await get(ids[0])).status, 200);
     assert.equal((await get(ids[1])).body.code, 'FILE_NOT_FOUND');
     assert.equal((await t.upload(again, 'VEHICLE_PHOTO', JPEG)).status, 200);
     assert.deepEqual(onDisk(t), { files: 2, incoming: 0 });
+  } finally {
+    await t.close();
+  }
+});
+
+test('the cap holds for uploads side by side', async () => {
+  const t = await startApp();
+  try {
+    const { accessToken: token } = await t.signIn('+998906660005');
+    const answers = await Promise.all(
+      Array.from({ length: 60 }, () => t.upload(token, 'VEHICLE_PHOTO', JPEG)),
+    );
+    const codes = answers.map((a) => (a.status === 200 ? 'stored' : a.body.code));
+    assert.equal(codes.filter((c) => c === 'stored').length, 50);
+    assert.equal(codes.filter((c) => c === 'UPLOAD_LIMIT_REACHED').length, 10);
+    assert.deepEqual(onDisk(t), { files: 50, incoming: 0 });
+  } finally {
+    await t.close();
+  }
+});
+
+test('photos removed and avatars replaced no longer count against the cap', async () => {
+  const t = await startApp({ accessTokenTtlSeconds: 3600 });
+  try {
+    const d = await registeredDriver(t, '+998906660006');
+    const token = d.token;
+    const photos = `/api/v1/driver/vehicles/${d.vehicleId}/photos`;
+    let [current] = (await t.call('GET', photos, { token })).body.data.map((p: any) => p.id);
+    for (let i = 0; i < 55; i++) {
+      const next = await t.upload(token, 'VEHICLE_PHOTO', JPEG);
+      assert.equal(next.status, 200, `photo swap ${i}: ${JSON.stringify(next.body)}`);
+      await t.call('POST', photos, { token, body: { fileIds: [next.body.data.id] } });
+      assert.equal((await t.call('DELETE', `${photos}/${current}`, { token })).status, 200);
+      current = next.body.data.id;
+      const avatar = await t.upload(token, 'PROFILE_PHOTO', JPEG);
+      assert.equal(avatar.status, 200, `avatar ${i}: ${JSON.stringify(avatar.body)}`);
+      await t.call('PATCH', '/api/v1/users/me', {
+        token,
+        body: { avatarFileId: avatar.body.data.id },
+      });
+    }
+    // Uploads that still wait for a record count as before.
+    for (let i = 0; i < 50; i++)
+      assert.equal((await t.upload(token, 'LICENSE_PHOTO', JPEG)).status, 200);
+    const over = await t.upload(token, 'LICENSE_PHOTO', JPEG);
+    assert.deepEqual([over.status, over.body.code], [429, 'UPLOAD_LIMIT_REACHED']);
   } finally {
     await t.close();
   }
