@@ -12,6 +12,7 @@ export const KEPT_OUT = [
   /node_modules\/expo-image-picker\//,
   /node_modules\/expo-document-picker\//,
   /node_modules\/expo-image\//,
+  /node_modules\/heic-to\//,
   /^\/?src\/screens\/(?!auth\/)/,
   /^\/?src\/upload\//,
   /^\/?src\/i18n\/(ru|uz-cyr)\.ts$/,
@@ -28,6 +29,8 @@ export const SHEETS_ONLY = [
   /node_modules\/react-native-reanimated\//,
   /node_modules\/react-native-gesture-handler\//,
   /node_modules\/@egjs\/hammerjs\//,
+  // The browser's HEIC decoder, fetched when the photo source sheet is handed such a photo.
+  /node_modules\/heic-to\//,
 ];
 
 export const isSheetsOnly = (modulePath: string) => SHEETS_ONLY.some((re) => re.test(modulePath));

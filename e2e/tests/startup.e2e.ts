@@ -233,10 +233,10 @@ test('a file that is not a picture is refused in the licence slot at once', asyn
   await page.getByTestId('document-slot-back').click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('photo-source-gallery').click();
-  // Named and typed as a photo, but its bytes are no picture.
+  // Named and typed as a photo, but its bytes are no picture: the pipeline reads the bytes.
   const file = { name: 'scan.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('no picture') };
   await (await chooser).setFiles(file);
-  await expect(page.getByText(ru.registration.docs.notAPicture)).toBeVisible();
+  await expect(page.getByText(ru.common.fileTypePictures)).toBeVisible();
   await expect(page.getByText(ru.profile.docs.backSide).first()).toBeVisible();
   await expect(page.getByTestId('document-photo-back')).toHaveCount(0);
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('ru');

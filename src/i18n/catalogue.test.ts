@@ -23,10 +23,10 @@ const baseKeys = (texts: Record<string, string>) =>
 const placeholders = (text: string) => (text.match(/\{\{\w+\}\}/g) ?? []).sort();
 
 describe('catalogues', () => {
-  it('have 499, 497 and 497 keys in 19 namespaces', () => {
-    expect(Object.keys(catalogues.ru)).toHaveLength(499);
-    expect(Object.keys(catalogues.uz)).toHaveLength(497);
-    expect(Object.keys(catalogues['uz-cyr'])).toHaveLength(497);
+  it('have 503, 501 and 501 keys in 19 namespaces', () => {
+    expect(Object.keys(catalogues.ru)).toHaveLength(503);
+    expect(Object.keys(catalogues.uz)).toHaveLength(501);
+    expect(Object.keys(catalogues['uz-cyr'])).toHaveLength(501);
     for (const tree of [ru, uz, uzCyr]) expect(Object.keys(tree)).toHaveLength(19);
   });
 

@@ -1,15 +1,18 @@
-import * as ImagePicker from 'expo-image-picker';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useColors } from '../stores/themeStore';
+import { showAlert } from '../ui/alert';
 import { BottomSheet } from '../ui/BottomSheet';
 import type { IconName } from '../ui/icons';
 import { SheetOption } from '../ui/SheetOption';
 import { compressImage } from './compress';
-import { pickDocument } from './documentPicker';
+import { FileTypeError, HeicError } from './fileKind';
+import { pickSource } from './pickSource';
 import type { CompressPreset } from './presets';
+import { readablePicked } from './readPicked';
+import type { Source } from './sources';
 
 export type PhotoSourceSheetProps = {
   visible: boolean;
@@ -23,34 +26,6 @@ export type PhotoSourceSheetProps = {
   compressPreset?: CompressPreset;
   testID?: string;
 };
-
-type Source = 'camera' | 'gallery' | 'file';
-
-const CAPTURE_OPTIONS: ImagePicker.ImagePickerOptions = {
-  allowsEditing: false,
-  quality: 0.8,
-  exif: false,
-};
-
-/** The picked file's local address, or none when the driver gave nothing. */
-async function pick(source: Source): Promise<string | undefined> {
-  if (source === 'camera') {
-    const permission = await ImagePicker.requestCameraPermissionsAsync();
-    if (!permission.granted) return undefined;
-    const result = await ImagePicker.launchCameraAsync(CAPTURE_OPTIONS);
-    return result.canceled ? undefined : result.assets?.[0]?.uri;
-  }
-  if (source === 'gallery') {
-    const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
-    if (!permission.granted) return undefined;
-    const result = await ImagePicker.launchImageLibraryAsync({
-      ...CAPTURE_OPTIONS,
-      mediaTypes: ['images'],
-    });
-    return result.canceled ? undefined : result.assets?.[0]?.uri;
-  }
-  return pickDocument();
-}
 
 export function PhotoSourceSheet({
   visible,
@@ -71,10 +46,22 @@ export function PhotoSourceSheet({
     running.current = true;
     setBusy(true);
     try {
-      const picked = await pick(source);
-      if (picked) onPhoto(compressPreset ? await compressImage(picked, compressPreset) : picked);
-    } catch {
-      // A refused permission, a cancelled or failing picker: nothing to pass on and
+      const picked = await pickSource(source);
+      if (picked) {
+        const readable = await readablePicked(picked, showFileOption);
+        onPhoto(compressPreset ? await compressImage(readable, compressPreset) : readable);
+      }
+    } catch (error) {
+      // A file the slot cannot use is said at once, not left to fail at the upload.
+      if (error instanceof FileTypeError || error instanceof HeicError) {
+        showAlert(
+          t('common.fileNotTaken'),
+          error instanceof HeicError
+            ? t('common.heicNotOpened')
+            : t(showFileOption ? 'common.fileTypePicturesPdf' : 'common.fileTypePictures'),
+        );
+      }
+      // Otherwise a refused permission, a cancelled or failing picker: nothing to pass on and
       // nothing to say. The gallery behaves like the camera and the file picker here.
     } finally {
       running.current = false;

@@ -1,6 +1,8 @@
 import { loadDocumentPicker } from './loadDocumentPicker';
 
 export const DOCUMENT_TYPES = ['image/*', 'application/pdf'];
+/** Pictures, HEIC named too: some browsers give a HEIC photo no image type of its own. */
+export const PICTURE_TYPES = ['image/*', '.heic', '.heif'];
 
 /**
  * A browser hands back a nameless blob: address, which would hide that the file
@@ -13,10 +15,10 @@ export function withFileName(uri: string, name: string | undefined): string {
   return `${uri}#/${encodeURIComponent(name)}`;
 }
 
-export async function pickDocument(): Promise<string | undefined> {
+export async function pickDocument(types: string[] = DOCUMENT_TYPES): Promise<string | undefined> {
   const DocumentPicker = await loadDocumentPicker();
   const result = await DocumentPicker.getDocumentAsync({
-    type: DOCUMENT_TYPES,
+    type: types,
     copyToCacheDirectory: true,
     multiple: false,
   });
