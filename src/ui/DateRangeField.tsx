@@ -72,9 +72,14 @@ function Half({
         {label}
         {required ? <Text style={{ color: colors.danger }}> *</Text> : null}
       </Text>
+      {/* Two lines: what does not fit on a narrow phone wraps instead of losing its end. */}
       <Text
-        numberOfLines={1}
-        style={[styles.value, date ? { color: colors.textPrimary } : { color: colors.textMuted }]}
+        testID={`${testID}-value`}
+        numberOfLines={2}
+        style={[
+          styles.value,
+          date ? { color: colors.textPrimary } : [styles.placeholder, { color: colors.textMuted }],
+        ]}
       >
         {date ? formatDate(date) : (placeholder ?? '')}
       </Text>
@@ -94,4 +99,6 @@ const styles = StyleSheet.create({
   half: { flex: 1, paddingVertical: 12, minHeight: 56 },
   label: { fontSize: 12, marginBottom: 4 },
   value: { fontSize: 16, fontWeight: '600' },
+  // Lighter than a date, so "Необязательно" fits half a 360 px row unbroken.
+  placeholder: { fontSize: 14, fontWeight: '400' },
 });

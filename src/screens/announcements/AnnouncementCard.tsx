@@ -71,9 +71,10 @@ function CardBody({ announcement: a, onPress }: AnnouncementCardProps) {
         {onPress ? <Ionicons name="chevron-forward" size={20} color={colors.textMuted} /> : null}
       </View>
       <View testID="announcement-body">
+        {/* Both ends whole on a narrow phone: the route wraps rather than losing its end. */}
         <Text
           testID="announcement-route"
-          numberOfLines={1}
+          numberOfLines={2}
           style={[styles.route, { color: routeColor }]}
         >
           {`${endpointLabel(a.from)} → `}

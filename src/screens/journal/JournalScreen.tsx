@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '../../stores/themeStore';
 import { AppHeader, EmptyState, ScreenContainer, ScreenContent } from '../../ui';
@@ -17,14 +17,6 @@ export function JournalScreen() {
   const colors = useColors();
   const [tab, setTab] = useState<JournalTab>('history');
   const [period, setPeriod] = useState<JournalPeriod>('all');
-  // The active period chip is kept in view: on a narrow screen "all", the default, is off its end.
-  const chips = useRef<ScrollView>(null);
-  const chipStart = useRef<Partial<Record<JournalPeriod, number>>>({});
-  const showChip = (value: JournalPeriod) => {
-    const x = chipStart.current[value];
-    if (x !== undefined) chips.current?.scrollTo({ x: Math.max(0, x - 16), animated: false });
-  };
-  useEffect(() => showChip(period), [period]);
 
   return (
     <ScreenContainer>
@@ -48,45 +40,32 @@ export function JournalScreen() {
           onPress={() => setTab('finance')}
         />
       </View>
-      <View>
-        <ScrollView
-          ref={chips}
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.chips}
-        >
-          {JOURNAL_PERIODS.map((value) => {
-            const active = value === period;
-            return (
-              <Pressable
-                key={value}
-                testID={`journal-period-${value}`}
-                accessibilityRole="button"
-                accessibilityState={{ selected: active }}
-                onPress={() => setPeriod(value)}
-                onLayout={(e) => {
-                  chipStart.current[value] = e.nativeEvent.layout.x;
-                  if (active) showChip(value);
-                }}
-                style={[
-                  styles.chip,
-                  active
-                    ? { backgroundColor: colors.primaryGlow, borderColor: colors.primary }
-                    : { backgroundColor: colors.surface, borderColor: colors.border },
-                ]}
+      {/* The chips wrap: in a scrolling row one of them was always cut at an edge. */}
+      <View style={styles.chips}>
+        {JOURNAL_PERIODS.map((value) => {
+          const active = value === period;
+          return (
+            <Pressable
+              key={value}
+              testID={`journal-period-${value}`}
+              accessibilityRole="button"
+              accessibilityState={{ selected: active }}
+              onPress={() => setPeriod(value)}
+              style={[
+                styles.chip,
+                active
+                  ? { backgroundColor: colors.primaryGlow, borderColor: colors.primary }
+                  : { backgroundColor: colors.surface, borderColor: colors.border },
+              ]}
+            >
+              <Text
+                style={[styles.chipText, { color: active ? colors.primary : colors.textSecondary }]}
               >
-                <Text
-                  style={[
-                    styles.chipText,
-                    { color: active ? colors.primary : colors.textSecondary },
-                  ]}
-                >
-                  {t(`journal.period.${value}`, PERIOD_DEFAULTS[value])}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
+                {t(`journal.period.${value}`, PERIOD_DEFAULTS[value])}
+              </Text>
+            </Pressable>
+          );
+        })}
       </View>
       <ScreenContent>
         <JournalEmptyState tab={tab} period={period} onReset={() => setPeriod('all')} />
@@ -172,7 +151,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   segmentText: { fontSize: 15, fontWeight: '700' },
-  chips: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 4, gap: 8 },
+  chips: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    paddingHorizontal: 16,
+    paddingTop: 14,
+    paddingBottom: 4,
+    gap: 8,
+  },
   chip: {
     borderWidth: 1,
     borderRadius: 999,

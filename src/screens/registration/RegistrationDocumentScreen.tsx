@@ -107,9 +107,11 @@ export function RegistrationDocumentScreen() {
       <AppHeader>
         <AppHeader.Left>
           <BackButton />
+          {/* The licence's name is long in every language: it takes a second line, never a cut. */}
           <Text
+            testID="document-title"
             style={[styles.title, { color: colors.textPrimary }]}
-            numberOfLines={1}
+            numberOfLines={2}
             accessibilityRole="header"
           >
             {t(TITLE_KEYS[kind] ?? TITLE_KEYS.DRIVERS_LICENSE)}

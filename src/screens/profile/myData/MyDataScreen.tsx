@@ -186,17 +186,18 @@ function InfoBadge({
   const [room, setRoom] = useState(0);
   return (
     <View
-      onLayout={(e) => setRoom(e.nativeEvent.layout.width - BADGE_PADDING * 2)}
+      onLayout={(e) => setRoom(e.nativeEvent.layout.width - (BADGE_PADDING + BADGE_BORDER) * 2)}
       style={[styles.badge, { backgroundColor: colors.surface, borderColor: colors.border }]}
     >
       <View style={styles.badgeTop}>
         <Ionicons name={icon} size={16} color={colors.primary} />
         <Text
+          testID={`${testID}-label`}
           style={[
             styles.badgeLabel,
             { color: colors.textMuted, fontSize: fitFontSize(label, room - 22, 12, 0.8) },
           ]}
-          numberOfLines={1}
+          numberOfLines={2}
           adjustsFontSizeToFit
           minimumFontScale={0.8}
         >
@@ -212,7 +213,7 @@ function InfoBadge({
             fontSize: fitFontSize(value, room, 14, 0.7),
           },
         ]}
-        numberOfLines={1}
+        numberOfLines={2}
         adjustsFontSizeToFit
         minimumFontScale={0.7}
       >
@@ -222,7 +223,10 @@ function InfoBadge({
   );
 }
 
+// Shrunk to fit its tile's inner width (inside the border too); what still does not fit at the
+// smallest size takes a second line instead of an ellipsis.
 const BADGE_PADDING = 10;
+const BADGE_BORDER = 1;
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
@@ -231,7 +235,7 @@ const styles = StyleSheet.create({
   required: { fontSize: 13, marginTop: -8, marginBottom: 14, paddingHorizontal: 4 },
   badge: {
     flex: 1,
-    borderWidth: 1,
+    borderWidth: BADGE_BORDER,
     borderRadius: 14,
     padding: BADGE_PADDING,
     gap: 6,
