@@ -1,5 +1,5 @@
 const TRANSFORM_IGNORE = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|@gorhom/.*|@shopify/.*|react-native-otp-entry|zustand|i18next|react-i18next))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|@gorhom/.*|@shopify/.*|react-native-otp-entry|zustand|i18next|react-i18next|make-plural))',
 ];
 const IGNORED = ['/node_modules/', '/dist/', '/.expo/'];
 // The app's icon set with only the glyphs it uses, as Metro and TypeScript resolve it.
@@ -16,6 +16,7 @@ module.exports = {
     {
       displayName: 'native',
       preset: 'jest-expo',
+      setupFiles: ['<rootDir>/src/testing/phoneEngine.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       roots: ['<rootDir>/src'],
       testPathIgnorePatterns: [...IGNORED, '\\.web\\.test\\.[jt]sx?$'],

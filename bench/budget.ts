@@ -12,8 +12,8 @@
  * BUDGET_APP_DIR=<a web export built with EXPO_PUBLIC_API_URL=/api/v1> measures that build instead
  * of building the app (to compare two builds).
  *
- * Fails only when the first bundle holds a module that must stay out of it (checked by module
- * names in its source map), never on time.
+ * Fails only when the first bundle holds a module that must stay out of it, or any script holds
+ * one only phones need (checked by module names in the source maps), never on time.
  */
 import { spawnSync } from 'node:child_process';
 import { createServer, request, type Server } from 'node:http';
@@ -25,7 +25,7 @@ import type { AddressInfo } from 'node:net';
 import { chromium, type Browser } from 'playwright-core';
 
 import { ApiServer, type AppSession } from '../e2e/fixtures';
-import { isKeptOut, isSheetsOnly } from './keptOut';
+import { isKeptOut, isPhoneOnly, isSheetsOnly } from './keptOut';
 
 const root = path.resolve(__dirname, '..');
 const runs = Number(process.env.BUDGET_RUNS ?? 5);
@@ -250,6 +250,7 @@ async function main() {
   );
   const appArea = weigh(areaFiles);
   const areaLeaks = modulesOf(areaFiles).filter(isSheetsOnly);
+  const phoneLeaks = modulesOf(allScripts(app.dir)).filter(isPhoneOnly);
 
   const api = new ApiServer();
   await api.start();
@@ -358,6 +359,10 @@ async function main() {
     console.error(
       `\nThe first bundle holds modules that must stay out of it:\n  ${leaks.join('\n  ')}`,
     );
+    process.exitCode = 1;
+  }
+  if (phoneLeaks.length > 0) {
+    console.error(`\nThe web build holds what only phones need:\n  ${phoneLeaks.join('\n  ')}`);
     process.exitCode = 1;
   }
   if (areaLeaks.length > 0 || areaFiles.length === 0) {

@@ -34,3 +34,11 @@ export const SHEETS_ONLY = [
 ];
 
 export const isSheetsOnly = (modulePath: string) => SHEETS_ONLY.some((re) => re.test(modulePath));
+
+/**
+ * What only a phone's engine needs (the browser has plural rules of its own): no script of the web
+ * build may hold it (bench/budget.ts fails when one does).
+ */
+export const PHONE_ONLY = [/node_modules\/intl-pluralrules\//, /node_modules\/make-plural\//];
+
+export const isPhoneOnly = (modulePath: string) => PHONE_ONLY.some((re) => re.test(modulePath));

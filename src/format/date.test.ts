@@ -4,9 +4,10 @@ import { changeLanguage, init } from 'i18next';
 import { formatDate } from './date';
 
 // Jest cannot change the time zone of its own process, so zone-dependent cases run in a
-// child Node process with TZ set.
+// child Node process with TZ set, stripped to a phone's engine as the suite is.
 function formatDateInTimeZone(timeZone: string, values: string[]): string[] {
-  const script = `const { formatDate } = require(${JSON.stringify(require.resolve('./date'))});
+  const script = `require(${JSON.stringify(require.resolve('../testing/phoneEngine'))});
+    const { formatDate } = require(${JSON.stringify(require.resolve('./date'))});
     process.stdout.write(JSON.stringify(${JSON.stringify(values)}.map(formatDate)));`;
   const output = execFileSync(process.execPath, ['--import', 'tsx', '-e', script], {
     env: { ...process.env, TZ: timeZone },

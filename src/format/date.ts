@@ -29,7 +29,11 @@ function layout(day: number, monthIndex: number, year: string | number): string 
   return `${day} ${monthNames()[monthIndex]} ${year}`;
 }
 
-function parseDateTime(value: string): Date | null {
+/**
+ * An ISO date-time ("2024-05-01T10:00", with seconds, fraction and offset or "Z" optional) read
+ * the same on every engine; null for any other text or an impossible moment.
+ */
+export function readDateTime(value: string): Date | null {
   const m = DATE_TIME.exec(value);
   if (!m) return null;
   const [year, month, day, hour, minute] = m.slice(1, 6).map(Number);
@@ -60,6 +64,6 @@ export function formatDate(value: string | null | undefined): string {
     return isCalendarDate(year, month, day) ? layout(day, month - 1, yearText) : NO_DATE;
   }
 
-  const date = parseDateTime(value);
+  const date = readDateTime(value);
   return date ? layout(date.getDate(), date.getMonth(), date.getFullYear()) : NO_DATE;
 }

@@ -1,3 +1,6 @@
+// Before the engine: the phone's JavaScript engine has no plural rules of its own.
+import './pluralRules';
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import i18next, {
   changeLanguage as switchEngineLanguage,

@@ -20,6 +20,10 @@ test('no or unreadable selection opens at the present moment', () => {
   expect(pickerStartDate(undefined, now)).toBe(now);
   expect(pickerStartDate('', now)).toBe(now);
   expect(pickerStartDate('soon', now)).toBe(now);
+  // Texts that engines read differently, or days that do not exist, never open elsewhere.
+  for (const text of ['2026-02-30', '2026-02-30T10:00', '03/04/2026', 'March 4, 2026']) {
+    expect(pickerStartDate(text, now)).toBe(now);
+  }
   expect(pickerStartDate('2026-03-04T10:00:00.000Z', now).toISOString()).toBe(
     '2026-03-04T10:00:00.000Z',
   );

@@ -1,3 +1,5 @@
+import { readDateTime } from '../format';
+
 const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /**
@@ -6,10 +8,9 @@ const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
  */
 export function pickerStartDate(selectedDate?: string | null, now: Date = new Date()): Date {
   if (!selectedDate) return now;
-  const m = DATE_ONLY.exec(selectedDate);
-  if (m) return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), 12);
-  const parsed = new Date(selectedDate);
-  return Number.isNaN(parsed.getTime()) ? now : parsed;
+  // Read by hand: engines parse other texts and impossible days each their own way (the
+  // browser's opens "2026-02-30T10:00" on the 2nd of March, a phone's not at all).
+  return parseCalendarDate(selectedDate) ?? readDateTime(selectedDate) ?? now;
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
