@@ -1,12 +1,19 @@
 // One command for the whole product on this machine: the reference server on its embedded
 // defaults (SQLite and files under ./.data, codes printed to this console) and the web app
-// pointed at it. Ctrl-C stops both.
+// pointed at it. Ctrl-C stops both. `node scripts/start.mjs web` starts the web app alone
+// (`npm run web`), still pointed at PORT's server, so the server can be restarted on its own.
 import { spawn, spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const only = process.argv[2];
+if (only !== undefined && only !== 'web') {
+  console.error(`usage: node scripts/start.mjs [web]`);
+  process.exit(2);
+}
+const withServer = only === undefined;
 const apiPort = process.env.PORT ?? '4000';
 const webPort = process.env.WEB_PORT ?? '8081';
 const apiHost = process.env.HOST ?? '127.0.0.1';
@@ -23,14 +30,14 @@ function portBusy(port, host) {
 
 // Said plainly before anything starts, instead of a server crash or a stack trace from Expo.
 const busy = [];
-if (await portBusy(apiPort, apiHost)) {
+if (withServer && (await portBusy(apiPort, apiHost))) {
   busy.push(
     `  the API server's port ${apiPort} is in use: choose another with PORT, e.g. PORT=4001 npm start`,
   );
 }
 if (await portBusy(webPort)) {
   busy.push(
-    `  the web app's port ${webPort} is in use: choose another with WEB_PORT, e.g. WEB_PORT=8082 npm start`,
+    `  the web app's port ${webPort} is in use: choose another with WEB_PORT, e.g. WEB_PORT=8082 npm ${withServer ? 'start' : 'run web'}`,
   );
 }
 if (busy.length > 0) {
@@ -85,15 +92,17 @@ function stop(code = 0) {
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
-run('server', ['--import', 'tsx', 'server/src/main.ts'], {
-  PORT: apiPort,
-  HOST: apiHost,
-  DATA_DIR: process.env.DATA_DIR ?? join(root, '.data'),
-  OTP_SENDER: process.env.OTP_SENDER ?? 'console',
-  DEV_TOOLS: process.env.DEV_TOOLS ?? '1',
-  // Pushes are printed beside the codes.
-  PUSH_SENDER: process.env.PUSH_SENDER ?? 'console',
-});
+if (withServer) {
+  run('server', ['--import', 'tsx', 'server/src/main.ts'], {
+    PORT: apiPort,
+    HOST: apiHost,
+    DATA_DIR: process.env.DATA_DIR ?? join(root, '.data'),
+    OTP_SENDER: process.env.OTP_SENDER ?? 'console',
+    DEV_TOOLS: process.env.DEV_TOOLS ?? '1',
+    // Pushes are printed beside the codes.
+    PUSH_SENDER: process.env.PUSH_SENDER ?? 'console',
+  });
+}
 
 run('web', [join(root, 'node_modules/expo/bin/cli'), 'start', '--web', '--port', webPort], {
   EXPO_OFFLINE: '1',
@@ -101,10 +110,19 @@ run('web', [join(root, 'node_modules/expo/bin/cli'), 'start', '--web', '--port',
   BROWSER: 'none',
 });
 
-console.log(`
+console.log(
+  withServer
+    ? `
   Zarvona is starting:
     web app      http://localhost:${webPort}   (first bundle takes a little while)
     API          ${apiUrl}
     sign-in codes are printed below as "[server] code for +998…: 123456"
   Ctrl-C stops both.
-`);
+`
+    : `
+  The Zarvona web app is starting alone:
+    web app      http://localhost:${webPort}   (first bundle takes a little while)
+    API          ${apiUrl}   (start it with: DEV_TOOLS=1 npm run server)
+  Ctrl-C stops it.
+`,
+);
