@@ -6,6 +6,7 @@ import { createOrder, pullToRefresh, readyDriver, trackApi } from './orders.help
 const ME = 'GET /driver/me';
 const FEED = 'GET /driver/orders';
 const MINE = 'GET /driver/orders/my/responses';
+const UNREAD = 'GET /driver/notifications/unread-count';
 
 type Response = { id: string; status: string; proposedPrice: number; message: string | null };
 
@@ -37,7 +38,8 @@ test('home shows five read-only cards, the orders tab the rest; a response goes 
   await expect(home.getByText('Соль')).toBeVisible();
   await expect(home.getByTestId('order-urgent')).toHaveText(ru.orders.card.urgent);
   await expect(home.getByText('Стекло')).toHaveCount(0);
-  expect([requests.count(ME), requests.count(FEED)]).toEqual([1, 1]);
+  // The start's requests: the profile, the feed and the unread count.
+  expect([requests.count(ME), requests.count(FEED), requests.count(UNREAD)]).toEqual([1, 1, 1]);
   const atHome = requests.total;
 
   await page.getByTestId('tab-OrdersTab').click();

@@ -4,6 +4,7 @@ import { NotificationsScreen } from '../screens/notifications/NotificationsScree
 import { useColors } from '../stores/themeStore';
 import { useOpenHeldAddress } from './linking';
 import { MainTabNavigator } from './MainTabNavigator';
+import { useNotificationsPoll } from './notificationsPoll';
 import { ProfileStack } from './ProfileStack';
 import type { RootStackParamList } from './routes';
 import { stackScreenOptions } from './stackOptions';
@@ -14,6 +15,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export function RootNavigator() {
   const colors = useColors();
   useOpenHeldAddress();
+  useNotificationsPoll();
   return (
     <Stack.Navigator initialRouteName="MainTabs" screenOptions={stackScreenOptions(colors)}>
       <Stack.Screen name="MainTabs" component={MainTabNavigator} />

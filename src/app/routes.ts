@@ -23,7 +23,8 @@ export type HomeStackParamList = {
 };
 
 export type OrdersStackParamList = {
-  OrdersList: undefined;
+  /** `tab` opens that list (a notification about a response opens "mine"). */
+  OrdersList: { tab?: 'feed' | 'mine' } | undefined;
 };
 
 export type AnnouncementsStackParamList = {

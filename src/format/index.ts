@@ -10,3 +10,4 @@ export {
   stripPhone,
 } from './phone';
 export { normalizeSearch, matchesSearch, filterBySearch } from './search';
+export { ageOf, type Age } from './age';

@@ -23,10 +23,10 @@ const baseKeys = (texts: Record<string, string>) =>
 const placeholders = (text: string) => (text.match(/\{\{\w+\}\}/g) ?? []).sort();
 
 describe('catalogues', () => {
-  it('have 503, 501 and 501 keys in 19 namespaces', () => {
-    expect(Object.keys(catalogues.ru)).toHaveLength(503);
-    expect(Object.keys(catalogues.uz)).toHaveLength(501);
-    expect(Object.keys(catalogues['uz-cyr'])).toHaveLength(501);
+  it('have 533, 531 and 531 keys in 19 namespaces', () => {
+    expect(Object.keys(catalogues.ru)).toHaveLength(533);
+    expect(Object.keys(catalogues.uz)).toHaveLength(531);
+    expect(Object.keys(catalogues['uz-cyr'])).toHaveLength(531);
     for (const tree of [ru, uz, uzCyr]) expect(Object.keys(tree)).toHaveLength(19);
   });
 

@@ -3,7 +3,9 @@ import { create } from 'zustand';
 import type { User, UserStatus } from '../api/records';
 import { forgetAnswers } from '../api/client';
 import { clearAuth, getAccessToken, getUser, saveUser } from '../api/tokenStorage';
+import { removePushToken } from '../api/notifications';
 import { useAnnouncementsStore } from './announcements';
+import { useNotificationsStore } from './notifications';
 import { useProfileStore } from './profile';
 
 export type AuthState = {
@@ -63,11 +65,18 @@ export const useAuthStore = create<AuthState>()((set, get) => ({
   setAccessToken: (accessToken) => set({ accessToken }),
 
   logout: async () => {
+    // The device stops getting this driver's pushes; the sign-out never waits for the answer.
+    const pushToken = useNotificationsStore.getState().pushToken;
+    if (pushToken) {
+      const access = await getAccessToken().catch(() => null);
+      removePushToken(pushToken, access).catch(() => {});
+    }
     // A storage failure stops here, before memory is cleared, and reaches the caller.
     await clearAuth();
     forgetAnswers();
     useProfileStore.getState().reset();
     useAnnouncementsStore.getState().reset();
+    useNotificationsStore.getState().reset();
     userSetAt = Date.now();
     set({ user: null, accessToken: null });
   },

@@ -21,4 +21,10 @@ export {
   selectArchived,
   type AnnouncementsState,
 } from './announcements';
+export {
+  useNotificationsStore,
+  touchedAreas,
+  type NotificationArea,
+  type NotificationsState,
+} from './notifications';
 export { useThemeStore, useColors, useIsDark } from './themeStore';

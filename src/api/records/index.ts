@@ -9,3 +9,4 @@ export * from './user';
 export * from './vehicle';
 export * from './verification';
 export * from './rules';
+export * from './notification';

@@ -7,6 +7,7 @@ import { isVerified } from '../../api/records';
 import { useOrders } from '../../api/useOrders';
 import { selectAvatarUrl, useOnboardingChecklist, useProfileStore } from '../../stores/profile';
 import type { OnboardingStepKey } from '../../stores/profile';
+import { useNotificationsStore } from '../../stores/notifications';
 import { useColors } from '../../stores/themeStore';
 import {
   AppHeader,
@@ -32,6 +33,7 @@ export function HomeScreen() {
   const error = useProfileStore((s) => s.error);
   const loadProfile = useProfileStore((s) => s.loadProfile);
   const checklist = useOnboardingChecklist();
+  const unread = useNotificationsStore((s) => s.unread);
   const feed = useOrders({ limit: HOME_PAGE_SIZE });
   const [refreshing, setRefreshing] = useState(false);
 
@@ -112,7 +114,7 @@ export function HomeScreen() {
           </Text>
         </AppHeader.Left>
         <AppHeader.Right>
-          <NotificationButton count={0} onPress={() => navigation.navigate('Notifications')} />
+          <NotificationButton count={unread} onPress={() => navigation.navigate('Notifications')} />
         </AppHeader.Right>
       </AppHeader>
       <ScreenContent

@@ -1,6 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 
+import { useNotificationsStore } from '../../stores/notifications';
 import { useProfileStore } from '../../stores/profile';
 import { MODERATION_POLL_MS } from './homeRules';
 
@@ -12,7 +13,13 @@ export function useModerationPoll(active: boolean): void {
       const timer = setInterval(() => {
         void useProfileStore.getState().loadProfile({ force: true, silent: true });
       }, MODERATION_POLL_MS);
-      return () => clearInterval(timer);
+      // The profile is reloaded here anyway; new notifications need not load it a second time.
+      const { setProfilePolled } = useNotificationsStore.getState();
+      setProfilePolled(true);
+      return () => {
+        clearInterval(timer);
+        setProfilePolled(false);
+      };
     }, [active]),
   );
 }

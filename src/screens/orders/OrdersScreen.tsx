@@ -1,8 +1,10 @@
-import { useCallback, useMemo, useState } from 'react';
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { respondedOrderIds } from '../../api/orders';
+import type { OrdersStackParamList } from '../../app/routes';
 import type { Order, OrderResponse } from '../../api/records';
 import { useOrders } from '../../api/useOrders';
 import { useColors } from '../../stores/themeStore';
@@ -24,7 +26,19 @@ export function OrdersScreen() {
   const colors = useColors();
   const feed = useOrders({ limit: ORDERS_PAGE_SIZE });
   const mine = useMyResponses();
-  const [tab, setTab] = useState<Tab>('feed');
+  const route = useContext(NavigationRouteContext);
+  const asked = (route?.params as OrdersStackParamList['OrdersList'])?.tab;
+  const navigation = useContext(NavigationContext);
+  const [tab, setTab] = useState<Tab>(asked ?? 'feed');
+  // A link to a list (from a notification) switches to it once; the address then forgets it.
+  const [applied, setApplied] = useState(asked);
+  if (asked !== applied) {
+    setApplied(asked);
+    if (asked) setTab(asked);
+  }
+  useEffect(() => {
+    if (asked) navigation?.setParams({ tab: undefined } as never);
+  }, [asked, navigation]);
   const [refreshing, setRefreshing] = useState(false);
   const [selected, setSelected] = useState<Order | null>(null);
 

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getMyResponses } from '../../api/orders';
 import type { OrderResponse } from '../../api/records';
+import { useNotificationsStore } from '../../stores/notifications';
 
 /** The driver's own responses; a failed load is silent and keeps what was there. */
 export function useMyResponses() {
@@ -30,6 +31,15 @@ export function useMyResponses() {
       if (alive.current) setIsLoading(false);
     }
   }, []);
+
+  // New notifications about responses bring the list up to date without a pull.
+  const changed = useNotificationsStore((s) => s.responsesVersion);
+  const seen = useRef(changed);
+  useEffect(() => {
+    if (changed === seen.current) return;
+    seen.current = changed;
+    void reload();
+  }, [changed, reload]);
 
   return { responses, isLoading, reload };
 }
