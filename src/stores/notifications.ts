@@ -68,8 +68,9 @@ export const useNotificationsStore = create<NotificationsState>()((set, get) => 
     if (started !== generation) return;
     const areas = touchedAreas(types);
     if (areas.has('responses')) set((s) => ({ responsesVersion: s.responsesVersion + 1 }));
+    // Not forced: a profile the home screen's own poll loaded a moment ago is the new one already.
     if (areas.has('profile') && !get().profilePolled)
-      void useProfileStore.getState().loadProfile({ force: true, silent: true });
+      void useProfileStore.getState().loadProfile({ silent: true });
     const announcements = useAnnouncementsStore.getState();
     // Announcements nobody has opened yet load when their screen first shows.
     if (areas.has('announcements') && announcements.lastLoadedAt > 0)
