@@ -47,10 +47,12 @@ export function RouteEndpointRow({
         accessibilityState={{ disabled: regionDisabled }}
         disabled={regionDisabled}
         onPress={onPressRegion}
+        // Unfilled and without its chevron while it cannot be opened; faded text would fall
+        // below contrast, and "any direction" is worth reading.
         style={[
           styles.region,
-          { backgroundColor: colors.surface, borderColor: colors.border },
-          regionDisabled && styles.half,
+          { borderColor: colors.border },
+          !regionDisabled && { backgroundColor: colors.surface },
         ]}
       >
         <Text
@@ -62,7 +64,9 @@ export function RouteEndpointRow({
         >
           {region?.name || regionPlaceholder}
         </Text>
-        <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
+        {regionDisabled ? null : (
+          <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
+        )}
       </Pressable>
     </View>
   );
@@ -91,5 +95,4 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   regionText: { flex: 1, fontSize: 15 },
-  half: { opacity: 0.5 },
 });
