@@ -46,10 +46,38 @@ export function findAddress(order: Order, kind: AddressKind): OrderAddress | und
   return Array.isArray(order.addresses) ? order.addresses.find((a) => a?.kind === kind) : undefined;
 }
 
-/** Only the first page is ever asked for; the back end decides what the driver sees. */
-export async function fetchFeed(limit: number): Promise<{ items: Order[]; meta: FeedMeta }> {
-  const res = await apiClient.get<unknown>('/driver/orders', { params: { page: 1, limit } });
+/** What the driver narrows the feed to; a member left out narrows nothing. */
+export type FeedFilterParams = {
+  fromRegionId?: string;
+  toCountryId?: string;
+  toRegionId?: string;
+  bodyType?: string[];
+  loadingDateFrom?: string;
+  loadingDateTo?: string;
+  currency?: string;
+  minPrice?: number;
+  onMyRoutes?: true;
+};
+
+/**
+ * Only the first page is ever asked for; the back end decides what the driver sees, within the
+ * filter when there is one.
+ */
+export async function fetchFeed(
+  limit: number,
+  filter?: FeedFilterParams,
+): Promise<{ items: Order[]; meta: FeedMeta }> {
+  const res = await apiClient.get<unknown>('/driver/orders', {
+    params: { page: 1, limit, ...filter },
+    // Body types go as a repeated member (bodyType=A&bodyType=B), as the back end reads them.
+    paramsSerializer: { indexes: null },
+  });
   return parseFeed(res.data, limit);
+}
+
+/** How many orders a filter leaves, for a count shown before it is applied. */
+export async function fetchFeedTotal(filter: FeedFilterParams | undefined): Promise<number> {
+  return (await fetchFeed(1, filter)).meta.total;
 }
 
 export async function respondToOrder(orderId: RecordId, body: RespondBody): Promise<OrderResponse> {

@@ -11,6 +11,8 @@ export type RecordedRequest = {
   /** Path relative to the API prefix, e.g. "/driver/me". */
   route: string;
   query: Record<string, string>;
+  /** The query as sent, for members given more than once. */
+  search: URLSearchParams;
   headers: IncomingHttpHeaders;
   raw: Buffer;
   /** The body parsed as JSON, when it is JSON. */
@@ -77,6 +79,7 @@ export async function startTestServer(handler: TestHandler = () => ok()): Promis
         path,
         route: path.startsWith(API_PREFIX) ? path.slice(API_PREFIX.length) : path,
         query: Object.fromEntries(url.searchParams),
+        search: url.searchParams,
         headers: req.headers,
         raw,
         json,

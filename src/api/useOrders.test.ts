@@ -146,3 +146,27 @@ test('overlapping refreshes are not merged: the last to finish wins', async () =
   expect(server.requests).toHaveLength(2);
   expect(ids(result)).toEqual(['slow']);
 });
+
+test('a filter is part of the feed: a new one loads afresh and drops the old one’s late answer; an equal one asks nothing', async () => {
+  reply = () => feed(['all']);
+  const { result, rerender } = renderHook(
+    ({ filter }: { filter?: { fromRegionId: string } }) => useOrders({ filter }),
+    { initialProps: {} },
+  );
+  await waitFor(() => expect(ids(result)).toEqual(['all']));
+
+  reply = () => ({ ...feed(['sa']), delayMs: 120 });
+  rerender({ filter: { fromRegionId: 'UZ-SA' } });
+  expect(result.current.isLoading).toBe(true);
+  reply = () => feed(['tk']);
+  rerender({ filter: { fromRegionId: 'UZ-TK' } });
+  await waitFor(() => expect(ids(result)).toEqual(['tk']));
+  await settle(200);
+  expect(ids(result)).toEqual(['tk']);
+  expect(server.requests.map((r) => r.query.fromRegionId)).toEqual([undefined, 'UZ-SA', 'UZ-TK']);
+
+  rerender({ filter: { fromRegionId: 'UZ-TK' } });
+  await settle(50);
+  expect(server.requests).toHaveLength(3);
+  expect(result.current.isLoading).toBe(false);
+});

@@ -5,6 +5,7 @@ import {
   RegistrationPhotosScreen,
   RegistrationScreen,
 } from '../screens/registration';
+import { FeedFilterProvider } from '../screens/orders/filter/FeedFilterContext';
 import { RootNavigator } from './RootNavigator';
 import { SheetHost } from '../ui/BottomSheet';
 
@@ -23,8 +24,17 @@ function withSheets<P extends object>(Screen: ComponentType<P>): ComponentType<P
   return WithSheets;
 }
 
+// The orders feed's filter lives as long as the main area, and no longer.
+function MainArea() {
+  return (
+    <FeedFilterProvider>
+      <RootNavigator />
+    </FeedFilterProvider>
+  );
+}
+
 export const areas = {
-  Main: withSheets(RootNavigator),
+  Main: withSheets(MainArea),
   Registration: withSheets(RegistrationScreen),
   RegistrationDocument: withSheets(RegistrationDocumentScreen),
   RegistrationPhotos: withSheets(RegistrationPhotosScreen),

@@ -23,10 +23,10 @@ const baseKeys = (texts: Record<string, string>) =>
 const placeholders = (text: string) => (text.match(/\{\{\w+\}\}/g) ?? []).sort();
 
 describe('catalogues', () => {
-  it('have 533, 531 and 531 keys in 19 namespaces', () => {
-    expect(Object.keys(catalogues.ru)).toHaveLength(533);
-    expect(Object.keys(catalogues.uz)).toHaveLength(531);
-    expect(Object.keys(catalogues['uz-cyr'])).toHaveLength(531);
+  it('have 565, 561 and 561 keys in 19 namespaces', () => {
+    expect(Object.keys(catalogues.ru)).toHaveLength(565);
+    expect(Object.keys(catalogues.uz)).toHaveLength(561);
+    expect(Object.keys(catalogues['uz-cyr'])).toHaveLength(561);
     for (const tree of [ru, uz, uzCyr]) expect(Object.keys(tree)).toHaveLength(19);
   });
 
@@ -42,12 +42,22 @@ describe('catalogues', () => {
       'orders.subtitleCount_one',
       'orders.subtitleCount_few',
       'orders.subtitleCount_many',
+      'orders.filters.show_one',
+      'orders.filters.show_few',
+      'orders.filters.show_many',
+      'orders.filters.subtitleCount_one',
+      'orders.filters.subtitleCount_few',
+      'orders.filters.subtitleCount_many',
     ]);
     expect(plurals(catalogues.uz)).toEqual([
       'profile.contactCount_one',
       'profile.contactCount_other',
       'orders.subtitleCount_one',
       'orders.subtitleCount_other',
+      'orders.filters.show_one',
+      'orders.filters.show_other',
+      'orders.filters.subtitleCount_one',
+      'orders.filters.subtitleCount_other',
     ]);
   });
 

@@ -9,6 +9,11 @@ import type { Order, OrderResponse } from '../../api/records';
 import { useOrders } from '../../api/useOrders';
 import { useColors } from '../../stores/themeStore';
 import { AppHeader, EmptyState, ErrorState, ScreenContainer, ThemedRefreshControl } from '../../ui';
+import { FilterButton } from './filter/FilterButton';
+import { FilterChips } from './filter/FilterChips';
+import { FilterSheet } from './filter/FilterSheet';
+import { EMPTY_FILTER } from './filter/feedFilter';
+import { useOrdersFilter } from './filter/useOrdersFilter';
 import { OrderCard } from './OrderCard';
 import { RespondSheet } from './RespondSheet';
 import { ResponseRow } from './rows';
@@ -24,7 +29,8 @@ const responseKey = (r: OrderResponse) => String(r.id);
 export function OrdersScreen() {
   const { t } = useTranslation();
   const colors = useColors();
-  const feed = useOrders({ limit: ORDERS_PAGE_SIZE });
+  const filtering = useOrdersFilter();
+  const feed = useOrders({ limit: ORDERS_PAGE_SIZE, filter: filtering.params });
   const mine = useMyResponses();
   const route = useContext(NavigationRouteContext);
   const asked = (route?.params as OrdersStackParamList['OrdersList'])?.tab;
@@ -95,11 +101,24 @@ export function OrdersScreen() {
             ItemSeparatorComponent={Gap}
             // An empty feed must still be pullable, or new orders never show.
             ListEmptyComponent={
-              <EmptyState
-                icon="search-outline"
-                title={t('orders.empty.title', 'Нет заказов')}
-                message={t('orders.empty.feed', 'Новые заказы появятся здесь')}
-              />
+              filtering.params ? (
+                <EmptyState
+                  icon="options-outline"
+                  title={t('orders.filters.emptyTitle', 'Ничего не нашлось')}
+                  message={t('orders.filters.emptyMessage', 'Измените или сбросьте фильтр')}
+                  action={{
+                    label: t('orders.filters.resetAll', 'Сбросить фильтр'),
+                    onPress: () => filtering.apply(EMPTY_FILTER),
+                    variant: 'secondary',
+                  }}
+                />
+              ) : (
+                <EmptyState
+                  icon="search-outline"
+                  title={t('orders.empty.title', 'Нет заказов')}
+                  message={t('orders.empty.feed', 'Новые заказы появятся здесь')}
+                />
+              )
             }
             refreshControl={refreshControl}
             initialNumToRender={6}
@@ -145,11 +164,19 @@ export function OrdersScreen() {
       <AppHeader
         title={t('orders.title', 'Заказы')}
         subtitle={
-          tab === 'feed'
-            ? t('orders.subtitleCount', { count: feed.meta.total })
-            : t('orders.subtitleMine', 'Ваши отклики')
+          tab === 'mine'
+            ? t('orders.subtitleMine', 'Ваши отклики')
+            : filtering.params
+              ? t('orders.filters.subtitleCount', { count: feed.meta.total })
+              : t('orders.subtitleCount', { count: feed.meta.total })
         }
-      />
+      >
+        {tab === 'feed' ? (
+          <AppHeader.Right>
+            <FilterButton count={filtering.activeCount} onPress={filtering.openSheet} />
+          </AppHeader.Right>
+        ) : null}
+      </AppHeader>
       <View style={styles.chips}>
         <Chip
           testID="orders-tab-feed"
@@ -164,7 +191,12 @@ export function OrdersScreen() {
           onPress={() => setTab('mine')}
         />
       </View>
+      {tab === 'feed' ? <FilterChips filter={filtering.filter} onChange={filtering.apply} /> : null}
       {content}
+      <FilterSheet
+        {...filtering.sheet}
+        appliedTotal={feed.isLoading || feed.error ? undefined : feed.meta.total}
+      />
     </ScreenContainer>
   );
 }
