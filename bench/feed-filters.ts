@@ -136,35 +136,9 @@ async function main() {
   const store = ctx.store;
   try {
     let t0 = Date.now();
-    // Straight into the repository: the admin route's checks and answer would triple the time.
+    // Through the admin route's own function, so the rows are what the server itself writes.
     store.tx(() => {
-      for (let i = 0; i < orderCount; i++) {
-        const o = order(i);
-        store.orders.insert({
-          id: randomUUID(),
-          price: o.price ?? null,
-          currency: o.currency,
-          vehicleTypes: o.vehicleTypes,
-          bodyTypes: o.bodyTypes ?? [],
-          urgent: false,
-          dangerousGoods: false,
-          cargoLabel: o.cargoLabel,
-          tonnageMinKg: o.tonnageMinKg ?? null,
-          loadingDate: o.loadingDate,
-          vehiclesCount: o.vehiclesCount ?? 1,
-          publisherKind: 'COMPANY',
-          publisherName: o.publisher!.name,
-          publisherUserId: null,
-          addresses: o.addresses.map((a) => ({
-            kind: a.kind,
-            countryId: a.countryId ?? a.regionId!.slice(0, 2),
-            regionId: a.regionId ?? null,
-          })),
-          typeMask: store.reference.vehicleTypeMask(o.vehicleTypes),
-          bodyMask: store.reference.bodyTypeMask(o.bodyTypes ?? []),
-          now: ctx.now(),
-        });
-      }
+      for (let i = 0; i < orderCount; i++) createOrder(ctx, order(i));
     });
     const seededOrders = Date.now() - t0;
 
