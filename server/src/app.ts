@@ -26,6 +26,7 @@ import { jsonOddity } from './http/json-guard';
 import { langOf } from './http/lang';
 import { failureBody } from './http/messages';
 import { installDefaultHeaders } from './http/headers';
+import { buildValidator, installTextCleaning } from './http/validation';
 import { authenticate, needsDriver, type Context } from './http/context';
 import { authRoutes } from './routes/auth';
 import { registrationRoutes } from './routes/registration';
@@ -217,17 +218,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<App> {
         .status(400)
         .send(failureBody('VALIDATION_ERROR', error.message, lang));
     },
-    ajv: {
-      customOptions: {
-        coerceTypes: 'array',
-        removeAdditional: true,
-        useDefaults: true,
-        allErrors: true,
-      },
-    },
+    schemaController: { compilersFactory: { buildValidator } },
   }).withTypeProvider<TypeBoxTypeProvider>();
   installErrorHandling(app);
   installDefaultHeaders(app);
+  installTextCleaning(app);
   // Query and path values are checked as bodies are: "1e400" coerced to a number is Infinity.
   app.addHook('preHandler', async (request) => {
     const oddity = jsonOddity(request.query) ?? jsonOddity(request.params);

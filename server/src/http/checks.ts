@@ -2,6 +2,7 @@ import type { Context } from './context';
 import { badRequest, notFound } from './errors';
 import type { FileRow } from '../db/files';
 import type { VehicleRow } from '../db/vehicles';
+import { plateText } from '../rules/text';
 
 /** Every file id must name an upload of this driver; anyone else's is "not found". */
 export function requireOwnFiles(ctx: Context, userId: string, ids: string[]): FileRow[] {
@@ -36,7 +37,7 @@ export const isRealDate = (d: string) => {
   return !Number.isNaN(t) && new Date(t).toISOString().slice(0, 10) === d;
 };
 
-export const normalizePlate = (plate: string) => plate.replace(/\s+/g, '').toUpperCase();
+export const normalizePlate = plateText;
 
 export const trimmedOrNull = (s: string | null | undefined) => {
   if (s == null) return null;

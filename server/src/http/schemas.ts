@@ -1,4 +1,5 @@
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import { TEXT_KIND } from './validation';
 
 /** Shared pieces of request schemas. */
 
@@ -6,7 +7,14 @@ export const Id = Type.String({ minLength: 1, maxLength: 64, pattern: '^[A-Za-z0
 export const IdParam = (name: string) => Type.Object({ [name]: Id });
 export const Phone = Type.String({ pattern: '^\\+998\\d{9}$' });
 export const Text = (max: number, min = 0) => Type.String({ minLength: min, maxLength: max });
-export const DateText = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' });
+/** A day the calendar has, within the marketplace's years. */
+export const DateText = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$', format: 'event-date' });
+export const BirthDate = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$', format: 'birth-date' });
+/** A one-line text a driver types (a name, a brand), seen without invisible characters. */
+export const Name = (max: number, min = 0) =>
+  Type.String({ minLength: min, maxLength: max, [TEXT_KIND]: 'line' });
+/** A driver's note of several lines, seen without invisible characters. */
+export const Note = (max: number) => Type.String({ maxLength: max, [TEXT_KIND]: 'note' });
 /**
  * "T or null" as one JSON type list rather than anyOf: with type coercion on, anyOf would turn a null
  * into 0 or "" (the first branch wins), while a type list leaves both null and 0 as they are.
@@ -37,4 +45,5 @@ export const LoadingTypes = Type.Array(
   },
 );
 export const Capacity = Nullable(Type.Number({ minimum: 0, maximum: 1000 }));
-export const Plate = Type.String({ minLength: 1, maxLength: 24, pattern: '\\S' }); // spaces are dropped when stored
+/** Only the letters and digits a plate holds are kept, before the length is checked. */
+export const Plate = Type.String({ minLength: 1, maxLength: 24, [TEXT_KIND]: 'plate' });

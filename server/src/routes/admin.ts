@@ -4,7 +4,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { Context } from '../http/context';
 import { badRequest, conflict, notFound, unauthorized } from '../http/errors';
-import { DateText, Id, IdParam, Nullable, Phone, Text } from '../http/schemas';
+import { BirthDate, DateText, Id, IdParam, Nullable, Phone, Text } from '../http/schemas';
 import {
   presentAgreement,
   presentContact,
@@ -39,7 +39,10 @@ export const OrderBody = Type.Object({
   dangerousGoods: Type.Optional(Type.Boolean()),
   cargoLabel: Text(200, 1),
   tonnageMinKg: Type.Optional(Nullable(Type.Number({ minimum: 0 }))),
-  loadingDate: Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}(T[0-9:.]+(Z|[+-]\\d{2}:\\d{2})?)?$' }),
+  loadingDate: Type.String({
+    pattern: '^\\d{4}-\\d{2}-\\d{2}(T[0-9:.]+(Z|[+-]\\d{2}:\\d{2})?)?$',
+    format: 'event-date',
+  }),
   vehiclesCount: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
   publisher: Type.Optional(
     Type.Object({
@@ -202,7 +205,7 @@ export type RatingInput = import('@sinclair/typebox').Static<typeof RatingBody>;
 
 export const IdentityBody = Type.Object({
   pinfl: Type.Optional(Type.String({ pattern: '^\\d{14}$' })),
-  birthDate: Type.Optional(DateText),
+  birthDate: Type.Optional(BirthDate),
 });
 export type IdentityInput = import('@sinclair/typebox').Static<typeof IdentityBody>;
 

@@ -5,7 +5,7 @@ import { Type } from '@sinclair/typebox';
 import { authenticate, type Context } from '../http/context';
 import { badRequest, conflict, notFound } from '../http/errors';
 import { isRealDate } from '../http/checks';
-import { DateText, Id, IdParam, Nullable, Text } from '../http/schemas';
+import { DateText, Id, IdParam, Note, Nullable } from '../http/schemas';
 import { presentAnnouncement } from '../http/present';
 import { langOf } from '../http/lang';
 import { announcementAvailability, marketDate } from '../rules/announcement-status';
@@ -23,7 +23,7 @@ const WriteBody = Type.Object({
   availableFrom: DateText,
   availableTo: Type.Optional(Nullable(DateText)),
   vehicleId: Id,
-  note: Type.Optional(Nullable(Text(1000))),
+  note: Type.Optional(Nullable(Note(1000))),
 });
 const PatchBody = Type.Object({
   status: Type.Optional(Type.Literal('CLOSED')),
@@ -32,7 +32,7 @@ const PatchBody = Type.Object({
   availableFrom: Type.Optional(DateText),
   availableTo: Type.Optional(Nullable(DateText)),
   vehicleId: Type.Optional(Id),
-  note: Type.Optional(Nullable(Text(1000))),
+  note: Type.Optional(Nullable(Note(1000))),
 });
 
 const MAX_ACTIVE_PER_VEHICLE = 20;

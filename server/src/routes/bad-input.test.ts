@@ -6,6 +6,7 @@ import path from 'node:path';
 import { contextOf, routesOf } from '../app';
 import {
   ADMIN_TOKEN,
+  asAdmin,
   JPEG,
   registeredDriver,
   sampleOrder,
@@ -205,6 +206,207 @@ test('text and numbers are stored as sent or refused: lone surrogates, 1e400', a
     assert.equal(ok.statusCode, 200, ok.body);
     const me = await t.call('GET', '/api/v1/driver/me', { token });
     assert.equal(me.body.data.user.firstName, name);
+  } finally {
+    await t.close();
+  }
+});
+
+test('JSON bodies keep their own types: nothing is coerced, nothing is stored', async () => {
+  const t = await startApp();
+  try {
+    const d = await registeredDriver(t, '+998909980003');
+    const tok = d.token;
+    const order = (await asAdmin(t, 'POST', '/api/v1/admin/orders', sampleOrder())).body.data;
+    const ann = (
+      await t.call('POST', '/api/v1/driver/announcements', {
+        token: tok,
+        body: { from: { countryId: 'UZ' }, availableFrom: '2026-06-01', vehicleId: d.vehicleId },
+      })
+    ).body.data;
+    const vehicle = (over: object) => ({
+      vehicleType: 'HEAVY_TONNAGE',
+      plateNumber: '01 B 222 CD',
+      bodyType: 'TENT',
+      ...over,
+    });
+    const cases: [string, string, object][] = [
+      [
+        'POST',
+        `/api/v1/driver/orders/${order.id}/respond`,
+        { vehicleId: d.vehicleId, proposedPrice: true },
+      ],
+      [
+        'POST',
+        `/api/v1/driver/orders/${order.id}/respond`,
+        { vehicleId: d.vehicleId, proposedPrice: '1000' },
+      ],
+      [
+        'POST',
+        `/api/v1/driver/orders/${order.id}/respond`,
+        { vehicleId: [d.vehicleId], proposedPrice: 1000 },
+      ],
+      ['POST', '/api/v1/driver/vehicles', vehicle({ plateNumber: true })],
+      ['POST', '/api/v1/driver/vehicles', vehicle({ year: '2019' })],
+      ['POST', '/api/v1/driver/vehicles', vehicle({ capacity: '10' })],
+      ['POST', '/api/v1/driver/vehicles', vehicle({ brand: ['Volvo'] })],
+      ['PATCH', '/api/v1/users/me', { firstName: ['Ali'] }],
+      ['PATCH', '/api/v1/users/me', { firstName: 42 }],
+      ['POST', '/api/v1/driver/me/contacts', { type: 'EMAIL', value: 'a@a.uz', isPrimary: 'true' }],
+      ['POST', '/api/v1/driver/me/contacts', { type: ['EMAIL'], value: 'b@a.uz' }],
+      ['POST', `/api/v1/driver/vehicles/${d.vehicleId}/photos`, { fileIds: 'x' }],
+      ['PATCH', `/api/v1/driver/announcements/${ann.id}`, { availableFrom: ['2026-06-02'] }],
+    ];
+    const before = snapshot(t);
+    for (const [method, url, body] of cases) {
+      const res = await t.call(method, url, { token: tok, body });
+      assert.deepEqual(
+        [res.status, res.body.code],
+        [400, 'VALIDATION_ERROR'],
+        JSON.stringify(body),
+      );
+    }
+    assert.equal(snapshot(t), before);
+    // Query strings arrive as text and are still read as numbers and flags.
+    const page = await t.call('GET', '/api/v1/driver/orders?page=1&limit=5', { token: tok });
+    assert.deepEqual([page.status, page.body.meta.limit], [200, 5]);
+    const me = await t.call('GET', '/api/v1/driver/me?contacts=true', { token: tok });
+    assert.ok(Array.isArray(me.body.data.contacts));
+  } finally {
+    await t.close();
+  }
+});
+
+test('names, plates and notes are kept without invisible and direction-control characters', async () => {
+  const t = await startApp();
+  try {
+    const d = await registeredDriver(t, '+998909980004');
+    const tok = d.token;
+    const call = (method: string, url: string, body: object) =>
+      t.call(method, url, { token: tok, body });
+    const refused: [string, string, object][] = [
+      ['PATCH', '/api/v1/users/me', { firstName: '\u200B\u200B' }],
+      ['PATCH', '/api/v1/users/me', { lastName: '\u2067\u2069\u3164' }],
+      [
+        'POST',
+        '/api/v1/driver/vehicles',
+        { vehicleType: 'HEAVY_TONNAGE', plateNumber: '\u200B\u200C\u2060' },
+      ],
+      ['PATCH', `/api/v1/driver/vehicles/${d.vehicleId}`, { plateNumber: ' - . ' }],
+    ];
+    const before = snapshot(t);
+    for (const [method, url, body] of refused) {
+      const res = await call(method, url, body);
+      assert.deepEqual(
+        [res.status, res.body.code],
+        [400, 'VALIDATION_ERROR'],
+        JSON.stringify(body),
+      );
+    }
+    assert.equal(snapshot(t), before);
+
+    // Counted after the clean-up: 100 letters and a few zero-width spaces are a 100-letter name.
+    const long = 'Ш'.repeat(100);
+    const named = await call('PATCH', '/api/v1/users/me', {
+      firstName: `\u200B${long}\u200B\u200B`,
+      lastName: '\u202EvelayiV',
+    });
+    assert.equal(named.status, 200, JSON.stringify(named.body));
+    assert.deepEqual([named.body.data.firstName, named.body.data.lastName], [long, 'velayiV']);
+
+    const truck = await call('POST', '/api/v1/driver/vehicles', {
+      vehicleType: 'HEAVY_TONNAGE',
+      plateNumber: '01\u200B a 777\u200D bc',
+      brand: '\u200B',
+      model: ' FH\u00AD16 ',
+      bodyType: 'TENT',
+    });
+    assert.equal(truck.status, 201, JSON.stringify(truck.body));
+    assert.deepEqual(
+      [truck.body.data.plateNumber, truck.body.data.brand, truck.body.data.model],
+      ['01A777BC', null, 'FH16'],
+    );
+    const cyrillic = await call('POST', '/api/v1/driver/vehicles', {
+      vehicleType: 'HEAVY_TONNAGE',
+      plateNumber: 'а 123 вс 77',
+      bodyType: 'TENT',
+    });
+    assert.equal(cyrillic.body.data.plateNumber, 'А123ВС77');
+
+    const ann = await call('POST', '/api/v1/driver/announcements', {
+      from: { countryId: 'UZ' },
+      availableFrom: '2026-06-01',
+      vehicleId: d.vehicleId,
+      note: '\u200B\u202E',
+    });
+    assert.equal(ann.body.data.note, null);
+    const order = (
+      await asAdmin(
+        t,
+        'POST',
+        '/api/v1/admin/orders',
+        sampleOrder({ vehicleTypes: ['HEAVY_TONNAGE'] }),
+      )
+    ).body.data;
+    const response = await call('POST', `/api/v1/driver/orders/${order.id}/respond`, {
+      vehicleId: d.vehicleId,
+      proposedPrice: 1000,
+      message: '\u200Bready\r\n\u2066tomorrow\u2069',
+    });
+    assert.equal(response.body.data.message, 'ready\ntomorrow');
+  } finally {
+    await t.close();
+  }
+});
+
+test('dates outside 2000–2100, or not in the calendar, are refused wherever a date is taken', async () => {
+  const t = await startApp();
+  try {
+    const d = await registeredDriver(t, '+998909980005');
+    const tok = d.token;
+    const licence = (await t.call('GET', '/api/v1/driver/documents', { token: tok })).body.data[0];
+    const announce = (over: object) => ({
+      from: { countryId: 'UZ' },
+      availableFrom: '2026-06-01',
+      vehicleId: d.vehicleId,
+      ...over,
+    });
+    const refused: [string, string, object, boolean][] = [
+      ['POST', '/api/v1/driver/announcements', announce({ availableFrom: '0000-01-01' }), false],
+      ['POST', '/api/v1/driver/announcements', announce({ availableTo: '9999-12-31' }), false],
+      ['POST', '/api/v1/driver/announcements', announce({ availableFrom: '1999-12-31' }), false],
+      ['POST', '/api/v1/driver/announcements', announce({ availableFrom: '2026-02-29' }), false],
+      ['POST', '/api/v1/admin/orders', sampleOrder({ loadingDate: '9999-01-01T10:00:00Z' }), true],
+      ['POST', '/api/v1/admin/orders', sampleOrder({ loadingDate: '2026-04-31' }), true],
+      [
+        'POST',
+        '/api/v1/admin/moderation',
+        { target: 'DOCUMENT', id: licence.id, decision: 'VERIFIED', expiresAt: '2101-01-01' },
+        true,
+      ],
+      ['POST', `/api/v1/admin/users/${d.userId}/identity`, { birthDate: '1899-12-31' }, true],
+      ['POST', `/api/v1/admin/users/${d.userId}/identity`, { birthDate: '1990-02-30' }, true],
+    ];
+    const before = snapshot(t);
+    for (const [method, url, body, admin] of refused) {
+      const res = admin
+        ? await asAdmin(t, method, url, body)
+        : await t.call(method, url, { token: tok, body });
+      assert.deepEqual(
+        [res.status, res.body.code],
+        [400, 'VALIDATION_ERROR'],
+        JSON.stringify(body),
+      );
+    }
+    const filter = await t.call('GET', '/api/v1/driver/orders?loadingDateFrom=2026-02-30', {
+      token: tok,
+    });
+    assert.deepEqual([filter.status, filter.body.code], [400, 'VALIDATION_ERROR']);
+    assert.equal(snapshot(t), before);
+    // A birth date is older than any event.
+    const born = await asAdmin(t, 'POST', `/api/v1/admin/users/${d.userId}/identity`, {
+      birthDate: '1985-05-12',
+    });
+    assert.equal(born.body.data.user.birthDate, '1985-05-12');
   } finally {
     await t.close();
   }

@@ -4,7 +4,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { authenticate, type Context } from '../http/context';
 import { badRequest, conflict, notFound } from '../http/errors';
-import { Id, IdParam, Text } from '../http/schemas';
+import { Id, IdParam, Note } from '../http/schemas';
 import { presentOrder, presentResponse } from '../http/present';
 import { langOf } from '../http/lang';
 import { OrderJsonCache } from '../http/orderJson';
@@ -24,7 +24,7 @@ const FeedQuery = Type.Object({
 const RespondBody = Type.Object({
   vehicleId: Id,
   proposedPrice: Type.Integer({ minimum: 1, maximum: 1_000_000_000_000 }),
-  message: Type.Optional(Text(1000)),
+  message: Type.Optional(Note(1000)),
 });
 
 export function presentOrders(ctx: Context, rows: OrderRow[], lang: Lang) {

@@ -3,7 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { authenticate, type Context } from '../http/context';
 import { badRequest } from '../http/errors';
-import { Id, Nullable, Text } from '../http/schemas';
+import { Id, Name, Nullable } from '../http/schemas';
 import { presentContact, presentDocument, presentUser, presentVehicle } from '../http/present';
 import { langOf } from '../http/lang';
 import { requireName, requireOwnFiles } from '../http/checks';
@@ -14,8 +14,8 @@ const ProfileQuery = Type.Object({
 });
 
 const UserPatch = Type.Object({
-  firstName: Type.Optional(Text(100)),
-  lastName: Type.Optional(Text(100)),
+  firstName: Type.Optional(Name(100)),
+  lastName: Type.Optional(Name(100)),
   avatarFileId: Type.Optional(Nullable(Id)),
 });
 

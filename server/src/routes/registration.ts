@@ -4,7 +4,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { authenticate, type Context } from '../http/context';
 import { badRequest, conflict } from '../http/errors';
-import { Capacity, FileIds, Id, LoadingTypes, Nullable, Plate, Text } from '../http/schemas';
+import { Capacity, FileIds, Id, LoadingTypes, Name, Nullable, Plate, Text } from '../http/schemas';
 import { presentUser } from '../http/present';
 import {
   normalizePlate,
@@ -17,8 +17,8 @@ import {
 } from '../http/checks';
 
 const Step1 = Type.Object({
-  firstName: Text(100, 1),
-  lastName: Text(100, 1),
+  firstName: Name(100, 1),
+  lastName: Name(100, 1),
   driversLicense: Type.Object({ frontFileId: Id, backFileId: Id }),
 });
 
@@ -27,7 +27,7 @@ const Step2 = Type.Object({
     vehicleType: Text(40, 1),
     year: Type.Integer(),
     plateNumber: Plate,
-    brand: Type.Optional(Text(100)),
+    brand: Type.Optional(Name(100)),
     bodyType: Type.Optional(Nullable(Text(40, 1))),
     capacity: Type.Optional(Capacity),
     loadingTypes: Type.Optional(LoadingTypes),
