@@ -67,14 +67,16 @@ export async function issueCode(
   if (purpose === 'CHANGE_PHONE' && userId) refuseSpentAccount(ctx, userId);
   const ttl = ctx.settings.otpTtlSeconds;
   const code = newOtpCode();
-  ctx.store.authCodes.issue({
-    purpose,
-    phone,
-    userId,
-    codeHash: hashOtp(ctx.settings.jwtSecret, purpose, phone, code),
-    expiresAt: now + ttl * 1000,
-    now,
-  });
+  ctx.store.tx(() =>
+    ctx.store.authCodes.issue({
+      purpose,
+      phone,
+      userId,
+      codeHash: hashOtp(ctx.settings.jwtSecret, purpose, phone, code),
+      expiresAt: now + ttl * 1000,
+      now,
+    }),
+  );
   try {
     await ctx.sender.send(phone, code, ttl);
   } catch (e) {

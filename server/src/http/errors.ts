@@ -15,6 +15,23 @@ export class AppError extends Error {
   }
 }
 
+/** Errors of a disk or database that has no room left for a write. */
+const NO_ROOM = new Set(['SQLITE_FULL', 'ENOSPC', 'EDQUOT']);
+export const isStorageFull = (e: unknown): boolean =>
+  NO_ROOM.has(String((e as { code?: unknown } | null)?.code));
+
+/**
+ * Housekeeping that a read does on its way (lapsing what ran out) waits until there is room
+ * again; the read itself goes on, since the answer is worked out without it.
+ */
+export function unlessStorageFull(work: () => void): void {
+  try {
+    work();
+  } catch (e) {
+    if (!isStorageFull(e)) throw e;
+  }
+}
+
 export const badRequest = (message: string, code = 'VALIDATION_ERROR') =>
   new AppError(400, code, message);
 export const notFound = (what: string, code = 'NOT_FOUND') =>
@@ -52,6 +69,14 @@ export function installErrorHandling(app: FastifyInstance): void {
     }
     if (error.validation) {
       return reply.status(400).send(fail(request, 'VALIDATION_ERROR', describeValidation(error)));
+    }
+    if (isStorageFull(error)) {
+      // Every write is one transaction and an upload is moved into place only once stored,
+      // so a refused write leaves nothing behind; reads keep working.
+      request.log.error({ err: error }, 'storage full');
+      return reply
+        .status(507)
+        .send(fail(request, 'STORAGE_FULL', 'The server has no room left to store this'));
     }
     const status = error.statusCode ?? 500;
     if (

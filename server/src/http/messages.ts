@@ -260,6 +260,11 @@ export const MESSAGES: Record<string, Texts> = {
     'Bu surat boshqa reysga biriktirilgan',
     'Бу сурат бошқа рейсга бириктирилган',
   ),
+  STORAGE_FULL: t(
+    'На сервере не хватает места. Попробуйте позже.',
+    'Serverda joy yetmayapti. Keyinroq urinib koʻring.',
+    'Серверда жой етмаяпти. Кейинроқ уриниб кўринг.',
+  ),
   INTERNAL_ERROR: t(
     'Произошла ошибка. Попробуйте позже.',
     'Xatolik yuz berdi. Keyinroq urinib koʻring.',

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { authenticate, type Context } from '../http/context';
-import { badRequest, conflict, notFound } from '../http/errors';
+import { badRequest, conflict, notFound, unlessStorageFull } from '../http/errors';
 import { isRealDate } from '../http/checks';
 import { DateText, Id, IdParam, Note, Nullable } from '../http/schemas';
 import { presentAnnouncement } from '../http/present';
@@ -115,7 +115,7 @@ export function announcementRoutes(app: FastifyInstance, ctx: Context) {
 
   r.get('/driver/announcements/my', async (req) => {
     const user = authenticate(ctx, req);
-    repo.expireLapsed(marketDate(ctx.now()), ctx.now());
+    unlessStorageFull(() => repo.expireLapsed(marketDate(ctx.now()), ctx.now()));
     const lang = langOf(req.headers['accept-language']);
     return { data: repo.list(user.id).map((a) => present(a, user, lang)) };
   });

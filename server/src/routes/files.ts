@@ -8,7 +8,7 @@ import type { MultipartFile } from '@fastify/multipart';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { authenticate, type Context } from '../http/context';
-import { AppError, badRequest, notFound } from '../http/errors';
+import { AppError, badRequest, isStorageFull, notFound } from '../http/errors';
 import { IdParam } from '../http/schemas';
 import { presentFile } from '../http/present';
 import { allowedFor, FILE_PURPOSES, sniffFileType, type FilePurpose } from '../rules/file-type';
@@ -33,8 +33,8 @@ const malformed = () =>
 /** Framing faults of the body are the client's: 400, never 500; our own refusals pass as they are. */
 function framingFault(e: unknown): Error {
   if (e instanceof AppError) return e;
-  // The disk's own failures are ours to report as such.
-  if ((e as { syscall?: string }).syscall) return e as Error;
+  // The disk's and the database's own failures are ours to report as such.
+  if ((e as { syscall?: string }).syscall || isStorageFull(e)) return e as Error;
   const code = (e as { code?: string }).code ?? '';
   if (code.startsWith('FST_') && code !== 'FST_INVALID_MULTIPART_CONTENT_TYPE') return e as Error;
   return malformed();

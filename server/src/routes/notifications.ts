@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { authenticate, type Context } from '../http/context';
-import { notFound } from '../http/errors';
+import { notFound, unlessStorageFull } from '../http/errors';
 import { Id } from '../http/schemas';
 import { presentNotification } from '../http/present';
 import { langOf } from '../http/lang';
@@ -29,7 +29,7 @@ export function notificationRoutes(app: FastifyInstance, ctx: Context) {
 
   r.get('/driver/notifications', { schema: { querystring: PageQuery } }, async (req) => {
     const user = authenticate(ctx, req);
-    lapseResponses(ctx);
+    unlessStorageFull(() => lapseResponses(ctx));
     const page = req.query.page ?? 1;
     const limit = req.query.limit ?? 20;
     const lang = langOf(req.headers['accept-language']);
@@ -51,7 +51,7 @@ export function notificationRoutes(app: FastifyInstance, ctx: Context) {
   // Polled every 30 s by every open app: one indexed count, no write unless a response lapsed.
   r.get('/driver/notifications/unread-count', async (req) => {
     const user = authenticate(ctx, req);
-    lapseResponses(ctx);
+    unlessStorageFull(() => lapseResponses(ctx));
     return { data: { count: repo.unread(user.id) } };
   });
 

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { authenticate, type Context } from '../http/context';
-import { badRequest, conflict, notFound } from '../http/errors';
+import { badRequest, conflict, notFound, unlessStorageFull } from '../http/errors';
 import { Id, IdParam, Note } from '../http/schemas';
 import { presentOrder, presentResponse } from '../http/present';
 import { langOf } from '../http/lang';
@@ -123,7 +123,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Context) {
 
   r.get('/driver/orders/my/responses', async (req) => {
     const user = authenticate(ctx, req);
-    lapseResponses(ctx);
+    unlessStorageFull(() => lapseResponses(ctx));
     return { data: orders.responsesOfDriver(user.id).map(presentResponse) };
   });
 }

@@ -139,26 +139,28 @@ export function vehicleRoutes(app: FastifyInstance, ctx: Context) {
     requireBodyType(ctx, b.bodyType);
     requireYear(b.year, ctx.now());
     const id = randomUUID();
-    vehicles.insert({
-      id,
-      ownerId: user.id,
-      kind: 'STANDALONE',
-      parentId: null,
-      vehicleType: b.vehicleType,
-      brand: trimmedOrNull(b.brand),
-      year: b.year ?? null,
-      plateNumber: normalizePlate(b.plateNumber),
-      bodyType: b.bodyType ?? null,
-      capacity: b.capacity ?? null,
-      loadingTypes: b.loadingTypes ?? [],
-      now: ctx.now(),
+    ctx.store.tx(() => {
+      vehicles.insert({
+        id,
+        ownerId: user.id,
+        kind: 'STANDALONE',
+        parentId: null,
+        vehicleType: b.vehicleType,
+        brand: trimmedOrNull(b.brand),
+        year: b.year ?? null,
+        plateNumber: normalizePlate(b.plateNumber),
+        bodyType: b.bodyType ?? null,
+        capacity: b.capacity ?? null,
+        loadingTypes: b.loadingTypes ?? [],
+        now: ctx.now(),
+      });
+      if (b.model)
+        vehicles.update(
+          vehicles.getOwned(id, user.id)!,
+          { model: trimmedOrNull(b.model) },
+          ctx.now(),
+        );
     });
-    if (b.model)
-      vehicles.update(
-        vehicles.getOwned(id, user.id)!,
-        { model: trimmedOrNull(b.model) },
-        ctx.now(),
-      );
     reply.status(201);
     return { data: presentVehicle(ctx.store, vehicles.getOwned(id, user.id)!, lang(req)) };
   });
