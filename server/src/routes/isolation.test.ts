@@ -36,6 +36,17 @@ test('other drivers’ ids are not found; malformed bodies are 400', async () =>
       })
     ).body.data;
     const bFile = (await t.upload(b.token, 'VEHICLE_PHOTO', JPEG)).body.data.id;
+    const bAnn = (
+      await t.call('POST', '/api/v1/driver/announcements', {
+        token: b.token,
+        body: { from: { countryId: 'UZ' }, availableFrom: '2026-06-01', vehicleId: b.vehicleId },
+      })
+    ).body.data;
+    const aScan = (await t.upload(tok, 'LICENSE_PHOTO', JPEG)).body.data.id;
+    // Without a licence of its own, b could file one: only the file's owner stands in the way.
+    const bLicence = (await t.call('GET', '/api/v1/driver/documents', { token: b.token })).body
+      .data[0];
+    await t.call('DELETE', `/api/v1/driver/documents/${bLicence.id}`, { token: b.token });
     await asAdmin(t, 'POST', '/api/v1/admin/moderation', {
       target: 'VEHICLE',
       id: a.vehicleId,
@@ -115,6 +126,8 @@ test('other drivers’ ids are not found; malformed bodies are 400', async () =>
         { from: { countryId: 'UZ' }, availableFrom: '2026-06-01', vehicleId: v },
       ],
       ['POST', `/api/v1/driver/vehicles/${b.vehicleId}/photos`, { fileIds: [file] }],
+      ['POST', '/api/v1/driver/documents', { type: 'DRIVERS_LICENSE', fileIds: [aScan] }],
+      ['PATCH', `/api/v1/driver/announcements/${bAnn.id}`, { vehicleId: v }],
       ['POST', `/api/v1/driver/agreements/${bTrip}/proof`, { fileIds: [spare] }],
     ];
     // Every route that takes the id of a driver's own record is in the table above.
