@@ -66,13 +66,17 @@ const WRONG_SHAPE: [string, unknown][] = [
   ['a number', 42],
   ['null', null],
   ['wrong field types', every({ nested: [true] })],
+  // Not read as 1, "TRUE" or the value inside.
+  ['booleans for every field', every(true)],
+  ['values wrapped in arrays', every(['1'])],
+  ['invisible text for every field', every('\u200B\u2060\u202E')],
   ['huge strings', every('x'.repeat(200_000))],
 ];
 /** Where a bare body is a request of its own: attaching a trailer back to its own tractor, marking all read. */
+/** Reading all read, an object of none of their fields is that request too. */
 const BARE_IS_VALID = new Set([
-  'POST /api/v1/driver/vehicles/trailers/:trailerId/attach with null',
-  'POST /api/v1/driver/vehicles/trailers/:trailerId/attach with wrong field types',
-  'POST /api/v1/driver/notifications/read with wrong field types',
+  'POST /api/v1/driver/vehicles/trailers/:trailerId/attach',
+  'POST /api/v1/driver/notifications/read',
 ]);
 const WRONG_TYPES: [string, string, string][] = [
   ['text/plain', 'text/plain', '{}'],
@@ -145,7 +149,8 @@ test('bad input to every write route: no 5xx, a code, and nothing stored changes
         code = res.json().code;
       } catch {}
       const name = `${r.method} ${r.url} with ${what}`;
-      if (BARE_IS_VALID.has(name) && res.statusCode === 200) return;
+      const bare = payload === 'null' || payload.startsWith('{');
+      if (BARE_IS_VALID.has(`${r.method} ${r.url}`) && bare && res.statusCode === 200) return;
       if (res.statusCode >= 500 || res.statusCode < 400 || typeof code !== 'string')
         failures.push(`${name}: ${res.statusCode} ${res.body.slice(0, 120)}`);
     };
