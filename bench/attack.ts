@@ -3,126 +3,37 @@
  * - codes and guesses on one number in ATTACK_SECONDS (send a code, five wrong guesses, again);
  * - uploads of MAX_UPLOAD_BYTES + 1 byte accepted out of 12;
  * - the server's resident memory under 100 concurrent 10 MiB uploads.
- *   npx tsx bench/attack.ts            (ATTACK_SECONDS=20; AUTH_RATE_LIMIT as for the server)
+ * - then the second round (attackChecks.ts): phone-change codes sprayed from one token, sessions
+ *   left after a phone change, parallel deletes of a vehicle's photos, responses of unfit vehicles,
+ *   coerced types, invisible text and impossible dates, count limits, the upload allowance after
+ *   swaps, the default answer headers, and connections stalled past the 30 s limit.
+ *   npx tsx bench/attack.ts            (ATTACK_SECONDS=20, ATTACK_STALL_SECONDS=32;
+ *                                       AUTH_RATE_LIMIT as for the server)
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { MAX_CODES_PER_HOUR, MAX_WRONG_TRIES } from '../server/src/auth/otp';
+import {
+  MiB,
+  agent,
+  jpegOf,
+  limit,
+  multipartOf,
+  request,
+  signIn,
+  startServer,
+} from './attackClient';
+import { secondRound } from './attackChecks';
 
 const seconds = Number(process.env.ATTACK_SECONDS ?? 20);
-const MiB = 1024 * 1024;
-const limit = 10 * MiB;
-
-function startServer(dataDir: string, env: Record<string, string>) {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(__dirname, '../server/src/main.ts')],
-    {
-      env: {
-        ...process.env,
-        PORT: '0',
-        DATA_DIR: dataDir,
-        DEV_TOOLS: '1',
-        LOG_LEVEL: 'warn',
-        MAX_UPLOAD_BYTES: String(limit),
-        ...env,
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  return new Promise<{ child: ChildProcess; base: string }>((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (c) => {
-      out += c;
-      const m = /listening on (http:\/\/[^\s]+)/.exec(out);
-      if (m) resolve({ child, base: m[1] });
-    });
-    child.once('exit', (code) => reject(new Error(`server exited ${code}`)));
-  });
-}
-
-const agent = new http.Agent({ keepAlive: true, maxSockets: 200 });
-
-function request(
-  base: string,
-  method: string,
-  url: string,
-  body?: Buffer | object,
-  headers: Record<string, string> = {},
-  splitAt?: number,
-): Promise<{ status: number; json: any }> {
-  const payload = Buffer.isBuffer(body)
-    ? body
-    : body
-      ? Buffer.from(JSON.stringify(body))
-      : undefined;
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      `${base}${url}`,
-      {
-        method,
-        agent,
-        headers: {
-          ...(payload && !Buffer.isBuffer(body) ? { 'content-type': 'application/json' } : {}),
-          ...(payload ? { 'content-length': String(payload.length) } : {}),
-          ...headers,
-        },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c) => chunks.push(c));
-        res.on('end', () => {
-          const text = Buffer.concat(chunks).toString();
-          let json: any = text;
-          try {
-            json = JSON.parse(text);
-          } catch {}
-          resolve({ status: res.statusCode ?? 0, json });
-        });
-      },
-    );
-    req.on('error', reject);
-    if (!payload || splitAt === undefined) return req.end(payload);
-    // The byte past the limit comes in a packet of its own, as it may from any uplink.
-    req.write(payload.subarray(0, splitAt));
-    setTimeout(() => req.end(payload.subarray(splitAt)), 50);
-  });
-}
+const stallSeconds = Number(process.env.ATTACK_STALL_SECONDS ?? 32);
+const ADMIN = 'attack-bench-admin-token';
 
 const rssMb = (pid: number, field: 'VmRSS' | 'VmHWM') => {
   const m = new RegExp(`${field}:\\s+(\\d+) kB`).exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
   return m ? Math.round(Number(m[1]) / 1024) : NaN;
 };
-
-function jpegOf(size: number): Buffer {
-  const b = Buffer.alloc(size, 0x55);
-  b.set([0xff, 0xd8, 0xff, 0xe0]);
-  return b;
-}
-
-function multipartOf(content: Buffer) {
-  const boundary = `----attack${Math.random().toString(16).slice(2)}`;
-  const payload = Buffer.concat([
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
-    ),
-    content,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  return { payload, type: `multipart/form-data; boundary=${boundary}` };
-}
-
-async function signIn(base: string, phone: string): Promise<string> {
-  await request(base, 'POST', '/api/v1/auth/send-otp', { phone });
-  const code = (await request(base, 'GET', `/api/v1/dev/otp?phone=${encodeURIComponent(phone)}`))
-    .json.data.code;
-  const res = await request(base, 'POST', '/api/v1/auth/verify-otp', { phone, code });
-  if (res.status !== 200) throw new Error(`sign-in ${res.status} ${JSON.stringify(res.json)}`);
-  return res.json.data.accessToken;
-}
 
 async function guessing(base: string) {
   const phone = '+998907770001';
@@ -164,8 +75,13 @@ async function main() {
   // One server with the per-address limit as configured, one without it: the second shows what
   // the per-number rules alone allow, and lets a hundred drivers sign in for the upload figures.
   // A short code lifetime keeps the resend lock from hiding the per-number cap.
-  const limited = await startServer(dirs[0], { OTP_TTL_SECONDS: '2' });
-  const open = await startServer(dirs[1], { OTP_TTL_SECONDS: '2', AUTH_RATE_LIMIT: '0' });
+  // It trusts a forwarded address, so that a later probe can come from a client of its own.
+  const limited = await startServer(dirs[0], { OTP_TTL_SECONDS: '2', TRUST_PROXY: '1' });
+  const open = await startServer(dirs[1], {
+    OTP_TTL_SECONDS: '2',
+    AUTH_RATE_LIMIT: '0',
+    ADMIN_TOKEN: ADMIN,
+  });
   const pid = open.child.pid!;
   try {
     const perAddress = await guessing(limited.base);
@@ -215,6 +131,8 @@ async function main() {
     );
     clearInterval(sampler);
     const took = Date.now() - t0;
+    const highWater = rssMb(pid, 'VmHWM');
+    const second = await secondRound(open.base, limited.base, ADMIN, stallSeconds * 1000);
 
     process.stdout.write(
       [
@@ -222,7 +140,8 @@ async function main() {
         row(`AUTH_RATE_LIMIT=${process.env.AUTH_RATE_LIMIT ?? '(default)'}`, perAddress),
         row('AUTH_RATE_LIMIT=0', perNumber),
         `uploads of ${limit + 1} bytes accepted: ${accepted} of 12`,
-        `100 concurrent ${((limit - 1024) / MiB).toFixed(2)} MiB uploads in ${took} ms, answers ${JSON.stringify(Object.fromEntries(statuses))}: server RSS ${idle} MB before, peak ${peak} MB (high-water ${rssMb(pid, 'VmHWM')} MB)`,
+        `100 concurrent ${((limit - 1024) / MiB).toFixed(2)} MiB uploads in ${took} ms, answers ${JSON.stringify(Object.fromEntries(statuses))}: server RSS ${idle} MB before, peak ${peak} MB (high-water ${highWater} MB)`,
+        ...second,
       ].join('\n') + '\n',
     );
   } finally {
