@@ -49,6 +49,35 @@ test('first start speaks Uzbek (Latin), remembers it, and switches language at o
   expect(await page.evaluate(() => localStorage.getItem('@zarvona_language'))).toBe('uz-cyr');
 });
 
+test('the terms and the privacy policy open as pages in the language of the app', async ({
+  page,
+  web,
+  api,
+}) => {
+  void api;
+  const cases = [
+    ['ru', ru, 'Условия использования Zarvona', 'Политика конфиденциальности Zarvona'],
+    ['uz', uz, 'Zarvona foydalanish shartlari', 'Zarvona maxfiylik siyosati'],
+    ['uz-cyr', uzCyr, 'Zarvona фойдаланиш шартлари', 'Zarvona махфийлик сиёсати'],
+  ] as const;
+  for (const [language, texts, terms, privacy] of cases) {
+    await openApp(page, web, { language });
+    for (const [link, title] of [
+      [texts.auth.termsOfService, terms],
+      [texts.auth.privacyPolicy, privacy],
+    ]) {
+      const opened = page.context().waitForEvent('page');
+      await page.getByRole('link', { name: link }).click();
+      const legal = await opened;
+      await expect(legal.getByRole('heading', { level: 1 })).toHaveText(title);
+      await legal.close();
+    }
+  }
+  // Back where the driver was: the sign-in screen, in the last language chosen.
+  await page.reload();
+  await expect(page.getByText(uzCyr.auth.getCode, { exact: true })).toBeVisible();
+});
+
 test('the phone field keeps its prefix, formats pasted numbers and refuses letters', async ({
   page,
   web,

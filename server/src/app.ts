@@ -42,6 +42,7 @@ import { announcementRoutes } from './routes/announcements';
 import { adminRoutes } from './routes/admin';
 import { devRoutes } from './routes/dev';
 import { notificationRoutes } from './routes/notifications';
+import { legalRoutes } from './routes/legal';
 import { PushDispatcher } from './push/dispatch';
 import { ConsolePushSender, ExpoPushSender, type PushSender } from './push/senders';
 import { lapseResponses } from './notifications/responses';
@@ -314,6 +315,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<App> {
       agreementRoutes(api, ctx);
       announcementRoutes(api, ctx);
       notificationRoutes(api, ctx);
+      legalRoutes(api);
       if (settings.adminToken) adminRoutes(api, ctx);
       // Codes are shown only when they never leave this machine anyway.
       if (settings.devTools && ctx.sender.kind === 'console') devRoutes(api, ctx);

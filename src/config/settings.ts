@@ -19,6 +19,11 @@ export const API_URL = withoutTrailingSlash(
 
 export const APP_NAME = 'Zarvona';
 
+// The reference server serves both pages; a store build names the operator's own.
+export const TERMS_URL = setting(process.env.EXPO_PUBLIC_TERMS_URL, `${API_URL}/legal/terms`);
+
+export const PRIVACY_URL = setting(process.env.EXPO_PUBLIC_PRIVACY_URL, `${API_URL}/legal/privacy`);
+
 export const SUPPORT_TELEGRAM_URL = setting(
   process.env.EXPO_PUBLIC_SUPPORT_TELEGRAM_URL,
   DEFAULT_SUPPORT_TELEGRAM_URL,

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AxiosError, AxiosHeaders } from 'axios';
-import { Alert } from 'react-native';
+import { Alert, Linking } from 'react-native';
 
 import * as authApi from '../../api/auth';
 import { changeLanguage } from '../../i18n';
@@ -162,4 +162,16 @@ test('a letter typed into the code boxes is left out', async () => {
   fireEvent.changeText(screen.getByTestId('auth-code-input'), '12a');
   expect(screen.getByTestId('auth-code-input').props.value).toBe('12');
   expect(api.verifyOTP).not.toHaveBeenCalled();
+});
+
+test('the terms and the privacy policy are links that open their pages in the driver’s language', async () => {
+  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  render(<AuthScreen />);
+  fireEvent.press(screen.getByRole('link', { name: 'Условиями использования' }));
+  fireEvent.press(screen.getByRole('link', { name: 'Политикой конфиденциальности' }));
+  expect(open.mock.calls).toEqual([
+    ['http://127.0.0.1:4000/api/v1/legal/terms?lang=ru'],
+    ['http://127.0.0.1:4000/api/v1/legal/privacy?lang=ru'],
+  ]);
+  open.mockRestore();
 });

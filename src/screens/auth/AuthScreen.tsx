@@ -19,7 +19,7 @@ import type { OtpInputRef } from 'react-native-otp-entry';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { checkPhone, sendOTP, verifyOTP } from '../../api/auth';
-import { APP_NAME, SUPPORT_TELEGRAM_URL } from '../../config';
+import { APP_NAME, PRIVACY_URL, SUPPORT_TELEGRAM_URL, TERMS_URL } from '../../config';
 import { isValidPhone, PHONE_PREFIX } from '../../format';
 import { useAuthStore } from '../../stores/auth';
 import { useColors, useIsDark } from '../../stores/themeStore';
@@ -30,6 +30,7 @@ import { DismissKeyboard } from '../../ui/DismissKeyboard';
 import { LanguageSwitcher } from '../../ui/LanguageSwitcher';
 import { ALREADY_SENT_LOCK_SECONDS, failureAlert, type FailureAction } from './authFailures';
 import { CODE_LENGTH, CodeBoxes, PhoneInput, ResendLine } from './codeParts';
+import { legalPageUrl } from './legalLinks';
 import { usePhoneField } from './usePhoneField';
 import { useResendCountdown } from './useResendCountdown';
 
@@ -53,7 +54,7 @@ function useFadeIn(key: unknown) {
 }
 
 export function AuthScreen() {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const colors = useColors();
   const isDark = useIsDark();
   const insets = useSafeAreaInsets();
@@ -212,6 +213,9 @@ export function AuthScreen() {
   const openSupport = () => {
     Linking.openURL(SUPPORT_TELEGRAM_URL).catch(() => undefined);
   };
+  const openLegal = (url: string) => {
+    Linking.openURL(legalPageUrl(url, i18n.language)).catch(() => undefined);
+  };
 
   const styles = makeStyles(colors);
 
@@ -273,8 +277,21 @@ export function AuthScreen() {
                     </Button>
                     <Text style={styles.terms}>
                       {t('auth.terms')}{' '}
-                      <Text style={styles.accent}>{t('auth.termsOfService')}</Text> {t('auth.and')}{' '}
-                      <Text style={styles.accent}>{t('auth.privacyPolicy')}</Text>
+                      <Text
+                        style={styles.accent}
+                        accessibilityRole="link"
+                        onPress={() => openLegal(TERMS_URL)}
+                      >
+                        {t('auth.termsOfService')}
+                      </Text>{' '}
+                      {t('auth.and')}{' '}
+                      <Text
+                        style={styles.accent}
+                        accessibilityRole="link"
+                        onPress={() => openLegal(PRIVACY_URL)}
+                      >
+                        {t('auth.privacyPolicy')}
+                      </Text>
                     </Text>
                   </View>
                 </View>
