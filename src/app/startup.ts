@@ -1,4 +1,5 @@
 import { registerSession, setForceLogout } from '../api/client';
+import { languageReady } from '../i18n/setup';
 import { useAuthStore } from '../stores/auth';
 import { onProfileLoaded } from '../stores/profile';
 
@@ -7,7 +8,7 @@ import { onProfileLoaded } from '../stores/profile';
  * (a redraw after a crash does): the hooks are replaced by the same ones, and the stored state
  * is restored only once per run.
  */
-export function startSession(): Promise<void> {
+export async function startSession(): Promise<void> {
   const auth = useAuthStore.getState;
   registerSession({
     accessToken: () => auth().accessToken,
@@ -19,5 +20,8 @@ export function startSession(): Promise<void> {
   onProfileLoaded((profile, startedAt) => {
     void auth().followServerStatus(profile.user?.status, startedAt);
   });
+  // The first requests speak the driver's stored language: what the back end names (vehicle
+  // types, regions) comes in it, and the answers kept for a language are the ones asked again.
+  await languageReady().catch(() => undefined);
   return auth().checkAuth();
 }
