@@ -41,7 +41,8 @@ export const MIN_CONNECTION_FAILURE_MS = 2000;
 export const apiClient = create({
   baseURL: API_URL,
   timeout: REQUEST_TIMEOUT_MS,
-  headers: { 'Content-Type': 'application/json' },
+  // Only JSON is read back; the default list of types costs every request bytes on a slow link.
+  headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
 });
 
 type ForceLogoutHandler = () => void | Promise<void>;

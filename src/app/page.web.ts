@@ -10,12 +10,17 @@ const PAGE_LANGUAGE: Readonly<Record<string, string>> = {
 /**
  * The page speaks the chosen language (screen readers, hyphenation, the browser's translate
  * offer), and fields show focus by their own themed border instead of the browser's ring drawn
- * over it. Gives what undoes both.
+ * over it. Requests carry no Referer: the back end has no use for the page's address, and on a
+ * slow link every poll would pay for it. Gives what undoes all three.
  */
 export function preparePage(): () => void {
   const style = document.createElement('style');
   style.textContent = 'input:focus, textarea:focus { outline: none; }';
   document.head.appendChild(style);
+  const referrer = document.createElement('meta');
+  referrer.name = 'referrer';
+  referrer.content = 'no-referrer';
+  document.head.appendChild(referrer);
 
   const follow = (code: string) => {
     document.documentElement.lang = PAGE_LANGUAGE[code] ?? code;
@@ -25,5 +30,6 @@ export function preparePage(): () => void {
   return () => {
     i18next.off('languageChanged', follow);
     style.remove();
+    referrer.remove();
   };
 }

@@ -55,6 +55,7 @@ describe('conditional answers and compression', () => {
       const again = await get(url, { 'if-none-match': tag });
       assert.equal(again.status, 304, url);
       assert.equal(again.raw.rawPayload.length, 0, url);
+      assert.equal(again.headers['content-length'], undefined, url);
       assert.equal(again.headers.etag, tag, url);
       assert.equal(again.headers['content-encoding'], undefined, url);
     }

@@ -20,8 +20,10 @@ const CONDITIONAL_ROUTES = new Set([
 // Feed pages come from a cache as the same Buffer each time: their tag is computed once.
 const tagsOfBuffers = new WeakMap<Buffer, string>();
 
+// 96 bits of the digest: plenty to tell one answer of an address from the next, and the tag
+// travels twice on every poll.
 function hashTag(payload: string | Buffer): string {
-  return `W/"${createHash('sha1').update(payload).digest('base64url')}"`;
+  return `W/"${createHash('sha1').update(payload).digest('base64url').slice(0, 16)}"`;
 }
 
 /** A weak tag of the answer's bytes (weak: the same answer may travel compressed or not). */
@@ -74,6 +76,7 @@ export function installConditionalAnswers(app: FastifyInstance): void {
     reply.code(304);
     reply.removeHeader('content-type');
     reply.removeHeader('content-length');
-    return '';
+    // No body at all: an empty one would be sent as a length of 0, which is not the answer's.
+    return null;
   });
 }

@@ -33,6 +33,8 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingHorizontal: 16,
     paddingVertical: 6,
+    // What the screen shows below keeps clear of the strip.
+    marginBottom: 8,
   },
   text: { flex: 1, fontSize: 13, lineHeight: 18 },
 });
