@@ -1,5 +1,5 @@
 import { request, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { Server } from 'node:net';
+import type { Server, Socket } from 'node:net';
 
 /**
  * Lets a test answer an API request itself (a fault, a delay) instead of the
@@ -18,6 +18,8 @@ export class WebServer {
   private target: number | null = null;
   private intercept: ApiInterceptor | null = null;
   private server: Server | null = null;
+  // Connections of API requests under way, so a test can cut them off mid-transfer.
+  private readonly open = new Set<Socket>();
   url = '';
 
   async start(dir: string): Promise<void> {
@@ -38,6 +40,12 @@ export class WebServer {
     this.target = port;
   }
 
+  /** The link goes down: transfers under way break off, and new requests find no connection. */
+  cut(): void {
+    this.target = null;
+    for (const socket of this.open) socket.destroy();
+  }
+
   setInterceptor(intercept: ApiInterceptor | null): void {
     this.intercept = intercept;
   }
@@ -49,6 +57,9 @@ export class WebServer {
   }
 
   private async forward(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const socket = req.socket;
+    this.open.add(socket);
+    res.on('close', () => this.open.delete(socket));
     if (this.intercept && (await this.intercept(req, res))) return;
     const port = this.target;
     // A back end that is down looks to the browser like a lost connection, not an HTTP answer.
