@@ -20,7 +20,6 @@ import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
 
 import axios from 'axios';
-import * as esbuild from 'esbuild';
 import { chromium } from 'playwright-core';
 
 import { mapWithConcurrency } from '../src/upload/concurrency';
@@ -34,13 +33,13 @@ import {
   removeTempFiles,
   writeTempFile,
 } from '../src/upload/testing/jpeg';
+import { bundleForWeb } from './webBundle';
 
 const PHOTOS = 10;
 const LATENCY_MS = Number(process.env.LATENCY_MS ?? 400);
 const LINK_KBIT = Number(process.env.LINK_KBIT ?? 4000);
 const RUNS = Number(process.env.RUNS ?? 2);
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const ROOT = path.resolve(__dirname, '..');
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 const ms = (t: number) => `${t.toFixed(0)} ms`;
@@ -84,20 +83,7 @@ async function startSlowServer() {
 
 /** Runs the web build of compressImage on `photo` in headless Chromium. */
 async function compressInBrowser(photo: Uint8Array) {
-  const bundle = await esbuild.build({
-    entryPoints: [path.join(__dirname, 'upload.browser-entry.ts')],
-    absWorkingDir: ROOT,
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.json'],
-    alias: { 'react-native': 'react-native-web' },
-    define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false', global: 'window' },
-    loader: { '.js': 'jsx', '.png': 'empty', '.ttf': 'empty' },
-    logLevel: 'error',
-  });
-  const script = bundle.outputFiles[0].text;
+  const script = await bundleForWeb(path.join(__dirname, 'upload.browser-entry.ts'));
   const server = http.createServer((req, res) => {
     if (req.url === '/app.js')
       res.writeHead(200, { 'Content-Type': 'text/javascript' }).end(script);

@@ -15,14 +15,14 @@ export function getSize(uri: string): Promise<{ width: number; height: number }>
   });
 }
 
-const platformTools: ImageTools = {
-  getSize,
-  async resizeToJpeg(uri, width, quality) {
-    const image = await ImageManipulator.manipulate(uri).resize({ width }).renderAsync();
-    const saved = await image.saveAsync({ compress: quality, format: SaveFormat.JPEG });
-    return saved.uri;
-  },
-};
+/** Resizes to `width` (height follows) and saves as JPEG at `quality`; gives the new address. */
+export async function resizeToJpeg(uri: string, width: number, quality: number): Promise<string> {
+  const image = await ImageManipulator.manipulate(uri).resize({ width }).renderAsync();
+  const saved = await image.saveAsync({ compress: quality, format: SaveFormat.JPEG });
+  return saved.uri;
+}
+
+const platformTools: ImageTools = { getSize, resizeToJpeg };
 
 export function compressImage(uri: string, preset: CompressPreset): Promise<string> {
   return compressWith(platformTools, uri, preset);
