@@ -20,6 +20,10 @@ jest.mock('./src/i18n/catalogueLoaders', () => ({
 jest.mock('./src/app/loadAreas', () => ({
   loadAreas: async () => require('./src/app/areas'),
 }));
+// The push module has no native side under jest: suites that draw the main area get no pushes.
+jest.mock('./src/app/loadNotifications', () => ({
+  loadNotifications: () => new Promise(() => {}),
+}));
 
 // The real modal's worklets capture the whole react-native module, which the worklets mock then
 // walks until the stack overflows; the sheets' chunk is there before any test draws a sheet.

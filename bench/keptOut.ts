@@ -12,6 +12,7 @@ export const KEPT_OUT = [
   /node_modules\/expo-image-picker\//,
   /node_modules\/expo-document-picker\//,
   /node_modules\/expo-image\//,
+  /node_modules\/expo-notifications\//,
   /node_modules\/heic-to\//,
   /^\/?src\/screens\/(?!auth\/)/,
   /^\/?src\/upload\//,

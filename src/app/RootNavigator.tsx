@@ -5,6 +5,7 @@ import { useColors } from '../stores/themeStore';
 import { useOpenHeldAddress } from './linking';
 import { MainTabNavigator } from './MainTabNavigator';
 import { useNotificationsPoll } from './notificationsPoll';
+import { usePush } from './push';
 import { ProfileStack } from './ProfileStack';
 import type { RootStackParamList } from './routes';
 import { stackScreenOptions } from './stackOptions';
@@ -16,6 +17,7 @@ export function RootNavigator() {
   const colors = useColors();
   useOpenHeldAddress();
   useNotificationsPoll();
+  usePush();
   return (
     <Stack.Navigator initialRouteName="MainTabs" screenOptions={stackScreenOptions(colors)}>
       <Stack.Screen name="MainTabs" component={MainTabNavigator} />

@@ -171,7 +171,8 @@ const ru = {
     fileNotTaken: 'Файл не подходит',
     fileTypePictures: 'Здесь нужна фотография: JPEG, PNG или HEIC.',
     fileTypePicturesPdf: 'Здесь нужна фотография (JPEG, PNG или HEIC) или PDF.',
-    heicNotOpened: 'Браузер не смог открыть это фото HEIC. Сохраните его как JPEG или выберите другое.',
+    heicNotOpened:
+      'Браузер не смог открыть это фото HEIC. Сохраните его как JPEG или выберите другое.',
     save: 'Сохранить',
     edit: 'Редактировать',
     kg: 'кг',

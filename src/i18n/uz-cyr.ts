@@ -187,7 +187,8 @@ const uzCyr: UzbekCatalogue = {
     fileNotTaken: 'Файл мос эмас',
     fileTypePictures: 'Бу ерга сурат керак: JPEG, PNG ёки HEIC.',
     fileTypePicturesPdf: 'Бу ерга сурат (JPEG, PNG ёки HEIC) ёки PDF керак.',
-    heicNotOpened: 'Браузер бу HEIC суратни оча олмади. Уни JPEG қилиб сақланг ёки бошқасини танланг.',
+    heicNotOpened:
+      'Браузер бу HEIC суратни оча олмади. Уни JPEG қилиб сақланг ёки бошқасини танланг.',
     save: 'Сақлаш',
     edit: 'Таҳрирлаш',
     kg: 'кг',

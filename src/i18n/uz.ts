@@ -175,7 +175,8 @@ const uz: UzbekCatalogue = {
     fileNotTaken: 'Fayl mos emas',
     fileTypePictures: 'Bu yerga surat kerak: JPEG, PNG yoki HEIC.',
     fileTypePicturesPdf: 'Bu yerga surat (JPEG, PNG yoki HEIC) yoki PDF kerak.',
-    heicNotOpened: 'Brauzer bu HEIC suratni ocha olmadi. Uni JPEG qilib saqlang yoki boshqasini tanlang.',
+    heicNotOpened:
+      'Brauzer bu HEIC suratni ocha olmadi. Uni JPEG qilib saqlang yoki boshqasini tanlang.',
     save: 'Saqlash',
     edit: 'Tahrirlash',
     kg: 'kg',

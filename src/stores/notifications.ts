@@ -34,6 +34,8 @@ type NotificationsFields = {
   profilePolled: boolean;
   /** The device's push token as registered with the back end, removed again on logout. */
   pushToken: string | null;
+  /** Asks the driver for pushes, once; none where the platform has no pushes (the browser). */
+  askForPush: (() => void) | null;
 };
 
 export type NotificationsState = NotificationsFields & {
@@ -41,6 +43,7 @@ export type NotificationsState = NotificationsFields & {
   setUnread: (count: number) => void;
   setProfilePolled: (polled: boolean) => void;
   setPushToken: (token: string | null) => void;
+  setPushAsker: (ask: (() => void) | null) => void;
   reset: () => void;
 };
 
@@ -50,6 +53,7 @@ const initialFields: NotificationsFields = {
   responsesVersion: 0,
   profilePolled: false,
   pushToken: null,
+  askForPush: null,
 };
 
 // Bumped by reset(): a count that started for the previous driver is dropped when it answers.
@@ -101,9 +105,12 @@ export const useNotificationsStore = create<NotificationsState>()((set, get) => 
 
     setPushToken: (token) => set({ pushToken: token }),
 
+    setPushAsker: (ask) => set({ askForPush: ask }),
+
     reset: () => {
       generation += 1;
-      set(initialFields);
+      // The asker belongs to the app run, not to the driver.
+      set({ ...initialFields, askForPush: get().askForPush });
     },
   };
 });

@@ -90,7 +90,8 @@ export class PushDispatcher {
     return {
       to: device.token,
       ...pushText(n.type, shown.data, device.lang),
-      data: { notificationId: n.id, type: n.type, target: shown.target },
+      // What a tap on it needs to open its target as a tap in the list does.
+      data: { notificationId: n.id, type: n.type, target: shown.target, data: shown.data },
     };
   }
 }

@@ -7,6 +7,7 @@ import { respondedOrderIds } from '../../api/orders';
 import type { OrdersStackParamList } from '../../app/routes';
 import type { Order, OrderResponse } from '../../api/records';
 import { useOrders } from '../../api/useOrders';
+import { useNotificationsStore } from '../../stores/notifications';
 import { useColors } from '../../stores/themeStore';
 import { AppHeader, EmptyState, ErrorState, ScreenContainer, ThemedRefreshControl } from '../../ui';
 import { FilterButton } from './filter/FilterButton';
@@ -63,6 +64,8 @@ export function OrdersScreen() {
   const sent = useCallback(() => {
     setSelected(null);
     void reloadMine();
+    // After a first response the driver has a reason to want pushes: the answer to it.
+    useNotificationsStore.getState().askForPush?.();
   }, [reloadMine]);
 
   const renderOrder = useCallback(
