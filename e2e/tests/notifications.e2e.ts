@@ -47,7 +47,8 @@ test('an accepted response reaches the bell and the "mine" tab without a touch; 
   await page.getByTestId('tab-HomeTab').click();
   await expect(page.getByTestId('notification-badge')).toHaveText('1');
 
-  await page.getByTestId('notification-button').click();
+  // The bell is an icon with a count: its name is the screen it opens.
+  await page.getByRole('button', { name: ru.notifications.title, exact: true }).click();
   const row = page
     .getByTestId('notifications-list')
     .locator('[data-testid^="notification-"][role="button"]')
@@ -110,7 +111,7 @@ test('in Uzbek a rejected document says why and opens the document; all are read
   const requests = trackApi(page);
   await openAppSignedIn(page, web, driver, { language: 'uz' });
   await expect(page.getByTestId('notification-badge')).toHaveText('26');
-  await page.getByTestId('notification-button').click();
+  await page.getByRole('button', { name: uz.notifications.title, exact: true }).click();
   const rows = page
     .getByTestId('notifications-list')
     .locator('[data-testid^="notification-"][role="button"]');

@@ -76,7 +76,11 @@ async function fillVehicle(page: Page, photos: Photo[]) {
   await expect(page.getByTestId('registration-photos-done')).toBeVisible();
 
   await page.getByTestId('registration-has-trailer').click();
-  await page.getByTestId('registration-trailer-count-plus').click();
+  await page
+    .getByRole('button', {
+      name: ru.registration.counterMore.replace('{{label}}', ru.registration.trailerCountLabel),
+    })
+    .click();
   await expect(page.getByTestId('registration-trailer-count-value')).toHaveText('2');
   // The FURA's suggestions from the reference data fill each new trailer.
   await expect(page.getByTestId('trailer-2-capacity')).toHaveValue('20');

@@ -268,8 +268,9 @@ test('after "Изменить" a number filled at once gets the code, and typing
   expect(sent).toEqual([first, second]);
   expect(await api.otp(second)).toMatch(/^\d{6}$/);
 
-  // Left alone, the field takes the focus itself with the caret after the last digit.
-  await page.getByTestId('auth-change-phone').click();
+  // Left alone, the field takes the focus itself with the caret after the last digit. The
+  // button's name is its word alone: the pencil beside it says nothing to a screen reader.
+  await page.getByRole('button', { name: ru.auth.changePhone, exact: true }).click();
   await expect(field).toBeFocused();
   await page.keyboard.press('Backspace');
   await page.keyboard.type('1');

@@ -23,10 +23,10 @@ const baseKeys = (texts: Record<string, string>) =>
 const placeholders = (text: string) => (text.match(/\{\{\w+\}\}/g) ?? []).sort();
 
 describe('catalogues', () => {
-  it('have 565, 561 and 561 keys in 19 namespaces', () => {
-    expect(Object.keys(catalogues.ru)).toHaveLength(565);
-    expect(Object.keys(catalogues.uz)).toHaveLength(561);
-    expect(Object.keys(catalogues['uz-cyr'])).toHaveLength(561);
+  it('have 570, 566 and 566 keys in 19 namespaces', () => {
+    expect(Object.keys(catalogues.ru)).toHaveLength(570);
+    expect(Object.keys(catalogues.uz)).toHaveLength(566);
+    expect(Object.keys(catalogues['uz-cyr'])).toHaveLength(566);
     for (const tree of [ru, uz, uzCyr]) expect(Object.keys(tree)).toHaveLength(19);
   });
 

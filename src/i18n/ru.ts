@@ -73,6 +73,9 @@ const ru = {
     next: 'Далее',
     hasTrailer: 'Есть прицеп?',
     trailerCountLabel: 'Количество прицепов',
+    counterLess: 'Меньше: {{label}}',
+    counterMore: 'Больше: {{label}}',
+    removePhoto: 'Убрать фото {{n}}',
     trailerLabel: 'Прицеп {{n}}',
     vehicleSpecTitle: 'Характеристики кузова',
     selectBodyType: 'Тип кузова',
@@ -239,6 +242,7 @@ const ru = {
       openDirection: 'Открытое направление',
     },
     form: {
+      clearField: 'Очистить: {{label}}',
       createTitle: 'Новое объявление',
       editTitle: 'Объявление',
       from: 'Откуда',
@@ -452,6 +456,7 @@ const ru = {
       uploadScan: 'Загрузить скан',
     },
     vehicles: {
+      photoN: 'Фото {{n}}',
       addVehicle: 'Добавить транспорт',
       editVehicle: 'Редактировать',
       stepDetails: 'Данные',

@@ -88,6 +88,9 @@ const uzCyr: UzbekCatalogue = {
     next: 'Кейинги',
     hasTrailer: 'Тиркамангиз борми?',
     trailerCountLabel: 'Тиркамалар сони',
+    counterLess: 'Камроқ: {{label}}',
+    counterMore: 'Кўпроқ: {{label}}',
+    removePhoto: '{{n}}-расмни олиб ташлаш',
     trailerLabel: 'Тиркама {{n}}',
     vehicleSpecTitle: 'Кузов хусусиятлари',
     selectBodyType: 'Кузов тури',
@@ -256,6 +259,7 @@ const uzCyr: UzbekCatalogue = {
       openDirection: 'Исталган йўналиш',
     },
     form: {
+      clearField: 'Тозалаш: {{label}}',
       createTitle: 'Янги эълон',
       editTitle: 'Эълон',
       from: 'Қаердан',
@@ -466,6 +470,7 @@ const uzCyr: UzbekCatalogue = {
       uploadScan: 'Скан нусхасини юклаш',
     },
     vehicles: {
+      photoN: '{{n}}-расм',
       addVehicle: 'Транспорт қўшиш',
       editVehicle: 'Таҳрирлаш',
       stepDetails: 'Маълумотлар',

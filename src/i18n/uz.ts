@@ -76,6 +76,9 @@ const uz: UzbekCatalogue = {
     next: 'Keyingi',
     hasTrailer: 'Tirkamangiz bormi?',
     trailerCountLabel: 'Tirkamalar soni',
+    counterLess: 'Kamroq: {{label}}',
+    counterMore: "Ko'proq: {{label}}",
+    removePhoto: '{{n}}-rasmni olib tashlash',
     trailerLabel: 'Tirkama {{n}}',
     vehicleSpecTitle: 'Kuzov xususiyatlari',
     selectBodyType: 'Kuzov turi',
@@ -244,6 +247,7 @@ const uz: UzbekCatalogue = {
       openDirection: "Istalgan yo'nalish",
     },
     form: {
+      clearField: 'Tozalash: {{label}}',
       createTitle: "Yangi e'lon",
       editTitle: "E'lon",
       from: 'Qayerdan',
@@ -457,6 +461,7 @@ const uz: UzbekCatalogue = {
       uploadScan: 'Skan nusxasini yuklash',
     },
     vehicles: {
+      photoN: '{{n}}-rasm',
       addVehicle: "Transport qo'shish",
       editVehicle: 'Tahrirlash',
       stepDetails: "Ma'lumotlar",

@@ -28,7 +28,7 @@ test.each([
 ] as const)('MenuItemRow selected=%s shows %s at its end', (selected, mark) => {
   render(<MenuItemRow icon="person" label="Профиль" selected={selected} />);
   for (const id of ['row-chevron', 'row-check']) {
-    expect(screen.queryByTestId(id) !== null).toBe(id === mark);
+    expect(screen.queryByTestId(id, { includeHiddenElements: true }) !== null).toBe(id === mark);
   }
 });
 
@@ -43,7 +43,7 @@ describe('NavRow', () => {
   test('an empty value without placeholder shows only the chevron; a placeholder fills in', () => {
     const { rerender } = render(<NavRow label="Марка" value="" />);
     expect(screen.queryByTestId('nav-row-value')).toBeNull();
-    expect(screen.getByTestId('row-chevron')).toBeTruthy();
+    expect(screen.getByTestId('row-chevron', { includeHiddenElements: true })).toBeTruthy();
     rerender(<NavRow label="Марка" value="" placeholder="Выберите" />);
     expect(screen.getByTestId('nav-row-value')).toHaveTextContent('Выберите');
     rerender(<NavRow label="Марка" value="Volvo" placeholder="Выберите" />);
@@ -65,10 +65,10 @@ describe('NavRow', () => {
 
   test('selection mode shows a check only when selected, and no value', () => {
     const { rerender } = render(<NavRow label="Тент" value="x" selected />);
-    expect(screen.getByTestId('row-check')).toBeTruthy();
+    expect(screen.getByTestId('row-check', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByTestId('nav-row-value')).toBeNull();
     rerender(<NavRow label="Тент" value="x" selected={false} />);
-    expect(screen.queryByTestId('row-check')).toBeNull();
-    expect(screen.queryByTestId('row-chevron')).toBeNull();
+    expect(screen.queryByTestId('row-check', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByTestId('row-chevron', { includeHiddenElements: true })).toBeNull();
   });
 });

@@ -9,6 +9,8 @@ export interface MenuGroupProps {
   children?: ReactNode;
   title?: string;
   actionIcon?: IconName;
+  /** What the action does, for screen readers: the icon alone says nothing. */
+  actionLabel?: string;
   onActionPress?: () => void;
   actionTestID?: string;
   dividerInset?: number;
@@ -21,6 +23,7 @@ export function MenuGroup({
   children,
   title,
   actionIcon,
+  actionLabel,
   onActionPress,
   actionTestID = 'menu-group-action',
   dividerInset = 68,
@@ -40,6 +43,7 @@ export function MenuGroup({
             <Pressable
               testID={actionTestID}
               accessibilityRole="button"
+              accessibilityLabel={actionLabel}
               hitSlop={HIT_8}
               onPress={onActionPress}
             >

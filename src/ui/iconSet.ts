@@ -7,4 +7,10 @@ import glyphMap from './iconGlyphs.json';
 // `node scripts/icons.mjs` (every build does) after using a new one.
 const font = require('../../assets/fonts/icons.ttf');
 
-export default createIconSet(glyphMap, 'zarvona-icons', font);
+const Icon = createIconSet(glyphMap, 'zarvona-icons', font);
+
+// An icon only decorates: screen readers name a control by its text or its label, never by the
+// font's private-use glyph ("\uF49C Изменить").
+Icon.defaultProps = { ...Icon.defaultProps, 'aria-hidden': true };
+
+export default Icon;

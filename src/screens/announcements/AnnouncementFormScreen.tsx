@@ -198,6 +198,7 @@ export function AnnouncementFormScreen() {
         <MenuGroup
           title={toTitle}
           actionIcon={form.toCountry || form.toRegion ? 'close-circle' : undefined}
+          actionLabel={t('announcements.form.clearField', { label: toTitle })}
           actionTestID="announcement-to-clear"
           onActionPress={() => change((f) => ({ ...f, toCountry: null, toRegion: null }))}
         >
@@ -221,6 +222,9 @@ export function AnnouncementFormScreen() {
         <MenuGroup
           title={t('announcements.form.dates', 'Даты')}
           actionIcon={form.availableFrom || form.availableTo ? 'close-circle' : undefined}
+          actionLabel={t('announcements.form.clearField', {
+            label: t('announcements.form.dates', 'Даты'),
+          })}
           actionTestID="announcement-dates-clear"
           onActionPress={() => change((f) => ({ ...f, availableFrom: null, availableTo: null }))}
         >

@@ -79,6 +79,7 @@ export function RegistrationPhotosScreen() {
               <Pressable
                 testID={`vehicle-photo-remove-${index}`}
                 accessibilityRole="button"
+                accessibilityLabel={t('registration.removePhoto', { n: index + 1 })}
                 onPress={() => setPhotos((list) => list.filter((_, i) => i !== index))}
                 style={styles.removeTarget}
               >
@@ -92,6 +93,7 @@ export function RegistrationPhotosScreen() {
             <Pressable
               testID="vehicle-photo-add"
               accessibilityRole="button"
+              accessibilityLabel={t('common.photoSource')}
               onPress={() => setSheetOpen(true)}
               style={[
                 styles.tile,

@@ -141,14 +141,14 @@ async function captureLicense() {
   await pickInto('document-slot-front');
   await pickInto('document-slot-back');
   fireEvent.press(screen.getByTestId('document-done'));
-  await screen.findByTestId('registration-license-done');
+  await screen.findByTestId('registration-license-done', { includeHiddenElements: true });
 }
 
 async function addVehiclePhotos(count: number) {
   fireEvent.press(screen.getByTestId('registration-photos'));
   for (let i = 0; i < count; i++) await pickInto('vehicle-photo-add');
   fireEvent.press(screen.getByTestId('photos-done'));
-  await screen.findByTestId('registration-photos-done');
+  await screen.findByTestId('registration-photos-done', { includeHiddenElements: true });
 }
 
 async function chooseType(code: string) {

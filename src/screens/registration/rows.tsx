@@ -70,11 +70,15 @@ export function CounterRow({
   disabled?: boolean;
   testID?: string;
 }) {
+  const { t } = useTranslation();
   const colors = useColors();
   const step = (delta: number, atBound: boolean, icon: IconName, id: string) => (
     <Pressable
       testID={`${testID}-${id}`}
       accessibilityRole="button"
+      accessibilityLabel={t(delta < 0 ? 'registration.counterLess' : 'registration.counterMore', {
+        label,
+      })}
       accessibilityState={{ disabled: atBound }}
       disabled={atBound}
       onPress={() => {

@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '../../stores/themeStore';
@@ -16,12 +17,15 @@ export function notificationBadge(count: number): string | null {
 }
 
 export function NotificationButton({ onPress, count = 0, color }: NotificationButtonProps) {
+  const { t } = useTranslation();
   const colors = useColors();
   const badge = notificationBadge(count);
   return (
     <Pressable
       testID="notification-button"
       accessibilityRole="button"
+      accessibilityLabel={t('notifications.title')}
+      accessibilityValue={badge ? { text: badge } : undefined}
       hitSlop={10}
       onPress={onPress}
       style={styles.target}

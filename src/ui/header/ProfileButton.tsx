@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { useColors } from '../../stores/themeStore';
@@ -17,11 +18,13 @@ export function ProfileButton({
   avatarCacheKey,
   isVerified = false,
 }: ProfileButtonProps) {
+  const { t } = useTranslation();
   const colors = useColors();
   return (
     <Pressable
       testID="profile-button"
       accessibilityRole="button"
+      accessibilityLabel={t('profile.title')}
       onPress={onPress}
       style={[
         styles.circle,

@@ -107,7 +107,7 @@ test.each([
   expect(StyleSheet.flatten(screen.getByTestId('profile-button').props.style).borderColor).toBe(
     ring,
   );
-  expect(screen.getByTestId(inner)).toBeTruthy();
+  expect(screen.getByTestId(inner, { includeHiddenElements: true })).toBeTruthy();
 });
 
 test.each([

@@ -73,6 +73,7 @@ export function FilterFields({
       <MenuGroup
         title={fromTitle}
         actionIcon={draft.fromRegion ? 'close-circle' : undefined}
+        actionLabel={t('orders.filters.remove', { label: fromTitle })}
         actionTestID="filter-from-clear"
         onActionPress={() => onChange((f) => ({ ...f, fromRegion: null }))}
       >
@@ -104,6 +105,7 @@ export function FilterFields({
       <MenuGroup
         title={toTitle}
         actionIcon={draft.toCountry ? 'close-circle' : undefined}
+        actionLabel={t('orders.filters.remove', { label: toTitle })}
         actionTestID="filter-to-clear"
         onActionPress={() => onChange((f) => ({ ...f, toCountry: null, toRegion: null }))}
       >
@@ -124,6 +126,7 @@ export function FilterFields({
       <MenuGroup
         title={t('orders.filters.bodies', 'Кузов')}
         actionIcon={draft.bodyTypes.length > 0 ? 'close-circle' : undefined}
+        actionLabel={t('orders.filters.remove', { label: t('orders.filters.bodies', 'Кузов') })}
         actionTestID="filter-bodies-clear"
         onActionPress={() => onChange((f) => ({ ...f, bodyTypes: [] }))}
       >
@@ -143,6 +146,9 @@ export function FilterFields({
       <MenuGroup
         title={t('orders.filters.dates', 'Дата погрузки')}
         actionIcon={draft.loadingFrom || draft.loadingTo ? 'close-circle' : undefined}
+        actionLabel={t('orders.filters.remove', {
+          label: t('orders.filters.dates', 'Дата погрузки'),
+        })}
         actionTestID="filter-dates-clear"
         onActionPress={() => onChange((f) => ({ ...f, loadingFrom: null, loadingTo: null }))}
       >
@@ -163,6 +169,7 @@ export function FilterFields({
       <MenuGroup
         title={t('orders.filters.minPrice', 'Цена от')}
         actionIcon={price ? 'close-circle' : undefined}
+        actionLabel={t('orders.filters.remove', { label: t('orders.filters.minPrice', 'Цена от') })}
         actionTestID="filter-price-clear"
         onActionPress={() => onChange((f) => ({ ...f, minPrice: '' }))}
       >

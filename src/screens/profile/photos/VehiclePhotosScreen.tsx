@@ -144,6 +144,7 @@ export function VehiclePhotosScreen() {
                 key={photo.id}
                 testID={`photo-${index}`}
                 accessibilityRole="imagebutton"
+                accessibilityLabel={t('profile.vehicles.photoN', { n: index + 1 })}
                 onPress={() => setViewerIndex(index)}
                 style={[
                   styles.tile,
@@ -178,6 +179,7 @@ export function VehiclePhotosScreen() {
               <Pressable
                 testID="photos-add"
                 accessibilityRole="button"
+                accessibilityLabel={t('common.photoSource')}
                 accessibilityState={{ disabled: adding, busy: adding }}
                 disabled={adding}
                 onPress={() => setSheetOpen(true)}
