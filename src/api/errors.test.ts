@@ -11,6 +11,7 @@ import {
   getErrorCode,
   isConnectionError,
   isNetworkFailure,
+  STORAGE_FULL_TEXT,
   type FailureRule,
 } from './errors';
 
@@ -130,6 +131,13 @@ describe('describeFailure', () => {
       { key: 'auth.genericError' },
     ],
     ['an error of app code', new Error('disk full'), {}, { key: 'auth.genericError' }],
+    [
+      'a server short of space says so, whatever the rule and the message',
+      answered(507, { code: 'STORAGE_FULL', message: 'На сервере…' }),
+      withCodes,
+      STORAGE_FULL_TEXT,
+    ],
+    ['a 507 without a body', answered(507, ''), {}, STORAGE_FULL_TEXT],
     [
       'a generic text of its own',
       answered(500, {}),

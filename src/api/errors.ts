@@ -68,6 +68,18 @@ export function isNetworkFailure(error: unknown): boolean {
 /** A catalogue key with the Russian text to fall back on. */
 export type FailureKey = { key: ParseKeys; defaultValue?: string };
 
+/** The back end had no room to store what was sent: nothing the driver can mend but waiting. */
+export function isStorageFull(error: unknown): boolean {
+  return (
+    isHttpError(error) && (error.response?.status === 507 || getErrorCode(error) === 'STORAGE_FULL')
+  );
+}
+
+export const STORAGE_FULL_TEXT = {
+  key: 'errors.storageFull',
+  defaultValue: 'На сервере не хватает места. Попробуйте позже.',
+} as const satisfies FailureKey;
+
 /** What an action's failure alert says: a catalogue key, or the back end's own text. */
 export type FailureText = FailureKey | { text: string };
 
@@ -85,11 +97,12 @@ function bodyText(value: unknown): string | undefined {
 }
 
 /**
- * The text of a failed action: the network text for a failure without an answer, then the
- * rule's code table, then the body's `message` (and `error` when the rule allows), then generic.
+ * The text of a failed action: the network text for a failure without an answer, the full
+ * server's text, then the rule's code table, then the body's `message` (and `error` when the rule allows), then generic.
  */
 export function describeFailure(error: unknown, rule: FailureRule = {}): FailureText {
   if (isNetworkFailure(error)) return { key: 'auth.networkError' };
+  if (isStorageFull(error)) return STORAGE_FULL_TEXT;
   const body = getErrorBody(error);
   const code = typeof body?.code === 'string' ? body.code : undefined;
   if (code && rule.codes && Object.hasOwn(rule.codes, code)) return rule.codes[code];

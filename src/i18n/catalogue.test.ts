@@ -23,10 +23,10 @@ const baseKeys = (texts: Record<string, string>) =>
 const placeholders = (text: string) => (text.match(/\{\{\w+\}\}/g) ?? []).sort();
 
 describe('catalogues', () => {
-  it('have 570, 566 and 566 keys in 19 namespaces', () => {
-    expect(Object.keys(catalogues.ru)).toHaveLength(570);
-    expect(Object.keys(catalogues.uz)).toHaveLength(566);
-    expect(Object.keys(catalogues['uz-cyr'])).toHaveLength(566);
+  it('have 576, 572 and 572 keys in 19 namespaces', () => {
+    expect(Object.keys(catalogues.ru)).toHaveLength(576);
+    expect(Object.keys(catalogues.uz)).toHaveLength(572);
+    expect(Object.keys(catalogues['uz-cyr'])).toHaveLength(572);
     for (const tree of [ru, uz, uzCyr]) expect(Object.keys(tree)).toHaveLength(19);
   });
 

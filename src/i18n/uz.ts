@@ -185,6 +185,7 @@ const uz: UzbekCatalogue = {
     kg: 'kg',
   },
   errors: {
+    storageFull: "Serverda joy yetmayapti. Keyinroq urinib ko'ring.",
     network: {
       title: "Internet yo'q",
       message: "Internet aloqasini tekshirib, qaytadan urinib ko'ring",
@@ -279,6 +280,7 @@ const uz: UzbekCatalogue = {
         selectRoute: "Yo'nalishni ko'rsating",
         selectDate: "Bo'sh bo'ladigan sanani ko'rsating",
         dateOrder: "Tugash sanasi boshlanish sanasidan oldin bo'lishi mumkin emas",
+        limit: "Bu transportda allaqachon 20 ta faol e'lon bor — keraksizlarini yoping",
         noVehicle: "Mos transport yo'q",
         generic: "Saqlab bo'lmadi. Qaytadan urinib ko'ring",
         selectFrom: "Jo'nash davlatini ko'rsating",
@@ -529,6 +531,7 @@ const uz: UzbekCatalogue = {
         parentUnavailable: "Bu tyagachni tanlab bo'lmaydi — boshqasini tanlang",
         useTrailerEndpoint: 'Tirkama alohida tahrirlanadi',
         notATrailer: 'Bu tirkama emas',
+        photoMinimum: 'Transportda kamida bitta surat qolishi kerak',
         validation: "To'ldirilgan maydonlarni tekshiring",
       },
     },
@@ -566,6 +569,7 @@ const uz: UzbekCatalogue = {
       errors: {
         phoneInvalid: 'Telefon raqamini kiriting, masalan +998 90 123 45 67',
         duplicate: "Bunday kontakt allaqachon qo'shilgan",
+        limit: "Ko'pi bilan 100 ta kontakt qo'shish mumkin",
         usedForAuth: "Bu kirish raqami — uni kirish sozlamalarida o'zgartirish mumkin",
       },
     },
@@ -686,6 +690,8 @@ const uz: UzbekCatalogue = {
       errors: {
         already: 'Siz bu buyurtmaga allaqachon taklif bergansiz',
         notRecruiting: 'Bu buyurtmaga endi ijrochi qabul qilinmaydi',
+        blocked: 'Bu transport bloklangan — boshqasini tanlang',
+        vehicleType: 'Buyurtmaga boshqa turdagi transport kerak — boshqasini tanlang',
         trailer: "Tirkama bilan taklif berib bo'lmaydi — tyagachni tanlang",
         vehicle: 'Mashina topilmadi',
         generic: "Taklifni yuborib bo'lmadi. Qaytadan urinib ko'ring",

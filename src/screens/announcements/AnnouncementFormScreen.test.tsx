@@ -230,6 +230,49 @@ describe('create', () => {
     expect(screen.queryByTestId('announcement-to-clear')).toBeNull();
   });
 
+  test('a double tap on the publish button sends one request; the button shows its progress until the answer', async () => {
+    start();
+    await screen.findByText('Volvo');
+    await pickDay('from', '2027-01-10');
+    let answer: (a: typeof existing) => void = () => {};
+    api.create.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    expect(screen.getByTestId('announcement-save')).toHaveTextContent('Опубликовать', {
+      exact: false,
+    });
+    press('announcement-save');
+    press('announcement-save');
+    expect(api.create).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('announcement-save')).toHaveProp('accessibilityState', {
+      disabled: true,
+      busy: true,
+    });
+    expect(screen.getByTestId('button-spinner')).toBeTruthy();
+    await act(async () => answer(existing));
+    await waitFor(() => expect(currentRoute()).toBe('AnnouncementsList'));
+    expect(api.create).toHaveBeenCalledTimes(1);
+  });
+
+  test('a vehicle that carries all the announcements it may is refused with its own text', async () => {
+    start();
+    await screen.findByText('Volvo');
+    await pickDay('from', '2027-01-10');
+    api.create.mockRejectedValue(
+      new AxiosError('refused', 'ERR_BAD_REQUEST', undefined, undefined, {
+        status: 409,
+        statusText: 'Conflict',
+        data: { code: 'ANNOUNCEMENT_LIMIT_REACHED', message: 'A vehicle carries at most 20' },
+        headers: {},
+        config: { headers: new AxiosHeaders() },
+      }),
+    );
+    await act(async () => press('announcement-save'));
+    expect(banner()).toHaveTextContent(
+      'У этой машины уже 20 активных объявлений — закройте ненужные',
+      { exact: false },
+    );
+    expect(currentRoute()).toBe('AnnouncementForm');
+  });
+
   test("a refusal shows the back end's message verbatim and keeps the values", async () => {
     start();
     await screen.findByText('Volvo');

@@ -27,6 +27,7 @@ import {
   getCreateBlockReason,
   offeredVehicle,
   offeredVehicleId,
+  SAVE_FAILURE_RULE,
   validateForm,
   type AnnouncementForm,
   type Place,
@@ -114,7 +115,7 @@ export function AnnouncementFormScreen() {
       else await createAnnouncement(body);
       leave();
     } catch (failure) {
-      setError(failureMessage(failure, t, { generic: 'announcements.form.errors.generic' }));
+      setError(failureMessage(failure, t, SAVE_FAILURE_RULE));
     } finally {
       busy.current = false;
       setSaving(false);

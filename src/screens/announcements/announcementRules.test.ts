@@ -297,6 +297,14 @@ describe('save failure text', () => {
     ],
     ['no body', refusal(undefined), { key: 'announcements.form.errors.generic' }],
     [
+      'a vehicle with all its announcements',
+      refusal({ code: 'ANNOUNCEMENT_LIMIT_REACHED', message: 'У этой машины уже 20…' }),
+      {
+        key: 'announcements.form.errors.limit',
+        defaultValue: 'У этой машины уже 20 активных объявлений — закройте ненужные',
+      },
+    ],
+    [
       'no answer at all',
       new AxiosError('Network Error', 'ERR_NETWORK'),
       { key: 'auth.networkError' },

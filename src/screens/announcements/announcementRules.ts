@@ -1,6 +1,6 @@
 import type { TFunction } from 'i18next';
 
-import { describeFailure, type FailureText } from '../../api/errors';
+import { describeFailure, type FailureRule, type FailureText } from '../../api/errors';
 import type { GeoItem } from '../../api/geography';
 import {
   getTrailersOf,
@@ -192,9 +192,19 @@ export function buildAnnouncementBody(
   return body;
 }
 
-/** A refused save: the back end's message when it gives one, else the form's generic text. */
+export const SAVE_FAILURE_RULE: FailureRule = {
+  codes: {
+    ANNOUNCEMENT_LIMIT_REACHED: {
+      key: 'announcements.form.errors.limit',
+      defaultValue: 'У этой машины уже 20 активных объявлений — закройте ненужные',
+    },
+  },
+  generic: 'announcements.form.errors.generic',
+};
+
+/** A refused save: a known code's text, the back end's message, else the form's generic text. */
 export function saveFailureText(error: unknown): FailureText {
-  return describeFailure(error, { generic: 'announcements.form.errors.generic' });
+  return describeFailure(error, SAVE_FAILURE_RULE);
 }
 
 export function canClose(edit: boolean, announcement: Announcement | undefined): boolean {

@@ -76,6 +76,22 @@ describe('failureAlert', () => {
     ],
     ['verify', httpFailure(500, '<html>'), 'auth.genericError', undefined, 'none', 'none'],
     ['send', new Error('storage full'), 'auth.genericError', undefined, 'none', 'none'],
+    [
+      'send',
+      httpFailure(507, { code: 'STORAGE_FULL', message: 'На сервере…' }),
+      'errors.storageFull',
+      undefined,
+      'none',
+      'none',
+    ],
+    [
+      'verify',
+      httpFailure(507, { code: 'STORAGE_FULL' }),
+      'errors.storageFull',
+      undefined,
+      'none',
+      'none',
+    ],
   ] as const)('%s after %p shows %s', (flow, error, text, button, onButton, immediately) => {
     const alert = failureAlert(flow, error);
     expect(alert).not.toBeNull();

@@ -1,5 +1,5 @@
 import { AuthErrorCode } from '../../api/auth';
-import { getErrorBody, isNetworkFailure } from '../../api/errors';
+import { getErrorBody, isNetworkFailure, isStorageFull } from '../../api/errors';
 
 /** What the sign-in screen does after the driver dismisses a failure alert. */
 export type FailureAction = 'none' | 'clearCode' | 'backToPhone' | 'resetPhone' | 'toCodeStep';
@@ -16,7 +16,8 @@ export type FailureAlert = {
     | 'auth.invalidCode'
     | 'auth.codeExpired'
     | 'auth.tooManyAttempts'
-    | 'auth.otpAlreadySent';
+    | 'auth.otpAlreadySent'
+    | 'errors.storageFull';
   message?: string;
   /** Label key of the single button; the platform's default "OK" when absent. */
   button?: 'auth.tryAnotherNumber' | 'auth.ok';
@@ -36,6 +37,14 @@ function generic(error: unknown): FailureAlert {
     return {
       title: 'auth.errorTitle',
       messageKey: 'auth.networkError',
+      onButton: 'none',
+      immediately: 'none',
+    };
+  }
+  if (isStorageFull(error)) {
+    return {
+      title: 'auth.errorTitle',
+      messageKey: 'errors.storageFull',
       onButton: 'none',
       immediately: 'none',
     };

@@ -83,6 +83,41 @@ test('the only usable vehicle is chosen; a fractional price starts rounded; the 
   expect(sent()[0].json).toEqual({ vehicleId: '111', proposedPrice: 2000 });
 });
 
+test('two vehicles and a price: nothing is chosen and send stays off until the driver picks one', async () => {
+  vehiclesReply = () => ok([truck('111'), truck('222', { kind: 'TRACTOR' })]);
+  const view = render(sheet(false));
+  await open(view);
+  expect(screen.getByTestId('respond-price')).toHaveProp('value', '1501');
+  for (const id of ['111', '222'])
+    expect(screen.getByTestId(`respond-vehicle-${id}`)).toHaveProp('accessibilityState', {
+      selected: false,
+    });
+  expect(submit()).toBeDisabled();
+  fireEvent.press(submit());
+  fireEvent.press(screen.getByTestId('respond-vehicle-222'));
+  expect(submit()).toBeEnabled();
+  fireEvent.press(submit());
+  await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+  expect(sent().map((r) => r.json)).toEqual([{ vehicleId: '222', proposedPrice: 1501 }]);
+});
+
+test('a double tap on send makes one request; the button shows its progress until the answer', async () => {
+  respondReply = () => ({
+    status: 201,
+    body: { data: { id: 'r1', status: 'PENDING' } },
+    delayMs: 200,
+  });
+  const view = render(sheet(false));
+  await open(view);
+  fireEvent.press(submit());
+  fireEvent.press(submit());
+  expect(submit()).toBeDisabled();
+  expect(submit()).toHaveProp('accessibilityState', { disabled: true, busy: true });
+  expect(screen.getByTestId('button-spinner')).toBeTruthy();
+  await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+  expect(sent()).toHaveLength(1);
+});
+
 test('two vehicles: none chosen until the driver picks one; a price of 0 or none keeps send off', async () => {
   vehiclesReply = () => ok([truck('111'), truck('222', { kind: 'TRACTOR' })]);
   const view = render(sheet(false));
@@ -115,6 +150,9 @@ test.each([
   ['Заказ больше не набирает исполнителей', fail(409, 'ORDER_NOT_RECRUITING')],
   ['Прицепом откликнуться нельзя — выберите тягач', fail(400, 'VEHICLE_IS_TRAILER')],
   ['Машина не найдена', fail(404, 'VEHICLE_NOT_FOUND')],
+  ['Эта машина заблокирована — выберите другую', fail(409, 'VEHICLE_BLOCKED')],
+  ['Заказу нужна машина другого типа — выберите другую', fail(409, 'VEHICLE_TYPE_NOT_WANTED')],
+  ['На сервере не хватает места. Попробуйте позже.', fail(507, 'STORAGE_FULL')],
   ['Не удалось отправить отклик. Попробуйте ещё раз', fail(500, 'INTERNAL', 'db down')],
   ['Не удалось отправить отклик. Попробуйте ещё раз', { reset: true }],
 ] as [string, TestReply][])('%s shows, and what was typed stays', async (text, reply) => {

@@ -1,6 +1,6 @@
 import type { TFunction } from 'i18next';
 
-import { getErrorCode } from '../../api/errors';
+import { getErrorCode, STORAGE_FULL_TEXT } from '../../api/errors';
 import { findAddress } from '../../api/orders';
 import type { Order, OrderAddress, RespondBody, ResponseStatus, Vehicle } from '../../api/records';
 import { formatDate, formatPlateDisplay, formatPrice, formatWeight } from '../../format';
@@ -99,6 +99,15 @@ const RESPOND_FAILURES: Readonly<Record<string, { key: TranslationKey; text: str
     text: 'Прицепом откликнуться нельзя — выберите тягач',
   },
   VEHICLE_NOT_FOUND: { key: 'orders.respond.errors.vehicle', text: 'Машина не найдена' },
+  VEHICLE_BLOCKED: {
+    key: 'orders.respond.errors.blocked',
+    text: 'Эта машина заблокирована — выберите другую',
+  },
+  VEHICLE_TYPE_NOT_WANTED: {
+    key: 'orders.respond.errors.vehicleType',
+    text: 'Заказу нужна машина другого типа — выберите другую',
+  },
+  STORAGE_FULL: { key: STORAGE_FULL_TEXT.key, text: STORAGE_FULL_TEXT.defaultValue },
 };
 
 const RESPOND_GENERIC = {

@@ -349,6 +349,11 @@ describe('failures', () => {
     ],
     ['500 without body', httpError(500, ''), { key: 'registration.errorGeneric' }],
     [
+      'a server short of space, its own message aside',
+      httpError(507, { code: 'STORAGE_FULL', message: 'На сервере…' }),
+      { key: 'errors.storageFull' },
+    ],
+    [
       '400 with blank message',
       httpError(400, { message: '  ' }),
       { key: 'registration.errorGeneric' },

@@ -6,7 +6,7 @@ import type {
   VehicleTypeCode,
 } from '../../api/records';
 import type { BodyTypeMeta, VehicleTypeMeta } from '../../api/records/reference';
-import { getErrorBody, isHttpError, classifyApiError } from '../../api/errors';
+import { classifyApiError, getErrorBody, isHttpError, isStorageFull } from '../../api/errors';
 import { stripPlate } from '../../format';
 import {
   emptyCargoSpec,
@@ -201,10 +201,15 @@ export function staysInRegistration(user: { status?: string | null }): boolean {
 }
 
 export type FailureMessage =
-  { text: string } | { key: 'auth.networkError' | 'registration.errorGeneric' };
+  | { text: string }
+  | { key: 'auth.networkError' | 'registration.errorGeneric' | 'errors.storageFull' };
 
-/** The body's own message, else the network text for a failure without an answer, else generic. */
+/**
+ * The full server's text, else the body's own message, else the network text for a failure
+ * without an answer, else generic.
+ */
 export function failureMessage(error: unknown): FailureMessage {
+  if (isStorageFull(error)) return { key: 'errors.storageFull' };
   const message = getErrorBody(error)?.message;
   if (typeof message === 'string' && message.trim()) return { text: message };
   if (classifyApiError(error) === 'network' || (isHttpError(error) && !error.response)) {

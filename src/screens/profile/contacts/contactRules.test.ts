@@ -153,6 +153,16 @@ describe('contactErrorMessage', () => {
       httpError(400, { code: 'CONTACT_PHONE_INVALID', message: 'value is not a phone number' }),
       'profile.contacts.errors.phoneInvalid|Укажите номер телефона, например +998 90 123 45 67',
     ],
+    [
+      'a hundred contacts',
+      httpError(409, { code: 'CONTACT_LIMIT_REACHED', message: 'limit' }),
+      'profile.contacts.errors.limit|Можно добавить не больше 100 контактов',
+    ],
+    [
+      'a server short of space',
+      httpError(507, { code: 'STORAGE_FULL', message: 'full' }),
+      'errors.storageFull|На сервере не хватает места. Попробуйте позже.',
+    ],
     ['other code with a message', httpError(400, { code: 'X', message: 'Bad value' }), 'Bad value'],
     ['only an error text', httpError(400, { error: 'Bad Request' }), 'Bad Request'],
     ['empty body', httpError(500, {}), 'auth.genericError|'],

@@ -137,6 +137,10 @@ export const CONTACT_ERRORS: Readonly<Record<string, FailureKey>> = {
     key: 'profile.contacts.errors.usedForAuth',
     defaultValue: 'Это номер для входа — сменить можно в настройках входа',
   },
+  CONTACT_LIMIT_REACHED: {
+    key: 'profile.contacts.errors.limit',
+    defaultValue: 'Можно добавить не больше 100 контактов',
+  },
 };
 
 export function contactErrorMessage(error: unknown, t: TFunction): string {

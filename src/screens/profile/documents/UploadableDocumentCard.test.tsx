@@ -353,3 +353,22 @@ it('a renewal that failed on its way back shows the pending status the reload br
   expect(await screen.findByTestId('document-status-PENDING')).toBeTruthy();
   expect(screen.queryByTestId('document-capture')).toBeNull();
 });
+
+it('a server short of space says so, and the pictures stay for a later try', async () => {
+  serve((route, method) =>
+    route === '/driver/documents' && method === 'POST'
+      ? fail(507, 'STORAGE_FULL', 'На сервере не хватает места.')
+      : undefined,
+  );
+  render(<UploadableDocumentCard {...licence} />);
+  await pickBoth();
+  fireEvent.press(screen.getByTestId('document-send'));
+  await waitFor(() =>
+    expect(alert).toHaveBeenCalledWith(
+      'Ошибка загрузки',
+      'На сервере не хватает места. Попробуйте позже.',
+      undefined,
+    ),
+  );
+  expect(screen.getByTestId('document-slot-back-photo')).toBeTruthy();
+});

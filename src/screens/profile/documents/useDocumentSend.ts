@@ -2,6 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import * as driverApi from '../../../api/driver';
+import { isStorageFull, STORAGE_FULL_TEXT } from '../../../api/errors';
 import type { FilePurpose, VerificationStatus } from '../../../api/records';
 import { useProfileStore } from '../../../stores/profile';
 import { showAlert } from '../../../ui';
@@ -70,10 +71,15 @@ export function useDocumentSend(options: DocumentSendOptions) {
       setMode(null);
       o.onUploaded?.(vehicleStatus);
       upload.reset();
-    } catch {
+    } catch (error) {
       showAlert(
         t('profile.docs.uploadError', 'Ошибка загрузки'),
-        t('profile.docs.uploadErrorMessage', 'Не удалось загрузить документ. Попробуйте ещё раз.'),
+        isStorageFull(error)
+          ? t(STORAGE_FULL_TEXT.key, STORAGE_FULL_TEXT.defaultValue)
+          : t(
+              'profile.docs.uploadErrorMessage',
+              'Не удалось загрузить документ. Попробуйте ещё раз.',
+            ),
       );
       // A request that timed out may still have created the document: show what the back end holds.
       void loadProfile({ force: true, silent: true });

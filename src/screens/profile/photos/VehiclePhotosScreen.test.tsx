@@ -172,3 +172,22 @@ it('two deletions under way never take the last photo', async () => {
   await waitFor(() => expect(counter()).toBe('Фото ТС (1/10)'));
   expect(screen.queryByTestId('photo-0-delete')).toBeNull();
 });
+
+it('a deletion the back end refuses, the last photo having gone elsewhere, says so and keeps the photo', async () => {
+  serve((method) =>
+    method === 'DELETE'
+      ? fail(409, 'PHOTO_MINIMUM_REACHED', 'A vehicle keeps at least one photo')
+      : undefined,
+  );
+  await open(ids(2));
+  fireEvent.press(screen.getByTestId('photo-0-delete'));
+  fireEvent.press(screen.getByTestId('confirm-ok'));
+  await waitFor(() =>
+    expect(alert).toHaveBeenCalledWith(
+      'Не удалось сохранить транспорт',
+      'У машины должно остаться хотя бы одно фото',
+      undefined,
+    ),
+  );
+  expect(counter()).toBe('Фото ТС (2/10)');
+});

@@ -19,7 +19,6 @@ import {
   getFileUrl,
   getVehiclePhotos,
 } from '../../../api/driver';
-import { failureMessage } from '../../../api/errors';
 import type { ProfileStackParamList } from '../../../app/routes';
 import { useColors } from '../../../stores/themeStore';
 import { ConfirmModal, PhotoViewer, ScreenContainer, showAlert, useConfirm } from '../../../ui';
@@ -28,6 +27,7 @@ import { InfoNote, SubscreenHeader } from '../subscreenParts';
 import {
   canAdd,
   canDelete,
+  photoFailureMessage,
   GRID_GAP,
   PHOTO_LIMIT,
   tileSize,
@@ -77,7 +77,7 @@ export function VehiclePhotosScreen() {
   }, [vehicleId]);
 
   const report = (error: unknown) =>
-    showAlert(t('profile.vehicles.saveError'), failureMessage(error, t));
+    showAlert(t('profile.vehicles.saveError'), photoFailureMessage(error, t));
 
   const handlePhotoPicked = async (uri: string) => {
     if (!canAdd(current.current.length)) return;

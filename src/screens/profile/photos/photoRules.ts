@@ -1,3 +1,6 @@
+import type { TFunction } from 'i18next';
+
+import { failureMessage } from '../../../api/errors';
 import type { FileRef } from '../../../api/records';
 
 export const PHOTO_LIMIT = 10;
@@ -31,4 +34,16 @@ export function canDelete(count: number, deletionsRunning: number): boolean {
 
 export function canAdd(count: number): boolean {
   return count < PHOTO_LIMIT;
+}
+
+/** A deletion the back end refused because it would leave the vehicle without a photo has its own text. */
+export function photoFailureMessage(error: unknown, t: TFunction): string {
+  return failureMessage(error, t, {
+    codes: {
+      PHOTO_MINIMUM_REACHED: {
+        key: 'profile.vehicles.errors.photoMinimum',
+        defaultValue: 'У машины должно остаться хотя бы одно фото',
+      },
+    },
+  });
 }
