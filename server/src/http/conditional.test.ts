@@ -38,6 +38,8 @@ describe('conditional answers and compression', () => {
       '/api/v1/driver/orders?page=1&limit=20',
       '/api/v1/driver/orders/my/responses',
       '/api/v1/driver/announcements/my',
+      '/api/v1/driver/notifications?page=1&limit=20',
+      '/api/v1/driver/notifications/unread-count',
       '/api/v1/common/vehicle-types',
       '/api/v1/common/body-types',
       '/api/v1/common/vehicle-brands?search=vo&limit=8',

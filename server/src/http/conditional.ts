@@ -10,6 +10,8 @@ const CONDITIONAL_ROUTES = new Set([
   '/api/v1/driver/orders',
   '/api/v1/driver/orders/my/responses',
   '/api/v1/driver/announcements/my',
+  '/api/v1/driver/notifications',
+  '/api/v1/driver/notifications/unread-count',
   '/api/v1/common/vehicle-types',
   '/api/v1/common/body-types',
   '/api/v1/common/vehicle-brands',

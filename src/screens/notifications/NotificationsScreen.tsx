@@ -113,21 +113,22 @@ export function NotificationsScreen() {
             {t('notifications.title', 'Уведомления')}
           </Text>
         </AppHeader.Left>
-        {anyUnread ? (
-          <AppHeader.Right>
-            <Pressable
-              testID="notifications-read-all"
-              accessibilityRole="button"
-              hitSlop={8}
-              onPress={() => void markRead(null)}
-            >
-              <Text style={[styles.readAll, { color: colors.primary }]}>
-                {t('notifications.readAll')}
-              </Text>
-            </Pressable>
-          </AppHeader.Right>
-        ) : null}
       </AppHeader>
+      {/* Under the header, not in it: the title keeps its whole width in every language. */}
+      {anyUnread && !list.isLoading ? (
+        <View style={styles.actions}>
+          <Pressable
+            testID="notifications-read-all"
+            accessibilityRole="button"
+            hitSlop={8}
+            onPress={() => void markRead(null)}
+          >
+            <Text style={[styles.readAll, { color: colors.primary }]}>
+              {t('notifications.readAll')}
+            </Text>
+          </Pressable>
+        </View>
+      ) : null}
       {content}
     </ScreenContainer>
   );
@@ -135,6 +136,12 @@ export function NotificationsScreen() {
 
 const styles = StyleSheet.create({
   title: { fontSize: 22, fontWeight: '800', flexShrink: 1 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: 16,
+    paddingBottom: 10,
+  },
   readAll: { fontSize: 14, fontWeight: '700' },
   list: { paddingHorizontal: 16, paddingBottom: 24 },
   emptyList: { flexGrow: 1 },
