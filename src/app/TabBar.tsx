@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useColors } from '../stores/themeStore';
+import { BOXED_TEXT_SCALE } from '../ui/fontScale';
 import type { MainTabParamList } from './routes';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -64,7 +65,7 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
       style={[
         styles.bar,
         {
-          height: TAB_BAR_BASE_HEIGHT + bottomSpace,
+          minHeight: TAB_BAR_BASE_HEIGHT + bottomSpace,
           paddingBottom: bottomSpace,
           backgroundColor: colors.navbarBg,
           borderTopColor: colors.navbarBorder,
@@ -104,6 +105,8 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
             ) : null}
             <Text
               numberOfLines={1}
+              maxFontSizeMultiplier={BOXED_TEXT_SCALE}
+              adjustsFontSizeToFit
               style={[styles.label, { color: tint }, focused && styles.labelFocused]}
             >
               {label}

@@ -3,6 +3,7 @@ import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '../stores/themeStore';
+import { BOXED_TEXT_SCALE } from './fontScale';
 
 export interface StepProgressProps {
   /** Step number counted from 1. */
@@ -58,6 +59,7 @@ export function StepProgress({ current, steps }: StepProgressProps) {
                   <Ionicons name="checkmark" size={18} color={colors.onAccent} />
                 ) : (
                   <Text
+                    maxFontSizeMultiplier={BOXED_TEXT_SCALE}
                     style={[
                       styles.number,
                       { color: state === 'current' ? colors.onAccent : colors.textMuted },

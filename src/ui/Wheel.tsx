@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { useColors } from '../stores/themeStore';
+import { BOXED_TEXT_SCALE } from './fontScale';
 
 export const WHEEL_ITEM_HEIGHT = 44;
 const VISIBLE_ROWS = 5;
@@ -85,6 +86,7 @@ export function Wheel({ items, initialIndex, onChange, testID }: WheelProps) {
             style={styles.item}
           >
             <Text
+              maxFontSizeMultiplier={BOXED_TEXT_SCALE}
               style={[
                 styles.itemText,
                 i === index

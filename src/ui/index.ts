@@ -2,6 +2,7 @@
 export { showAlert, type AlertButton } from './alert';
 export { AlertHost } from './AlertHost';
 export type { IconName } from './icons';
+export { BOXED_TEXT_SCALE } from './fontScale';
 
 export { ScreenContainer } from './ScreenContainer';
 export { DismissKeyboard } from './DismissKeyboard';

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ReactNode } from 'react';
 
 import { useColors } from '../../stores/themeStore';
-import { AppHeader, BackButton, EmptyState, type IconName } from '../../ui';
+import { AppHeader, BackButton, BOXED_TEXT_SCALE, EmptyState, type IconName } from '../../ui';
 
 /** Back button, a title with an optional subtitle, and what goes on the right. */
 export function BackHeader({
@@ -78,7 +78,12 @@ export function HeaderIconButton({
           testID={testID ? `${testID}-count` : undefined}
           style={[styles.pill, { backgroundColor: colors.primary }]}
         >
-          <Text style={[styles.pillText, { color: colors.onAccent }]}>{count}</Text>
+          <Text
+            maxFontSizeMultiplier={BOXED_TEXT_SCALE}
+            style={[styles.pillText, { color: colors.onAccent }]}
+          >
+            {count}
+          </Text>
         </View>
       ) : null}
     </Pressable>
@@ -135,9 +140,10 @@ const styles = StyleSheet.create({
     top: 0,
     right: -2,
     minWidth: 18,
-    height: 18,
+    minHeight: 18,
     borderRadius: 9,
     paddingHorizontal: 5,
+    paddingVertical: 1,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, type TextInputProps } from 'rea
 import { OtpInput, type OtpInputRef } from 'react-native-otp-entry';
 
 import { useColors } from '../../stores/themeStore';
+import { BOXED_TEXT_SCALE } from '../../ui/fontScale';
 import { formatCountdown } from './authFailures';
 import { HIDE_CODE_STICK } from './codeStick';
 
@@ -81,6 +82,8 @@ export const CodeBoxes = forwardRef<OtpInputRef, CodeBoxesProps>(function CodeBo
       onTextChange={onTextChange}
       onFilled={onFilled}
       disabled={disabled}
+      // Six boxes fit across the narrowest phone only at a bounded digit size.
+      textProps={{ maxFontSizeMultiplier: BOXED_TEXT_SCALE }}
       textInputProps={{
         testID,
         accessibilityLabel,
@@ -144,7 +147,7 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  codeBox: { width: 46, height: 56, borderRadius: 12 },
+  codeBox: { width: 46, minHeight: 56, borderRadius: 12 },
   codeText: { fontSize: 22, fontWeight: '700' },
   countdown: { fontSize: 14 },
   resend: { fontSize: 15, fontWeight: '700' },

@@ -7,6 +7,7 @@ import type { DriverProfile } from '../../api/records';
 import type { TranslationKey } from '../../i18n';
 import { selectAvatarUrl, selectPrimaryPhone } from '../../stores/profile';
 import { useColors } from '../../stores/themeStore';
+import { BOXED_TEXT_SCALE } from '../../ui';
 import { formatContactValueDisplay } from './contacts/contactRules';
 import { displayName, getAccountTag, getLicenseTag, getRatingTag, initials } from './profileRules';
 import { Tag } from './Tag';
@@ -57,7 +58,11 @@ export function ProfileCard({ profile, licenseStatus, onAvatarPress, onPress }: 
                 style={styles.image}
               />
             ) : (
-              <Text testID="profile-initials" style={[styles.initials, { color: colors.primary }]}>
+              <Text
+                testID="profile-initials"
+                maxFontSizeMultiplier={BOXED_TEXT_SCALE}
+                style={[styles.initials, { color: colors.primary }]}
+              >
                 {initials(user)}
               </Text>
             )}

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '../../stores/themeStore';
+import { BOXED_TEXT_SCALE } from '../fontScale';
 
 export interface NotificationButtonProps {
   onPress?: () => void;
@@ -36,7 +37,12 @@ export function NotificationButton({ onPress, count = 0, color }: NotificationBu
           testID="notification-badge"
           style={[styles.badge, { backgroundColor: colors.danger }]}
         >
-          <Text style={[styles.badgeText, { color: colors.onAccent }]}>{badge}</Text>
+          <Text
+            maxFontSizeMultiplier={BOXED_TEXT_SCALE}
+            style={[styles.badgeText, { color: colors.onAccent }]}
+          >
+            {badge}
+          </Text>
         </View>
       ) : null}
     </Pressable>
@@ -50,9 +56,10 @@ const styles = StyleSheet.create({
     top: 0,
     right: 0,
     minWidth: 18,
-    height: 18,
+    minHeight: 18,
     borderRadius: 9,
     paddingHorizontal: 4,
+    paddingVertical: 1,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '../../../stores/themeStore';
+import { BOXED_TEXT_SCALE } from '../../../ui';
 
 /** The header's way into the filter; the badge counts the parts of it in use. */
 export function FilterButton({ count, onPress }: { count: number; onPress: () => void }) {
@@ -29,7 +30,12 @@ export function FilterButton({ count, onPress }: { count: number; onPress: () =>
           testID="orders-filter-count"
           style={[styles.badge, { backgroundColor: colors.primary }]}
         >
-          <Text style={[styles.badgeText, { color: colors.onAccent }]}>{count}</Text>
+          <Text
+            maxFontSizeMultiplier={BOXED_TEXT_SCALE}
+            style={[styles.badgeText, { color: colors.onAccent }]}
+          >
+            {count}
+          </Text>
         </View>
       ) : null}
     </Pressable>
@@ -50,9 +56,10 @@ const styles = StyleSheet.create({
     top: -6,
     right: -6,
     minWidth: 20,
-    height: 20,
+    minHeight: 20,
     borderRadius: 10,
     paddingHorizontal: 5,
+    paddingVertical: 1,
     alignItems: 'center',
     justifyContent: 'center',
   },
