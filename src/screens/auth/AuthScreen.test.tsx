@@ -45,6 +45,9 @@ beforeEach(() => {
   useAuthStore.setState({ user: null, accessToken: null });
 });
 
+// The kit's button is found as a screen reader finds it: by its role and its words.
+const getCode = () => screen.getByRole('button', { name: 'Получить код' });
+
 function typePhone(text: string) {
   fireEvent.changeText(screen.getByTestId('auth-phone-input'), text);
 }
@@ -52,19 +55,19 @@ function typePhone(text: string) {
 async function openCodeStep() {
   render(<AuthScreen />);
   typePhone('+998 901234567');
-  fireEvent.press(screen.getByTestId('auth-get-code'));
+  fireEvent.press(getCode());
   await screen.findByTestId('auth-code-input');
 }
 
 test('the send button waits for the ninth national digit and sends the number without spaces', async () => {
   render(<AuthScreen />);
   typePhone('+998 90123456');
-  fireEvent.press(screen.getByTestId('auth-get-code'));
+  fireEvent.press(getCode());
   expect(api.checkPhone).not.toHaveBeenCalled();
 
   typePhone('+998 90 123 456 7');
   expect(screen.getByTestId('auth-phone-input').props.value).toBe('+998 90 123 45 67');
-  fireEvent.press(screen.getByTestId('auth-get-code'));
+  fireEvent.press(getCode());
   await screen.findByTestId('auth-code-input');
   expect(api.checkPhone).toHaveBeenCalledWith('+998901234567');
   expect(api.sendOTP).toHaveBeenCalledWith('+998901234567');
@@ -85,7 +88,7 @@ test('a number without Telegram offers another number and resets the field', asy
   api.checkPhone.mockResolvedValue({ available: false });
   render(<AuthScreen />);
   typePhone('+998901234567');
-  fireEvent.press(screen.getByTestId('auth-get-code'));
+  fireEvent.press(getCode());
   await waitFor(() => expect(alert).toHaveBeenCalled());
   const [title, message, buttons] = alert.mock.calls[0];
   expect([title, message]).toEqual([
