@@ -59,9 +59,9 @@ test('home shows five read-only cards, the orders tab the rest; a response goes 
   ).toBeVisible();
   await expect(sheet.getByTestId('sheet-option-check')).toHaveCount(1);
   const price = sheet.getByTestId('respond-price');
-  await expect(price).toHaveValue('1500001');
+  await expect(price).toHaveValue('1 500 001');
   await price.fill('1 450 000 сум');
-  await expect(price).toHaveValue('1450000');
+  await expect(price).toHaveValue('1 450 000 сум');
   await sheet.getByTestId('respond-message').fill('  Могу завтра утром  ');
   await sheet.getByTestId('respond-submit').click();
   await expect(page.getByTestId(`order-responded-${fractional.id}`)).toBeVisible();
@@ -129,13 +129,73 @@ test('in Uzbek: greeting, the feed count and a response', async ({ page, web, ap
   await expect(page.getByText('Lentada 1 buyurtma')).toBeVisible();
   await page.getByTestId(`order-respond-${order.id}`).click();
   const sheet = page.getByTestId('respond-sheet');
-  await expect(sheet.getByTestId('respond-price')).toHaveValue('1800');
+  await expect(sheet.getByTestId('respond-price')).toHaveValue('1 800');
+  await expect(sheet.getByTestId('respond-price-currency')).toHaveText('$');
+  await sheet.getByTestId('respond-price').fill('');
+  await expect(sheet.getByTestId('respond-price')).toHaveAttribute('placeholder', 'Summa dollarda');
+  await sheet.getByTestId('respond-price').fill('1 750');
   await sheet.getByTestId('respond-submit').click();
   await expect(page.getByTestId(`order-responded-${order.id}`)).toContainText(
     uz.orders.card.responded,
   );
   await page.getByTestId('orders-tab-mine').click();
   await expect(page.getByTestId('response-status')).toHaveText(uz.orders.responseStatus.PENDING);
+});
+
+test('a price is read as the driver means it and grouped as typed; one far from the order’s is asked about once', async ({
+  page,
+  web,
+  api,
+}) => {
+  const driver = await readyDriver(api, newPhone());
+  const order = await createOrder(api, { price: 4_200_000 });
+  const requests = trackApi(page);
+  await openAppSignedIn(page, web, driver, { language: 'ru' }, '/orders');
+  await page.getByTestId(`order-respond-${order.id}`).click();
+  const sheet = page.getByTestId('respond-sheet');
+  const price = sheet.getByTestId('respond-price');
+  await expect(price).toHaveValue('4 200 000');
+  await expect(sheet.getByTestId('respond-price-currency')).toHaveText('сум');
+
+  // Digits typed in the middle land where the caret is, and it stays after them.
+  await price.fill('');
+  await expect(price).toHaveAttribute('placeholder', 'Сумма в сумах');
+  await price.pressSequentially('4200000');
+  await expect(price).toHaveValue('4 200 000');
+  for (let i = 0; i < 4; i++) await price.press('ArrowLeft');
+  await price.press('5');
+  await expect(price).toHaveValue('42 005 000');
+  await price.press('7');
+  await expect(price).toHaveValue('420 057 000');
+
+  const note = sheet.getByTestId('respond-price-note');
+  await price.fill('1,5 млн');
+  await expect(note).toHaveText('Будет отправлено: 1 500 000 сум');
+  await price.fill('-5');
+  await expect(note).toHaveText('Цена не может быть отрицательной');
+  await expect(sheet.getByTestId('respond-submit')).toBeDisabled();
+
+  const RESPOND = `POST /driver/orders/${order.id}/respond`;
+  await price.fill('15');
+  await sheet.getByTestId('respond-submit').click();
+  const dialog = page.getByTestId('confirm-dialog');
+  await expect(dialog).toContainText(
+    'Вы предлагаете 15 сум при цене заказа 4 200 000 сум. Отправить?',
+  );
+  await page.getByTestId('confirm-cancel').click();
+  await expect(dialog).toHaveCount(0);
+  expect(requests.count(RESPOND)).toBe(0);
+  await expect(price).toHaveValue('15');
+
+  await sheet.getByTestId('respond-submit').click();
+  await page.getByTestId('confirm-ok').click();
+  await expect(page.getByTestId(`order-responded-${order.id}`)).toBeVisible();
+  const held = await api.admin<Response[]>('GET', `/orders/${order.id}/responses`);
+  expect(held.map((r) => r.proposedPrice)).toEqual([15]);
+  expect(requests.count(RESPOND)).toBe(1);
+
+  await page.reload();
+  await expect(page.getByTestId(`order-responded-${order.id}`)).toBeVisible();
 });
 
 test('with the server down the feed shows the no-connection view; once it is back, retry brings the orders', async ({

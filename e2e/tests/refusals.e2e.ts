@@ -48,7 +48,7 @@ test('the respond sheet names why a vehicle cannot answer: a type the order does
   await sheet.getByTestId(`respond-vehicle-${medium}`).click();
   await sheet.getByTestId('respond-submit').click();
   await expect(banner).toHaveText(ru.orders.respond.errors.blocked);
-  await expect(sheet.getByTestId('respond-price')).toHaveValue('2000000');
+  await expect(sheet.getByTestId('respond-price')).toHaveValue('2 000 000');
 
   expect(await api.admin('GET', `/orders/${order}/responses`)).toEqual([]);
   await page.reload();

@@ -79,10 +79,10 @@ test('the respond sheet takes fast typing and a phone keyboard’s composed word
   await page.getByTestId(`order-respond-${order.id}`).click();
   const sheet = page.getByTestId('respond-sheet');
   const price = sheet.getByTestId('respond-price');
-  await expect(price).toHaveValue('2000000');
+  await expect(price).toHaveValue('2 000 000');
   await price.fill('');
   await price.pressSequentially('1 450 000');
-  await expect(price).toHaveValue('1450000');
+  await expect(price).toHaveValue('1 450 000');
 
   // A phone keyboard composes each word letter by letter, then commits it.
   const message = sheet.getByTestId('respond-message');
@@ -96,7 +96,7 @@ test('the respond sheet takes fast typing and a phone keyboard’s composed word
     await keyboard.send('Input.insertText', { text: `${word} ` });
   }
   await expect(message).toHaveValue('Ertaga ertalab ');
-  await expect(price).toHaveValue('1450000');
+  await expect(price).toHaveValue('1 450 000');
 
   // What was typed is what was sent, and the response is still there after a reload.
   await sheet.getByTestId('respond-submit').click();

@@ -23,10 +23,10 @@ const baseKeys = (texts: Record<string, string>) =>
 const placeholders = (text: string) => (text.match(/\{\{\w+\}\}/g) ?? []).sort();
 
 describe('catalogues', () => {
-  it('have 576, 572 and 572 keys in 19 namespaces', () => {
-    expect(Object.keys(catalogues.ru)).toHaveLength(576);
-    expect(Object.keys(catalogues.uz)).toHaveLength(572);
-    expect(Object.keys(catalogues['uz-cyr'])).toHaveLength(572);
+  it('have 588, 584 and 584 keys in 19 namespaces', () => {
+    expect(Object.keys(catalogues.ru)).toHaveLength(588);
+    expect(Object.keys(catalogues.uz)).toHaveLength(584);
+    expect(Object.keys(catalogues['uz-cyr'])).toHaveLength(584);
     for (const tree of [ru, uz, uzCyr]) expect(Object.keys(tree)).toHaveLength(19);
   });
 

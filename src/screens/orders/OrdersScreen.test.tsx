@@ -107,7 +107,7 @@ test('responding: the only vehicle is chosen, the card turns to responded once r
       selected: true,
     }),
   );
-  expect(within(sheet).getByTestId('respond-price')).toHaveProp('value', '1500');
+  expect(within(sheet).getByTestId('respond-price')).toHaveProp('value', '1 500');
   fireEvent.changeText(within(sheet).getByTestId('respond-message'), '  Завтра  ');
   responsesReply = () => ok([response('r9', 'a', 'PENDING')]);
   fireEvent.press(within(sheet).getByTestId('respond-submit'));

@@ -72,10 +72,12 @@ test('the only usable vehicle is chosen; a fractional price starts rounded; the 
   expect(screen.queryByTestId('respond-vehicle-222')).toBeNull();
   expect(screen.queryByTestId('respond-vehicle-333')).toBeNull();
   expect(screen.getByText('Фура · 01\u00A0A\u00A0111\u00A0BC')).toBeTruthy();
-  expect(screen.getByTestId('respond-price')).toHaveProp('value', '1501');
+  expect(screen.getByTestId('respond-price')).toHaveProp('value', '1 501');
+  expect(screen.getByTestId('respond-price-currency')).toHaveTextContent('$');
+  expect(screen.getByTestId('respond-price')).toHaveProp('placeholder', 'Сумма в долларах');
 
-  fireEvent.changeText(screen.getByTestId('respond-price'), '2 000 сум');
-  expect(screen.getByTestId('respond-price')).toHaveProp('value', '2000');
+  fireEvent.changeText(screen.getByTestId('respond-price'), '2000 $');
+  expect(screen.getByTestId('respond-price')).toHaveProp('value', '2 000 $');
   fireEvent.changeText(screen.getByTestId('respond-message'), '   ');
   fireEvent.press(submit());
   await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
@@ -87,7 +89,7 @@ test('two vehicles and a price: nothing is chosen and send stays off until the d
   vehiclesReply = () => ok([truck('111'), truck('222', { kind: 'TRACTOR' })]);
   const view = render(sheet(false));
   await open(view);
-  expect(screen.getByTestId('respond-price')).toHaveProp('value', '1501');
+  expect(screen.getByTestId('respond-price')).toHaveProp('value', '1 501');
   for (const id of ['111', '222'])
     expect(screen.getByTestId(`respond-vehicle-${id}`)).toHaveProp('accessibilityState', {
       selected: false,
@@ -126,12 +128,20 @@ test('two vehicles: none chosen until the driver picks one; a price of 0 or none
   expect(submit()).toBeDisabled();
   fireEvent.press(screen.getByTestId('respond-vehicle-222'));
   expect(submit()).toBeDisabled();
-  fireEvent.changeText(screen.getByTestId('respond-price'), 'abc');
-  expect(screen.getByTestId('respond-price')).toHaveProp('value', '');
-  expect(submit()).toBeDisabled();
-  fireEvent.changeText(screen.getByTestId('respond-price'), '12345678901234');
-  expect(screen.getByTestId('respond-price')).toHaveProp('value', '123456789012');
+  fireEvent.changeText(screen.getByTestId('respond-price'), '1200');
   expect(submit()).toBeEnabled();
+});
+
+test.each([
+  ['-5', 'Цена не может быть отрицательной'],
+  ['abc', 'Введите цену цифрами, например 1 500 000'],
+  ['12345678901234', 'Слишком большая сумма'],
+])('%p is no price: the field keeps it, says why and send stays off', async (typed, why) => {
+  const view = render(sheet(false));
+  await open(view);
+  fireEvent.changeText(screen.getByTestId('respond-price'), typed);
+  expect(screen.getByTestId('respond-price-note')).toHaveTextContent(why);
+  expect(submit()).toBeDisabled();
 });
 
 test.each([
@@ -180,7 +190,7 @@ test('a retry that finds the response its lost first try made closes as sent', a
   expect(screen.queryByTestId('respond-error')).toBeNull();
 });
 
-test('a reopening resets price, message and error but keeps the vehicles when their reload fails', async () => {
+test('a reopening on the same order gives back what was typed; another order starts afresh', async () => {
   vehiclesReply = () => ok([truck('111'), truck('222')]);
   respondReply = () => fail(409, 'ORDER_NOT_RECRUITING');
   const view = render(sheet(false));
@@ -194,15 +204,78 @@ test('a reopening resets price, message and error but keeps the vehicles when th
   view.rerender(sheet(false));
   vehiclesReply = () => fail(500, 'INTERNAL');
   await open(view);
-  expect(screen.getByTestId('respond-price')).toHaveProp('value', '1501');
-  expect(screen.getByTestId('respond-message')).toHaveProp('value', '');
+  expect(screen.getByTestId('respond-price')).toHaveProp('value', '999');
+  expect(screen.getByTestId('respond-message')).toHaveProp('value', 'Привет');
   expect(screen.getByTestId('respond-error')).toHaveTextContent(
     'Не удалось загрузить список машин',
   );
   expect(screen.getByTestId('respond-vehicle-222')).toHaveProp('accessibilityState', {
     selected: true,
   });
-  expect(server.requestsTo('/driver/vehicles')).toHaveLength(2);
+
+  view.rerender(sheet(false));
+  vehiclesReply = () => ok([truck('111'), truck('222')]);
+  await open(view);
+  expect(screen.getByTestId('respond-vehicle-222')).toHaveProp('accessibilityState', {
+    selected: true,
+  });
+
+  view.rerender(sheet(false));
+  await open(view, { ...ORDER, id: 'o2', price: 2_000_000, currency: 'UZS' });
+  expect(screen.getByTestId('respond-price')).toHaveProp('value', '2 000 000');
+  expect(screen.getByTestId('respond-message')).toHaveProp('value', '');
+  expect(screen.queryByTestId('respond-error')).toBeNull();
+  expect(screen.getByTestId('respond-vehicle-222')).toHaveProp('accessibilityState', {
+    selected: false,
+  });
+  expect(server.requestsTo('/driver/vehicles')).toHaveLength(4);
+});
+
+test('after a send the next opening on that order starts afresh', async () => {
+  const view = render(sheet(false));
+  await open(view);
+  fireEvent.changeText(screen.getByTestId('respond-message'), 'Завтра');
+  fireEvent.press(submit());
+  await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+  view.rerender(sheet(false));
+  await open(view);
+  expect(screen.getByTestId('respond-message')).toHaveProp('value', '');
+});
+
+test('a price far from the order’s is asked about once; cancelling sends nothing', async () => {
+  const order: Order = { ...ORDER, price: 4_200_000, currency: 'UZS' };
+  respondReply = () => fail(500, 'INTERNAL');
+  const view = render(sheet(false));
+  await open(view, order);
+  expect(screen.getByTestId('respond-price')).toHaveProp('placeholder', 'Сумма в сумах');
+  fireEvent.changeText(screen.getByTestId('respond-price'), '15');
+  fireEvent.press(submit());
+  expect(
+    screen.getByText('Вы предлагаете 15 сум при цене заказа 4 200 000 сум. Отправить?'),
+  ).toBeTruthy();
+  fireEvent.press(screen.getByTestId('confirm-cancel'));
+  expect(screen.queryByTestId('confirm-dialog')).toBeNull();
+  expect(sent()).toHaveLength(0);
+
+  fireEvent.press(submit());
+  fireEvent.press(screen.getByTestId('confirm-ok'));
+  await screen.findByTestId('respond-error', {}, { timeout: 5000 });
+  expect(sent()).toHaveLength(1);
+  // The retry of the price already agreed to goes at once.
+  fireEvent.press(submit());
+  expect(screen.queryByTestId('confirm-dialog')).toBeNull();
+  await waitFor(() => expect(sent()).toHaveLength(2));
+  expect(sent()[1].json).toEqual({ vehicleId: '111', proposedPrice: 15 });
+
+  // A price near the order's goes without a question; "1,5 млн" is read as meant.
+  fireEvent.changeText(screen.getByTestId('respond-price'), '4,1 млн');
+  expect(screen.getByTestId('respond-price-note')).toHaveTextContent(
+    'Будет отправлено: 4 100 000 сум',
+  );
+  fireEvent.press(submit());
+  expect(screen.queryByTestId('confirm-dialog')).toBeNull();
+  await waitFor(() => expect(sent()).toHaveLength(3));
+  expect(sent()[2].json).toEqual({ vehicleId: '111', proposedPrice: 4_100_000 });
 });
 
 test('swiped away mid-send, a success still reports done; a failure waits hidden until the next opening clears it', async () => {

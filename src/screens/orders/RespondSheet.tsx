@@ -8,16 +8,31 @@ import { respondToOrder } from '../../api/orders';
 import type { Order, Vehicle } from '../../api/records';
 import type { TranslationKey } from '../../i18n';
 import { useColors } from '../../stores/themeStore';
-import { BottomSheet, Button, SheetOption, SheetTextInput } from '../../ui';
+import {
+  BottomSheet,
+  Button,
+  ConfirmModal,
+  SheetOption,
+  SheetTextInput,
+  useConfirm,
+} from '../../ui';
 import {
   buildRespondBody,
   canSend,
-  priceDigits,
-  pricePrefill,
   respondFailure,
   usableVehicles,
   vehicleOptionLabel,
 } from './orderRules';
+import {
+  currencyLabel,
+  priceLooksWrong,
+  priceNote,
+  pricePlaceholder,
+  pricePrefill,
+  priceQuestion,
+  proposedPrice,
+} from './priceRules';
+import { usePriceField } from './usePriceField';
 
 export interface RespondSheetProps {
   order: Order | null;
@@ -33,43 +48,69 @@ const VEHICLES_FAILED: Failure = {
   text: 'Не удалось загрузить список машин',
 };
 
-/** What the sheet holds survives closing; each opening resets only the price, message and error. */
+/** The order the price and message were typed for. */
+type TypedFor = { id: Order['id']; price: Order['price'] };
+
+/**
+ * What the sheet holds survives closing. Each opening clears the error and starts the price and
+ * message afresh, unless they were typed for the same order at the same price: a sheet closed by
+ * mistake (a swipe, the browser's back) gives them back.
+ */
 export function RespondSheet({ order, visible, onClose, onDone }: RespondSheetProps) {
   const { t, i18n } = useTranslation();
   const colors = useColors();
   const [vehicles, setVehicles] = useState<Vehicle[]>([]);
   const [vehiclesLoading, setVehiclesLoading] = useState(false);
   const [vehicleId, setVehicleId] = useState<string | null>(null);
-  const [price, setPrice] = useState('');
+  const price = usePriceField();
   const [message, setMessage] = useState('');
   const [sending, setSending] = useState(false);
   const [failure, setFailure] = useState<Failure | null>(null);
   const [focused, setFocused] = useState<'price' | 'message' | null>(null);
+  // The odd price the driver has already said yes to: asked once, not on every retry.
+  const [confirmedPrice, setConfirmedPrice] = useState<number | null>(null);
+  const { confirm, confirmProps } = useConfirm();
+  const [typedFor, setTypedFor] = useState<TypedFor | null>(null);
 
-  // An opening, or a new price or language while open, starts the form afresh.
-  const opening = visible ? `${order?.price ?? ''}|${i18n.language}` : null;
-  const [seen, setSeen] = useState<string | null>(null);
-  if (opening !== seen) {
-    setSeen(opening);
+  // An opening, or another order, price or language while open, runs the opening steps.
+  const opening = visible ? `${order?.id ?? ''}|${order?.price ?? ''}|${i18n.language}` : null;
+  const [seen, setSeen] = useState<{ key: string | null; restored: boolean }>({
+    key: null,
+    restored: false,
+  });
+  if (opening !== seen.key) {
+    const restored = !!order && typedFor?.id === order.id && typedFor.price === order.price;
+    setSeen({ key: opening, restored });
     if (opening !== null) {
       setFailure(null);
-      setPrice(pricePrefill(order?.price));
-      setMessage('');
+      if (!restored) {
+        price.setValue(pricePrefill(order?.price));
+        setMessage('');
+        setConfirmedPrice(null);
+        setTypedFor(order ? { id: order.id, price: order.price } : null);
+      }
       setVehiclesLoading(true);
     }
   }
 
   useEffect(() => {
-    if (opening === null) return;
+    if (seen.key === null) return;
     getVehicles()
       .then((list) => {
         const usable = usableVehicles(list);
         setVehicles(usable);
-        setVehicleId(usable.length === 1 ? usable[0].id : null);
+        // A restored form keeps its vehicle while the driver still has it.
+        setVehicleId((chosen) =>
+          seen.restored && usable.some((v) => v.id === chosen)
+            ? chosen
+            : usable.length === 1
+              ? usable[0].id
+              : null,
+        );
       })
       .catch(() => setFailure(VEHICLES_FAILED))
       .finally(() => setVehiclesLoading(false));
-  }, [opening]);
+  }, [seen]);
 
   // A send that outlives a swipe-down still reports to whoever owns the sheet now.
   const done = useRef(onDone);
@@ -81,15 +122,18 @@ export function RespondSheet({ order, visible, onClose, onDone }: RespondSheetPr
     if (!order || vehicleId === null) return;
     setFailure(null);
     setSending(true);
-    try {
-      await respondToOrder(order.id, buildRespondBody(vehicleId, price, message));
+    const sent = () => {
+      setTypedFor(null);
       close();
       done.current();
+    };
+    try {
+      await respondToOrder(order.id, buildRespondBody(vehicleId, price.value, message));
+      sent();
     } catch (error) {
       // A retry after a lost answer meets the response the first try made: that one was sent.
       if (getErrorCode(error) === 'RESPONSE_ALREADY_EXISTS') {
-        close();
-        done.current();
+        sent();
         return;
       }
       setFailure(respondFailure(error));
@@ -98,7 +142,29 @@ export function RespondSheet({ order, visible, onClose, onDone }: RespondSheetPr
     }
   };
 
-  const enabled = canSend({ hasOrder: !!order, vehicleId, price, sending });
+  // A price far from the order's own is asked about before it goes (a lost digit, a lost "млн").
+  const submit = (close: () => void) => {
+    const amount = proposedPrice(price.value);
+    if (!order || amount === null || amount === confirmedPrice || !priceLooksWrong(amount, order)) {
+      void send(close);
+      return;
+    }
+    confirm({
+      title: t('orders.respond.priceAsk.title', 'Проверьте цену'),
+      message: priceQuestion(amount, order, t),
+      confirmLabel: t('orders.respond.priceAsk.confirm', 'Отправить'),
+      cancelLabel: t('orders.respond.priceAsk.edit', 'Изменить цену'),
+      icon: 'alert-circle',
+      onConfirm: () => {
+        setConfirmedPrice(amount);
+        void send(close);
+      },
+    });
+  };
+
+  const enabled = canSend({ hasOrder: !!order, vehicleId, price: price.value, sending });
+  const note = priceNote(price.value, order?.currency, t);
+  const currency = currencyLabel(order?.currency, t);
   const input = (field: 'price' | 'message') => [
     styles.input,
     {
@@ -109,100 +175,126 @@ export function RespondSheet({ order, visible, onClose, onDone }: RespondSheetPr
   ];
 
   return (
-    <BottomSheet
-      visible={visible}
-      onClose={onClose}
-      title={t('orders.respond.title', 'Откликнуться')}
-      testID="respond-sheet"
-    >
-      {(close) => (
-        <View style={styles.body}>
-          {failure ? (
-            <View style={[styles.banner, { backgroundColor: colors.dangerLight }]}>
-              <Text testID="respond-error" style={[styles.bannerText, { color: colors.danger }]}>
-                {t(failure.key, failure.text)}
+    <>
+      <BottomSheet
+        visible={visible}
+        onClose={onClose}
+        title={t('orders.respond.title', 'Откликнуться')}
+        testID="respond-sheet"
+      >
+        {(close) => (
+          <View style={styles.body}>
+            {failure ? (
+              <View style={[styles.banner, { backgroundColor: colors.dangerLight }]}>
+                <Text testID="respond-error" style={[styles.bannerText, { color: colors.danger }]}>
+                  {t(failure.key, failure.text)}
+                </Text>
+              </View>
+            ) : null}
+            <Text style={[styles.label, { color: colors.textSecondary }]}>
+              {t('orders.respond.vehicle', 'Машина')}
+            </Text>
+            {vehiclesLoading ? (
+              <ActivityIndicator testID="respond-vehicles-loading" color={colors.primary} />
+            ) : vehicles.length === 0 ? (
+              <Text testID="respond-no-vehicles" style={[styles.hint, { color: colors.textMuted }]}>
+                {t(
+                  'orders.respond.noVehicles',
+                  'Нет машины, которой можно откликнуться. Добавьте транспорт в профиле.',
+                )}
               </Text>
+            ) : (
+              <View style={styles.options}>
+                {vehicles.map((v) => (
+                  <SheetOption
+                    key={v.id}
+                    testID={`respond-vehicle-${v.id}`}
+                    icon="truck-outline"
+                    iconVariant="badge"
+                    label={vehicleOptionLabel(v, t)}
+                    active={v.id === vehicleId}
+                    onPress={() => setVehicleId(v.id)}
+                  />
+                ))}
+              </View>
+            )}
+            <Text style={[styles.label, { color: colors.textSecondary }]}>
+              {t('orders.respond.price', 'Ваша цена')}
+            </Text>
+            <View style={styles.priceBox}>
+              <SheetTextInput
+                testID="respond-price"
+                {...price.inputProps}
+                keyboardType="number-pad"
+                inputMode="numeric"
+                maxLength={40}
+                placeholder={pricePlaceholder(order?.currency, t)}
+                placeholderTextColor={colors.textMuted}
+                onFocus={() => setFocused('price')}
+                onBlur={() => setFocused(null)}
+                style={[input('price'), currency ? styles.priceInput : null]}
+              />
+              {currency ? (
+                <Text
+                  testID="respond-price-currency"
+                  pointerEvents="none"
+                  numberOfLines={1}
+                  style={[styles.currency, { color: colors.textSecondary }]}
+                >
+                  {currency}
+                </Text>
+              ) : null}
             </View>
-          ) : null}
-          <Text style={[styles.label, { color: colors.textSecondary }]}>
-            {t('orders.respond.vehicle', 'Машина')}
-          </Text>
-          {vehiclesLoading ? (
-            <ActivityIndicator testID="respond-vehicles-loading" color={colors.primary} />
-          ) : vehicles.length === 0 ? (
-            <Text testID="respond-no-vehicles" style={[styles.hint, { color: colors.textMuted }]}>
+            {note ? (
+              <Text
+                testID="respond-price-note"
+                style={[
+                  styles.hint,
+                  { color: note.tone === 'danger' ? colors.danger : colors.textSecondary },
+                ]}
+              >
+                {note.text}
+              </Text>
+            ) : null}
+            <Text style={[styles.label, { color: colors.textSecondary }]}>
+              {t('orders.respond.message', 'Сообщение (необязательно)')}
+            </Text>
+            <SheetTextInput
+              testID="respond-message"
+              value={message}
+              onChangeText={setMessage}
+              multiline
+              maxLength={1000}
+              placeholder={t(
+                'orders.respond.messagePlaceholder',
+                'Когда можете выехать, особые условия',
+              )}
+              placeholderTextColor={colors.textMuted}
+              onFocus={() => setFocused('message')}
+              onBlur={() => setFocused(null)}
+              style={[input('message'), styles.message]}
+            />
+            <Text style={[styles.hint, { color: colors.textMuted }]}>
               {t(
-                'orders.respond.noVehicles',
-                'Нет машины, которой можно откликнуться. Добавьте транспорт в профиле.',
+                'orders.respond.ttlHint',
+                'Отклик действует 15 минут — заказчик выбирает исполнителя прямо сейчас',
               )}
             </Text>
-          ) : (
-            <View style={styles.options}>
-              {vehicles.map((v) => (
-                <SheetOption
-                  key={v.id}
-                  testID={`respond-vehicle-${v.id}`}
-                  icon="truck-outline"
-                  iconVariant="badge"
-                  label={vehicleOptionLabel(v, t)}
-                  active={v.id === vehicleId}
-                  onPress={() => setVehicleId(v.id)}
-                />
-              ))}
-            </View>
-          )}
-          <Text style={[styles.label, { color: colors.textSecondary }]}>
-            {t('orders.respond.price', 'Ваша цена')}
-          </Text>
-          <SheetTextInput
-            testID="respond-price"
-            value={price}
-            onChangeText={(text) => setPrice(priceDigits(text))}
-            keyboardType="number-pad"
-            inputMode="numeric"
-            placeholder={t('orders.respond.pricePlaceholder', 'Сумма в сумах')}
-            placeholderTextColor={colors.textMuted}
-            onFocus={() => setFocused('price')}
-            onBlur={() => setFocused(null)}
-            style={input('price')}
-          />
-          <Text style={[styles.label, { color: colors.textSecondary }]}>
-            {t('orders.respond.message', 'Сообщение (необязательно)')}
-          </Text>
-          <SheetTextInput
-            testID="respond-message"
-            value={message}
-            onChangeText={setMessage}
-            multiline
-            maxLength={1000}
-            placeholder={t(
-              'orders.respond.messagePlaceholder',
-              'Когда можете выехать, особые условия',
-            )}
-            placeholderTextColor={colors.textMuted}
-            onFocus={() => setFocused('message')}
-            onBlur={() => setFocused(null)}
-            style={[input('message'), styles.message]}
-          />
-          <Text style={[styles.hint, { color: colors.textMuted }]}>
-            {t(
-              'orders.respond.ttlHint',
-              'Отклик действует 15 минут — заказчик выбирает исполнителя прямо сейчас',
-            )}
-          </Text>
-          <Button
-            testID="respond-submit"
-            fullWidth
-            size="lg"
-            disabled={!enabled}
-            loading={sending}
-            onPress={() => void send(close)}
-          >
-            {t('orders.respond.submit', 'Отправить отклик')}
-          </Button>
-        </View>
-      )}
-    </BottomSheet>
+            <Button
+              testID="respond-submit"
+              fullWidth
+              size="lg"
+              disabled={!enabled}
+              loading={sending}
+              onPress={() => submit(close)}
+            >
+              {t('orders.respond.submit', 'Отправить отклик')}
+            </Button>
+          </View>
+        )}
+      </BottomSheet>
+      <ConfirmModal {...confirmProps} />
+    </>
   );
 }
 
@@ -224,4 +316,8 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
   },
   message: { minHeight: 80, textAlignVertical: 'top' },
+  priceBox: { justifyContent: 'center' },
+  // Room for the currency drawn over the field's right end.
+  priceInput: { paddingRight: 64 },
+  currency: { position: 'absolute', right: 14, maxWidth: 48, fontSize: 16, fontWeight: '600' },
 });

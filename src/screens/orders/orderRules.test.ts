@@ -6,9 +6,6 @@ import {
   buildRespondBody,
   canSend,
   orderCardText,
-  priceDigits,
-  pricePrefill,
-  proposedPrice,
   respondFailure,
   responseStatusLook,
   usableVehicles,
@@ -135,42 +132,14 @@ describe('respond failures', () => {
   });
 });
 
-describe('price field', () => {
-  it.each([
-    ['12 500', '12500'],
-    ['abc', ''],
-    ['1.500,50 сум', '150050'],
-    ['1234567890123456', '123456789012'],
-  ])('typing %p keeps %p', (typed, kept) => {
-    expect(priceDigits(typed)).toBe(kept);
-  });
-
-  it.each([
-    [1500, '1500'],
-    [1500.5, '1501'],
-    [1500.4, '1500'],
-    [0, '0'],
-    [null, ''],
-    [undefined, ''],
-    [Number.NaN, ''],
-    [-5, ''],
-    [1e15, ''],
-  ])('an order price of %p starts the field as %p', (price, prefill) => {
-    expect(pricePrefill(price)).toBe(prefill);
-  });
-
-  it('reads the digits as the proposed price', () => {
-    expect(proposedPrice('0500')).toBe(500);
-    expect(proposedPrice('')).toBeNull();
-  });
-});
-
 it.each([
   [{ hasOrder: true, vehicleId: 'v', price: '100', sending: false }, true],
   [{ hasOrder: false, vehicleId: 'v', price: '100', sending: false }, false],
   [{ hasOrder: true, vehicleId: null, price: '100', sending: false }, false],
   [{ hasOrder: true, vehicleId: 'v', price: '0', sending: false }, false],
   [{ hasOrder: true, vehicleId: 'v', price: '', sending: false }, false],
+  [{ hasOrder: true, vehicleId: 'v', price: '-5', sending: false }, false],
+  [{ hasOrder: true, vehicleId: 'v', price: '1,5 млн', sending: false }, true],
   [{ hasOrder: true, vehicleId: 'v', price: '100', sending: true }, false],
 ])('send enabled for %p: %p', (form, enabled) => {
   expect(canSend(form)).toBe(enabled);
@@ -182,7 +151,10 @@ it('builds the body with the trimmed message, leaving out an empty one', () => {
     proposedPrice: 1500,
     message: 'завтра утром',
   });
-  expect(buildRespondBody('v1', '1500', '   ')).toEqual({ vehicleId: 'v1', proposedPrice: 1500 });
+  expect(buildRespondBody('v1', '1 500,50', '   ')).toEqual({
+    vehicleId: 'v1',
+    proposedPrice: 1500,
+  });
 });
 
 describe('vehicles that may respond', () => {

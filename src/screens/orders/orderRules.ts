@@ -8,6 +8,7 @@ import type { TranslationKey } from '../../i18n';
 import type { Palette } from '../../stores/palettes';
 import type { IconName } from '../../ui';
 import { bodyTypeLabel, vehicleTypeLabel } from '../../vehicles/form/labels';
+import { currencyLabel, proposedPrice } from './priceRules';
 
 // Keys built from back-end codes at run time; an unknown code shows its default.
 const lookup = (t: TFunction, key: string, defaultValue: string): string =>
@@ -40,7 +41,7 @@ export type OrderCardText = {
 
 export function orderCardText(order: Order, t: TFunction): OrderCardText {
   const negotiable = order.price == null || !Number.isFinite(order.price);
-  const currency = order.currency ? lookup(t, `currencies.${order.currency}`, order.currency) : '';
+  const currency = currencyLabel(order.currency, t);
   const price = negotiable
     ? lookup(t, 'orders.card.negotiable', 'Договорная')
     : [formatPrice(order.price), currency].filter(Boolean).join(' ');
@@ -124,29 +125,6 @@ export function respondFailure(error: unknown): { key: TranslationKey; text: str
   return code && Object.prototype.hasOwnProperty.call(RESPOND_FAILURES, code)
     ? RESPOND_FAILURES[code]
     : RESPOND_GENERIC;
-}
-
-/** The most digits a price can have: the back end's upper bound is never the reason for a refusal. */
-export const PRICE_MAX_DIGITS = 12;
-
-/** Keeps only the digits of what was typed or pasted, at most twelve of them. */
-export function priceDigits(text: string): string {
-  return text.replace(/\D+/g, '').slice(0, PRICE_MAX_DIGITS);
-}
-
-/**
- * The order's price as the field starts with: whole units, a fraction rounded (never "1500.5",
- * which the digits rule would read as 15005); nothing when negotiable or too long to send.
- */
-export function pricePrefill(price: number | null | undefined): string {
-  if (price == null || !Number.isFinite(price) || price < 0) return '';
-  const whole = String(Math.round(price));
-  return /^\d+$/.test(whole) && whole.length <= PRICE_MAX_DIGITS ? whole : '';
-}
-
-/** The number the digits form, or null when there is none. */
-export function proposedPrice(text: string): number | null {
-  return /\d/.test(text) ? Number(text.replace(/\D+/g, '')) : null;
 }
 
 /** Vehicles that may respond: anything but a trailer, and not deleted; a list of another shape is empty. */
