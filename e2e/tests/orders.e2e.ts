@@ -198,6 +198,54 @@ test('a price is read as the driver means it and grouped as typed; one far from 
   await expect(page.getByTestId(`order-responded-${order.id}`)).toBeVisible();
 });
 
+test('on a 360×740 phone the send button stays in sight over three vehicles, a long message and an error, and the message shows whole lines', async ({
+  page,
+  web,
+  api,
+}) => {
+  const driver = await readyDriver(api, newPhone());
+  for (const plateNumber of ['01B555CC', '01C666DD']) {
+    await api.call(
+      'POST',
+      '/driver/vehicles',
+      { vehicleType: 'FURA', year: 2019, plateNumber, brand: 'Volvo' },
+      driver.accessToken,
+    );
+  }
+  const order = await createOrder(api);
+  await page.setViewportSize({ width: 360, height: 740 });
+  await openAppSignedIn(page, web, driver, { language: 'uz-cyr' }, '/orders');
+  await page.getByTestId(`order-respond-${order.id}`).click();
+  const sheet = page.getByTestId('respond-sheet');
+  await sheet.locator('[data-testid^="respond-vehicle-"]').first().click();
+  const message = sheet.getByTestId('respond-message');
+  await message.fill(
+    'Эртага эрталаб соат олтида йўлга чиқа оламан, юкни ўзим маҳкамлайман. '.repeat(6),
+  );
+  await message.press('Control+End');
+  // At the field's top edge no line shows cut through its letters: what hides above the edge, or
+  // what peeks below it, is at most the line's spacing.
+  const cut = await message.evaluate((el: HTMLTextAreaElement) => {
+    const style = getComputedStyle(el);
+    const line = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2;
+    const spacing = (line - parseFloat(style.fontSize)) / 2 + 0.5;
+    const hidden = (((el.scrollTop - parseFloat(style.paddingTop)) % line) + line) % line;
+    return el.scrollTop > 0 && hidden > spacing && line - hidden > spacing;
+  });
+  expect(cut).toBe(false);
+
+  await api.stop();
+  await sheet.getByTestId('respond-submit').click();
+  await expect(sheet.getByTestId('respond-error')).toBeInViewport({ ratio: 1 });
+  await expect(sheet.getByTestId('respond-submit')).toBeInViewport({ ratio: 1 });
+
+  await api.start();
+  await sheet.getByTestId('respond-submit').click();
+  await expect(page.getByTestId(`order-responded-${order.id}`)).toBeVisible();
+  await page.reload();
+  await expect(page.getByTestId(`order-responded-${order.id}`)).toBeVisible();
+});
+
 test('with the server down the feed shows the no-connection view; once it is back, retry brings the orders', async ({
   page,
   web,

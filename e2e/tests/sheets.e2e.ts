@@ -1,44 +1,62 @@
-import { openSignedIn } from '../driverPages';
+import ru from '../../src/i18n/ru';
+import { openSignedIn, photo, pickFromGallery } from '../driverPages';
 import { expect, newPhone, test } from '../fixtures';
 import { createOrder, readyDriver } from './orders.helpers';
 
 // Sheets are drawn beside the screens, in the browser as on a phone.
 
-test('an open sheet closes with its screen: the browser back and forward leave no sheet over another screen', async ({
+test('browser back closes an open sheet and stays on its screen; what was typed comes back on the same order', async ({
   page,
   web,
   api,
 }) => {
-  const order = await createOrder(api);
+  const first = await createOrder(api, { price: 2_000_000 });
+  const second = await createOrder(api, { price: 3_000_000 });
   await openSignedIn(page, web, await readyDriver(api, newPhone()), '/');
   await page.getByTestId('tab-OrdersTab').click();
-  await page.getByTestId(`order-respond-${order.id}`).click();
+  await page.getByTestId(`order-respond-${first.id}`).click();
   const sheet = page.getByTestId('respond-sheet');
-  await expect(sheet.getByTestId('respond-price')).toBeVisible();
+  const price = sheet.getByTestId('respond-price');
+  const message = sheet.getByTestId('respond-message');
+  const long = 'Могу выехать завтра в шесть утра, груз закреплю сам. '.repeat(9).trim();
+  await price.fill('1 900 000');
+  await message.fill(long);
 
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId(`order-respond-${first.id}`)).toBeVisible();
+  await page.getByTestId(`order-respond-${first.id}`).click();
+  await expect(price).toHaveValue('1 900 000');
+  await expect(message).toHaveValue(long);
+
+  // Another order starts afresh; back still closes only the sheet, then leaves the tab.
+  await page.goBack();
+  await page.getByTestId(`order-respond-${second.id}`).click();
+  await expect(price).toHaveValue('3 000 000');
+  await expect(message).toHaveValue('');
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId('orders-feed')).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('home-greeting')).toBeVisible();
-  await expect(sheet).toHaveCount(0);
   await page.goForward();
-  await expect(page.getByTestId(`order-respond-${order.id}`)).toBeVisible();
+  await expect(page.getByTestId(`order-respond-${first.id}`)).toBeVisible();
   await expect(sheet).toHaveCount(0);
 
-  // A screen left forward closes its sheet too; back on it, the sheet opens again.
-  await page.goto(`${web}/profile`);
-  await page.getByTestId('profile-vehicles').click();
-  await expect(page.getByTestId('profile-vehicles')).toBeHidden();
-  await page.goBack();
-  await page.getByTestId('profile-theme').click();
-  await expect(page.getByTestId('theme-sheet')).toBeVisible();
-  await page.goForward();
-  await expect(page.getByTestId('profile-vehicles')).toBeHidden();
-  await expect(page.getByTestId('theme-sheet')).toHaveCount(0);
-  await page.goBack();
+  // A sheet that closes itself takes its entry along: the next back leaves the screen.
+  await page.getByTestId('tab-HomeTab').click();
+  await page.getByTestId('profile-button').click();
   await page.getByTestId('profile-theme').click();
   await page.getByTestId('theme-option-dark').click();
-  await expect(page.getByTestId('theme-sheet')).toBeHidden();
+  await expect(page.getByTestId('theme-sheet')).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByTestId('home-greeting')).toBeVisible();
+  await page.goForward();
+  await expect(page.getByTestId('profile-theme')).toBeVisible();
 
   // A reload lands on the same screen with no sheet left open.
+  await page.getByTestId('profile-theme').click();
+  await expect(page.getByTestId('theme-sheet')).toBeVisible();
   await page.reload();
   await expect(page.getByTestId('profile-theme')).toBeVisible();
   await expect(page.getByTestId('theme-sheet')).toHaveCount(0);
@@ -57,13 +75,15 @@ test('a field of a sheet drops its focus look on blur, and the page raises no er
   const sheet = page.getByTestId('respond-sheet');
   const price = sheet.getByTestId('respond-price');
   const message = sheet.getByTestId('respond-message');
+  const messageBox = sheet.getByTestId('respond-message-box');
   const border = (field: typeof price) => field.evaluate((e) => getComputedStyle(e).borderColor);
 
   await message.click();
   const idle = await border(price);
-  await expect.poll(() => border(message)).not.toBe(idle);
+  await expect.poll(() => border(messageBox)).not.toBe(idle);
   await price.click();
-  await expect.poll(() => border(message)).toBe(idle);
+  await expect.poll(() => border(messageBox)).toBe(idle);
+  await expect.poll(() => border(price)).not.toBe(idle);
   await sheet.getByText('Откликнуться').click();
   await expect.poll(() => border(price)).toBe(idle);
   expect(errors).toEqual([]);
@@ -108,4 +128,38 @@ test('the respond sheet takes fast typing and a phone keyboard’s composed word
   expect(held.map((r) => [r.proposedPrice, r.message])).toEqual([[1_450_000, 'Ertaga ertalab']]);
   await page.reload();
   await expect(page.getByTestId(`order-responded-${order.id}`)).toBeVisible();
+});
+
+test('browser back closes the photo viewer and stays on the photos screen', async ({
+  page,
+  web,
+  api,
+}) => {
+  const driver = await api.registerDriver(newPhone());
+  await openSignedIn(page, web, driver);
+  await page.getByTestId('profile-vehicles').click();
+  await page.getByTestId('vehicle-photo-tile').click();
+  const counter = page.getByTestId('photos-counter');
+  for (let n = 2; n <= 3; n++) {
+    await pickFromGallery(page, 'photos-add', photo(`truck-${n}.jpg`, n));
+    await expect(counter).toHaveText(`${ru.profile.vehicles.photos} (${n}/10)`);
+  }
+  const viewer = page.getByTestId('photo-viewer');
+  await page.getByTestId('photo-1').click();
+  await expect(page.getByTestId('photo-viewer-counter')).toHaveText('2 / 3');
+  // Nothing of the screen shows through, its title least of all.
+  await expect(viewer).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+  await page.goBack();
+  await expect(viewer).toHaveCount(0);
+  await expect(counter).toBeVisible();
+
+  // Closed by its button, the viewer leaves no entry behind: back leaves the screen.
+  await page.getByTestId('photo-0').click();
+  await expect(page.getByTestId('photo-viewer-counter')).toHaveText('1 / 3');
+  await page.getByTestId('photo-viewer-close').click();
+  await expect(viewer).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByTestId('vehicle-photo-tile')).toBeVisible();
+  await page.reload();
+  await expect(page.getByTestId('vehicle-photo-tile')).toBeVisible();
 });

@@ -21,6 +21,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useColors } from '../stores/themeStore';
+import { useBackCloses } from './backCloses';
 import { createChunk, useChunk, whenIdle, type Chunk } from './chunk';
 import { NoConnection } from './ErrorState';
 import { loadSheetParts } from './loadSheetParts';
@@ -137,6 +138,8 @@ function SheetInLayer(props: BottomSheetProps) {
     onClose.current = props.onClose;
   });
   useEffect(() => navigation?.addListener('blur', () => onClose.current()), [navigation]);
+  // In the browser, back closes the sheet and stays on its screen.
+  useBackCloses(true, () => onClose.current());
   // Without a host (a piece drawn on its own) the sheet draws where it stands.
   return layer ? null : <SheetStack sheets={[{ id, props }]} chunk={sheetChunk} />;
 }

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBackCloses } from './backCloses';
 import { PhotoPager } from './PhotoPager';
 
 export interface PhotoViewerProps {
@@ -17,6 +18,8 @@ export function photoCounter(index: number, count: number): string | null {
 }
 
 export function PhotoViewer({ visible, photos, initialIndex = 0, onClose }: PhotoViewerProps) {
+  // In the browser, back closes the viewer and stays on the screen under it.
+  useBackCloses(visible, onClose);
   return (
     <Modal
       visible={visible}
@@ -67,7 +70,8 @@ function ViewerContent({
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.97)' },
+  // Opaque: the screen's own title would show through and run into the counter.
+  layer: { flex: 1, backgroundColor: '#000000' },
   top: { position: 'absolute', left: 16, right: 16, height: 44, justifyContent: 'center' },
   close: {
     width: 44,

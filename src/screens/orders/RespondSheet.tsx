@@ -1,6 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getVehicles } from '../../api/driver';
 import { getErrorCode } from '../../api/errors';
@@ -8,14 +16,7 @@ import { respondToOrder } from '../../api/orders';
 import type { Order, Vehicle } from '../../api/records';
 import type { TranslationKey } from '../../i18n';
 import { useColors } from '../../stores/themeStore';
-import {
-  BottomSheet,
-  Button,
-  ConfirmModal,
-  SheetOption,
-  SheetTextInput,
-  useConfirm,
-} from '../../ui';
+import { BottomSheet, Button, ConfirmModal, SheetOption, useConfirm } from '../../ui';
 import {
   buildRespondBody,
   canSend,
@@ -32,6 +33,7 @@ import {
   priceQuestion,
   proposedPrice,
 } from './priceRules';
+import { MessageField, PriceField } from './respondFields';
 import { usePriceField } from './usePriceField';
 
 export interface RespondSheetProps {
@@ -66,7 +68,9 @@ export function RespondSheet({ order, visible, onClose, onDone }: RespondSheetPr
   const [message, setMessage] = useState('');
   const [sending, setSending] = useState(false);
   const [failure, setFailure] = useState<Failure | null>(null);
-  const [focused, setFocused] = useState<'price' | 'message' | null>(null);
+  const [footer, setFooter] = useState(72);
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
   // The odd price the driver has already said yes to: asked once, not on every retry.
   const [confirmedPrice, setConfirmedPrice] = useState<number | null>(null);
   const { confirm, confirmProps } = useConfirm();
@@ -163,16 +167,9 @@ export function RespondSheet({ order, visible, onClose, onDone }: RespondSheetPr
   };
 
   const enabled = canSend({ hasOrder: !!order, vehicleId, price: price.value, sending });
-  const note = priceNote(price.value, order?.currency, t);
-  const currency = currencyLabel(order?.currency, t);
-  const input = (field: 'price' | 'message') => [
-    styles.input,
-    {
-      color: colors.textPrimary,
-      borderColor: focused === field ? colors.primary : colors.border,
-      backgroundColor: colors.background,
-    },
-  ];
+  // The fields scroll between the title and the send button, which stays in sight with any
+  // banner above it, however small the screen and however long the message.
+  const fieldsMax = Math.max(160, height - insets.top - insets.bottom - SHEET_CHROME - footer);
 
   return (
     <>
@@ -184,140 +181,114 @@ export function RespondSheet({ order, visible, onClose, onDone }: RespondSheetPr
       >
         {(close) => (
           <View style={styles.body}>
-            {failure ? (
-              <View style={[styles.banner, { backgroundColor: colors.dangerLight }]}>
-                <Text testID="respond-error" style={[styles.bannerText, { color: colors.danger }]}>
-                  {t(failure.key, failure.text)}
+            <ScrollView
+              style={{ maxHeight: fieldsMax }}
+              contentContainerStyle={styles.fields}
+              keyboardShouldPersistTaps="handled"
+              showsVerticalScrollIndicator={false}
+            >
+              <Text style={[styles.label, { color: colors.textSecondary }]}>
+                {t('orders.respond.vehicle', 'Машина')}
+              </Text>
+              {vehiclesLoading ? (
+                <ActivityIndicator testID="respond-vehicles-loading" color={colors.primary} />
+              ) : vehicles.length === 0 ? (
+                <Text
+                  testID="respond-no-vehicles"
+                  style={[styles.hint, { color: colors.textMuted }]}
+                >
+                  {t(
+                    'orders.respond.noVehicles',
+                    'Нет машины, которой можно откликнуться. Добавьте транспорт в профиле.',
+                  )}
                 </Text>
-              </View>
-            ) : null}
-            <Text style={[styles.label, { color: colors.textSecondary }]}>
-              {t('orders.respond.vehicle', 'Машина')}
-            </Text>
-            {vehiclesLoading ? (
-              <ActivityIndicator testID="respond-vehicles-loading" color={colors.primary} />
-            ) : vehicles.length === 0 ? (
-              <Text testID="respond-no-vehicles" style={[styles.hint, { color: colors.textMuted }]}>
+              ) : (
+                <View style={styles.options}>
+                  {vehicles.map((v) => (
+                    <SheetOption
+                      key={v.id}
+                      testID={`respond-vehicle-${v.id}`}
+                      icon="truck-outline"
+                      iconVariant="badge"
+                      label={vehicleOptionLabel(v, t)}
+                      active={v.id === vehicleId}
+                      onPress={() => setVehicleId(v.id)}
+                    />
+                  ))}
+                </View>
+              )}
+              <Text style={[styles.label, { color: colors.textSecondary }]}>
+                {t('orders.respond.price', 'Ваша цена')}
+              </Text>
+              <PriceField
+                {...price.inputProps}
+                placeholder={pricePlaceholder(order?.currency, t)}
+                currency={currencyLabel(order?.currency, t)}
+                note={priceNote(price.value, order?.currency, t)}
+              />
+              <Text style={[styles.label, { color: colors.textSecondary }]}>
+                {t('orders.respond.message', 'Сообщение (необязательно)')}
+              </Text>
+              <MessageField
+                value={message}
+                onChangeText={setMessage}
+                placeholder={t(
+                  'orders.respond.messagePlaceholder',
+                  'Когда можете выехать, особые условия',
+                )}
+              />
+              <Text style={[styles.hint, { color: colors.textMuted }]}>
                 {t(
-                  'orders.respond.noVehicles',
-                  'Нет машины, которой можно откликнуться. Добавьте транспорт в профиле.',
+                  'orders.respond.ttlHint',
+                  'Отклик действует 15 минут — заказчик выбирает исполнителя прямо сейчас',
                 )}
               </Text>
-            ) : (
-              <View style={styles.options}>
-                {vehicles.map((v) => (
-                  <SheetOption
-                    key={v.id}
-                    testID={`respond-vehicle-${v.id}`}
-                    icon="truck-outline"
-                    iconVariant="badge"
-                    label={vehicleOptionLabel(v, t)}
-                    active={v.id === vehicleId}
-                    onPress={() => setVehicleId(v.id)}
-                  />
-                ))}
-              </View>
-            )}
-            <Text style={[styles.label, { color: colors.textSecondary }]}>
-              {t('orders.respond.price', 'Ваша цена')}
-            </Text>
-            <View style={styles.priceBox}>
-              <SheetTextInput
-                testID="respond-price"
-                {...price.inputProps}
-                keyboardType="number-pad"
-                inputMode="numeric"
-                maxLength={40}
-                placeholder={pricePlaceholder(order?.currency, t)}
-                placeholderTextColor={colors.textMuted}
-                onFocus={() => setFocused('price')}
-                onBlur={() => setFocused(null)}
-                style={[input('price'), currency ? styles.priceInput : null]}
-              />
-              {currency ? (
-                <Text
-                  testID="respond-price-currency"
-                  pointerEvents="none"
-                  numberOfLines={1}
-                  style={[styles.currency, { color: colors.textSecondary }]}
-                >
-                  {currency}
-                </Text>
-              ) : null}
-            </View>
-            {note ? (
-              <Text
-                testID="respond-price-note"
-                style={[
-                  styles.hint,
-                  { color: note.tone === 'danger' ? colors.danger : colors.textSecondary },
-                ]}
-              >
-                {note.text}
-              </Text>
-            ) : null}
-            <Text style={[styles.label, { color: colors.textSecondary }]}>
-              {t('orders.respond.message', 'Сообщение (необязательно)')}
-            </Text>
-            <SheetTextInput
-              testID="respond-message"
-              value={message}
-              onChangeText={setMessage}
-              multiline
-              maxLength={1000}
-              placeholder={t(
-                'orders.respond.messagePlaceholder',
-                'Когда можете выехать, особые условия',
-              )}
-              placeholderTextColor={colors.textMuted}
-              onFocus={() => setFocused('message')}
-              onBlur={() => setFocused(null)}
-              style={[input('message'), styles.message]}
-            />
-            <Text style={[styles.hint, { color: colors.textMuted }]}>
-              {t(
-                'orders.respond.ttlHint',
-                'Отклик действует 15 минут — заказчик выбирает исполнителя прямо сейчас',
-              )}
-            </Text>
-            <Button
-              testID="respond-submit"
-              fullWidth
-              size="lg"
-              disabled={!enabled}
-              loading={sending}
-              onPress={() => submit(close)}
+            </ScrollView>
+            <View
+              style={styles.footer}
+              onLayout={(e) => setFooter(Math.ceil(e.nativeEvent.layout.height))}
             >
-              {t('orders.respond.submit', 'Отправить отклик')}
-            </Button>
+              {failure ? (
+                <View style={[styles.banner, { backgroundColor: colors.dangerLight }]}>
+                  <Text
+                    testID="respond-error"
+                    style={[styles.bannerText, { color: colors.danger }]}
+                  >
+                    {t(failure.key, failure.text)}
+                  </Text>
+                </View>
+              ) : null}
+              <Button
+                testID="respond-submit"
+                fullWidth
+                size="lg"
+                disabled={!enabled}
+                loading={sending}
+                onPress={() => submit(close)}
+              >
+                {t('orders.respond.submit', 'Отправить отклик')}
+              </Button>
+            </View>
           </View>
         )}
       </BottomSheet>
-      <ConfirmModal {...confirmProps} />
+      {/* The question belongs to the open sheet; closed with it (back, a swipe), it goes too. */}
+      <ConfirmModal {...confirmProps} visible={confirmProps.visible && visible} />
     </>
   );
 }
 
+// What the sheet draws around the fields: the room above it, its handle and title, and the space
+// under the send button.
+const SHEET_CHROME = 150;
+
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 16, gap: 8 },
+  body: { paddingHorizontal: 16, gap: 12 },
+  fields: { gap: 8 },
+  footer: { gap: 8 },
   banner: { borderRadius: 12, padding: 12 },
   bannerText: { fontSize: 14, fontWeight: '600' },
   label: { fontSize: 13, fontWeight: '600', marginTop: 8 },
   options: { marginHorizontal: -8 },
   hint: { fontSize: 13, lineHeight: 18 },
-  input: {
-    borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontSize: 16,
-    // The field's own border shows focus; a browser's ring (style "auto") would box it twice.
-    outlineStyle: 'solid',
-    outlineWidth: 0,
-  },
-  message: { minHeight: 80, textAlignVertical: 'top' },
-  priceBox: { justifyContent: 'center' },
-  // Room for the currency drawn over the field's right end.
-  priceInput: { paddingRight: 64 },
-  currency: { position: 'absolute', right: 14, maxWidth: 48, fontSize: 16, fontWeight: '600' },
 });
