@@ -110,6 +110,17 @@ describe('calls', () => {
     expect(server.requests[0].json).toEqual({ vehicleId: 'v1', proposedPrice: 900 });
   });
 
+  it('withdraws a response by its id and returns it as it now stands', async () => {
+    server.setHandler(() =>
+      ok({ id: 'r/1', orderId: 'o1', status: 'WITHDRAWN', proposedPrice: 9 }),
+    );
+    await expect(api.withdrawResponse('r/1')).resolves.toMatchObject({ status: 'WITHDRAWN' });
+    expect(server.requests[0]).toMatchObject({
+      method: 'POST',
+      path: '/api/v1/driver/responses/r%2F1/withdraw',
+    });
+  });
+
   it('passes a refusal on with its body intact', async () => {
     server.setHandler(() => fail(409, 'ORDER_NOT_RECRUITING', 'closed'));
     await expect(

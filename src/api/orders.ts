@@ -42,7 +42,7 @@ export function parseFeed(body: unknown, limit: number): { items: Order[]; meta:
 }
 
 /** The first address of that kind, if the order has one. */
-export function findAddress(order: Order, kind: AddressKind): OrderAddress | undefined {
+export function findAddress(order: Pick<Order, 'addresses'>, kind: AddressKind): OrderAddress | undefined {
   return Array.isArray(order.addresses) ? order.addresses.find((a) => a?.kind === kind) : undefined;
 }
 
@@ -96,6 +96,14 @@ async function getList<T>(path: string): Promise<T[]> {
 
 export function getMyResponses(): Promise<OrderResponse[]> {
   return getList<OrderResponse>('/driver/orders/my/responses');
+}
+
+/** Takes back a response that still waits for the shipper; the order can be answered again. */
+export async function withdrawResponse(responseId: RecordId): Promise<OrderResponse> {
+  const res = await apiClient.post<{ data: OrderResponse }>(
+    `/driver/responses/${seg(responseId)}/withdraw`,
+  );
+  return res.data.data;
 }
 
 export function getMyAgreements(): Promise<Agreement[]> {

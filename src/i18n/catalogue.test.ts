@@ -23,10 +23,10 @@ const baseKeys = (texts: Record<string, string>) =>
 const placeholders = (text: string) => (text.match(/\{\{\w+\}\}/g) ?? []).sort();
 
 describe('catalogues', () => {
-  it('have 588, 584 and 584 keys in 19 namespaces', () => {
-    expect(Object.keys(catalogues.ru)).toHaveLength(588);
-    expect(Object.keys(catalogues.uz)).toHaveLength(584);
-    expect(Object.keys(catalogues['uz-cyr'])).toHaveLength(584);
+  it('have 596, 592 and 592 keys in 19 namespaces', () => {
+    expect(Object.keys(catalogues.ru)).toHaveLength(596);
+    expect(Object.keys(catalogues.uz)).toHaveLength(592);
+    expect(Object.keys(catalogues['uz-cyr'])).toHaveLength(592);
     for (const tree of [ru, uz, uzCyr]) expect(Object.keys(tree)).toHaveLength(19);
   });
 

@@ -665,6 +665,18 @@ const ru = {
       emptyTitle: 'Откликов нет',
       empty: 'Откликнитесь на заказ из ленты',
       assigned: 'Вас выбрали — заказ ваш',
+      timeLeft: 'Осталось {{minutes}} мин',
+      withdraw: 'Отозвать отклик',
+      withdrawConfirm: {
+        title: 'Отозвать отклик?',
+        message:
+          'Заказчик больше не увидит ваш отклик. На этот заказ можно будет откликнуться снова.',
+        confirm: 'Отозвать',
+      },
+      withdrawErrors: {
+        notPending: 'Отклик уже не ожидает ответа',
+        generic: 'Не удалось отозвать отклик. Попробуйте ещё раз',
+      },
     },
     responseStatus: {
       PENDING: 'Ожидает ответа',
@@ -672,6 +684,7 @@ const ru = {
       REJECTED: 'Отклонён',
       AUTO_REJECTED: 'Заказ ушёл другому',
       EXPIRED: 'Истёк',
+      WITHDRAWN: 'Отозван',
     },
     respond: {
       title: 'Откликнуться',

@@ -677,6 +677,18 @@ const uzCyr: UzbekCatalogue = {
       emptyTitle: 'Таклифлар йўқ',
       empty: 'Лентадаги буюртмага таклиф беринг',
       assigned: 'Сиз танландингиз — буюртма сизники',
+      timeLeft: '{{minutes}} дақиқа қолди',
+      withdraw: 'Таклифни қайтариб олиш',
+      withdrawConfirm: {
+        title: 'Таклиф қайтариб олинсинми?',
+        message:
+          'Буюртмачи таклифингизни бошқа кўрмайди. Бу буюртмага қайта таклиф беришингиз мумкин.',
+        confirm: 'Қайтариб олиш',
+      },
+      withdrawErrors: {
+        notPending: 'Таклиф энди жавоб кутмаяпти',
+        generic: 'Таклифни қайтариб олиб бўлмади. Қайтадан уриниб кўринг',
+      },
     },
     responseStatus: {
       PENDING: 'Жавоб кутилмоқда',
@@ -684,6 +696,7 @@ const uzCyr: UzbekCatalogue = {
       REJECTED: 'Рад этилди',
       AUTO_REJECTED: 'Бошқа ҳайдовчига берилди',
       EXPIRED: 'Муддати ўтди',
+      WITHDRAWN: 'Қайтариб олинди',
     },
     respond: {
       title: 'Таклиф бериш',

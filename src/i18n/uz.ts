@@ -668,6 +668,18 @@ const uz: UzbekCatalogue = {
       emptyTitle: "Takliflar yo'q",
       empty: 'Lentadagi buyurtmaga taklif bering',
       assigned: 'Siz tanlandingiz — buyurtma sizniki',
+      timeLeft: '{{minutes}} daqiqa qoldi',
+      withdraw: 'Taklifni qaytarib olish',
+      withdrawConfirm: {
+        title: 'Taklif qaytarib olinsinmi?',
+        message:
+          "Buyurtmachi taklifingizni boshqa ko'rmaydi. Bu buyurtmaga qayta taklif berishingiz mumkin.",
+        confirm: 'Qaytarib olish',
+      },
+      withdrawErrors: {
+        notPending: 'Taklif endi javob kutmayapti',
+        generic: "Taklifni qaytarib olib bo'lmadi. Qaytadan urinib ko'ring",
+      },
     },
     responseStatus: {
       PENDING: 'Javob kutilmoqda',
@@ -675,6 +687,7 @@ const uz: UzbekCatalogue = {
       REJECTED: 'Rad etildi',
       AUTO_REJECTED: 'Boshqa haydovchiga berildi',
       EXPIRED: "Muddati o'tdi",
+      WITHDRAWN: 'Qaytarib olindi',
     },
     respond: {
       title: 'Taklif berish',

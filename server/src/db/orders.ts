@@ -102,6 +102,7 @@ export class OrdersRepo {
   private readonly responsesOfOrderStmt;
   private readonly responseStmt;
   private readonly decideStmt;
+  private readonly withdrawStmt;
   private readonly autoRejectStmt;
   private readonly acceptedCountStmt;
 
@@ -162,6 +163,9 @@ export class OrdersRepo {
     this.responseStmt = db.prepare<[string], ResponseRow>('SELECT * FROM responses WHERE id = ?');
     this.decideStmt = db.prepare(
       "UPDATE responses SET status = ?, decided_at = ? WHERE id = ? AND status = 'PENDING'",
+    );
+    this.withdrawStmt = db.prepare(
+      "UPDATE responses SET status = 'WITHDRAWN', decided_at = ? WHERE id = ? AND status = 'PENDING'",
     );
     this.autoRejectStmt = db.prepare<[number, string], ResponseRow>(
       "UPDATE responses SET status = 'AUTO_REJECTED', decided_at = ? WHERE order_id = ? AND status = 'PENDING' RETURNING *",
@@ -361,6 +365,11 @@ export class OrdersRepo {
 
   decide(id: string, status: 'ACCEPTED' | 'REJECTED', now: number): boolean {
     return this.decideStmt.run(status, now, id).changes === 1;
+  }
+
+  /** The driver takes a waiting response back; false when it no longer waits. */
+  withdraw(id: string, now: number): boolean {
+    return this.withdrawStmt.run(now, id).changes === 1;
   }
 
   autoRejectPending(orderId: string, now: number): ResponseRow[] {

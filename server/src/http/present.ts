@@ -101,20 +101,24 @@ export function presentContact(c: ContactRow) {
 /** The number drivers and shippers call an order by. */
 export const orderNumber = (o: OrderRow) => o.seq + 1000;
 
-export function presentOrder(store: Store, o: OrderRow, lang: Lang) {
+function presentAddresses(store: Store, o: OrderRow, lang: Lang) {
   const pick = (id: string) => store.reference.placeName(id, lang);
   const addresses = JSON.parse(o.addresses) as StoredAddress[];
+  return addresses.map((a) => ({
+    kind: a.kind,
+    countryId: a.countryId,
+    country: a.countryId ? { id: a.countryId, name: pick(a.countryId) } : null,
+    regionId: a.regionId,
+    region: a.regionId ? { id: a.regionId, name: pick(a.regionId) } : null,
+  }));
+}
+
+export function presentOrder(store: Store, o: OrderRow, lang: Lang) {
   return {
     id: o.id,
     number: orderNumber(o),
     status: o.status,
-    addresses: addresses.map((a) => ({
-      kind: a.kind,
-      countryId: a.countryId,
-      country: a.countryId ? { id: a.countryId, name: pick(a.countryId) } : null,
-      regionId: a.regionId,
-      region: a.regionId ? { id: a.regionId, name: pick(a.regionId) } : null,
-    })),
+    addresses: presentAddresses(store, o, lang),
     price: o.price,
     currency: o.currency,
     vehicleTypes: JSON.parse(o.vehicle_types) as string[],
@@ -144,6 +148,27 @@ export function presentResponse(r: ResponseRow) {
     createdAt: iso(r.created_at),
     expiresAt: iso(r.expires_at),
     decidedAt: iso(r.decided_at),
+  };
+}
+
+/** What names an order in a list of responses: its number, route, loading day and currency. */
+export function presentOrderSummary(store: Store, o: OrderRow, lang: Lang) {
+  return {
+    id: o.id,
+    number: orderNumber(o),
+    status: o.status,
+    addresses: presentAddresses(store, o, lang),
+    loadingDate: o.loading_date,
+    currency: o.currency,
+  };
+}
+
+/** A response with a summary of its order, for the driver's own list. */
+export function presentOwnResponse(store: Store, r: ResponseRow, lang: Lang) {
+  const order = store.orders.get(r.order_id);
+  return {
+    ...presentResponse(r),
+    order: order ? presentOrderSummary(store, order, lang) : null,
   };
 }
 

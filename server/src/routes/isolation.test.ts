@@ -83,6 +83,15 @@ test('other drivers’ ids are not found; malformed bodies are 400', async () =>
       body: { fileIds: [proofPhoto] },
     });
     const spare = (await t.upload(tok, 'DELIVERY_PHOTO', JPEG)).body.data.id;
+    const waitingOrder = (
+      await asAdmin(t, 'POST', '/api/v1/admin/orders', sampleOrder({ vehicleTypes: ['FURA'] }))
+    ).body.data;
+    const waiting = (
+      await t.call('POST', `/api/v1/driver/orders/${waitingOrder.id}/respond`, {
+        token: tok,
+        body: { vehicleId: a.vehicleId, proposedPrice: 100 },
+      })
+    ).body.data;
 
     const v = a.vehicleId;
     const attempts: [string, string, unknown][] = [
@@ -118,6 +127,7 @@ test('other drivers’ ids are not found; malformed bodies are 400', async () =>
       ['POST', `/api/v1/driver/agreements/${trip}/status`, { status: 'LOADING' }],
       ['POST', `/api/v1/driver/agreements/${trip}/proof`, { fileIds: [bFile] }],
       ['DELETE', `/api/v1/driver/agreements/${trip}/proof/${proofPhoto}`, undefined],
+      ['POST', `/api/v1/driver/responses/${waiting.id}/withdraw`, undefined],
       // b naming a's things inside its own requests
       ['PATCH', '/api/v1/users/me', { avatarFileId: file }],
       [
@@ -152,6 +162,8 @@ test('other drivers’ ids are not found; malformed bodies are 400', async () =>
     assert.equal(after.vehicles.find((x: any) => x.id === v).brand, 'Volvo');
     assert.equal(after.contacts.length, 2);
     assert.equal(after.documents.length, 1);
+    const mine = (await t.call('GET', '/api/v1/driver/orders/my/responses', { token: tok })).body;
+    assert.equal(mine.data.find((r: any) => r.id === waiting.id).status, 'PENDING');
     const kept = (await t.call('GET', `/api/v1/driver/agreements/${trip}`, { token: tok })).body
       .data;
     assert.deepEqual(

@@ -304,6 +304,109 @@ describe('orders feed and responses', () => {
   });
 });
 
+describe('own responses', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await startApp({ accessTokenTtlSeconds: 3600 });
+  });
+  after(() => t.close());
+
+  test('each names its order in the driver’s language: number, route, loading date, currency', async () => {
+    const d = await registeredDriver(t, '+998904450001');
+    const order = (
+      await asAdmin(
+        t,
+        'POST',
+        '/api/v1/admin/orders',
+        sampleOrder({ vehicleTypes: ['HEAVY_TONNAGE'] }),
+      )
+    ).body.data;
+    await t.call('POST', `/api/v1/driver/orders/${order.id}/respond`, {
+      token: d.token,
+      body: { vehicleId: d.vehicleId, proposedPrice: 1400 },
+    });
+    const mine = async (lang: string) =>
+      (
+        await t.call('GET', '/api/v1/driver/orders/my/responses', {
+          token: d.token,
+          headers: { 'accept-language': lang },
+        })
+      ).body.data[0];
+    const ru = await mine('ru');
+    assert.equal(ru.proposedPrice, 1400);
+    assert.deepEqual(
+      {
+        id: ru.order.id,
+        number: ru.order.number,
+        loadingDate: ru.order.loadingDate,
+        currency: ru.order.currency,
+        route: ru.order.addresses.map((a: any) => [a.kind, a.regionId, a.region.name]),
+      },
+      {
+        id: order.id,
+        number: order.number,
+        loadingDate: '2026-06-10',
+        currency: 'USD',
+        route: [
+          ['FROM', 'UZ-TK', 'Ташкент'],
+          ['TO', 'KZ-ALA', 'Алматы'],
+        ],
+      },
+    );
+    assert.notEqual((await mine('uz')).order.addresses[0].region.name, 'Ташкент');
+  });
+
+  test('a waiting response is withdrawn once; the order can then be answered again', async () => {
+    const d = await registeredDriver(t, '+998904450002');
+    const order = (
+      await asAdmin(
+        t,
+        'POST',
+        '/api/v1/admin/orders',
+        sampleOrder({ vehicleTypes: ['HEAVY_TONNAGE'] }),
+      )
+    ).body.data;
+    const respond = () =>
+      t.call('POST', `/api/v1/driver/orders/${order.id}/respond`, {
+        token: d.token,
+        body: { vehicleId: d.vehicleId, proposedPrice: 1500 },
+      });
+    const first = (await respond()).body.data;
+    const withdraw = (id: string) =>
+      t.call('POST', `/api/v1/driver/responses/${id}/withdraw`, { token: d.token });
+
+    const res = await withdraw(first.id);
+    assert.equal(res.status, 200);
+    assert.equal(res.body.data.status, 'WITHDRAWN');
+    const again = await withdraw(first.id);
+    assert.deepEqual([again.status, again.body.code], [409, 'RESPONSE_NOT_PENDING']);
+    const decided = await asAdmin(t, 'POST', `/api/v1/admin/responses/${first.id}/decision`, {
+      decision: 'ACCEPTED',
+    });
+    assert.deepEqual([decided.status, decided.body.code], [409, 'RESPONSE_NOT_PENDING']);
+
+    const second = await respond();
+    assert.equal(second.status, 201);
+    const statuses = (
+      await t.call('GET', '/api/v1/driver/orders/my/responses', { token: d.token })
+    ).body.data.map((r: any) => r.status);
+    assert.deepEqual(statuses, ['PENDING', 'WITHDRAWN']);
+
+    // Only a waiting response goes back: a lapsed or an accepted one stays as it is.
+    t.advance(15 * 60_000);
+    const lapsed = await withdraw(second.body.data.id);
+    assert.deepEqual([lapsed.status, lapsed.body.code], [409, 'RESPONSE_NOT_PENDING']);
+    const third = (await respond()).body.data;
+    await asAdmin(t, 'POST', `/api/v1/admin/responses/${third.id}/decision`, {
+      decision: 'ACCEPTED',
+    });
+    const accepted = await withdraw(third.id);
+    assert.deepEqual([accepted.status, accepted.body.code], [409, 'RESPONSE_NOT_PENDING']);
+    const missing = await withdraw('no-such-response');
+    assert.deepEqual([missing.status, missing.body.code], [404, 'RESPONSE_NOT_FOUND']);
+  });
+});
+
 describe('response lifetime setting', () => {
   let t: TestApp;
   before(async () => {

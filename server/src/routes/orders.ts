@@ -5,7 +5,7 @@ import { Type } from '@sinclair/typebox';
 import { authenticate, type Context } from '../http/context';
 import { badRequest, conflict, notFound, unlessStorageFull } from '../http/errors';
 import { Id, IdParam, Note } from '../http/schemas';
-import { presentOrder, presentResponse } from '../http/present';
+import { presentOrder, presentOwnResponse, presentResponse } from '../http/present';
 import { langOf } from '../http/lang';
 import { OrderJsonCache } from '../http/orderJson';
 import { FeedFilterQuery, readFeedFilter } from '../http/feedFilter';
@@ -124,6 +124,28 @@ export function orderRoutes(app: FastifyInstance, ctx: Context) {
   r.get('/driver/orders/my/responses', async (req) => {
     const user = authenticate(ctx, req);
     unlessStorageFull(() => lapseResponses(ctx));
-    return { data: orders.responsesOfDriver(user.id).map(presentResponse) };
+    const lang = langOf(req.headers['accept-language']);
+    return {
+      data: orders.responsesOfDriver(user.id).map((o) => presentOwnResponse(ctx.store, o, lang)),
+    };
   });
+
+  // The driver takes back a response still waiting for the shipper; the order can be answered again.
+  r.post(
+    '/driver/responses/:responseId/withdraw',
+    { schema: { params: IdParam('responseId') } },
+    async (req) => {
+      const user = authenticate(ctx, req);
+      const now = ctx.now();
+      const outcome = ctx.store.tx(() => {
+        lapseResponses(ctx, now);
+        const response = orders.response(req.params.responseId);
+        if (!response || response.driver_id !== user.id) return 'missing' as const;
+        return orders.withdraw(response.id, now) ? ('done' as const) : response.status;
+      });
+      if (outcome === 'missing') throw notFound('Response', 'RESPONSE_NOT_FOUND');
+      if (outcome !== 'done') throw conflict('RESPONSE_NOT_PENDING', `The response is ${outcome}`);
+      return { data: presentResponse(orders.response(req.params.responseId)!) };
+    },
+  );
 }

@@ -41,7 +41,9 @@ export type Order = {
   publisher?: OrderPublisher | null;
 };
 
-export type ResponseStatus = 'PENDING' | 'ACCEPTED' | 'REJECTED' | 'AUTO_REJECTED' | 'EXPIRED';
+/** WITHDRAWN: the driver took the response back while it waited. */
+export type ResponseStatus =
+  'PENDING' | 'ACCEPTED' | 'REJECTED' | 'AUTO_REJECTED' | 'EXPIRED' | 'WITHDRAWN';
 
 export const RESPONSE_STATUSES: readonly ResponseStatus[] = [
   'PENDING',
@@ -49,7 +51,11 @@ export const RESPONSE_STATUSES: readonly ResponseStatus[] = [
   'REJECTED',
   'AUTO_REJECTED',
   'EXPIRED',
+  'WITHDRAWN',
 ];
+
+/** What names the order of an own response: its number, route, loading date and currency. */
+export type OrderSummary = Pick<Order, 'id' | 'number' | 'addresses' | 'loadingDate' | 'currency'>;
 
 /** A response of the signed-in driver to an order. */
 export type OrderResponse = {
@@ -58,6 +64,10 @@ export type OrderResponse = {
   status: ResponseStatus | string;
   proposedPrice: number;
   message?: string | null;
+  /** When a waiting response lapses (ISO date-time). */
+  expiresAt?: string | null;
+  /** Present in the driver's own list; absent when the order is gone. */
+  order?: OrderSummary | null;
 };
 
 /** Held as received; no screen reads its fields. */

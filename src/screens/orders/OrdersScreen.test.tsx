@@ -34,6 +34,7 @@ let feedReply: () => TestReply;
 let responsesReply: () => TestReply;
 let respondReply: () => TestReply;
 let vehiclesReply: () => TestReply;
+let withdrawReply: () => TestReply;
 
 beforeAll(async () => {
   server = await startTestServer((req) => {
@@ -41,6 +42,7 @@ beforeAll(async () => {
     if (req.route === '/driver/orders/my/responses') return responsesReply();
     if (req.route === '/driver/vehicles') return vehiclesReply();
     if (req.route.endsWith('/respond')) return respondReply();
+    if (req.route.endsWith('/withdraw')) return withdrawReply();
     return fail(404, 'NOT_FOUND');
   });
   require('../../api/client').apiClient.defaults.baseURL = server.apiUrl;
@@ -60,6 +62,7 @@ beforeEach(async () => {
   responsesReply = () => ok([]);
   vehiclesReply = () => ok([{ id: 'v1', kind: 'STANDALONE', vehicleType: 'FURA' }]);
   respondReply = () => ({ status: 201, body: { data: response('r9', 'a', 'PENDING') } });
+  withdrawReply = () => ok(response('r1', 'a', 'WITHDRAWN'));
 });
 
 const count = (route: string) => server.requestsTo(route).length;
@@ -193,4 +196,81 @@ test('no responses shows the paper-plane empty state', async () => {
   fireEvent.press(screen.getByTestId('orders-tab-mine'));
   await screen.findByText('Откликов нет');
   expect(screen.getByText('Откликнитесь на заказ из ленты')).toBeTruthy();
+});
+
+const summary = (id: string) => ({
+  id,
+  number: 1042,
+  loadingDate: '2026-06-10',
+  currency: 'USD',
+  addresses: [
+    { kind: 'FROM', regionId: 'UZ-TK', region: { name: 'Ташкент' } },
+    { kind: 'TO', regionId: 'KZ-ALA', region: { name: 'Алматы' } },
+  ],
+});
+const inMinutes = (minutes: number) => new Date(Date.now() + minutes * 60_000).toISOString();
+
+test('each row names its order; a waiting one shows its time left and can be withdrawn, after which the order can be answered again', async () => {
+  const alert = jest.spyOn(require('react-native').Alert, 'alert');
+  responsesReply = () =>
+    ok([
+      response('r1', 'a', 'PENDING', { order: summary('a'), expiresAt: inMinutes(12.5) }),
+      response('r2', 'b', 'REJECTED', { order: summary('b'), expiresAt: inMinutes(-3) }),
+    ]);
+  await shown();
+  await screen.findByTestId('order-responded-a');
+  fireEvent.press(screen.getByTestId('orders-tab-mine'));
+  const row = await screen.findByTestId('response-r1');
+  expect(within(row).getByTestId('response-route')).toHaveTextContent('Ташкент → Алматы');
+  expect(within(row).getByTestId('response-order')).toHaveTextContent('№ 1042 · 10 июн. 2026');
+  expect(within(row).getByTestId('response-price')).toHaveTextContent('1 200 $');
+  expect(within(row).getByTestId('response-time-left')).toHaveTextContent('Осталось 13 мин');
+  const done = within(screen.getByTestId('response-r2'));
+  expect(done.queryByTestId('response-time-left')).toBeNull();
+  expect(done.queryByTestId('response-withdraw-r2')).toBeNull();
+
+  // Asked first: "no" sends nothing.
+  fireEvent.press(within(row).getByTestId('response-withdraw-r1'));
+  expect(screen.getByText('Отозвать отклик?')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('confirm-cancel'));
+  expect(count('/driver/responses/r1/withdraw')).toBe(0);
+
+  responsesReply = () => ok([response('r1', 'a', 'WITHDRAWN', { order: summary('a') })]);
+  fireEvent.press(within(row).getByTestId('response-withdraw-r1'));
+  fireEvent.press(screen.getByTestId('confirm-ok'));
+  await waitFor(() =>
+    expect(within(screen.getByTestId('response-r1')).getByText('Отозван')).toBeTruthy(),
+  );
+  expect(server.requestsTo('/driver/responses/r1/withdraw')[0].method).toBe('POST');
+  expect(screen.queryByTestId('response-withdraw-r1')).toBeNull();
+  fireEvent.press(screen.getByTestId('orders-tab-feed'));
+  expect(await screen.findByTestId('order-respond-a')).toBeTruthy();
+  expect(alert).not.toHaveBeenCalled();
+});
+
+test('a withdrawal the back end refuses says so, and the list shows how the response stands', async () => {
+  const alert = jest.spyOn(require('react-native').Alert, 'alert').mockClear();
+  responsesReply = () => ok([response('r1', 'a', 'PENDING', { expiresAt: inMinutes(5) })]);
+  withdrawReply = () => fail(409, 'RESPONSE_NOT_PENDING', 'The response is ACCEPTED');
+  await shown();
+  fireEvent.press(screen.getByTestId('orders-tab-mine'));
+  fireEvent.press(await screen.findByTestId('response-withdraw-r1'));
+  responsesReply = () => ok([response('r1', 'a', 'ACCEPTED')]);
+  fireEvent.press(screen.getByTestId('confirm-ok'));
+  await waitFor(() =>
+    expect(alert).toHaveBeenCalledWith('Ошибка', 'Отклик уже не ожидает ответа', undefined),
+  );
+  await screen.findByText('Вас выбрали — заказ ваш');
+});
+
+test('a waiting response whose time is up reloads the list once to learn how it ended', async () => {
+  responsesReply = () => ok([response('r1', 'a', 'PENDING', { expiresAt: inMinutes(-0.1) })]);
+  await shown();
+  fireEvent.press(screen.getByTestId('orders-tab-mine'));
+  await screen.findByTestId('response-r1');
+  await waitFor(() => expect(count('/driver/orders/my/responses')).toBe(2));
+  // The back end still calls it waiting: no second reload for the same response.
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 200)));
+  expect(count('/driver/orders/my/responses')).toBe(2);
+  expect(screen.queryByTestId('response-time-left')).toBeNull();
 });

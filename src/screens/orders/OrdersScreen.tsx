@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 
 import { respondedOrderIds } from '../../api/orders';
 import type { OrdersStackParamList } from '../../app/routes';
-import type { Order, OrderResponse } from '../../api/records';
+import type { Order } from '../../api/records';
 import { useOrders } from '../../api/useOrders';
 import { useNotificationsStore } from '../../stores/notifications';
 import { useColors } from '../../stores/themeStore';
@@ -17,7 +17,7 @@ import { EMPTY_FILTER } from './filter/feedFilter';
 import { useOrdersFilter } from './filter/useOrdersFilter';
 import { OrderCard } from './OrderCard';
 import { RespondSheet } from './RespondSheet';
-import { ResponseRow } from './rows';
+import { MineList } from './MineList';
 import { useMyResponses } from './useMyResponses';
 
 export const ORDERS_PAGE_SIZE = 20;
@@ -25,7 +25,6 @@ export const ORDERS_PAGE_SIZE = 20;
 type Tab = 'feed' | 'mine';
 
 const orderKey = (o: Order) => String(o.id);
-const responseKey = (r: OrderResponse) => String(r.id);
 
 export function OrdersScreen() {
   const { t } = useTranslation();
@@ -73,10 +72,6 @@ export function OrdersScreen() {
       <OrderCard order={item} onRespond={setSelected} responded={responded.has(item.id)} />
     ),
     [responded],
-  );
-  const renderResponse = useCallback(
-    ({ item }: { item: OrderResponse }) => <ResponseRow response={item} />,
-    [],
   );
 
   const refreshControl = <ThemedRefreshControl refreshing={refreshing} onRefresh={onRefresh} />;
@@ -142,23 +137,7 @@ export function OrdersScreen() {
     content = <Spinner testID="orders-mine-loading" color={colors.primary} />;
   } else {
     content = (
-      <FlatList
-        testID="orders-mine"
-        data={mine.responses}
-        keyExtractor={responseKey}
-        renderItem={renderResponse}
-        contentContainerStyle={styles.list}
-        ItemSeparatorComponent={SmallGap}
-        ListEmptyComponent={
-          <EmptyState
-            icon="paper-plane-outline"
-            title={t('orders.mine.emptyTitle', 'Откликов нет')}
-            message={t('orders.mine.empty', 'Откликнитесь на заказ из ленты')}
-          />
-        }
-        refreshControl={refreshControl}
-        showsVerticalScrollIndicator={false}
-      />
+      <MineList responses={mine.responses} reload={reloadMine} refreshControl={refreshControl} />
     );
   }
 
@@ -248,7 +227,6 @@ function Spinner({ color, testID }: { color: string; testID: string }) {
 }
 
 const Gap = () => <View style={styles.gap} />;
-const SmallGap = () => <View style={styles.smallGap} />;
 
 const styles = StyleSheet.create({
   chips: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingBottom: 8 },
@@ -265,5 +243,4 @@ const styles = StyleSheet.create({
   padded: { padding: 16 },
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 80 },
   gap: { height: 12 },
-  smallGap: { height: 10 },
 });

@@ -103,7 +103,8 @@ it.each([
   ['REJECTED', 'danger', 'Отклонён'],
   ['AUTO_REJECTED', 'textMuted', 'Заказ ушёл другому'],
   ['EXPIRED', 'textMuted', 'Истёк'],
-  ['WITHDRAWN', 'textMuted', 'WITHDRAWN'],
+  ['WITHDRAWN', 'textMuted', 'Отозван'],
+  ['ON_HOLD', 'textMuted', 'ON_HOLD'],
 ])('response status %s is shown in %s as %s', (status, role, label) => {
   expect(responseStatusLook(status, t)).toEqual({ role, label });
 });

@@ -73,6 +73,7 @@ export const RESPONSE_STATUS_LOOK: Record<ResponseStatus, { role: keyof Palette;
     REJECTED: { role: 'danger', label: 'Отклонён' },
     AUTO_REJECTED: { role: 'textMuted', label: 'Заказ ушёл другому' },
     EXPIRED: { role: 'textMuted', label: 'Истёк' },
+    WITHDRAWN: { role: 'textMuted', label: 'Отозван' },
   };
 
 /** Label and colour of a response status; a status the app does not know shows its code, muted. */

@@ -4,11 +4,11 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { OrderResponse } from '../../api/records';
-import { formatPrice } from '../../format';
 import type { Palette } from '../../stores/palettes';
 import { useColors } from '../../stores/themeStore';
-import type { IconName } from '../../ui';
+import { Button, type IconName } from '../../ui';
 import { responseStatusLook } from './orderRules';
+import { canWithdraw, minutesLeft, responseOrderText, responsePrice } from './responseRules';
 
 /** An icon with one line of text, cut with an ellipsis. */
 export function MetaRow({
@@ -55,12 +55,26 @@ export function Badge({
   );
 }
 
-/** One own response: its state and price; it does not name the order. */
-export const ResponseRow = memo(function ResponseRow({ response }: { response: OrderResponse }) {
+/**
+ * One own response: its state and price, the order it answers (number, route, loading date), and
+ * while it waits the time it has left and a way to take it back.
+ */
+export const ResponseRow = memo(function ResponseRow({
+  response,
+  now,
+  onWithdraw,
+}: {
+  response: OrderResponse;
+  /** The clock the time left is counted from. */
+  now: number;
+  onWithdraw?: (response: OrderResponse) => void;
+}) {
   const { t } = useTranslation();
   const colors = useColors();
   const look = responseStatusLook(response.status, t);
   const message = response.message?.trim();
+  const order = responseOrderText(response);
+  const minutes = minutesLeft(response, now);
   return (
     <View
       testID={`response-${response.id}`}
@@ -77,10 +91,23 @@ export const ResponseRow = memo(function ResponseRow({ response }: { response: O
         >
           {look.label}
         </Text>
-        <Text style={[styles.responsePrice, { color: colors.textPrimary }]}>
-          {formatPrice(response.proposedPrice)}
+        <Text testID="response-price" style={[styles.responsePrice, { color: colors.textPrimary }]}>
+          {responsePrice(response, t)}
         </Text>
       </View>
+      {order?.route ? (
+        <Text testID="response-route" style={[styles.route, { color: colors.textPrimary }]}>
+          {order.route}
+        </Text>
+      ) : null}
+      {order?.meta ? (
+        <MetaRow
+          testID="response-order"
+          icon="calendar-outline"
+          text={order.meta}
+          colors={colors}
+        />
+      ) : null}
       {message ? (
         <Text style={[styles.responseMessage, { color: colors.textSecondary }]}>{message}</Text>
       ) : null}
@@ -88,6 +115,32 @@ export const ResponseRow = memo(function ResponseRow({ response }: { response: O
         <Text style={[styles.assigned, { color: colors.success }]}>
           {t('orders.mine.assigned', 'Вас выбрали — заказ ваш')}
         </Text>
+      ) : null}
+      {canWithdraw(response) ? (
+        <View style={styles.waiting}>
+          {minutes !== null ? (
+            <View style={styles.left}>
+              <Ionicons name="time-outline" size={16} color={colors.info} />
+              <Text testID="response-time-left" style={[styles.leftText, { color: colors.info }]}>
+                {t('orders.mine.timeLeft', {
+                  minutes,
+                  defaultValue: 'Осталось {{minutes}} мин',
+                })}
+              </Text>
+            </View>
+          ) : null}
+          {onWithdraw ? (
+            <Button
+              testID={`response-withdraw-${response.id}`}
+              variant="danger"
+              size="sm"
+              icon="close-circle-outline"
+              onPress={() => onWithdraw(response)}
+            >
+              {t('orders.mine.withdraw', 'Отозвать отклик')}
+            </Button>
+          ) : null}
+        </View>
       ) : null}
     </View>
   );
@@ -102,6 +155,17 @@ const styles = StyleSheet.create({
   responseHead: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   responseStatus: { flex: 1, fontSize: 15, fontWeight: '700' },
   responsePrice: { fontSize: 16, fontWeight: '800' },
+  route: { fontSize: 16, fontWeight: '700' },
+  waiting: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+    marginTop: 2,
+  },
+  left: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
+  leftText: { fontSize: 14, fontWeight: '600', flexShrink: 1 },
   responseMessage: { fontSize: 14, lineHeight: 20 },
   assigned: { fontSize: 14, fontWeight: '600' },
 });
