@@ -6,7 +6,14 @@ import {
   BottomSheetView,
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { BackHandler, Keyboard, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -65,6 +72,20 @@ function PresentedSheet({
   // Handed to the content, which only calls it from its press handlers.
   const [close] = useState(() => () => ref.current?.dismiss());
 
+  // A sheet its owner has already taken away may still report its dismissal (its slide ends, or
+  // the library tidies up): by then the owner may have opened the next sheet, which that stale
+  // report would close.
+  const shown = useRef(true);
+  useLayoutEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+  const dismissed = useCallback(() => {
+    if (shown.current) onClose();
+  }, [onClose]);
+
   useEffect(() => {
     // The system back action closes the sheet instead of leaving the screen under it.
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -81,7 +102,7 @@ function PresentedSheet({
       enablePanDownToClose
       enableContentPanningGesture={false}
       backdropComponent={renderBackdrop}
-      onDismiss={onClose}
+      onDismiss={dismissed}
       backgroundStyle={{ backgroundColor: colors.surface }}
       handleIndicatorStyle={{ backgroundColor: colors.textMuted }}
     >
