@@ -60,3 +60,39 @@ test('an empty feed shows the placeholder, whose button opens the orders tab; th
   await expect(page.getByTestId(`order-respond-${order.id}`)).toBeVisible();
   await expect(page.getByText('1 заказ в ленте')).toBeVisible();
 });
+
+test('home reloads its orders on each return and, while the placeholder shows, within 30 s; a card opens the orders tab at that order', async ({
+  page,
+  web,
+  api,
+}) => {
+  test.setTimeout(120_000);
+  const driver = await readyDriver(api, newPhone());
+  const requests = trackApi(page);
+  await openAppSignedIn(page, web, driver, { language: 'ru' });
+  await expect(page.getByText(ru.home.noOrders.title)).toBeVisible();
+
+  // Nothing touched: the placeholder's promise of an automatic update holds.
+  const first = await createOrder(api, { cargoLabel: 'Первый' });
+  await expect(page.getByTestId(`order-card-${first.id}`)).toBeVisible({ timeout: 35_000 });
+
+  await page.getByTestId('tab-OrdersTab').click();
+  await expect(page.getByTestId(`order-respond-${first.id}`)).toBeVisible();
+  const later: { id: string }[] = [];
+  for (let i = 0; i < 7; i++) later.push(await createOrder(api, { cargoLabel: `Груз ${i}` }));
+  await page.getByTestId('tab-HomeTab').click();
+  const home = page.getByTestId('home-orders');
+  await expect(home.getByTestId(`order-card-${later[6].id}`)).toBeVisible();
+  await expect(home.locator('[data-testid^="order-card-"]')).toHaveCount(5);
+
+  // The fifth card, far down the orders tab's longer list: it opens scrolled into view.
+  const fifth = later[2];
+  await home.getByTestId(`order-card-${fifth.id}`).click();
+  await expect(page.getByTestId(`order-respond-${fifth.id}`)).toBeInViewport();
+  await expect(page.getByText('8 заказов в ленте')).toBeVisible();
+  expect(requests.doubled).toEqual([]);
+
+  await page.reload();
+  await expect(page.getByTestId('orders-feed')).toBeVisible();
+  await expect(page.getByTestId(`order-card-${later[6].id}`)).toBeVisible();
+});

@@ -42,7 +42,10 @@ export function parseFeed(body: unknown, limit: number): { items: Order[]; meta:
 }
 
 /** The first address of that kind, if the order has one. */
-export function findAddress(order: Pick<Order, 'addresses'>, kind: AddressKind): OrderAddress | undefined {
+export function findAddress(
+  order: Pick<Order, 'addresses'>,
+  kind: AddressKind,
+): OrderAddress | undefined {
   return Array.isArray(order.addresses) ? order.addresses.find((a) => a?.kind === kind) : undefined;
 }
 

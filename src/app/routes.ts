@@ -23,8 +23,11 @@ export type HomeStackParamList = {
 };
 
 export type OrdersStackParamList = {
-  /** `tab` opens that list (a notification about a response opens "mine"). */
-  OrdersList: { tab?: 'feed' | 'mine' } | undefined;
+  /**
+   * `tab` opens that list (a notification about a response opens "mine"); `orderId` opens the
+   * feed at that order (a card tapped on home).
+   */
+  OrdersList: { tab?: 'feed' | 'mine'; orderId?: string } | undefined;
 };
 
 export type AnnouncementsStackParamList = {

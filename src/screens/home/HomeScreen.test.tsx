@@ -132,6 +132,16 @@ test.each([
   expect(!!screen.queryByTestId('home-reminder')).toBe(false);
 });
 
+test('a tap on a card opens the orders tab at that order', () => {
+  hold('VERIFIED');
+  mockFeed = feed({ orders: [order('a'), order('b')] });
+  start();
+  fireEvent.press(screen.getByTestId('order-card-b'));
+  expect(
+    screen.getByText('OrdersTab {"screen":"OrdersList","params":{"orderId":"b"}}'),
+  ).toBeTruthy();
+});
+
 test('pull to refresh reloads the profile quietly and the feed together', async () => {
   hold('VERIFIED');
   start();
@@ -181,5 +191,53 @@ describe('moderation polling', () => {
     start();
     act(() => jest.advanceTimersByTime(120000));
     expect(loadProfile).not.toHaveBeenCalled();
+  });
+});
+
+describe('keeping the feed fresh', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    screen.unmount();
+    jest.useRealTimers();
+  });
+  const away = () => act(() => nav.navigate('MainTabs', { screen: 'OrdersTab' }));
+  const back = () => act(() => nav.navigate('MainTabs', { screen: 'HomeTab' }));
+
+  test('each return to home reloads the orders; the first show leaves it to the first load', () => {
+    hold('VERIFIED');
+    mockFeed = feed({ orders: [order('a')] });
+    start();
+    expect(mockFeed.refresh).not.toHaveBeenCalled();
+    away();
+    back();
+    expect(mockFeed.refresh).toHaveBeenCalledTimes(1);
+    // With orders shown there is no timer.
+    act(() => jest.advanceTimersByTime(120_000));
+    expect(mockFeed.refresh).toHaveBeenCalledTimes(1);
+  });
+
+  test('while the empty placeholder shows, every 30 s on home only, one request at a time', async () => {
+    hold('VERIFIED');
+    let finish = () => {};
+    mockFeed = feed({
+      refresh: jest.fn(() => new Promise<void>((resolve) => (finish = resolve))),
+    });
+    start();
+    act(() => jest.advanceTimersByTime(30_000));
+    expect(mockFeed.refresh).toHaveBeenCalledTimes(1);
+    // Still on its way: the next ticks and a pull share it.
+    act(() => jest.advanceTimersByTime(60_000));
+    const scroll = screen.UNSAFE_getByProps({ showsVerticalScrollIndicator: false });
+    const pull = act(() => scroll.props.refreshControl.props.onRefresh());
+    expect(mockFeed.refresh).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    await pull;
+    act(() => jest.advanceTimersByTime(30_000));
+    expect(mockFeed.refresh).toHaveBeenCalledTimes(2);
+    await act(async () => finish());
+
+    away();
+    act(() => jest.advanceTimersByTime(90_000));
+    expect(mockFeed.refresh).toHaveBeenCalledTimes(2);
   });
 });

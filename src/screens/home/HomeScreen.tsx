@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { isVerified } from '../../api/records';
+import { isVerified, type Order } from '../../api/records';
 import { useOrders } from '../../api/useOrders';
 import { selectAvatarUrl, useOnboardingChecklist, useProfileStore } from '../../stores/profile';
 import type { OnboardingStepKey } from '../../stores/profile';
@@ -22,6 +22,7 @@ import { OrderCard } from '../orders/OrderCard';
 import { greetingName, HOME_PAGE_SIZE, isAwaitingModeration, stepTarget } from './homeRules';
 import { NoOrdersPlaceholder } from './NoOrdersPlaceholder';
 import { ProfileReminderCard } from './ProfileReminderCard';
+import { useFeedRefresh } from './useFeedRefresh';
 import { useModerationPoll } from './useModerationPoll';
 
 export function HomeScreen() {
@@ -39,12 +40,24 @@ export function HomeScreen() {
 
   useModerationPoll(isAwaitingModeration(profile));
 
-  const { refresh: refreshFeed } = feed;
+  const waiting =
+    !isLoading && !error && !feed.isLoading && !feed.error && feed.orders.length === 0;
+  const refreshFeed = useFeedRefresh(feed.refresh, waiting);
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
     await Promise.all([loadProfile({ force: true, silent: true }), refreshFeed()]);
     setRefreshing(false);
   }, [loadProfile, refreshFeed]);
+
+  // A card opens the orders tab at that order.
+  const openOrder = useCallback(
+    (order: Order) =>
+      navigation.navigate('MainTabs', {
+        screen: 'OrdersTab',
+        params: { screen: 'OrdersList', params: { orderId: String(order.id) } },
+      }),
+    [navigation],
+  );
 
   const onStepPress = (step: OnboardingStepKey) =>
     navigation.navigate('ProfileStack', stepTarget(step, profile));
@@ -66,7 +79,7 @@ export function HomeScreen() {
     if (feed.isLoading) {
       orders = <ActivityIndicator testID="home-feed-loading" color={colors.primary} />;
     } else if (feed.error) {
-      orders = <ErrorState type={feed.error} onRetry={() => void feed.refresh()} />;
+      orders = <ErrorState type={feed.error} onRetry={() => void refreshFeed()} />;
     } else if (feed.orders.length > 0) {
       orders = (
         <View style={styles.orders} testID="home-orders">
@@ -74,7 +87,7 @@ export function HomeScreen() {
             {t('home.latestOrders', 'Новые заказы')}
           </Text>
           {feed.orders.slice(0, HOME_PAGE_SIZE).map((order) => (
-            <OrderCard key={String(order.id)} order={order} />
+            <OrderCard key={String(order.id)} order={order} onPress={openOrder} />
           ))}
         </View>
       );

@@ -4,6 +4,8 @@ import type { OnboardingChecklist, OnboardingStepKey } from '../../stores/profil
 
 /** How often the profile is reloaded while the home screen waits for moderation. */
 export const MODERATION_POLL_MS = 30000;
+/** How often the empty home feed asks again while it is shown. */
+export const HOME_FEED_POLL_MS = 30000;
 export const HOME_PAGE_SIZE = 5;
 
 const SETTLED: ReadonlySet<string> = new Set(['VERIFIED', 'AUTO_VERIFIED', 'BLOCKED']);

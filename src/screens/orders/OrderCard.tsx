@@ -128,6 +128,7 @@ function OrderCardView({ order, onPress, onRespond, responded = false }: OrderCa
     return (
       <Pressable
         testID={`order-card-${id}`}
+        accessibilityRole="button"
         onPress={() => onPress(order)}
         style={({ pressed }) => [cardStyle, pressed && styles.cardPressed]}
       >

@@ -1,7 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Order, OrderResponse } from '../../api/records';
+import type { OrdersStackParamList } from '../../app/routes';
 import { fail, ok, startTestServer, type TestReply, type TestServer } from '../../api/testServer';
 import { changeLanguage } from '../../i18n';
 import { OrdersScreen } from './OrdersScreen';
@@ -67,8 +70,20 @@ beforeEach(async () => {
 
 const count = (route: string) => server.requestsTo(route).length;
 
+const Stack = createNativeStackNavigator();
+const nav = createNavigationContainerRef<OrdersStackParamList>();
+function mount(params?: { orderId?: string }) {
+  return render(
+    <NavigationContainer ref={nav}>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="OrdersList" component={OrdersScreen} initialParams={params} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
 async function shown() {
-  render(<OrdersScreen />);
+  mount();
   await screen.findByTestId('orders-feed');
 }
 
@@ -143,7 +158,7 @@ test('if the responses reload fails after a send, the card keeps its button', as
 
 test('a feed failure shows only the error view; retry clears it and brings the list', async () => {
   feedReply = () => fail(503, 'DOWN');
-  render(<OrdersScreen />);
+  mount();
   await screen.findByTestId('error-state');
   expect(screen.getByText('Что-то сломалось')).toBeTruthy();
   expect(screen.queryByTestId('orders-feed')).toBeNull();
@@ -273,4 +288,43 @@ test('a waiting response whose time is up reloads the list once to learn how it 
   await act(() => new Promise<void>((resolve) => setTimeout(resolve, 200)));
   expect(count('/driver/orders/my/responses')).toBe(2);
   expect(screen.queryByTestId('response-time-left')).toBeNull();
+});
+
+describe('opened at an order', () => {
+  const scrolled = () =>
+    jest.spyOn(require('react-native').FlatList.prototype, 'scrollToIndex').mockClear();
+
+  test('the feed scrolls to it, and the request is done with', async () => {
+    const scroll = scrolled();
+    mount({ orderId: 'c' });
+    await screen.findByTestId('order-card-c');
+    await waitFor(() =>
+      expect(scroll).toHaveBeenCalledWith({ index: 2, viewPosition: 0, animated: true }),
+    );
+    expect(nav.getCurrentRoute()?.params).toEqual({ orderId: undefined });
+    expect(count('/driver/orders')).toBe(1);
+  });
+
+  test('from the mine tab, the feed comes back; an order it lacks is looked for after a refresh', async () => {
+    const scroll = scrolled();
+    await shown();
+    fireEvent.press(screen.getByTestId('orders-tab-mine'));
+    feedReply = () => feedOf([order('z'), order('a'), order('b'), order('c')]);
+    act(() => nav.navigate('OrdersList', { orderId: 'z' }));
+    await screen.findByTestId('order-card-z');
+    expect(screen.getByTestId('orders-tab-feed')).toHaveProp('accessibilityState', {
+      selected: true,
+    });
+    await waitFor(() =>
+      expect(scroll).toHaveBeenCalledWith({ index: 0, viewPosition: 0, animated: true }),
+    );
+    expect(count('/driver/orders')).toBe(2);
+
+    // Gone from the feed meanwhile: one more look, then the feed stays where it is.
+    scroll.mockClear();
+    act(() => nav.navigate('OrdersList', { orderId: 'gone' }));
+    await waitFor(() => expect(count('/driver/orders')).toBe(3));
+    await waitFor(() => expect(nav.getCurrentRoute()?.params).toEqual({ orderId: undefined }));
+    expect(scroll).not.toHaveBeenCalled();
+  });
 });

@@ -1,5 +1,5 @@
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -19,6 +19,7 @@ import { OrderCard } from './OrderCard';
 import { RespondSheet } from './RespondSheet';
 import { MineList } from './MineList';
 import { useMyResponses } from './useMyResponses';
+import { useOpenAtOrder } from './useOpenAtOrder';
 
 export const ORDERS_PAGE_SIZE = 20;
 
@@ -47,6 +48,14 @@ export function OrdersScreen() {
   }, [asked, navigation]);
   const [refreshing, setRefreshing] = useState(false);
   const [selected, setSelected] = useState<Order | null>(null);
+  const feedList = useRef<FlatList<Order>>(null);
+  // Opened at an order: the feed shows, scrolled to it.
+  const target = useOpenAtOrder(feed, feedList);
+  const [shownFor, setShownFor] = useState<string | undefined>(undefined);
+  if (target !== shownFor) {
+    setShownFor(target);
+    if (target) setTab('feed');
+  }
 
   const responded = useMemo(() => respondedOrderIds(mine.responses), [mine.responses]);
   const { refresh: refreshFeed } = feed;
@@ -74,6 +83,15 @@ export function OrdersScreen() {
     [responded],
   );
 
+  // An order past the drawn part of the list: jump near it, then to it once it is drawn.
+  const scrollNear = useCallback(
+    ({ index, averageItemLength }: { index: number; averageItemLength: number }) => {
+      feedList.current?.scrollToOffset({ offset: index * averageItemLength, animated: false });
+      setTimeout(() => feedList.current?.scrollToIndex({ index, viewPosition: 0 }), 50);
+    },
+    [],
+  );
+
   const refreshControl = <ThemedRefreshControl refreshing={refreshing} onRefresh={onRefresh} />;
 
   let content;
@@ -90,7 +108,9 @@ export function OrdersScreen() {
       content = (
         <>
           <FlatList
+            ref={feedList}
             testID="orders-feed"
+            onScrollToIndexFailed={scrollNear}
             data={feed.orders}
             keyExtractor={orderKey}
             renderItem={renderOrder}
