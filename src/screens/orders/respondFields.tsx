@@ -72,10 +72,14 @@ export function PriceField({
 /**
  * The message field. Its frame carries the padding and the field fills whole lines inside it, so
  * a scrolled long message never shows half a line at the top; on a phone it grows to six lines.
+ * While focused it shows its own text: an owner's render that comes a keystroke late (the sheet
+ * draws in a portal) would otherwise write an older text into a word the keyboard is composing.
  */
-export function MessageField(input: FieldProps) {
+export function MessageField({ value = '', onChangeText, ...input }: FieldProps) {
   const colors = useColors();
   const [focused, setFocused] = useState(false);
+  const [text, setText] = useState(value);
+  if (!focused && text !== value) setText(value);
   return (
     <View
       testID="respond-message-box"
@@ -91,6 +95,11 @@ export function MessageField(input: FieldProps) {
       <SheetTextInput
         testID="respond-message"
         {...input}
+        value={text}
+        onChangeText={(next) => {
+          setText(next);
+          onChangeText?.(next);
+        }}
         multiline
         maxLength={1000}
         placeholderTextColor={colors.textMuted}
