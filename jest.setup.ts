@@ -24,6 +24,9 @@ jest.mock('./src/app/loadAreas', () => ({
 jest.mock('./src/app/loadNotifications', () => ({
   loadNotifications: () => new Promise(() => {}),
 }));
+jest.mock('./src/screens/journal/loadEarningsChart', () => ({
+  loadEarningsChart: async () => require('./src/screens/journal/EarningsChart'),
+}));
 
 // The real modal's worklets capture the whole react-native module, which the worklets mock then
 // walks until the stack overflows; the sheets' chunk is there before any test draws a sheet.

@@ -25,7 +25,7 @@ import type { AddressInfo } from 'node:net';
 import { chromium, type Browser } from 'playwright-core';
 
 import { ApiServer, type AppSession } from '../e2e/fixtures';
-import { isKeptOut, isPhoneOnly, isSheetsOnly } from './keptOut';
+import { isChartOnly, isKeptOut, isPhoneOnly, isSheetsOnly } from './keptOut';
 
 const root = path.resolve(__dirname, '..');
 const runs = Number(process.env.BUDGET_RUNS ?? 5);
@@ -249,7 +249,12 @@ async function main() {
     modulesOf([f]).some((s) => s.endsWith('src/app/areas.tsx')),
   );
   const appArea = weigh(areaFiles);
-  const areaLeaks = modulesOf(areaFiles).filter(isSheetsOnly);
+  const areaLeaks = modulesOf(areaFiles).filter((m) => isSheetsOnly(m) || isChartOnly(m));
+  // The finance chart's chunk: what the journal fetches when it first shows earnings.
+  const chartFiles = allScripts(app.dir).filter((f) =>
+    modulesOf([f]).some((s) => s.endsWith('src/screens/journal/EarningsChart.tsx')),
+  );
+  const appChart = weigh(chartFiles);
   const phoneLeaks = modulesOf(allScripts(app.dir)).filter(isPhoneOnly);
 
   const api = new ApiServer();
@@ -344,6 +349,11 @@ async function main() {
       ]),
       "signed-in start (registered driver) against the blank app's first screen",
       row('  main-area chunk JS raw / gzip', [`${kb(appArea.raw)} / ${kb(appArea.gzip)}`, '', '']),
+      row('  finance chart chunk raw / gzip', [
+        `${kb(appChart.raw)} / ${kb(appChart.gzip)}`,
+        '',
+        '',
+      ]),
       timed('  home first text', home, 'firstText'),
       timed('  home settled (feed answered)', home, 'settled', 'typeable'),
       timed('  script time to that point', home, 'scriptMs'),
@@ -369,7 +379,7 @@ async function main() {
     console.error(
       areaFiles.length === 0
         ? '\nNo chunk holds src/app/areas.tsx: the main area is not split from the first bundle.'
-        : `\nThe main area's chunk holds modules only sheets need:\n  ${areaLeaks.join('\n  ')}`,
+        : `\nThe main area's chunk holds modules only sheets or the chart need:\n  ${areaLeaks.join('\n  ')}`,
     );
     process.exitCode = 1;
   }

@@ -14,6 +14,7 @@ export const KEPT_OUT = [
   /node_modules\/expo-image\//,
   /node_modules\/expo-notifications\//,
   /node_modules\/heic-to\//,
+  /node_modules\/react-native-svg\//,
   /^\/?src\/screens\/(?!auth\/)/,
   /^\/?src\/upload\//,
   /^\/?src\/i18n\/(ru|uz-cyr)\.ts$/,
@@ -35,6 +36,17 @@ export const SHEETS_ONLY = [
 ];
 
 export const isSheetsOnly = (modulePath: string) => SHEETS_ONLY.some((re) => re.test(modulePath));
+
+/**
+ * What only the finance tab's chart needs, fetched when it first shows earnings: the main area's
+ * chunk must hold none of it either (bench/budget.ts fails when it does).
+ */
+export const CHART_ONLY = [
+  /node_modules\/react-native-svg\//,
+  /src\/screens\/journal\/EarningsChart\.tsx$/,
+];
+
+export const isChartOnly = (modulePath: string) => CHART_ONLY.some((re) => re.test(modulePath));
 
 /**
  * What only a phone's engine needs (the browser has plural rules of its own): no script of the web

@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { NotificationsScreen } from '../screens/notifications/NotificationsScreen';
+import { TripScreen } from '../screens/trips/TripScreen';
 import { useColors } from '../stores/themeStore';
 import { useOpenHeldAddress } from './linking';
 import { MainTabNavigator } from './MainTabNavigator';
@@ -23,6 +24,7 @@ export function RootNavigator() {
       <Stack.Screen name="MainTabs" component={MainTabNavigator} />
       <Stack.Screen name="ProfileStack" component={ProfileStack} />
       <Stack.Screen name="Notifications" component={NotificationsScreen} />
+      <Stack.Screen name="Trip" component={TripScreen} />
     </Stack.Navigator>
   );
 }

@@ -91,6 +91,7 @@ export const webScreens: PathConfigMap<AppRootParamList> = {
     },
   },
   Notifications: 'notifications',
+  Trip: 'trips/:tripId',
 };
 
 /**

@@ -67,6 +67,7 @@ export type RootStackParamList = {
   MainTabs: NavigatorScreenParams<MainTabParamList> | undefined;
   ProfileStack: NavigatorScreenParams<ProfileStackParamList> | undefined;
   Notifications: undefined;
+  Trip: { tripId: string };
 };
 
 /** Either the sign-in stack or the root stack is the outermost navigator. */

@@ -1,7 +1,7 @@
 import { execFileSync } from 'child_process';
 import { changeLanguage, init } from 'i18next';
 
-import { formatDate } from './date';
+import { formatDate, formatDateTime, monthShort } from './date';
 
 // Jest cannot change the time zone of its own process, so zone-dependent cases run in a
 // child Node process with TZ set, stripped to a phone's engine as the suite is.
@@ -169,4 +169,22 @@ describe('formatDate', () => {
   ])('%p is not a date and shows a dash', (value) => {
     expect(formatDate(value)).toBe('—');
   });
+});
+
+describe('formatDateTime', () => {
+  test.each([
+    ['2024-05-01T09:05', '1 мая 2024, 09:05'],
+    ['2024-12-31T23:59:59.999', '31 дек. 2024, 23:59'],
+    ['2024-05-01', '—'],
+    ['2024-02-30T10:00', '—'],
+    [null, '—'],
+  ])('%p gives %p', (value, text) => {
+    expect(formatDateTime(value)).toBe(text);
+  });
+});
+
+test('a month on its own is named in the nominative', async () => {
+  expect([monthShort(4), monthShort(5)]).toEqual(['май', 'июн.']);
+  await changeLanguage('uz');
+  expect(monthShort(4)).toBe('may');
 });

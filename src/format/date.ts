@@ -67,3 +67,25 @@ export function formatDate(value: string | null | undefined): string {
   const date = readDateTime(value);
   return date ? layout(date.getDate(), date.getMonth(), date.getFullYear()) : NO_DATE;
 }
+
+/**
+ * The short name of a month on its own (0 = January) in the current language, e.g. "июн.";
+ * Russian names May in the nominative here, where a date takes "мая".
+ */
+export function monthShort(monthIndex: number): string {
+  const name = monthNames()[monthIndex] ?? '';
+  return name === 'мая' ? 'май' : name;
+}
+
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * An ISO date-time as a day and a 24-hour time in the device's time zone, e.g.
+ * "1 мая 2024, 14:05"; "—" for a missing or unreadable text.
+ */
+export function formatDateTime(value: string | null | undefined): string {
+  const date = value ? readDateTime(value) : null;
+  if (!date) return NO_DATE;
+  const time = `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
+  return `${layout(date.getDate(), date.getMonth(), date.getFullYear())}, ${time}`;
+}

@@ -1,6 +1,6 @@
 export { countryCodeToFlag } from './flag';
 export { formatDecimal, formatPrice, formatWeight } from './number';
-export { formatDate, NO_DATE, readDateTime } from './date';
+export { formatDate, formatDateTime, monthShort, NO_DATE, readDateTime } from './date';
 export { formatPlateInput, stripPlate, formatPlateDisplay } from './plate';
 export {
   PHONE_PREFIX,

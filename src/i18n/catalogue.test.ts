@@ -23,11 +23,12 @@ const baseKeys = (texts: Record<string, string>) =>
 const placeholders = (text: string) => (text.match(/\{\{\w+\}\}/g) ?? []).sort();
 
 describe('catalogues', () => {
-  it('have 596, 592 and 592 keys in 19 namespaces', () => {
-    expect(Object.keys(catalogues.ru)).toHaveLength(596);
-    expect(Object.keys(catalogues.uz)).toHaveLength(592);
-    expect(Object.keys(catalogues['uz-cyr'])).toHaveLength(592);
-    for (const tree of [ru, uz, uzCyr]) expect(Object.keys(tree)).toHaveLength(19);
+  it('have 647, 643 and 643 keys in 20 namespaces', () => {
+    expect(Object.keys(catalogues.ru)).toHaveLength(647);
+    expect(Object.keys(catalogues.uz)).toHaveLength(643);
+    expect(Object.keys(catalogues['uz-cyr'])).toHaveLength(643);
+    for (const tree of [ru, uz, uzCyr]) expect(Object.keys(tree)).toHaveLength(20);
+    for (const tree of [ru, uz, uzCyr]) expect(Object.keys(tree)).toHaveLength(20);
   });
 
   it('share one key set apart from the plural forms of each language', () => {

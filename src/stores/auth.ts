@@ -7,6 +7,7 @@ import { removePushToken } from '../api/notifications';
 import { useAnnouncementsStore } from './announcements';
 import { useNotificationsStore } from './notifications';
 import { useProfileStore } from './profile';
+import { useTripsStore } from './trips';
 
 export type AuthState = {
   user: User | null;
@@ -77,6 +78,7 @@ export const useAuthStore = create<AuthState>()((set, get) => ({
     useProfileStore.getState().reset();
     useAnnouncementsStore.getState().reset();
     useNotificationsStore.getState().reset();
+    useTripsStore.getState().reset();
     userSetAt = Date.now();
     set({ user: null, accessToken: null });
   },

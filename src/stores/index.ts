@@ -27,4 +27,12 @@ export {
   type NotificationArea,
   type NotificationsState,
 } from './notifications';
+export {
+  useTripsStore,
+  isActiveTrip,
+  selectActiveTrips,
+  tripOfResponse,
+  findTrip,
+  type TripsState,
+} from './trips';
 export { useThemeStore, useColors, useIsDark } from './themeStore';

@@ -39,10 +39,15 @@ const routes = () => server.requests.map((r) => r.route);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 test.each([
-  [['RESPONSE_ACCEPTED', 'RESPONSE_EXPIRED'], ['responses']],
+  [
+    ['RESPONSE_ACCEPTED', 'RESPONSE_EXPIRED'],
+    ['responses', 'trips'],
+  ],
+  [['RESPONSE_REJECTED'], ['responses']],
+  [['TRIP_CANCELLED'], ['trips']],
   [['DOCUMENT_REJECTED', 'ACCOUNT_VERIFIED'], ['profile']],
   [['VEHICLE_BLOCKED'], ['profile', 'announcements']],
-  [['ANNOUNCEMENT_HIDDEN', 'TRIP_STARTED'], ['announcements']],
+  [['ANNOUNCEMENT_HIDDEN', 'SOMETHING_NEW'], ['announcements']],
   [[], []],
 ])('%j touch %j', (types, areas) => {
   expect([...touchedAreas(types)].sort()).toEqual([...areas].sort());

@@ -3,15 +3,18 @@ import { create } from 'zustand';
 import { getNotifications, getUnreadCount, NOTIFICATIONS_PAGE_SIZE } from '../api/notifications';
 import { useAnnouncementsStore } from './announcements';
 import { useProfileStore } from './profile';
+import { useTripsStore } from './trips';
 
 /** What a new notification may have changed on the back end, by the store that shows it. */
-export type NotificationArea = 'responses' | 'profile' | 'announcements';
+export type NotificationArea = 'responses' | 'profile' | 'announcements' | 'trips';
 
 /** The areas a list of notification types touches; a type this app does not know touches none. */
 export function touchedAreas(types: readonly string[]): Set<NotificationArea> {
   const areas = new Set<NotificationArea>();
   for (const type of types) {
     if (type.startsWith('RESPONSE_')) areas.add('responses');
+    // An accepted response is a new trip; a cancelled trip changes one.
+    if (type === 'RESPONSE_ACCEPTED' || type.startsWith('TRIP_')) areas.add('trips');
     if (type.startsWith('DOCUMENT_') || type === 'ACCOUNT_VERIFIED') areas.add('profile');
     if (type.startsWith('VEHICLE_')) {
       // A vehicle taken out of service hides the announcements it stands in.
@@ -79,6 +82,10 @@ export const useNotificationsStore = create<NotificationsState>()((set, get) => 
     // Announcements nobody has opened yet load when their screen first shows.
     if (areas.has('announcements') && announcements.lastLoadedAt > 0)
       void announcements.load({ force: true, silent: true });
+    // The home screen shows trips under way, so the list is kept fresh once it is loaded.
+    const trips = useTripsStore.getState();
+    if (areas.has('trips') && trips.lastLoadedAt > 0)
+      void trips.load({ force: true, silent: true });
   }
 
   return {

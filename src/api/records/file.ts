@@ -6,4 +6,8 @@ export type FileRef = {
 
 /** Purpose of an upload, sent as the `type` query parameter. */
 export type FilePurpose =
-  'PROFILE_PHOTO' | 'LICENSE_PHOTO' | 'VEHICLE_PHOTO' | 'VEHICLE_REGISTRATION_PHOTO';
+  | 'PROFILE_PHOTO'
+  | 'LICENSE_PHOTO'
+  | 'VEHICLE_PHOTO'
+  | 'VEHICLE_REGISTRATION_PHOTO'
+  | 'DELIVERY_PHOTO';

@@ -5,6 +5,7 @@ export * from './file';
 export * from './order';
 export * from './profile';
 export * from './registration';
+export * from './trip';
 export * from './user';
 export * from './vehicle';
 export * from './verification';

@@ -12,10 +12,11 @@ export type NotificationType =
   | 'VEHICLE_REJECTED'
   | 'VEHICLE_BLOCKED'
   | 'ACCOUNT_VERIFIED'
-  | 'ANNOUNCEMENT_HIDDEN';
+  | 'ANNOUNCEMENT_HIDDEN'
+  | 'TRIP_CANCELLED';
 
 export type NotificationTargetKind =
-  'RESPONSE' | 'DOCUMENT' | 'VEHICLE' | 'ANNOUNCEMENT' | 'ACCOUNT';
+  'RESPONSE' | 'DOCUMENT' | 'VEHICLE' | 'ANNOUNCEMENT' | 'ACCOUNT' | 'TRIP';
 
 /** A place as the back end names it in the interface language. */
 export type NotificationPlace = { name?: string | null } | null;

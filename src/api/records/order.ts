@@ -70,9 +70,6 @@ export type OrderResponse = {
   order?: OrderSummary | null;
 };
 
-/** Held as received; no screen reads its fields. */
-export type Agreement = Record<string, unknown>;
-
 export type FeedMeta = {
   total: number;
   page: number;

@@ -4,14 +4,17 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { DriverProfile, Order } from '../../api/records';
+import type { DriverProfile, Order, Trip } from '../../api/records';
 import type { OrdersFeed } from '../../api/useOrders';
 import { changeLanguage } from '../../i18n';
 import { useProfileStore } from '../../stores/profile';
+import { useTripsStore } from '../../stores/trips';
 import { HomeScreen } from './HomeScreen';
 
 let mockFeed: OrdersFeed;
 jest.mock('../../api/useOrders', () => ({ useOrders: () => mockFeed }));
+const mockGetTrips = jest.fn<Promise<Trip[]>, []>(async () => []);
+jest.mock('../../api/trips', () => ({ getMyTrips: () => mockGetTrips() }));
 
 const order = (id: string): Order => ({ id, number: id, vehicleTypes: ['FURA'], price: 100 });
 const feed = (extra: Partial<OrdersFeed> = {}): OrdersFeed => ({
@@ -61,6 +64,7 @@ function start() {
         <Root.Screen name="MainTabs" component={MainTabs} />
         <Root.Screen name="ProfileStack" component={Named} />
         <Root.Screen name="Notifications" component={Named} />
+        <Root.Screen name="Trip" component={Named} />
       </Root.Navigator>
     </NavigationContainer>,
   );
@@ -70,6 +74,8 @@ beforeAll(() => changeLanguage('ru'));
 beforeEach(() => {
   loadProfile.mockClear();
   mockFeed = feed();
+  mockGetTrips.mockClear();
+  useTripsStore.getState().reset();
 });
 
 test('greets by first name, or without one; five read-only cards under the heading', () => {
@@ -149,6 +155,26 @@ test('pull to refresh reloads the profile quietly and the feed together', async 
   await act(() => scroll.props.refreshControl.props.onRefresh());
   expect(loadProfile).toHaveBeenCalledWith({ force: true, silent: true });
   expect(mockFeed.refresh).toHaveBeenCalledTimes(1);
+  // Once on showing, once for the pull.
+  expect(mockGetTrips).toHaveBeenCalledTimes(2);
+});
+
+test('a trip under way shows above the latest orders and opens its trip; finished ones do not', async () => {
+  hold('VERIFIED');
+  mockFeed = feed({ orders: [order('a')] });
+  const trip = (id: string, status: string): Trip => ({ id, orderId: 'o', status });
+  mockGetTrips.mockResolvedValue([
+    trip('done', 'DELIVERED'),
+    trip('off', 'CANCELLED'),
+    trip('run', 'LOADING'),
+  ]);
+  start();
+  const card = await screen.findByTestId('active-trip-run');
+  expect(within(card).getByText('Следующий шаг: В пути')).toBeTruthy();
+  expect(screen.queryByTestId('active-trip-done')).toBeNull();
+  expect(screen.queryByTestId('active-trip-off')).toBeNull();
+  fireEvent.press(card);
+  expect(nav.getCurrentRoute()).toMatchObject({ name: 'Trip', params: { tripId: 'run' } });
 });
 
 describe('moderation polling', () => {

@@ -9,6 +9,7 @@ import { selectAvatarUrl, useOnboardingChecklist, useProfileStore } from '../../
 import type { OnboardingStepKey } from '../../stores/profile';
 import { useNotificationsStore } from '../../stores/notifications';
 import { useColors } from '../../stores/themeStore';
+import { useTripsStore } from '../../stores/trips';
 import {
   AppHeader,
   ErrorState,
@@ -19,6 +20,7 @@ import {
   ThemedRefreshControl,
 } from '../../ui';
 import { OrderCard } from '../orders/OrderCard';
+import { ActiveTrips } from '../trips/ActiveTrips';
 import { greetingName, HOME_PAGE_SIZE, isAwaitingModeration, stepTarget } from './homeRules';
 import { NoOrdersPlaceholder } from './NoOrdersPlaceholder';
 import { ProfileReminderCard } from './ProfileReminderCard';
@@ -45,7 +47,11 @@ export function HomeScreen() {
   const refreshFeed = useFeedRefresh(feed.refresh, waiting);
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
-    await Promise.all([loadProfile({ force: true, silent: true }), refreshFeed()]);
+    await Promise.all([
+      loadProfile({ force: true, silent: true }),
+      refreshFeed(),
+      useTripsStore.getState().load({ force: true, silent: true }),
+    ]);
     setRefreshing(false);
   }, [loadProfile, refreshFeed]);
 
@@ -101,6 +107,7 @@ export function HomeScreen() {
     content = (
       <View style={styles.blocks}>
         <ProfileReminderCard onboarding={checklist} onStepPress={onStepPress} />
+        <ActiveTrips />
         {orders}
       </View>
     );

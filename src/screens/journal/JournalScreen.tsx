@@ -3,11 +3,11 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '../../stores/themeStore';
-import { AppHeader, EmptyState, ScreenContainer, ScreenContent } from '../../ui';
+import { AppHeader, ScreenContainer } from '../../ui';
+import { JournalBody } from './JournalBody';
 import {
   JOURNAL_PERIODS,
   PERIOD_DEFAULTS,
-  journalEmpty,
   type JournalPeriod,
   type JournalTab,
 } from './journalView';
@@ -67,9 +67,7 @@ export function JournalScreen() {
           );
         })}
       </View>
-      <ScreenContent>
-        <JournalEmptyState tab={tab} period={period} onReset={() => setPeriod('all')} />
-      </ScreenContent>
+      <JournalBody tab={tab} period={period} onReset={() => setPeriod('all')} />
     </ScreenContainer>
   );
 }
@@ -101,36 +99,6 @@ function TabButton({
         {label}
       </Text>
     </Pressable>
-  );
-}
-
-function JournalEmptyState({
-  tab,
-  period,
-  onReset,
-}: {
-  tab: JournalTab;
-  period: JournalPeriod;
-  onReset: () => void;
-}) {
-  const { t } = useTranslation();
-  const empty = journalEmpty(tab, period);
-  return (
-    <EmptyState
-      icon={empty.icon}
-      title={t(empty.titleKey, empty.title)}
-      message={t(empty.messageKey, empty.message)}
-      action={
-        empty.canReset
-          ? {
-              label: t('journal.resetFilters', 'Сбросить фильтры'),
-              onPress: onReset,
-              icon: 'refresh',
-              variant: 'secondary',
-            }
-          : undefined
-      }
-    />
   );
 }
 

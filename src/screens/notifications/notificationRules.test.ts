@@ -63,6 +63,16 @@ describe('texts, worded from type and data', () => {
       'Объявление скрыто',
       'Ташкент: ТС не в строю',
     ],
+    [
+      n(
+        'TRIP_CANCELLED',
+        { orderId: 'o1', orderNumber: 1042, reason: 'Груз не готов' },
+        { kind: 'TRIP', id: 't1' },
+      ),
+      'Рейс отменён',
+      'Заказ № 1042. Причина: Груз не готов',
+    ],
+    [n('TRIP_CANCELLED', { orderNumber: 7, reason: null }), 'Рейс отменён', 'Заказ № 7'],
     [n('TRIP_SOMETHING_NEW', { orderNumber: 1 }), 'Новое уведомление', ''],
     [n('RESPONSE_REJECTED', null), 'Отклик отклонён', ''],
   ])('%# %p', (notification, title, body) => {
@@ -105,7 +115,8 @@ test.each([
   ],
   [{ kind: 'ANNOUNCEMENT', id: 'a1' }, {}, { to: 'announcements' }],
   [{ kind: 'ACCOUNT', id: 'u1' }, {}, { to: 'profile' }],
-  [{ kind: 'TRIP', id: 'x' }, {}, null],
+  [{ kind: 'TRIP', id: 't1' }, { orderId: 'o1' }, { to: 'trip', tripId: 't1' }],
+  [{ kind: 'SOMETHING', id: 'x' }, {}, null],
 ])('a tap on %j opens %j', (target, data, destination) => {
   expect(notificationDestination({ target, data })).toEqual(destination);
 });

@@ -25,6 +25,7 @@ const LOOKS: Record<string, Look> = {
   VEHICLE_BLOCKED: { icon: 'ban', tone: 'danger' },
   ACCOUNT_VERIFIED: { icon: 'shield-checkmark-outline', tone: 'success' },
   ANNOUNCEMENT_HIDDEN: { icon: 'eye-off-outline', tone: 'warning' },
+  TRIP_CANCELLED: { icon: 'close-circle-outline', tone: 'danger' },
 };
 const OTHER: Look = { icon: 'notifications-outline', tone: 'info' };
 
@@ -76,6 +77,7 @@ export function notificationText(n: AppNotification, t: TFunction): Notification
   const reason = d.reason ? t('notifications.reason', { reason: d.reason }) : null;
   let body = '';
   if (n.type.startsWith('RESPONSE_')) body = sentences(orderLine(t, d), tail);
+  else if (n.type === 'TRIP_CANCELLED') body = sentences(orderLine(t, d), reason);
   else if (n.type === 'DOCUMENT_EXPIRING')
     body = d.expiresAt
       ? t('notifications.validUntil', {
@@ -110,6 +112,7 @@ export type NotificationDestination =
   | { to: 'vehicle'; vehicleId: string }
   | { to: 'announcements' }
   | { to: 'profile' }
+  | { to: 'trip'; tripId: string }
   | null;
 
 export function notificationDestination(
@@ -132,6 +135,8 @@ export function notificationDestination(
       return { to: 'announcements' };
     case 'ACCOUNT':
       return { to: 'profile' };
+    case 'TRIP':
+      return { to: 'trip', tripId: String(n.target.id) };
     default:
       return null;
   }

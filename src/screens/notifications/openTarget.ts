@@ -37,6 +37,8 @@ export function openDestination(navigation: Navigation, destination: Notificatio
         screen: 'VehicleDetail',
         params: { vehicleId: destination.vehicleId },
       });
+    case 'trip':
+      return nav.navigate({ name: 'Trip', params: { tripId: destination.tripId }, pop: true });
     case 'vehicleDocument':
       return nav.navigate('ProfileStack', {
         screen: 'VehicleDocument',

@@ -5,6 +5,7 @@ import { FlatList, StyleSheet, View, type RefreshControlProps } from 'react-nati
 import { withdrawResponse } from '../../api/orders';
 import type { OrderResponse, RecordId } from '../../api/records';
 import { ConfirmModal, EmptyState, showAlert, useConfirm } from '../../ui';
+import { useOpenTripOfResponse } from '../trips/useOpenTripOfResponse';
 import { canWithdraw, hasLapsed, withdrawFailure } from './responseRules';
 import { ResponseRow } from './rows';
 
@@ -81,11 +82,17 @@ export function MineList({
     [confirm, reload, t],
   );
 
+  const openTrip = useOpenTripOfResponse();
   const renderResponse = useCallback(
     ({ item }: { item: OrderResponse }) => (
-      <ResponseRow response={item} now={now} onWithdraw={withdraw} />
+      <ResponseRow
+        response={item}
+        now={now}
+        onWithdraw={withdraw}
+        onOpenTrip={(r) => void openTrip(r)}
+      />
     ),
-    [now, withdraw],
+    [now, withdraw, openTrip],
   );
 
   return (

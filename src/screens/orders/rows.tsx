@@ -63,11 +63,14 @@ export const ResponseRow = memo(function ResponseRow({
   response,
   now,
   onWithdraw,
+  onOpenTrip,
 }: {
   response: OrderResponse;
   /** The clock the time left is counted from. */
   now: number;
   onWithdraw?: (response: OrderResponse) => void;
+  /** An accepted response leads to the trip it became. */
+  onOpenTrip?: (response: OrderResponse) => void;
 }) {
   const { t } = useTranslation();
   const colors = useColors();
@@ -141,6 +144,17 @@ export const ResponseRow = memo(function ResponseRow({
             </Button>
           ) : null}
         </View>
+      ) : null}
+      {response.status === 'ACCEPTED' && onOpenTrip ? (
+        <Button
+          testID={`response-open-trip-${response.id}`}
+          variant="secondary"
+          size="sm"
+          icon="navigate-outline"
+          onPress={() => onOpenTrip(response)}
+        >
+          {t('trips.openTrip', 'Открыть рейс')}
+        </Button>
       ) : null}
     </View>
   );
