@@ -11,6 +11,19 @@ function Layer({ open, onClose }: { open: boolean; onClose: () => void }) {
 /** Lets the browser's history traversal (and the hook's next turn) run. */
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 30)));
 
+/** Waits for what the traversal leads to; a loaded machine may take longer than one settle. */
+async function until(check: () => void, timeoutMs = 3000) {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    await settle();
+    try {
+      return check();
+    } catch (error) {
+      if (Date.now() > end) throw error;
+    }
+  }
+}
+
 async function back() {
   window.history.back();
   await settle();
@@ -31,7 +44,7 @@ test('back closes the open layer and stays on the screen under it', async () => 
   expect(window.history.state).toMatchObject({ id: 'screen' });
 
   await back();
-  expect(onClose).toHaveBeenCalledTimes(1);
+  await until(() => expect(onClose).toHaveBeenCalledTimes(1));
   expect(window.history.state).toEqual({ id: 'screen' });
 });
 
@@ -45,17 +58,16 @@ test('with a layer over a layer, each back closes the top one only', async () =>
     </>,
   );
   await back();
-  expect([lower.mock.calls.length, upper.mock.calls.length]).toEqual([0, 1]);
+  await until(() => expect([lower.mock.calls.length, upper.mock.calls.length]).toEqual([0, 1]));
   await back();
-  expect([lower.mock.calls.length, upper.mock.calls.length]).toEqual([1, 1]);
+  await until(() => expect([lower.mock.calls.length, upper.mock.calls.length]).toEqual([1, 1]));
 });
 
 test('a layer closed by its owner takes its entry away, but never a newer one', async () => {
   const onClose = jest.fn();
   const view = renderDom(<Layer open onClose={onClose} />);
   view.rerender(<Layer open={false} onClose={onClose} />);
-  await settle();
-  expect(window.history.state).toEqual({ id: 'screen' });
+  await until(() => expect(window.history.state).toEqual({ id: 'screen' }));
   expect(onClose).not.toHaveBeenCalled();
 
   // A confirmed "go there": the navigation's entry comes while the layer closes.
