@@ -79,6 +79,13 @@ for (const language of LANGUAGES) {
         await page.getByTestId('orders-tab-mine').click();
         await expect(page.getByTestId('response-status')).toBeVisible();
         await page.screenshot({ path: name('orders-mine') });
+        await page.locator('[data-testid^="response-withdraw-"]').first().click();
+        await expect(page.getByTestId('confirm-dialog')).toBeVisible();
+        await page.screenshot({ path: name('orders-mine-withdraw'), animations: 'disabled' });
+        await page.getByTestId('confirm-ok').click();
+        await expect(page.locator('[data-testid^="response-withdraw-"]')).toHaveCount(0);
+        await expect(page.getByTestId('confirm-dialog')).toHaveCount(0);
+        await page.screenshot({ path: name('orders-mine-withdrawn') });
 
         // A long message and an error on a short phone: the send button stays in sight.
         await page.setViewportSize({ width, height: 740 });
@@ -87,7 +94,8 @@ for (const language of LANGUAGES) {
         await page
           .getByTestId('respond-message')
           .fill('Эртага эрталаб соат олтида йўлга чиқа оламан, юкни ўзим маҳкамлайман. '.repeat(6));
-        await page.getByTestId('respond-price').fill('1 200 000');
+        // The order answered and taken back above, open for a response again.
+        await page.getByTestId('respond-price').fill('1 750');
         await api.stop();
         await page.getByTestId('respond-submit').click();
         await expect(page.getByTestId('respond-error')).toBeVisible();

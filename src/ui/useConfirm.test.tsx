@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 
 import { Pressable } from 'react-native';
 
@@ -67,4 +67,23 @@ test('cancel and the backdrop close without acting; a press inside the card does
   fireEvent.press(screen.getByTestId('confirm-backdrop'));
   expect(screen.queryByTestId('confirm-dialog')).toBeNull();
   expect(action).not.toHaveBeenCalled();
+});
+
+test('closed, the dialog keeps its texts while it fades out instead of fading out blank', () => {
+  const { result } = renderHook(() => useConfirm());
+  act(() =>
+    result.current.confirm({
+      title: 'Отозвать отклик?',
+      message: 'Заказчик больше не увидит ваш отклик',
+      confirmLabel: 'Отозвать',
+      onConfirm: jest.fn(),
+    }),
+  );
+  act(() => result.current.confirmProps.onConfirm());
+  expect(result.current.confirmProps).toMatchObject({
+    visible: false,
+    title: 'Отозвать отклик?',
+    message: 'Заказчик больше не увидит ваш отклик',
+    confirmLabel: 'Отозвать',
+  });
 });

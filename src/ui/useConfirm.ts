@@ -19,8 +19,13 @@ export function useConfirm(): {
   confirmProps: ConfirmModalProps;
 } {
   const [request, setRequest] = useState<ConfirmRequest | null>(null);
+  // The last request's texts stay while the dialog fades out, so it never fades out blank.
+  const [shown, setShown] = useState<ConfirmRequest | null>(null);
 
-  const confirm = useCallback((next: ConfirmRequest) => setRequest(next), []);
+  const confirm = useCallback((next: ConfirmRequest) => {
+    setRequest(next);
+    setShown(next);
+  }, []);
   const onClose = useCallback(() => setRequest(null), []);
   const onConfirm = useCallback(() => {
     setRequest(null);
@@ -34,12 +39,12 @@ export function useConfirm(): {
       visible: request !== null,
       onClose,
       onConfirm,
-      title: request?.title ?? '',
-      message: request?.message ?? '',
-      confirmLabel: request?.confirmLabel ?? '',
-      cancelLabel: request?.cancelLabel,
-      variant: request?.variant,
-      icon: request?.icon,
+      title: shown?.title ?? '',
+      message: shown?.message ?? '',
+      confirmLabel: shown?.confirmLabel ?? '',
+      cancelLabel: shown?.cancelLabel,
+      variant: shown?.variant,
+      icon: shown?.icon,
     },
   };
 }
