@@ -48,6 +48,21 @@ beforeEach(() => {
 
 const typeRequests = () => server.requestsTo('/common/vehicle-types').length;
 
+/** Records the loads the hooks start, so a test can wait for one to end however slow the machine is. */
+function trackLoads(): Promise<unknown>[] {
+  const loads: Promise<unknown>[] = [];
+  const real = mockCache;
+  mockCache = {
+    ...real,
+    fetchMeta: () => {
+      const load = real.fetchMeta();
+      loads.push(load);
+      return load;
+    },
+  };
+  return loads;
+}
+
 /** Lets in-flight requests finish and their results land. */
 async function settle(ms = 150) {
   await act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
@@ -77,8 +92,9 @@ test('a screen attaching after a load holds the pair at first show, without a re
 
 test('after a failure the screen keeps the catalogue; the next screen to attach retries', async () => {
   bodyTypesFail = true;
+  const loads = trackLoads();
   const wizard = renderHook(() => useVehicleMeta());
-  await settle();
+  await act(() => loads[0].catch(() => undefined));
   expect(wizard.result.current).toEqual(NOT_LOADED);
   expect(typeRequests()).toBe(1);
 
@@ -97,9 +113,10 @@ test('after a failure the screen keeps the catalogue; the next screen to attach 
 
 test('a screen closed during its load ignores the result, which is still cached', async () => {
   delayMs = 50;
+  const loads = trackLoads();
   const { result, unmount } = renderHook(() => useVehicleMeta());
   unmount();
-  await settle();
+  await act(() => loads[0]);
 
   expect(result.current).toEqual(NOT_LOADED);
   expect(mockCache.cachedVehicleMeta()).toEqual({

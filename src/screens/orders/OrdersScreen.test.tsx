@@ -34,7 +34,7 @@ const response = (id: string, orderId: string, status: string, extra = {}): Orde
 
 let server: TestServer;
 let feedReply: () => TestReply;
-let responsesReply: () => TestReply;
+let responsesReply: () => TestReply | Promise<TestReply>;
 let respondReply: () => TestReply;
 let vehiclesReply: () => TestReply;
 let withdrawReply: () => TestReply;
@@ -182,17 +182,21 @@ test('an empty feed can still be pulled to refresh, and a pull reloads both list
 });
 
 test('the mine tab: a spinner while responses load, then the rows with their states; a failure is silent', async () => {
-  responsesReply = () => ({
-    ...ok([
+  // The answer waits until the tab is open, however slow the machine is.
+  let answer!: () => void;
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  responsesReply = async () => {
+    await held;
+    return ok([
       response('r1', 'a', 'ACCEPTED', { message: 'Готов' }),
       response('r2', 'b', 'EXPIRED', { proposedPrice: 2500000 }),
-    ]),
-    delayMs: 150,
-  });
+    ]);
+  };
   await shown();
   fireEvent.press(screen.getByTestId('orders-tab-mine'));
   expect(screen.getByTestId('orders-mine-loading')).toBeTruthy();
   expect(screen.getByText('Ваши отклики')).toBeTruthy();
+  answer();
   const row = await screen.findByTestId('response-r1');
   expect(within(row).getByText('Принят')).toBeTruthy();
   expect(within(row).getByText('Готов')).toBeTruthy();
