@@ -23,10 +23,10 @@ const baseKeys = (texts: Record<string, string>) =>
 const placeholders = (text: string) => (text.match(/\{\{\w+\}\}/g) ?? []).sort();
 
 describe('catalogues', () => {
-  it('have 647, 643 and 643 keys in 20 namespaces', () => {
-    expect(Object.keys(catalogues.ru)).toHaveLength(647);
-    expect(Object.keys(catalogues.uz)).toHaveLength(643);
-    expect(Object.keys(catalogues['uz-cyr'])).toHaveLength(643);
+  it('have 650, 646 and 646 keys in 20 namespaces', () => {
+    expect(Object.keys(catalogues.ru)).toHaveLength(650);
+    expect(Object.keys(catalogues.uz)).toHaveLength(646);
+    expect(Object.keys(catalogues['uz-cyr'])).toHaveLength(646);
     for (const tree of [ru, uz, uzCyr]) expect(Object.keys(tree)).toHaveLength(20);
     for (const tree of [ru, uz, uzCyr]) expect(Object.keys(tree)).toHaveLength(20);
   });

@@ -1,6 +1,7 @@
 // Draws into the jsdom document with react-dom, as the web build does, for the tests of the
 // browser adapters: react-native-web renders DOM elements, which the native testing library
 // cannot query.
+import { screen } from '@testing-library/dom';
 import { act, type ReactElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
@@ -27,6 +28,10 @@ export function cleanupDom() {
   }
   mounted.clear();
 }
+
+// Controls are found as a screen reader finds them, by role and accessible name, across the whole
+// document (modals draw outside their host).
+export const { getByRole: byRole, queryByRole, getByLabelText: byLabel } = screen;
 
 /** The element a `testID` became, anywhere in the document (modals draw outside their host). */
 export function byTestId(testID: string, scope: ParentNode = document): HTMLElement {

@@ -1,11 +1,12 @@
 import { act } from 'react';
 
 import {
+  byRole,
   byTestId,
-  byText,
   click,
   endAnimations,
   key,
+  queryByRole,
   queryByTestId,
   renderDom,
 } from '../testing/dom';
@@ -24,17 +25,17 @@ describe('web alerts', () => {
       showAlert('Готово');
     });
 
-    expect(byTestId('alert-dialog').getAttribute('role')).toBe('alert');
+    expect(byRole('alert')).toBe(byTestId('alert-dialog'));
     expect(byTestId('alert-title').textContent).toBe('Удалить?');
     expect(byTestId('alert-message').textContent).toBe('Фото будет удалено');
-    click(byText('Удалить'));
+    click(byRole('button', { name: 'Удалить' }));
     expect(onDelete).toHaveBeenCalledTimes(1);
 
     // the next one, with no buttons given, gets a single OK and no message line
     expect(byTestId('alert-title').textContent).toBe('Готово');
     expect(queryByTestId('alert-message')).toBeNull();
-    click(byText('OK'));
-    expect(queryByTestId('alert-dialog')).toBeNull();
+    click(byRole('button', { name: 'OK' }));
+    expect(queryByRole('alert')).toBeNull();
   });
 
   it('Escape presses the cancel button, and does nothing where there is none', () => {

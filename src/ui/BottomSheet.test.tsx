@@ -90,14 +90,10 @@ test('ThemeSheet marks the current choice and applies a press, the active one in
   const onClose = jest.fn();
   render(<ThemeSheet visible onClose={onClose} />);
   act(() => jest.runOnlyPendingTimers());
-  expect(screen.getByTestId('theme-option-dark')).toHaveProp('accessibilityState', {
-    selected: true,
-  });
-  expect(screen.getByTestId('theme-option-light')).toHaveProp('accessibilityState', {
-    selected: false,
-  });
+  expect(screen.getByRole('button', { name: 'Тёмная', selected: true })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Светлая', selected: false })).toBeTruthy();
 
-  await act(async () => fireEvent.press(screen.getByText('Светлая')));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Светлая' })));
   expect(useThemeStore.getState().theme).toBe('light');
   expect(await AsyncStorage.getItem('@zarvona_theme')).toBe('light');
   expect(onClose).toHaveBeenCalledTimes(1);
@@ -159,7 +155,7 @@ describe('in a host', () => {
     );
 
     expect(await screen.findByTestId('sheet-offline')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('error-retry'));
+    fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
     expect(await screen.findByText('Тент')).toBeTruthy();
     expect(screen.queryByTestId('sheet-offline')).toBeNull();
     expect(fetchParts).toHaveBeenCalledTimes(2);

@@ -39,7 +39,8 @@ function SystemDateDialog({ onClose, onSelect, selectedDate }: DatePickerProps) 
   // iOS has no date dialog of its own: the inline calendar in a modal card stands in for it.
   return (
     <Modal transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose}>
+      {/* An accessible backdrop would fold the calendar into one element a screen reader cannot enter. */}
+      <Pressable accessible={false} style={styles.backdrop} onPress={onClose}>
         <View style={[styles.card, { backgroundColor: colors.surface }]}>{picker}</View>
       </Pressable>
     </Modal>

@@ -1,7 +1,16 @@
 import { t } from 'i18next';
 
 import '../i18n/setup';
-import { byTestId, click, key, queryByTestId, renderDom, typeInto } from '../testing/dom';
+import {
+  byLabel,
+  byRole,
+  byTestId,
+  click,
+  key,
+  queryByTestId,
+  renderDom,
+  typeInto,
+} from '../testing/dom';
 import { DatePicker } from './DatePicker';
 
 function open(selectedDate?: string) {
@@ -13,11 +22,13 @@ function open(selectedDate?: string) {
       onClose={onClose}
       onSelect={onSelect}
       selectedDate={selectedDate}
-      title="ignored"
+      title="Доступен с"
     />,
   );
-  return { onSelect, onClose, input: byTestId('date-input') as HTMLInputElement };
+  return { onSelect, onClose, input: byLabel('Доступен с') as HTMLInputElement };
 }
+
+const ok = () => byRole('button', { name: 'OK' });
 
 describe('web date dialog', () => {
   it('opens a date field at the selected day and confirms the typed one as UTC midnight', () => {
@@ -26,7 +37,7 @@ describe('web date dialog', () => {
     expect(input.value).toBe('2026-03-04');
     expect(document.activeElement).toBe(input);
     typeInto(input, '2026-05-01');
-    click(byTestId('date-ok'));
+    click(ok());
     expect(onSelect).toHaveBeenCalledWith('2026-05-01T00:00:00.000Z');
     expect(onClose).toHaveBeenCalledTimes(1);
   });
@@ -40,12 +51,11 @@ describe('web date dialog', () => {
   it('a cleared field cannot be confirmed; cancel and the backdrop only close', () => {
     const { onSelect, onClose, input } = open();
     typeInto(input, '');
-    expect(byTestId('date-ok').getAttribute('aria-disabled')).toBe('true');
-    click(byTestId('date-ok'));
+    expect(ok().getAttribute('aria-disabled')).toBe('true');
+    click(ok());
     key(input, 'keydown', 'Enter');
     expect(onSelect).not.toHaveBeenCalled();
-    expect(byTestId('date-cancel').textContent).toBe(t('common.cancel'));
-    click(byTestId('date-cancel'));
+    click(byRole('button', { name: t('common.cancel') }));
     click(byTestId('date-dialog').parentElement!); // the dimmed backdrop
     expect(onClose).toHaveBeenCalledTimes(2);
     expect(onSelect).not.toHaveBeenCalled();

@@ -15,7 +15,7 @@ export function DatePicker(props: DatePickerProps) {
 }
 
 // The browser's own calendar behind a date input, inside a small dialog with OK and cancel.
-function WebDateDialog({ onClose, onSelect, selectedDate }: DatePickerProps) {
+function WebDateDialog({ onClose, onSelect, selectedDate, title }: DatePickerProps) {
   const colors = useColors();
   const isDark = useIsDark();
   const { t } = useTranslation();
@@ -43,6 +43,8 @@ function WebDateDialog({ onClose, onSelect, selectedDate }: DatePickerProps) {
       <input
         ref={input}
         data-testid="date-input"
+        // The dialog shows no title: the field carries it for a screen reader.
+        aria-label={title}
         type="date"
         value={value}
         onChange={(e) => setValue(e.target.value)}

@@ -38,10 +38,18 @@ export function DialogFrame({
       onRequestClose={onRequestClose}
       statusBarTranslucent={statusBarTranslucent}
     >
-      <Pressable testID={backdropTestID} style={styles.backdrop} onPress={onBackdropPress}>
+      {/* Neither press area is a control: an accessible one would fold the card's buttons into
+          one element that a screen reader cannot enter. */}
+      <Pressable
+        testID={backdropTestID}
+        accessible={false}
+        style={styles.backdrop}
+        onPress={onBackdropPress}
+      >
         {/* a press inside the card must not reach the backdrop */}
         <Pressable
           testID={testID}
+          accessible={false}
           accessibilityRole={accessibilityRole}
           style={[
             styles.card,

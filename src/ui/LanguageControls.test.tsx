@@ -18,13 +18,14 @@ beforeEach(async () => {
 });
 
 describe('LanguageSwitcher', () => {
-  it('shows the three labels in order and marks the current language', () => {
+  it('shows the three labels in order, each named in its language, and marks the current one', () => {
     render(<LanguageSwitcher />);
-    expect(screen.getAllByRole('button').map((button) => button.props.testID)).toEqual([
-      'language-switcher-uz',
-      'language-switcher-uz-cyr',
-      'language-switcher-ru',
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+      "O'zbekcha (lotin)",
+      'Ўзбекча (кирилл)',
+      'Русский',
     ]);
+    expect(screen.getByRole('button', { name: "O'zbekcha (lotin)", selected: true })).toBeTruthy();
     expect(style('language-switcher-uz').backgroundColor).toBe(lightPalette.primary);
     expect(textStyle("O'z")).toMatchObject({ color: '#FFFFFF', fontWeight: '700' });
     expect(style('language-switcher-ru').backgroundColor).toBe('transparent');
@@ -35,11 +36,12 @@ describe('LanguageSwitcher', () => {
     const onChange = jest.fn();
     render(<LanguageSwitcher onChange={onChange} />);
 
-    fireEvent.press(screen.getByText('Ўзб'));
+    fireEvent.press(screen.getByRole('button', { name: 'Ўзбекча (кирилл)' }));
 
     await waitFor(() => expect(onChange).toHaveBeenCalledWith('uz-cyr'));
     expect(getCurrentLanguage()).toBe('uz-cyr');
     expect(await AsyncStorage.getItem(LANGUAGE_STORAGE_KEY)).toBe('uz-cyr');
+    expect(screen.getByRole('button', { name: 'Ўзбекча (кирилл)', selected: true })).toBeTruthy();
     expect(style('language-switcher-uz-cyr').backgroundColor).toBe(lightPalette.primary);
     expect(style('language-switcher-uz').backgroundColor).toBe('transparent');
   });
@@ -48,7 +50,7 @@ describe('LanguageSwitcher', () => {
     const onChange = jest.fn();
     render(<LanguageSwitcher onChange={onChange} />);
 
-    fireEvent.press(screen.getByText("O'z"));
+    fireEvent.press(screen.getByRole('button', { name: "O'zbekcha (lotin)" }));
 
     await waitFor(() => expect(onChange).toHaveBeenCalledWith('uz'));
     expect(getCurrentLanguage()).toBe('uz');
@@ -65,29 +67,29 @@ describe('LanguageSheet', () => {
   it('lists the languages by their names under the language title, the current one active', async () => {
     renderSheet();
     await waitFor(() => expect(screen.getByText('Til')).toBeTruthy());
-    expect(screen.getAllByRole('button').map((button) => button.props.testID)).toEqual([
+    const options = screen.getAllByRole('button');
+    expect(options.map((option) => option.props.testID)).toEqual([
       'language-option-ru',
       'language-option-uz',
       'language-option-uz-cyr',
     ]);
-    expect(screen.getByText('Русский')).toBeTruthy();
-    expect(screen.getByText('Ўзбекча (кирилл)')).toBeTruthy();
-    expect(screen.getByTestId('language-option-uz').props.accessibilityState).toEqual({
-      selected: true,
-    });
-    expect(screen.getByTestId('language-option-ru').props.accessibilityState).toEqual({
-      selected: false,
-    });
+    expect(screen.getByRole('button', { name: 'Русский', selected: false })).toBe(options[0]);
+    expect(screen.getByRole('button', { name: "O'zbekcha (lotin)", selected: true })).toBe(
+      options[1],
+    );
+    expect(screen.getByRole('button', { name: 'Ўзбекча (кирилл)', selected: false })).toBe(
+      options[2],
+    );
   });
 
   it.each([
-    ['ru', 'ru'],
-    ['uz', 'uz'],
-  ])('pressing %s makes the language %s and closes the sheet', async (code, expected) => {
+    ['Русский', 'ru'],
+    ["O'zbekcha (lotin)", 'uz'],
+  ])('pressing %s makes the language %s and closes the sheet', async (name, expected) => {
     const onClose = renderSheet();
-    await waitFor(() => expect(screen.getByTestId(`language-option-${code}`)).toBeTruthy());
+    const option = await screen.findByRole('button', { name });
 
-    fireEvent.press(screen.getByTestId(`language-option-${code}`));
+    fireEvent.press(option);
 
     await waitFor(() => expect(onClose).toHaveBeenCalled());
     expect(getCurrentLanguage()).toBe(expected);

@@ -14,7 +14,7 @@ export interface LanguageSwitcherProps {
 
 /** Compact three-way switch of the sign-in screen. */
 export function LanguageSwitcher({ style, onChange }: LanguageSwitcherProps) {
-  const { i18n } = useTranslation();
+  const { t, i18n } = useTranslation();
   const colors = useColors();
 
   const choose = async (code: LanguageCode) => {
@@ -26,11 +26,14 @@ export function LanguageSwitcher({ style, onChange }: LanguageSwitcherProps) {
     <View style={[styles.strip, { backgroundColor: colors.surface }, style]}>
       {ORDER.map((code) => {
         const active = i18n.language === code;
+        const language = findLanguage(code);
         return (
           <Pressable
             key={code}
             testID={`language-switcher-${code}`}
             accessibilityRole="button"
+            // "Ру" read aloud says little: a screen reader hears the language's own name.
+            accessibilityLabel={language ? t(language.labelKey) : undefined}
             accessibilityState={{ selected: active }}
             onPress={() => void choose(code)}
             style={[styles.option, { backgroundColor: active ? colors.primary : 'transparent' }]}
@@ -43,7 +46,7 @@ export function LanguageSwitcher({ style, onChange }: LanguageSwitcherProps) {
                   : { color: colors.textMuted },
               ]}
             >
-              {findLanguage(code)?.switcherLabel}
+              {language?.switcherLabel}
             </Text>
           </Pressable>
         );

@@ -35,7 +35,7 @@ test.each([
 test('a disabled MenuItemRow ignores presses', () => {
   const onPress = jest.fn();
   render(<MenuItemRow icon="person" label="Профиль" onPress={onPress} disabled />);
-  fireEvent.press(screen.getByText('Профиль'));
+  fireEvent.press(screen.getByRole('button', { name: 'Профиль', disabled: true }));
   expect(onPress).not.toHaveBeenCalled();
 });
 
@@ -51,20 +51,22 @@ describe('NavRow', () => {
   });
 
   test('without onPress it is full opacity and inert; only disabled dims it', () => {
-    const { rerender } = render(<NavRow testID="row" label="Год" value="2020" />);
-    const opacityOf = () => JSON.stringify(screen.getByTestId('row').props.style);
+    const { rerender } = render(<NavRow label="Год" value="2020" />);
+    const row = () => screen.getByRole('button', { name: 'Год', disabled: true });
+    const opacityOf = () => JSON.stringify(row().props.style);
     expect(opacityOf()).not.toContain('"opacity":0.5');
-    fireEvent.press(screen.getByText('Год'));
+    fireEvent.press(row());
 
     const onPress = jest.fn();
-    rerender(<NavRow testID="row" label="Год" value="2020" onPress={onPress} disabled />);
+    rerender(<NavRow label="Год" value="2020" onPress={onPress} disabled />);
     expect(opacityOf()).toContain('"opacity":0.5');
-    fireEvent.press(screen.getByText('Год'));
+    fireEvent.press(row());
     expect(onPress).not.toHaveBeenCalled();
   });
 
   test('selection mode shows a check only when selected, and no value', () => {
     const { rerender } = render(<NavRow label="Тент" value="x" selected />);
+    expect(screen.getByRole('button', { name: 'Тент', selected: true })).toBeTruthy();
     expect(screen.getByTestId('row-check', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByTestId('nav-row-value')).toBeNull();
     rerender(<NavRow label="Тент" value="x" selected={false} />);

@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -41,6 +42,7 @@ function ViewerContent({
   initialIndex,
   onClose,
 }: Omit<PhotoViewerProps, 'visible'> & { initialIndex: number }) {
+  const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const start = Math.min(Math.max(0, initialIndex), Math.max(0, photos.length - 1));
   const [index, setIndex] = useState(start);
@@ -52,7 +54,7 @@ function ViewerContent({
         <Pressable
           testID="photo-viewer-close"
           accessibilityRole="button"
-          accessibilityLabel="close"
+          accessibilityLabel={t('common.close')}
           onPress={onClose}
           hitSlop={10}
           style={styles.close}

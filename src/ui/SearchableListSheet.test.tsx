@@ -19,7 +19,13 @@ afterEach(() => jest.useRealTimers());
 
 function open(props: Partial<SearchableListSheetProps<Entry>> = {}) {
   const handlers = { onClose: jest.fn(), onSelect: jest.fn(), onRetry: jest.fn() };
-  const all = { visible: true, items: REGIONS, ...handlers, ...props };
+  const all = {
+    visible: true,
+    items: REGIONS,
+    searchPlaceholder: 'Поиск региона…',
+    ...handlers,
+    ...props,
+  };
   const view = render(<SearchableListSheet {...all} />);
   act(() => jest.runOnlyPendingTimers());
   return {
@@ -36,8 +42,11 @@ const ids = () =>
     .queryAllByTestId(/^searchable-sheet-item-/)
     .map((n) => String(n.props.testID).replace('searchable-sheet-item-', ''));
 
-const type = (text: string) =>
-  fireEvent.changeText(screen.getByTestId('searchable-sheet-search'), text);
+// The field is named by what it searches, as the placeholder says before anything is typed.
+const field = () => screen.getByLabelText('Поиск региона…');
+const type = (text: string) => fireEvent.changeText(field(), text);
+const clear = () => screen.queryByRole('button', { name: 'Очистить поиск' });
+const retry = () => screen.queryByRole('button', { name: 'Повторить' });
 
 describe('body state', () => {
   test.each([
@@ -58,10 +67,10 @@ describe('body state', () => {
   test('the offline view retries when a retry is given, and offers none otherwise', () => {
     const { onRetry, rerender } = open({ error: true, items: [] });
     expect(screen.getByText('Проверьте подключение к интернету')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('searchable-sheet-retry'));
+    fireEvent.press(retry()!);
     expect(onRetry).toHaveBeenCalledTimes(1);
     rerender({ onRetry: undefined });
-    expect(screen.queryByTestId('searchable-sheet-retry')).toBeNull();
+    expect(retry()).toBeNull();
   });
 });
 
@@ -80,11 +89,11 @@ describe('search', () => {
 
   test('no match shows "nothing found"; the clear button empties the field', () => {
     open();
-    expect(screen.queryByTestId('searchable-sheet-clear')).toBeNull();
+    expect(clear()).toBeNull();
     type('Samarqand');
     expect(screen.getByText('Ничего не найдено')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('searchable-sheet-clear'));
-    expect(screen.getByTestId('searchable-sheet-search')).toHaveProp('value', '');
+    fireEvent.press(clear()!);
+    expect(field()).toHaveProp('value', '');
     expect(ids()).toHaveLength(4);
   });
 
@@ -106,16 +115,15 @@ describe('search', () => {
 
 test('a tap selects, marks nothing else, closes; the next opening starts with an empty field', () => {
   const { onSelect, onClose, rerender } = open({ selectedId: 'r3' });
-  expect(screen.getByTestId('searchable-sheet-item-r3')).toHaveProp('accessibilityState', {
-    selected: true,
-  });
+  expect(screen.getByRole('button', { name: 'Ташкент', selected: true })).toBeTruthy();
+  expect(screen.getAllByRole('button', { selected: true })).toHaveLength(1);
   type('тош');
-  fireEvent.press(screen.getByTestId('searchable-sheet-item-r2'));
+  fireEvent.press(screen.getByRole('button', { name: 'Тошкент вилояти' }));
   expect(onSelect).toHaveBeenCalledWith(REGIONS[1]);
   expect(onClose).toHaveBeenCalledTimes(1);
 
   rerender({ visible: false });
   rerender({ visible: true });
-  expect(screen.getByTestId('searchable-sheet-search')).toHaveProp('value', '');
+  expect(field()).toHaveProp('value', '');
   expect(ids()).toHaveLength(4);
 });

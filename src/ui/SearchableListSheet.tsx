@@ -140,6 +140,7 @@ function SheetBody<T extends SearchableEntry>({
         <Ionicons name="search" size={18} color={colors.textMuted} />
         <SheetTextInput
           testID={`${testID}-search`}
+          accessibilityLabel={searchPlaceholder}
           value={query}
           onChangeText={setQuery}
           placeholder={searchPlaceholder}
@@ -152,7 +153,7 @@ function SheetBody<T extends SearchableEntry>({
           <Pressable
             testID={`${testID}-clear`}
             accessibilityRole="button"
-            accessibilityLabel="clear"
+            accessibilityLabel={t('common.clearSearch')}
             hitSlop={10}
             onPress={() => setQuery('')}
           >

@@ -1,9 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Fragment } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '../stores/themeStore';
 import { BOXED_TEXT_SCALE } from './fontScale';
+import { StatusMark } from './StatusMark';
 
 export interface StepProgressProps {
   /** Step number counted from 1. */
@@ -21,6 +22,7 @@ export function stepState(position: number, current: number): StepState {
 const CIRCLE = 32;
 
 export function StepProgress({ current, steps }: StepProgressProps) {
+  const { t } = useTranslation();
   const colors = useColors();
   return (
     <View style={styles.row}>
@@ -56,7 +58,13 @@ export function StepProgress({ current, steps }: StepProgressProps) {
                 ]}
               >
                 {state === 'done' ? (
-                  <Ionicons name="checkmark" size={18} color={colors.onAccent} />
+                  // The check stands in for the step's number: it has to say the step is behind.
+                  <StatusMark
+                    name="checkmark"
+                    label={t('common.stepDone')}
+                    size={18}
+                    color={colors.onAccent}
+                  />
                 ) : (
                   <Text
                     maxFontSizeMultiplier={BOXED_TEXT_SCALE}

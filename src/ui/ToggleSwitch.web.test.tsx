@@ -1,6 +1,6 @@
 import { darkPalette, lightPalette, SWITCH_THUMB } from '../stores/palettes';
 import { useThemeStore } from '../stores/themeStore';
-import { byTestId, click, renderDom } from '../testing/dom';
+import { byRole, byTestId, click, renderDom } from '../testing/dom';
 import { ToggleSwitch } from './ToggleSwitch';
 
 /** The colour as the browser reports an inline style. */
@@ -50,12 +50,10 @@ describe('web switch', () => {
   });
 
   it('a disabled switch ignores clicks and carries its label', () => {
-    const { box, root, onValueChange } = drawSwitch(false, { disabled: true });
+    const { box, onValueChange } = drawSwitch(false, { disabled: true });
     expect(box.disabled).toBe(true);
     click(box);
     expect(onValueChange).not.toHaveBeenCalled();
-    expect(
-      root.closest('[aria-label]')?.getAttribute('aria-label') ?? box.getAttribute('aria-label'),
-    ).toBe('На линии');
+    expect(byRole('switch', { name: 'На линии' })).toBe(box);
   });
 });

@@ -43,9 +43,9 @@ test('opened with no selection, confirming at once picks the current year and cl
   const dismiss = jest.spyOn(Keyboard, 'dismiss');
   const { onSelect, onClose } = renderPicker();
   expect(dismiss).toHaveBeenCalled();
-  await waitFor(() => expect(screen.getByText('Готово')).toBeTruthy());
+  const done = await screen.findByRole('button', { name: 'Готово' });
   expect(screen.getByText('Год выпуска')).toBeTruthy();
-  fireEvent.press(screen.getByText('Готово'));
+  fireEvent.press(done);
   expect(onSelect).toHaveBeenCalledWith(String(new Date().getFullYear()));
   await waitFor(() => expect(onClose).toHaveBeenCalled());
 });
@@ -57,12 +57,10 @@ test('turning the wheel changes only the pending choice until confirmed', async 
     maxYear: 2020,
     title: 'Yil',
   });
-  await waitFor(() => expect(screen.getByTestId('wheel-item-2012')).toBeTruthy());
-  expect(screen.getByTestId('wheel-item-2015')).toHaveProp('accessibilityState', {
-    selected: true,
-  });
-  fireEvent.press(screen.getByTestId('wheel-item-2012'));
+  const year2012 = await screen.findByRole('button', { name: '2012' });
+  expect(screen.getByRole('button', { name: '2015', selected: true })).toBeTruthy();
+  fireEvent.press(year2012);
   expect(onSelect).not.toHaveBeenCalled();
-  fireEvent.press(screen.getByTestId('year-picker-confirm'));
+  fireEvent.press(screen.getByRole('button', { name: 'Готово' }));
   expect(onSelect).toHaveBeenCalledWith('2012');
 });

@@ -4,6 +4,6 @@ export interface DatePickerProps {
   /** Receives the picked day as an ISO timestamp in UTC. */
   onSelect: (iso: string) => void;
   selectedDate?: string | null;
-  /** Accepted for callers' convenience; the dialog shows no title. */
+  /** What the day is for: the field's name for screen readers (no dialog shows it). */
   title?: string;
 }

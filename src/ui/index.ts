@@ -31,6 +31,7 @@ export { formatDate as formatDateShort } from '../format';
 export { DateRangeField } from './DateRangeField';
 export { RouteEndpointRow } from './RouteEndpointRow';
 export { PlateBadge } from './PlateBadge';
+export { StatusMark } from './StatusMark';
 
 export { ErrorState, NoConnection } from './ErrorState';
 export type { ErrorKind } from './errorKinds';

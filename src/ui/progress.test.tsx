@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { changeLanguage, setupI18n } from '../i18n/setup';
@@ -54,12 +54,16 @@ test.each([
   },
 );
 
-test('StepProgress at step 2 of 2: the first is done and its line is filled', () => {
+test('StepProgress at step 2 of 2: the first is done and its line is filled', async () => {
+  await changeLanguage('uz');
   useThemeStore.setState({ theme: 'dark' });
   render(<StepProgress current={2} steps={['Данные', 'Транспорт']} />);
   expect(screen.getByTestId('step-1-done')).toBeTruthy();
   expect(screen.getByTestId('step-2-current')).toBeTruthy();
+  // The check that stands for the first step's number says so; the current step keeps its number.
+  expect(within(screen.getByTestId('step-1-done')).getByLabelText('Bajarildi')).toBeTruthy();
   expect(screen.queryByText('1')).toBeNull();
+  expect(within(screen.getByTestId('step-2-current')).getByText('2')).toBeTruthy();
   expect(StyleSheet.flatten(screen.getByTestId('step-line-1').props.style).backgroundColor).toBe(
     darkPalette.primary,
   );

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { changeLanguage, setupI18n } from '../i18n/setup';
 import { darkPalette } from '../stores/palettes';
 import { useThemeStore } from '../stores/themeStore';
 import { EmptyState } from './EmptyState';
@@ -8,7 +9,11 @@ import { plateBadgeText } from './PlateBadge';
 import { PhotoViewer, photoCounter } from './PhotoViewer';
 import { loadIconFont } from './testing/iconFonts';
 
-beforeAll(loadIconFont);
+beforeAll(async () => {
+  await loadIconFont();
+  setupI18n();
+  await changeLanguage('ru');
+});
 
 beforeEach(() => useThemeStore.setState({ theme: 'dark' }));
 
@@ -29,7 +34,7 @@ test('retry appears only with onRetry and calls it', () => {
   const onRetry = jest.fn();
   render(<NoConnection onRetry={onRetry} />);
   expect(screen.getByText('Нет соединения')).toBeTruthy();
-  fireEvent.press(screen.getByText('Повторить'));
+  fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
   expect(onRetry).toHaveBeenCalledTimes(1);
 });
 
@@ -42,7 +47,7 @@ test('EmptyState without an action has no button', () => {
   rerender(
     <EmptyState icon="time-outline" title="Пусто" action={{ label: 'Добавить', onPress }} />,
   );
-  fireEvent.press(screen.getByText('Добавить'));
+  fireEvent.press(screen.getByRole('button', { name: 'Добавить' }));
   expect(onPress).toHaveBeenCalled();
 });
 
@@ -60,7 +65,7 @@ test('the viewer opens at its initial photo and closes by its button', () => {
     <PhotoViewer visible photos={['a.jpg', 'b.jpg', 'c.jpg']} initialIndex={2} onClose={onClose} />,
   );
   expect(screen.getByTestId('photo-viewer-counter')).toHaveTextContent('3 / 3');
-  fireEvent.press(screen.getByTestId('photo-viewer-close'));
+  fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
   expect(onClose).toHaveBeenCalled();
 });
 

@@ -34,7 +34,7 @@ test('confirming closes the dialog at once while a slow action goes on', async (
   });
   expect(screen.getByText('Вы выйдете из аккаунта')).toBeTruthy();
 
-  fireEvent.press(screen.getByText('Выйти'));
+  fireEvent.press(screen.getByRole('button', { name: 'Выйти' }));
   expect(action).toHaveBeenCalledTimes(1);
   expect(screen.queryByTestId('confirm-dialog')).toBeNull();
   await act(async () => finish());
@@ -48,8 +48,8 @@ test('a second request replaces the open one; no cancel label means "Отмен�
   ask({ title: 'Удалить прицеп?', confirmLabel: 'Да', onConfirm: second });
 
   expect(screen.queryByText('Удалить фото?')).toBeNull();
-  expect(screen.getByText('Отмена')).toBeTruthy();
-  fireEvent.press(screen.getByText('Да'));
+  expect(screen.getByRole('button', { name: 'Отмена' })).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Да' }));
   expect(first).not.toHaveBeenCalled();
   expect(second).toHaveBeenCalledTimes(1);
 });
@@ -60,7 +60,7 @@ test('cancel and the backdrop close without acting; a press inside the card does
   ask({ title: 'Открепить?', confirmLabel: 'Открепить', cancelLabel: 'Нет', onConfirm: action });
   fireEvent.press(screen.getByTestId('confirm-dialog'));
   expect(screen.getByTestId('confirm-dialog')).toBeTruthy();
-  fireEvent.press(screen.getByText('Нет'));
+  fireEvent.press(screen.getByRole('button', { name: 'Нет' }));
   expect(screen.queryByTestId('confirm-dialog')).toBeNull();
 
   ask({ title: 'Открепить?', confirmLabel: 'Открепить', onConfirm: action });

@@ -71,9 +71,11 @@ function open(props: Partial<PhotoSourceSheetProps> = {}) {
   return { onPhoto, onClose, events };
 }
 
-async function choose(source: 'camera' | 'gallery' | 'file') {
+const SOURCE_NAMES = { camera: 'Камера', gallery: 'Галерея', file: 'Файл / PDF' } as const;
+
+async function choose(source: keyof typeof SOURCE_NAMES) {
   await act(async () => {
-    fireEvent.press(screen.getByTestId(`photo-source-${source}`));
+    fireEvent.press(screen.getByRole('button', { name: SOURCE_NAMES[source] }));
   });
 }
 

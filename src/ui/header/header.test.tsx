@@ -4,6 +4,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { noteReached } from '../../api/connectivity';
+import { changeLanguage, setupI18n } from '../../i18n/setup';
 import { darkPalette } from '../../stores/palettes';
 import { useThemeStore } from '../../stores/themeStore';
 import { AppHeader } from './AppHeader';
@@ -13,7 +14,11 @@ import { ProfileButton } from './ProfileButton';
 import { StatusToggle } from './StatusToggle';
 import { loadIconFont } from '../testing/iconFonts';
 
-beforeAll(loadIconFont);
+beforeAll(async () => {
+  await loadIconFont();
+  setupI18n();
+  await changeLanguage('ru');
+});
 
 beforeEach(() => useThemeStore.setState({ theme: 'dark' }));
 
@@ -28,6 +33,10 @@ test.each([
   render(<NotificationButton count={count} />);
   if (badge) expect(screen.getByTestId('notification-badge')).toHaveTextContent(badge);
   else expect(screen.queryByTestId('notification-badge')).toBeNull();
+  // A screen reader hears the bell's screen and, as its value, the count it shows.
+  expect(screen.getByRole('button', { name: 'Уведомления' })).toHaveAccessibilityValue(
+    badge ? { text: badge } : {},
+  );
 });
 
 describe('AppHeader', () => {
@@ -65,7 +74,7 @@ describe('AppHeader', () => {
         </AppHeader.Right>
       </AppHeader>,
     );
-    expect(screen.getByTestId('notification-button')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Уведомления' })).toBeTruthy();
   });
 
   test('title with subtitle', () => {
@@ -86,7 +95,7 @@ test('BackButton with onPress does not go back by itself; without it goes back',
       <BackButton onPress={onPress} />
     </NavigationContext.Provider>,
   );
-  fireEvent.press(screen.getByTestId('back-button'));
+  fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
   expect(onPress).toHaveBeenCalledTimes(1);
   expect(goBack).not.toHaveBeenCalled();
 
@@ -95,7 +104,7 @@ test('BackButton with onPress does not go back by itself; without it goes back',
       <BackButton />
     </NavigationContext.Provider>,
   );
-  fireEvent.press(screen.getByTestId('back-button'));
+  fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
   expect(goBack).toHaveBeenCalledTimes(1);
 });
 
@@ -104,9 +113,8 @@ test.each([
   [true, 'https://files.test/a.jpg', darkPalette.success, 'profile-avatar'],
 ])('ProfileButton verified=%s avatar=%s', (isVerified, avatarUrl, ring, inner) => {
   render(<ProfileButton isVerified={isVerified} avatarUrl={avatarUrl} />);
-  expect(StyleSheet.flatten(screen.getByTestId('profile-button').props.style).borderColor).toBe(
-    ring,
-  );
+  const button = screen.getByRole('button', { name: 'Профиль' });
+  expect(StyleSheet.flatten(button.props.style).borderColor).toBe(ring);
   expect(screen.getByTestId(inner, { includeHiddenElements: true })).toBeTruthy();
 });
 
@@ -116,6 +124,6 @@ test.each([
 ])('StatusToggle online=%s reports %s when pressed', (isOnline, next, label) => {
   const onToggle = jest.fn();
   render(<StatusToggle isOnline={isOnline} onToggle={onToggle} />);
-  fireEvent.press(screen.getByText(label));
+  fireEvent.press(screen.getByRole('switch', { name: label, checked: isOnline }));
   expect(onToggle).toHaveBeenCalledWith(next);
 });

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { byTestId, byText, click, renderDom } from '../../testing/dom';
+import { byRole, byTestId, byText, click, renderDom } from '../../testing/dom';
 import { SwitchRow } from './rows';
 
 // The icon font is an asset the web test build has no registry for; the row's behaviour needs no glyph.
@@ -23,7 +23,7 @@ function Harness({ onChange, disabled }: { onChange: (on: boolean) => void; disa
   );
 }
 
-const box = () => byTestId('trailer').querySelector('input')!;
+const box = () => byRole('switch', { name: 'Есть прицеп?' }) as HTMLInputElement;
 
 describe('switch row', () => {
   it('turns on a click on its label and on its badge, and off again, one step a click', () => {

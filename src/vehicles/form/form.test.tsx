@@ -47,64 +47,71 @@ function SpecHarness({
   );
 }
 
+// The form's controls, as a screen reader names them.
+const capacity = () => screen.getByLabelText('Грузоподъёмность (тонн)');
+const plate = () => screen.getByLabelText('Госномер');
+const bodyRow = () => screen.getByRole('button', { name: 'Тип кузова' });
+const loadingRow = () => screen.getByRole('button', { name: 'Типы погрузки' });
+const option = (name: string) => screen.getByRole('button', { name });
+const tick = (name: string) => screen.getByRole('checkbox', { name });
+
 describe('CargoSpecForm', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
   it('capacity keeps only digits and separators, plate formats as typed', () => {
     render(<SpecHarness showPlate />);
-    fireEvent.changeText(screen.getByTestId('cargo-spec-capacity'), '12a,5');
-    expect(screen.getByTestId('cargo-spec-capacity').props.value).toBe('12,5');
-    expect(screen.getByTestId('cargo-spec-capacity').props.maxLength).toBe(6);
-    fireEvent.changeText(screen.getByTestId('cargo-spec-plate'), '01a777ba');
-    expect(screen.getByTestId('cargo-spec-plate').props.value).toBe('01 A 777 BA');
+    fireEvent.changeText(capacity(), '12a,5');
+    expect(capacity().props.value).toBe('12,5');
+    expect(capacity().props.maxLength).toBe(6);
+    fireEvent.changeText(plate(), '01a777ba');
+    expect(plate().props.value).toBe('01 A 777 BA');
   });
 
   it('the plate row is there only for trailers', () => {
     render(<SpecHarness />);
-    expect(screen.queryByTestId('cargo-spec-plate')).toBeNull();
+    expect(screen.queryByLabelText('Госномер')).toBeNull();
   });
 
   it('choosing a body type applies its suggestion; ticks keep their order', async () => {
     const suggest = (code: string) => (code === 'TENT' ? ['REAR', 'SIDE'] : null);
     const seen: CargoSpec[] = [];
     render(<SpecHarness suggestLoadingTypes={suggest} onSpec={(s) => seen.push(s)} />);
-    expect(within(screen.getByTestId('cargo-spec-body')).getByText('Выбрать')).toBeTruthy();
+    expect(within(bodyRow()).getByText('Выбрать')).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId('cargo-spec-loading'));
+    fireEvent.press(loadingRow());
     await flushSheet();
-    fireEvent.press(screen.getByTestId('loading-type-TOP'));
-    fireEvent.press(screen.getByTestId('loading-type-REAR'));
-    // The sheet stays open while ticking.
-    expect(screen.getByTestId('loading-type-done')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('loading-type-done'));
-    expect(
-      within(screen.getByTestId('cargo-spec-loading')).getByText('Верхняя, Задняя'),
-    ).toBeTruthy();
+    fireEvent.press(tick('Верхняя'));
+    fireEvent.press(tick('Задняя'));
+    // The sheet stays open while ticking, and each tick reads as checked.
+    expect(tick('Верхняя')).toBeChecked();
+    expect(tick('Боковая')).not.toBeChecked();
+    fireEvent.press(option('Готово'));
+    expect(within(loadingRow()).getByText('Верхняя, Задняя')).toBeTruthy();
 
     // A body type without a suggestion leaves the ticks.
-    fireEvent.press(screen.getByTestId('cargo-spec-body'));
+    fireEvent.press(bodyRow());
     await flushSheet();
-    fireEvent.press(screen.getByTestId('body-type-FLATBED'));
+    fireEvent.press(option('Бортовой'));
     expect(seen.at(-1)).toMatchObject({ bodyType: 'FLATBED', loadingTypes: ['TOP', 'REAR'] });
     expect(screen.queryByTestId('body-type-sheet')).toBeNull();
 
-    fireEvent.press(screen.getByTestId('cargo-spec-body'));
+    fireEvent.press(bodyRow());
     await flushSheet();
-    fireEvent.press(screen.getByTestId('body-type-TENT'));
+    fireEvent.press(option('Тент'));
     expect(seen.at(-1)).toMatchObject({ bodyType: 'TENT', loadingTypes: ['REAR', 'SIDE'] });
-    expect(within(screen.getByTestId('cargo-spec-body')).getByText('Тент')).toBeTruthy();
+    expect(within(bodyRow()).getByText('Тент')).toBeTruthy();
   });
 
   it('while disabled nothing opens and the fields are read-only', async () => {
     render(<SpecHarness disabled showPlate />);
-    fireEvent.press(screen.getByTestId('cargo-spec-body'));
-    fireEvent.press(screen.getByTestId('cargo-spec-loading'));
+    fireEvent.press(bodyRow());
+    fireEvent.press(loadingRow());
     await flushSheet();
     expect(screen.queryByTestId('body-type-sheet')).toBeNull();
     expect(screen.queryByTestId('loading-type-sheet')).toBeNull();
-    expect(screen.getByTestId('cargo-spec-capacity').props.editable).toBe(false);
-    expect(screen.getByTestId('cargo-spec-plate').props.editable).toBe(false);
+    expect(capacity()).toBeDisabled();
+    expect(plate()).toBeDisabled();
   });
 });
 
@@ -126,12 +133,9 @@ describe('VehicleTypeSheet', () => {
       />,
     );
     await flushSheet();
-    const fura = screen.getByTestId('vehicle-type-FURA');
-    expect(within(fura).getByText('Фура')).toBeTruthy();
+    const fura = screen.getByRole('button', { name: 'Фура', selected: true });
     expect(within(fura).getByText('~20 т')).toBeTruthy();
-    expect(fura.props.accessibilityState).toMatchObject({ selected: true });
-    const unknown = screen.getByTestId('vehicle-type-TRACTOR_X');
-    expect(within(unknown).getByText('TRACTOR_X')).toBeTruthy();
+    const unknown = screen.getByRole('button', { name: 'TRACTOR_X', selected: false });
     // No subtitle line: one text fewer than a known type that is not marked.
     const texts = (id: string) => within(screen.getByTestId(id)).queryAllByText(/./).length;
     expect(texts('vehicle-type-TRACTOR_X')).toBe(texts('vehicle-type-MEGA') - 1);
@@ -154,7 +158,7 @@ describe('BrandAutocomplete', () => {
     return <BrandAutocomplete value={value} onChange={setValue} />;
   }
 
-  const field = () => screen.getByTestId('brand-input');
+  const field = () => screen.getByLabelText('Марка');
   const type = (text: string) => fireEvent.changeText(field(), text);
   const pause = (ms: number) =>
     act(async () => {
@@ -180,7 +184,7 @@ describe('BrandAutocomplete', () => {
     expect(brands).toHaveBeenCalledWith('Vol');
     expect(screen.getByText('Volkswagen')).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId('brand-suggestion-2'));
+    fireEvent.press(screen.getByRole('button', { name: 'Volkswagen' }));
     expect(field().props.value).toBe('Volkswagen');
     expect(screen.queryByText('Volvo')).toBeNull();
   });
@@ -205,12 +209,12 @@ describe('BrandAutocomplete', () => {
     render(<Brand />);
     type('Volvo ');
     await pause(300);
-    expect(screen.queryByTestId('brand-suggestion-1')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Volvo' })).toBeNull();
 
     brands.mockRejectedValue(new Error('offline'));
     type('Volv');
     await pause(300);
-    expect(screen.queryByTestId('brand-suggestion-1')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Volvo' })).toBeNull();
   });
 
   it('losing focus hides the list after 200 ms; focus brings it back', async () => {
