@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import jpeg from 'jpeg-js';
 
+import type { Catalogue } from '../src/i18n/catalogue';
+import ru from '../src/i18n/ru';
 import { expect, openApp, type ApiServer, type AppOptions } from './fixtures';
 
 export type Session = { accessToken: string; refreshToken: string; user: unknown };
@@ -26,6 +28,14 @@ export async function openSignedIn(
   );
   await openApp(page, web, opts, path);
 }
+
+/** The sign-in screen's controls, found by role and name as a screen reader finds them. */
+export const signInControls = (page: Page, texts: Pick<Catalogue, 'auth'> = ru) => ({
+  phone: page.getByRole('textbox', { name: texts.auth.phoneLabel }),
+  code: page.getByRole('textbox', { name: texts.auth.enterCode }),
+  getCode: page.getByRole('button', { name: texts.auth.getCode }),
+  resend: page.getByRole('link', { name: texts.auth.resendCode }),
+});
 
 /** A real JPEG of one colour, so each picked file differs and the server sniffs JPEG. */
 export function photo(name: string, seed: number, width = 480, height = 320) {

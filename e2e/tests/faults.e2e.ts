@@ -4,6 +4,7 @@ import jpeg from 'jpeg-js';
 import ru from '../../src/i18n/ru';
 import { FaultPlan } from '../faults';
 import { expect, newPhone, openApp, test as base } from '../fixtures';
+import { signInControls } from '../driverPages';
 
 /** Journeys through a hostile network: each test plans the faults its requests meet. */
 const test = base.extend<{ faults: FaultPlan }>({
@@ -51,7 +52,7 @@ async function dismiss(page: Page, text: string) {
 }
 
 async function typeCode(page: Page, code: string) {
-  await page.getByTestId('auth-code-input').pressSequentially(code, { delay: 30 });
+  await signInControls(page).code.pressSequentially(code, { delay: 30 });
 }
 
 test('sign-in through a failing server and cut connections ends on registration with the number kept', async ({
@@ -68,9 +69,9 @@ test('sign-in through a failing server and cut connections ends on registration 
   const phone = newPhone();
   const shown = `+998 ${phone.slice(4, 6)} ${phone.slice(6, 9)} ${phone.slice(9, 11)} ${phone.slice(11)}`;
   await openApp(page, web, { language: 'ru' });
-  const field = page.getByTestId('auth-phone-input');
+  const field = signInControls(page).phone;
   await field.fill(phone);
-  const getCode = page.getByTestId('auth-get-code');
+  const getCode = signInControls(page).getCode;
 
   await getCode.click();
   await dismiss(page, ru.auth.genericError);
@@ -85,7 +86,7 @@ test('sign-in through a failing server and cut connections ends on registration 
   await typeCode(page, code);
   await dismiss(page, ru.auth.networkError);
   // The code was never checked, so the same one still signs in.
-  await page.getByTestId('auth-code-input').clear();
+  await signInControls(page).code.clear();
   await typeCode(page, code);
   await expect(page.getByText(ru.registration.title, { exact: true })).toBeVisible();
 
@@ -358,7 +359,7 @@ test('a burst of 401s whose one renewal is refused logs out once, to sign-in', a
     { method: 'POST', path: REFRESH, fault: 'unauthorized' },
   );
   await openApp(page, web, { language: 'ru' }, '/orders');
-  await expect(page.getByTestId('auth-phone-input')).toBeVisible();
+  await expect(signInControls(page).phone).toBeVisible();
   expect(faults.seen.filter((r) => REFRESH.test(r.path))).toHaveLength(1);
   expect(await page.evaluate(() => localStorage.getItem('refreshToken'))).toBeNull();
 });

@@ -2,7 +2,7 @@ import jpeg from 'jpeg-js';
 
 import ru from '../../src/i18n/ru';
 import uz from '../../src/i18n/uz';
-import { openSignedIn, photo, pickFromGallery } from '../driverPages';
+import { openSignedIn, photo, pickFromGallery, signInControls } from '../driverPages';
 import { expect, newPhone, test, type ApiServer } from '../fixtures';
 
 type Profile = {
@@ -144,7 +144,7 @@ test('logout asks first and leads to sign-in', async ({ page, web, api }) => {
   await page.getByTestId('profile-logout').click();
   await expect(page.getByTestId('confirm-dialog')).toContainText(ru.profile.logoutConfirmMessage);
   await page.getByTestId('confirm-ok').click();
-  await expect(page.getByTestId('auth-phone-input')).toBeVisible();
+  await expect(signInControls(page).phone).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('accessToken'))).toBeNull();
 });
 

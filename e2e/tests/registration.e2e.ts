@@ -5,6 +5,7 @@ import ru from '../../src/i18n/ru';
 import uz from '../../src/i18n/uz';
 import uzCyr from '../../src/i18n/uz-cyr';
 import { expect, newPhone, openApp, test, type ApiServer } from '../fixtures';
+import { signInControls } from '../driverPages';
 
 type Photo = { name: string; mimeType: string; buffer: Buffer };
 
@@ -27,21 +28,39 @@ function photo(name: string, seed: number, width = 320, height = 240): Photo {
   };
 }
 
+// The wizard's controls in Russian, found by role and name as a screen reader finds them.
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+/** A row is named by its label, then what it holds ("Тип транспорта Фура"). */
+const row = (page: Page, label: string) =>
+  page.getByRole('button', {
+    name: new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( |$)`),
+  });
+const trailerSwitch = (page: Page) =>
+  page.getByRole('switch', { name: ru.registration.hasTrailer });
+const done = (page: Page) => button(page, ru.registration.done);
+const docs = ru.registration.docs;
+
 const isUpload = (r: Request) => r.method() === 'POST' && r.url().includes('/common/files/upload');
 const uploadType = (r: Request) => new URL(r.url()).searchParams.get('type');
 
+const wizardSubmit = (page: Page) =>
+  page.getByRole('button', {
+    name: new RegExp(`^(${ru.registration.next}|${ru.registration.submit})$`),
+  });
+
 async function signInThroughUi(page: Page, web: string, api: ApiServer, phone: string) {
   await openApp(page, web, { language: 'ru' });
-  const field = page.getByTestId('auth-phone-input');
+  const field = signInControls(page).phone;
   await field.fill(phone);
   await expect(field).toHaveValue(
     `+998 ${phone.slice(4, 6)} ${phone.slice(6, 9)} ${phone.slice(9, 11)} ${phone.slice(11)}`,
   );
-  await page.getByTestId('auth-get-code').click();
+  await signInControls(page).getCode.click();
   // The countdown starts once the back end has issued the code.
   await expect(page.getByTestId('auth-countdown')).toBeVisible();
   const code = await api.otp(phone);
-  await page.getByTestId('auth-code-input').pressSequentially(code, { delay: 30 });
+  await signInControls(page).code.pressSequentially(code, { delay: 30 });
   await expect(page.getByText(ru.registration.title, { exact: true })).toBeVisible();
 }
 
@@ -49,33 +68,38 @@ async function signInThroughUi(page: Page, web: string, api: ApiServer, phone: s
 async function fromGallery(page: Page, trigger: Locator, file: Photo) {
   await trigger.click();
   const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('photo-source-gallery').click();
+  const gallery = button(page, ru.common.gallery);
+  await gallery.click();
   await (await chooser).setFiles(file);
-  await expect(page.getByTestId('photo-source-gallery')).toBeHidden();
+  await expect(gallery).toBeHidden();
 }
 
-async function chooseType(page: Page, code: string) {
-  await page.getByTestId('registration-vehicle-type').click();
-  await page.getByTestId(`vehicle-type-${code}`).click();
+async function chooseType(page: Page, label: string) {
+  await row(page, ru.registration.vehicleTypeLabel).click();
+  await row(page, label).click();
   await expect(page.getByTestId('vehicle-type-sheet')).toBeHidden();
 }
 
 async function fillVehicle(page: Page, photos: Photo[]) {
-  await page.getByTestId('brand-input').fill('  Volvo ');
-  await chooseType(page, 'FURA');
-  await page.getByTestId('registration-year').click();
-  await page.getByTestId('year-picker-confirm').click();
+  await field(page, ru.registration.vehicleBrandLabel).fill('  Volvo ');
+  await chooseType(page, ru.vehicleTypes.fura.label);
+  await row(page, ru.profile.vehicles.year).click();
+  await done(page).click();
   await expect(page.getByTestId('year-picker')).toBeHidden();
+  // Each trailer's plate has the same name: the tractor's is told apart by its id.
   await page.getByTestId('registration-plate').pressSequentially('01a777ba', { delay: 10 });
   await expect(page.getByTestId('registration-plate')).toHaveValue('01 A 777 BA');
 
-  await page.getByTestId('registration-photos').click();
-  for (const file of photos) await fromGallery(page, page.getByTestId('vehicle-photo-add'), file);
+  await row(page, docs.vehiclePhoto).click();
+  for (const file of photos) await fromGallery(page, button(page, ru.common.photoSource), file);
   await expect(page.getByTestId(`vehicle-photo-${photos.length - 1}`)).toBeVisible();
-  await page.getByTestId('photos-done').click();
-  await expect(page.getByTestId('registration-photos-done')).toBeVisible();
+  await done(page).click();
+  // The row's check says so to a screen reader too.
+  await expect(row(page, docs.vehiclePhoto)).toHaveAccessibleName(
+    `${docs.vehiclePhoto} ${ru.registration.tile.uploaded}`,
+  );
 
-  await page.getByTestId('registration-has-trailer').click();
+  await trailerSwitch(page).click();
   await page
     .getByRole('button', {
       name: ru.registration.counterMore.replace('{{label}}', ru.registration.trailerCountLabel),
@@ -96,38 +120,45 @@ test('a new driver registers with a tractor and two trailers and reaches the mai
 }) => {
   const phone = newPhone();
   await signInThroughUi(page, web, api, phone);
-  const submit = page.getByTestId('registration-submit');
+  const submit = wizardSubmit(page);
+  const firstName = field(page, ru.profile.firstName);
 
-  await page.getByTestId('registration-first-name').fill('  Aziz ');
-  await page.getByTestId('registration-last-name').fill('Karimov');
-  await page.getByTestId('registration-license').click();
+  await firstName.fill('  Aziz ');
+  await field(page, ru.profile.lastName).fill('Karimov');
+  const licenseRow = row(page, docs.driversLicense);
+  await expect(licenseRow).toHaveAccessibleName(
+    `${docs.driversLicense} ${ru.registration.tile.empty}`,
+  );
+  await licenseRow.click();
   await fromGallery(
     page,
-    page.getByTestId('document-slot-front'),
+    button(page, ru.profile.docs.frontSide),
     photo('front.jpg', 1, 1200, 800),
   );
   await expect(page.getByTestId('document-photo-front')).toBeVisible();
-  await expect(page.getByTestId('document-done')).toBeDisabled();
-  await fromGallery(page, page.getByTestId('document-slot-back'), photo('back.jpg', 2));
-  await page.getByTestId('document-done').click();
-  await expect(page.getByTestId('registration-license-done')).toBeVisible();
-  await expect(page.getByTestId('registration-first-name')).toHaveValue('  Aziz ');
+  await expect(done(page)).toBeDisabled();
+  await fromGallery(page, button(page, ru.profile.docs.backSide), photo('back.jpg', 2));
+  await done(page).click();
+  await expect(licenseRow).toHaveAccessibleName(
+    `${docs.driversLicense} ${ru.registration.tile.uploaded}`,
+  );
+  await expect(firstName).toHaveValue('  Aziz ');
   await submit.click();
 
-  await expect(page.getByTestId('registration-vehicle-type')).toBeVisible();
+  await expect(row(page, ru.registration.vehicleTypeLabel)).toBeVisible();
   await fillVehicle(page, [photo('truck-1.jpg', 3), photo('truck-2.jpg', 4)]);
   await expect(submit).toBeEnabled();
 
   // A type that cannot pull: trailers go, the own body shows; back to FURA brings them back.
-  await chooseType(page, 'HEAVY_TONNAGE');
-  await expect(page.getByTestId('registration-has-trailer')).toBeHidden();
+  await chooseType(page, ru.vehicleTypes.heavyTonnage.label);
+  await expect(trailerSwitch(page)).toBeHidden();
   await expect(page.getByTestId('trailer-1-plate')).toBeHidden();
   await expect(page.getByTestId('own-spec-body')).toBeVisible();
-  await chooseType(page, 'FURA');
+  await chooseType(page, ru.vehicleTypes.fura.label);
   // The switch is off again: no trailer forms until it is turned on.
-  await expect(page.getByTestId('registration-has-trailer')).toBeVisible();
+  await expect(trailerSwitch(page)).not.toBeChecked();
   await expect(page.getByTestId('trailer-1-plate')).toBeHidden();
-  await page.getByTestId('registration-has-trailer').click();
+  await trailerSwitch(page).click();
   await expect(page.getByTestId('trailer-1-plate')).toHaveValue('01 B 123 CD');
   await expect(page.getByTestId('trailer-2-plate')).toHaveValue('01 C 456 EF');
   // Each type choice applies its suggestions again: the typed 12,5 gives way to the FURA's 20.
@@ -208,7 +239,7 @@ test('a connection lost during the photo uploads keeps the form, and the retry s
     return route.continue();
   });
 
-  const submit = page.getByTestId('registration-submit');
+  const submit = wizardSubmit(page);
   await submit.click();
   await expect(page.getByText(ru.auth.networkError)).toBeVisible({ timeout: 30_000 });
   await expect(page.getByText(ru.registration.errorTitle)).toBeVisible();
@@ -216,11 +247,13 @@ test('a connection lost during the photo uploads keeps the form, and the retry s
   expect(sent).toHaveLength(1 + 2 * 3);
   await page.getByRole('button', { name: 'OK' }).click();
 
-  await expect(page.getByTestId('brand-input')).toHaveValue('  Volvo ');
+  await expect(field(page, ru.registration.vehicleBrandLabel)).toHaveValue('  Volvo ');
   await expect(page.getByTestId('registration-plate')).toHaveValue('01 A 777 BA');
   await expect(page.getByTestId('trailer-1-plate')).toHaveValue('01 B 123 CD');
   await expect(page.getByTestId('trailer-2-capacity')).toHaveValue('12,5');
-  await expect(page.getByTestId('registration-photos-done')).toBeVisible();
+  await expect(row(page, docs.vehiclePhoto)).toHaveAccessibleName(
+    `${docs.vehiclePhoto} ${ru.registration.tile.uploaded}`,
+  );
   await expect(submit).toBeEnabled();
 
   cut = false;
@@ -280,12 +313,11 @@ test('on a 360 px phone, in every language, the year row shows its placeholder a
     ['ru', ru],
   ] as const) {
     await openApp(page, web, { language });
-    const year = page.getByTestId('registration-year');
+    const year = row(page, catalogue.profile.vehicles.year);
     await expect(year).toContainText(catalogue.registration.select);
     expect(await isCut(year)).toBe(false);
     await year.click();
-    await expect(page.getByTestId('year-picker-confirm')).toHaveText(catalogue.registration.done);
-    await page.getByTestId('year-picker-confirm').click();
+    await button(page, catalogue.registration.done).click();
     await expect(page.getByTestId('year-picker')).toBeHidden();
     await expect(year).toContainText(chosen);
     expect(await isCut(year)).toBe(false);

@@ -3,20 +3,26 @@ import type { Page, Request } from '@playwright/test';
 import ru from '../../src/i18n/ru';
 import uz from '../../src/i18n/uz';
 import uzCyr from '../../src/i18n/uz-cyr';
+import { signInControls } from '../driverPages';
 import { expect, newPhone, openApp, test } from '../fixtures';
+
+const phoneField = (page: Page) => signInControls(page).phone;
+const codeField = (page: Page) => signInControls(page).code;
+const getCodeButton = (page: Page) => signInControls(page).getCode;
+const resendLink = (page: Page) => signInControls(page).resend;
 
 /** The national part of a number as a driver types it, without the country code. */
 const national = (phone: string) => phone.slice(4);
 
 async function typePhone(page: Page, phone: string) {
-  const field = page.getByTestId('auth-phone-input');
+  const field = phoneField(page);
   await field.click();
   await field.pressSequentially(national(phone), { delay: 15 });
   return field;
 }
 
 async function enterCode(page: Page, code: string) {
-  await page.getByTestId('auth-code-input').pressSequentially(code, { delay: 30 });
+  await codeField(page).pressSequentially(code, { delay: 30 });
 }
 
 /** A number as the field and the code step show it: "+998 90 123 45 67". */
@@ -25,7 +31,7 @@ const formatted = (phone: string) =>
 
 async function requestCode(page: Page, phone: string) {
   await typePhone(page, phone);
-  await page.getByTestId('auth-get-code').click();
+  await getCodeButton(page).click();
   await expect(page.getByTestId('auth-phone-text')).toHaveText(formatted(phone));
 }
 
@@ -39,12 +45,13 @@ test('first start speaks Uzbek (Latin), remembers it, and switches language at o
   await expect(page.getByText(uz.auth.getCode, { exact: true })).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('@zarvona_language'))).toBe('uz');
 
-  await page.getByText('Ру', { exact: true }).click();
+  // Each switch names its language in itself: "Ру" alone says little to a screen reader.
+  await page.getByRole('button', { name: ru.profile.language.russian }).click();
   await expect(page.getByText(ru.auth.getCode, { exact: true })).toBeVisible();
   await expect(page.getByText(ru.auth.slogan)).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('@zarvona_language'))).toBe('ru');
 
-  await page.getByText('Ўзб', { exact: true }).click();
+  await page.getByRole('button', { name: uzCyr.profile.language.uzbekCyrillic }).click();
   await expect(page.getByText(uzCyr.auth.getCode, { exact: true })).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('@zarvona_language'))).toBe('uz-cyr');
 });
@@ -85,10 +92,9 @@ test('the phone field keeps its prefix, formats pasted numbers and refuses lette
 }) => {
   void api;
   await openApp(page, web, { language: 'ru' });
-  const field = page.getByTestId('auth-phone-input');
-  const getCode = page.getByTestId('auth-get-code');
   // A screen reader names the field by the label drawn above it.
-  await expect(page.getByRole('textbox', { name: ru.auth.phoneLabel })).toBeVisible();
+  const field = phoneField(page);
+  const getCode = getCodeButton(page);
 
   await field.click();
   await field.press('End');
@@ -128,7 +134,7 @@ test('a new driver signs in with the code and lands on registration; a wrong cod
   await openApp(page, web, { language: 'ru' });
   await typePhone(page, phone);
   // A double press sends once.
-  await page.getByTestId('auth-get-code').dblclick();
+  await getCodeButton(page).dblclick();
   await expect(page.getByTestId('auth-countdown')).toContainText('Повторная отправка через 4:5');
   expect(sent).toHaveLength(1);
 
@@ -137,7 +143,7 @@ test('a new driver signs in with the code and lands on registration; a wrong cod
   await enterCode(page, wrong);
   await expect(page.getByText(ru.auth.invalidCode)).toBeVisible();
   await page.getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByTestId('auth-code-input')).toHaveValue('');
+  await expect(codeField(page)).toHaveValue('');
 
   await enterCode(page, code);
   await expect(page.getByText(ru.registration.title, { exact: true })).toBeVisible();
@@ -159,12 +165,12 @@ test.describe('with a short code lifetime', () => {
     await openApp(page, web, { language: 'ru' });
     await requestCode(page, phone);
     await expect(page.getByTestId('auth-countdown')).toBeVisible();
-    await expect(page.getByTestId('auth-resend')).toHaveCount(0);
-    await expect(page.getByTestId('auth-resend')).toBeVisible({ timeout: 6000 });
+    await expect(resendLink(page)).toHaveCount(0);
+    await expect(resendLink(page)).toBeVisible({ timeout: 6000 });
     await expect(page.getByTestId('auth-countdown')).toHaveCount(0);
 
     const before = await api.otp(phone).catch(() => null);
-    await page.getByTestId('auth-resend').click();
+    await resendLink(page).click();
     await expect(page.getByTestId('auth-countdown')).toBeVisible();
     const after = await api.otp(phone);
     expect(after).toMatch(/^\d{6}$/);
@@ -186,8 +192,8 @@ test('a blocked driver sees the blocked screen and "Выйти" signs out comple
   await enterCode(page, await api.otp(phone));
   await expect(page.getByText(ru.blocked.title)).toBeVisible();
 
-  await page.getByText('Выйти', { exact: true }).click();
-  await expect(page.getByTestId('auth-phone-input')).toBeVisible();
+  await page.getByRole('button', { name: ru.blocked.logout, exact: true }).click();
+  await expect(phoneField(page)).toBeVisible();
   const left = await page.evaluate(() =>
     ['user', 'accessToken', 'refreshToken'].map((k) => localStorage.getItem(k)),
   );
@@ -205,11 +211,11 @@ test('without the server, sending the code says so and keeps the typed number', 
   const typed = await field.inputValue();
   await api.stop();
 
-  await page.getByTestId('auth-get-code').click();
+  await getCodeButton(page).click();
   await expect(page.getByText(ru.auth.networkError)).toBeVisible();
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(field).toHaveValue(typed);
-  await expect(page.getByTestId('auth-get-code')).toBeEnabled();
+  await expect(getCodeButton(page)).toBeEnabled();
 });
 
 test('a registered driver lands in the main area and a reload keeps the session with one profile request', async ({
@@ -233,7 +239,7 @@ test('a registered driver lands in the main area and a reload keeps the session 
   });
   await page.reload();
   await expect(homeTab).toBeVisible();
-  await expect(page.getByTestId('auth-phone-input')).toHaveCount(0);
+  await expect(phoneField(page)).toHaveCount(0);
   // Give any stray second load time to show up before counting.
   await page.waitForTimeout(1500);
   expect(profileLoads).toHaveLength(1);
@@ -258,12 +264,12 @@ test('after "Изменить" a number filled at once gets the code, and typing
 
   // The page's timers held, so the number lands before the field's own focus comes.
   await page.clock.pauseAt(Date.now() + 1000);
-  await page.getByTestId('auth-change-phone').click();
-  const field = page.getByTestId('auth-phone-input');
+  await page.getByRole('button', { name: ru.auth.changePhone, exact: true }).click();
+  const field = phoneField(page);
   await field.fill(second);
   await page.clock.resume();
   await expect(field).toHaveValue(formatted(second));
-  await page.getByTestId('auth-get-code').click();
+  await getCodeButton(page).click();
   await expect(page.getByTestId('auth-phone-text')).toHaveText(formatted(second));
   expect(sent).toEqual([first, second]);
   expect(await api.otp(second)).toMatch(/^\d{6}$/);

@@ -3,6 +3,7 @@ import jpeg from 'jpeg-js';
 
 import ru from '../../src/i18n/ru';
 import { expect, newPhone, openApp, test, type ApiServer } from '../fixtures';
+import { signInControls } from '../driverPages';
 
 type Session = Awaited<ReturnType<ApiServer['signIn']>>;
 
@@ -21,12 +22,12 @@ const storedStatus = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? '{}').status as string);
 
 async function signInThroughUi(page: Page, api: ApiServer, phone: string) {
-  const field = page.getByTestId('auth-phone-input');
+  const field = signInControls(page).phone;
   await field.click();
   await field.pressSequentially(phone.slice(4), { delay: 10 });
-  await page.getByTestId('auth-get-code').click();
+  await signInControls(page).getCode.click();
   await expect(page.getByTestId('auth-countdown')).toBeVisible();
-  await page.getByTestId('auth-code-input').pressSequentially(await api.otp(phone), { delay: 30 });
+  await signInControls(page).code.pressSequentially(await api.otp(phone), { delay: 30 });
 }
 
 function photo(name: string, seed: number) {
@@ -116,7 +117,7 @@ for (const path of ['/registration', '/registration/document?kind=DRIVERS_LICENS
   test(`${path} opened signed out shows sign-in`, async ({ page, web, api }) => {
     void api;
     await openApp(page, web, { language: 'ru' }, path);
-    await expect(page.getByTestId('auth-phone-input')).toBeVisible();
+    await expect(signInControls(page).phone).toBeVisible();
     await expect(page.getByText(ru.blocked.title)).toHaveCount(0);
     await expect(page).toHaveURL(/\/sign-in$/);
   });
@@ -162,7 +163,7 @@ test('a 403 during registration shows the sign-in screen', async ({ page, web, a
   await openApp(page, web, { language: 'ru' });
   await fillStep1(page);
   await page.getByTestId('registration-submit').click();
-  await expect(page.getByTestId('auth-phone-input')).toBeVisible();
+  await expect(signInControls(page).phone).toBeVisible();
   await expect(page.getByText(ru.registration.errorTitle)).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('accessToken'))).toBeNull();
 });
@@ -177,7 +178,7 @@ test('the browser back button on the wizard asks before leaving', async ({ page,
   await expect(page.getByText(ru.registration.backConfirmTitle)).toBeVisible();
   await page.getByTestId('confirm-cancel').click();
   await expect(page.getByTestId('registration-first-name')).toHaveValue('Aziz');
-  await expect(page.getByTestId('auth-phone-input')).toHaveCount(0);
+  await expect(signInControls(page).phone).toHaveCount(0);
 
   // A capture screen still goes back to the wizard without asking.
   await page.getByTestId('registration-license').click();
@@ -189,21 +190,21 @@ test('the browser back button on the wizard asks before leaving', async ({ page,
   // Asked again, and confirmed: signed out on the sign-in screen.
   await page.goBack();
   await page.getByTestId('confirm-ok').click();
-  await expect(page.getByTestId('auth-phone-input')).toBeVisible();
+  await expect(signInControls(page).phone).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('user'))).toBeNull();
 });
 
 test('a full number pasted into the phone field stays that number', async ({ page, web, api }) => {
   void api;
   await openApp(page, web, { language: 'ru' });
-  const field = page.getByTestId('auth-phone-input');
+  const field = signInControls(page).phone;
   for (const pasted of ['+998 90 123 45 67', '+998901234567', '998901234567']) {
     await field.fill('+998 ');
     await field.press('End');
     await page.keyboard.insertText(pasted);
     await expect(field).toHaveValue('+998 90 123 45 67');
   }
-  await expect(page.getByTestId('auth-get-code')).toBeEnabled();
+  await expect(signInControls(page).getCode).toBeEnabled();
 });
 
 test('a driver blocked while signed in sees the blocked screen after a reload', async ({
@@ -246,7 +247,7 @@ test('a main-area address opened signed out opens after sign-in', async ({ page,
   const phone = newPhone();
   await api.registerDriver(phone);
   await openApp(page, web, { language: 'ru' }, '/orders');
-  await expect(page.getByTestId('auth-phone-input')).toBeVisible();
+  await expect(signInControls(page).phone).toBeVisible();
   await signInThroughUi(page, api, phone);
   await expect(page.getByTestId('orders-tab-feed')).toBeVisible();
   await expect(page).toHaveURL(/\/orders$/);

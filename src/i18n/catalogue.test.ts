@@ -23,10 +23,10 @@ const baseKeys = (texts: Record<string, string>) =>
 const placeholders = (text: string) => (text.match(/\{\{\w+\}\}/g) ?? []).sort();
 
 describe('catalogues', () => {
-  it('have 650, 646 and 646 keys in 20 namespaces', () => {
-    expect(Object.keys(catalogues.ru)).toHaveLength(650);
-    expect(Object.keys(catalogues.uz)).toHaveLength(646);
-    expect(Object.keys(catalogues['uz-cyr'])).toHaveLength(646);
+  it('have 652, 648 and 648 keys in 20 namespaces', () => {
+    expect(Object.keys(catalogues.ru)).toHaveLength(652);
+    expect(Object.keys(catalogues.uz)).toHaveLength(648);
+    expect(Object.keys(catalogues['uz-cyr'])).toHaveLength(648);
     for (const tree of [ru, uz, uzCyr]) expect(Object.keys(tree)).toHaveLength(20);
     for (const tree of [ru, uz, uzCyr]) expect(Object.keys(tree)).toHaveLength(20);
   });

@@ -475,6 +475,7 @@ const ru = {
       notUploaded: 'не загружено',
     },
     avatar: {
+      photo: 'Фото профиля',
       update: 'Обновить',
       delete: 'Удалить',
       deleteConfirmTitle: 'Удалить фото',
@@ -502,6 +503,7 @@ const ru = {
       frontSide: 'Лицевая сторона',
       backSide: 'Обратная сторона',
       retake: 'Переснять',
+      retakeSide: 'Переснять: {{side}}',
       uploadInstruction:
         'Сфотографируйте документ при хорошем освещении, чтобы текст было легко прочитать',
       cameraAccessDenied: 'Нет доступа к камере',

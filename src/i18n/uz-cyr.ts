@@ -490,6 +490,7 @@ const uzCyr: UzbekCatalogue = {
       notUploaded: 'юкланмаган',
     },
     avatar: {
+      photo: 'Профиль расми',
       update: 'Янгилаш',
       delete: 'Ўчириш',
       deleteConfirmTitle: 'Расмни ўчириш',
@@ -517,6 +518,7 @@ const uzCyr: UzbekCatalogue = {
       frontSide: 'Олд томони',
       backSide: 'Орқа томони',
       retake: 'Қайта олиш',
+      retakeSide: 'Қайта олиш: {{side}}',
       uploadInstruction: 'Матн осон ўқилиши учун ҳужжатни яхши ёруғликда суратга олинг',
       cameraAccessDenied: 'Камерага рухсат йўқ',
       cameraAccessMessage: 'Телефон созламаларида камерага рухсат беринг',

@@ -481,6 +481,7 @@ const uz: UzbekCatalogue = {
       notUploaded: 'yuklanmagan',
     },
     avatar: {
+      photo: 'Profil rasmi',
       update: 'Yangilash',
       delete: "O'chirish",
       deleteConfirmTitle: "Rasmni o'chirish",
@@ -508,6 +509,7 @@ const uz: UzbekCatalogue = {
       frontSide: 'Old tomoni',
       backSide: 'Orqa tomoni',
       retake: 'Qayta olish',
+      retakeSide: 'Qayta olish: {{side}}',
       uploadInstruction: "Matn oson o'qilishi uchun hujjatni yaxshi yorug'likda suratga oling",
       cameraAccessDenied: "Kameraga ruxsat yo'q",
       cameraAccessMessage: 'Telefon sozlamalarida kameraga ruxsat bering',

@@ -45,18 +45,20 @@ beforeEach(() => {
   useAuthStore.setState({ user: null, accessToken: null });
 });
 
-// The kit's button is found as a screen reader finds it: by its role and its words.
+// Controls are found as a screen reader finds them: by role and words, a field by its label.
 const getCode = () => screen.getByRole('button', { name: 'Получить код' });
+const phoneField = () => screen.getByLabelText('Номер телефона');
+const codeField = () => screen.getByLabelText('Введите код');
 
 function typePhone(text: string) {
-  fireEvent.changeText(screen.getByTestId('auth-phone-input'), text);
+  fireEvent.changeText(phoneField(), text);
 }
 
 async function openCodeStep() {
   render(<AuthScreen />);
   typePhone('+998 901234567');
   fireEvent.press(getCode());
-  await screen.findByTestId('auth-code-input');
+  await screen.findByLabelText('Введите код');
 }
 
 test('the send button waits for the ninth national digit and sends the number without spaces', async () => {
@@ -66,13 +68,13 @@ test('the send button waits for the ninth national digit and sends the number wi
   expect(api.checkPhone).not.toHaveBeenCalled();
 
   typePhone('+998 90 123 456 7');
-  expect(screen.getByTestId('auth-phone-input').props.value).toBe('+998 90 123 45 67');
+  expect(phoneField().props.value).toBe('+998 90 123 45 67');
   fireEvent.press(getCode());
-  await screen.findByTestId('auth-code-input');
+  await screen.findByLabelText('Введите код');
   expect(api.checkPhone).toHaveBeenCalledWith('+998901234567');
   expect(api.sendOTP).toHaveBeenCalledWith('+998901234567');
   expect(screen.getByTestId('auth-countdown')).toHaveTextContent('Повторная отправка через 2:00');
-  expect(screen.queryByTestId('auth-resend')).toBeNull();
+  expect(screen.queryByRole('link', { name: 'Отправить код повторно' })).toBeNull();
 });
 
 test('a code already sent opens the code step with a five-minute lock and no alert', async () => {
@@ -96,7 +98,7 @@ test('a number without Telegram offers another number and resets the field', asy
     'Этот номер не поддерживает Telegram. SMS скоро будет доступен.',
   ]);
   act(() => buttons?.[0].onPress?.());
-  expect(screen.getByTestId('auth-phone-input').props.value).toBe('+998 ');
+  expect(phoneField().props.value).toBe('+998 ');
   expect(api.sendOTP).not.toHaveBeenCalled();
 });
 
@@ -104,14 +106,14 @@ test('the sixth digit verifies at once; a wrong code clears the boxes and keeps 
   const alert = jest.spyOn(Alert, 'alert');
   api.verifyOTP.mockRejectedValueOnce(failure('INVALID_VERIFICATION_CODE'));
   await openCodeStep();
-  fireEvent.changeText(screen.getByTestId('auth-code-input'), '12345');
+  fireEvent.changeText(codeField(), '12345');
   expect(api.verifyOTP).not.toHaveBeenCalled();
-  fireEvent.changeText(screen.getByTestId('auth-code-input'), '123456');
+  fireEvent.changeText(codeField(), '123456');
   await waitFor(() => expect(alert).toHaveBeenCalled());
   expect(api.verifyOTP).toHaveBeenCalledWith('+998901234567', '123456');
   expect(alert.mock.calls[0][1]).toBe('Неверный код. Попробуйте еще раз.');
-  expect(screen.getByTestId('auth-code-input').props.value).toBe('');
-  expect(screen.getByTestId('auth-code-input')).toBeTruthy();
+  expect(codeField().props.value).toBe('');
+  expect(codeField()).toBeTruthy();
 });
 
 test.each([
@@ -122,7 +124,7 @@ test.each([
 ])('a %s driver is sent to %s after the code', async (status, route) => {
   api.verifyOTP.mockResolvedValue({ accessToken: 'a1', refreshToken: 'r1', user: user(status) });
   await openCodeStep();
-  fireEvent.changeText(screen.getByTestId('auth-code-input'), '654321');
+  fireEvent.changeText(codeField(), '654321');
   await waitFor(() => expect(useAuthStore.getState().user?.status).toBe(status));
   expect(useAuthStore.getState().accessToken).toBe('a1');
   if (route) {
@@ -141,12 +143,12 @@ test('too many attempts sends the driver back to the phone step with the number 
   const alert = jest.spyOn(Alert, 'alert');
   api.verifyOTP.mockRejectedValue(failure('TOO_MANY_ATTEMPTS'));
   await openCodeStep();
-  fireEvent.changeText(screen.getByTestId('auth-code-input'), '111111');
+  fireEvent.changeText(codeField(), '111111');
   await waitFor(() => expect(alert).toHaveBeenCalled());
   const buttons = alert.mock.calls[0][2];
   expect(buttons?.[0].text).toBe('Понятно');
   act(() => buttons?.[0].onPress?.());
-  expect(screen.getByTestId('auth-phone-input').props.value).toBe('+998 90 123 45 67');
+  expect(phoneField().props.value).toBe('+998 90 123 45 67');
 });
 
 test.each([['590 689'], ['Kod: 590689'], ['Your code 590-689.']])(
@@ -154,16 +156,16 @@ test.each([['590 689'], ['Kod: 590689'], ['Your code 590-689.']])(
   async (pasted) => {
     api.verifyOTP.mockResolvedValue({ accessToken: 'a1', refreshToken: 'r1', user: user('NEW') });
     await openCodeStep();
-    fireEvent.changeText(screen.getByTestId('auth-code-input'), pasted);
+    fireEvent.changeText(codeField(), pasted);
     await waitFor(() => expect(api.verifyOTP).toHaveBeenCalledWith('+998901234567', '590689'));
-    expect(screen.getByTestId('auth-code-input').props.value).toBe('590689');
+    expect(codeField().props.value).toBe('590689');
   },
 );
 
 test('a letter typed into the code boxes is left out', async () => {
   await openCodeStep();
-  fireEvent.changeText(screen.getByTestId('auth-code-input'), '12a');
-  expect(screen.getByTestId('auth-code-input').props.value).toBe('12');
+  fireEvent.changeText(codeField(), '12a');
+  expect(codeField().props.value).toBe('12');
   expect(api.verifyOTP).not.toHaveBeenCalled();
 });
 

@@ -83,7 +83,7 @@ export function AvatarViewer({
         <Pressable
           testID="avatar-viewer-close"
           accessibilityRole="button"
-          accessibilityLabel="close"
+          accessibilityLabel={t('common.close')}
           onPress={onClose}
           hitSlop={10}
           style={[styles.close, { top: insets.top + 12 }]}

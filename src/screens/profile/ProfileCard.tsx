@@ -45,6 +45,8 @@ export function ProfileCard({ profile, licenseStatus, onAvatarPress, onPress }: 
         <Pressable
           testID="profile-avatar-button"
           accessibilityRole="button"
+          // A picture or the initials say nothing of what a press does: open the photo, or add one.
+          accessibilityLabel={avatarUrl ? t('profile.avatar.photo') : t('common.photoSource')}
           onPress={onAvatarPress}
           hitSlop={4}
         >

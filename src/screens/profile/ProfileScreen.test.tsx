@@ -53,6 +53,9 @@ function show() {
 }
 
 const text = (id: string) => screen.getByTestId(id);
+// The entries are found as a screen reader finds them: by role and their words.
+const button = (name: string) => screen.getByRole('button', { name });
+const vehiclesEntry = () => button('Транспорт');
 
 test('the card, the tags and the entries read from the loaded profile', async () => {
   show();
@@ -63,14 +66,14 @@ test('the card, the tags and the entries read from the loaded profile', async ()
   expect(text('profile-tag-account')).toHaveTextContent(/На проверке$/);
   expect(text('profile-tag-license')).toHaveTextContent(/ВУ: На проверке$/);
   // The trailer is not counted; one contact reads in the singular.
-  expect(text('profile-vehicles')).toHaveTextContent(/1 ТС/);
-  expect(text('profile-contacts')).toHaveTextContent(/Контакты1 контакт(?![а-я])/);
-  expect(text('profile-language')).toHaveTextContent(/Русский/);
+  expect(vehiclesEntry()).toHaveTextContent(/1 ТС/);
+  expect(button('Контакты')).toHaveTextContent(/Контакты1 контакт(?![а-я])/);
+  expect(button('Язык')).toHaveTextContent(/Русский/);
   expect(screen.getByTestId('profile-pull-hint')).toBeTruthy();
   expect(text('profile-version')).toHaveTextContent(/^v\d/);
   expect(server.requestsTo('/driver/me')[0].query).toEqual({ documents: 'true', contacts: 'true' });
 
-  fireEvent.press(text('profile-vehicles'));
+  fireEvent.press(vehiclesEntry());
   await waitFor(() =>
     expect(navigation.getCurrentRoute()).toMatchObject({
       name: 'VehicleDetail',
@@ -100,9 +103,9 @@ test.each([
 test('a driver with only a trailer and no ratings yet gets the new-vehicle form', async () => {
   answer = () => ok({ ...base, vehicles: [{ id: 't1', kind: 'TRAILER' }], rating: null });
   show();
-  expect(await screen.findByTestId('profile-vehicles')).toHaveTextContent(/0 ТС/);
+  expect(await screen.findByRole('button', { name: 'Транспорт' })).toHaveTextContent(/0 ТС/);
   expect(text('profile-tag-rating')).toHaveTextContent(/Пока без оценок$/);
-  fireEvent.press(text('profile-vehicles'));
+  fireEvent.press(vehiclesEntry());
   await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('VehicleForm'));
 });
 
@@ -123,14 +126,14 @@ test('two vehicles or more: the entry opens their list, trailers left out, each 
       ],
     });
   show();
-  expect(await screen.findByTestId('profile-vehicles')).toHaveTextContent(/2 ТС/);
-  fireEvent.press(text('profile-vehicles'));
+  expect(await screen.findByRole('button', { name: 'Транспорт' })).toHaveTextContent(/2 ТС/);
+  fireEvent.press(vehiclesEntry());
   await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Vehicles'));
   expect(screen.queryByTestId('vehicles-row-2')).toBeNull();
   expect(text('vehicles-row-0')).toHaveTextContent(/Фура/);
-  expect(text('vehicles-row-1')).toHaveTextContent(/Volvo01 777 AAA · Крупнотонн/);
-  expect(within(text('vehicles-row-1')).getByText('Подтверждён')).toBeTruthy();
-  fireEvent.press(text('vehicles-row-1'));
+  expect(button('Volvo')).toHaveTextContent(/Volvo01 777 AAA · Крупнотонн/);
+  expect(within(button('Volvo')).getByText('Подтверждён')).toBeTruthy();
+  fireEvent.press(button('Volvo'));
   await waitFor(() =>
     expect(navigation.getCurrentRoute()).toMatchObject({
       name: 'VehicleDetail',
@@ -145,7 +148,7 @@ test('a failed first load without a kind shows the error view, and its retry loa
   show();
   await screen.findByTestId('error-state');
   answer = () => ok(base);
-  fireEvent.press(text('error-retry'));
+  fireEvent.press(button('Повторить'));
   await screen.findByTestId('profile-card');
   expect(server.requestsTo('/driver/me')).toHaveLength(2);
 });
@@ -154,18 +157,18 @@ test('language and theme entries follow the choice at once', async () => {
   show();
   await screen.findByTestId('profile-card');
   await act(() => useThemeStore.getState().setTheme('dark'));
-  expect(text('profile-theme')).toHaveTextContent(/Тёмная/);
+  expect(button('Тема')).toHaveTextContent(/Тёмная/);
   await act(() => changeLanguage('uz'));
-  expect(text('profile-language')).toHaveTextContent(/O'zbekcha \(lotin\)/);
+  expect(button('Til')).toHaveTextContent(/O'zbekcha \(lotin\)/);
   await act(() => changeLanguage('ru'));
 });
 
 test('update in the viewer opens the source sheet only after the viewer has gone', async () => {
   answer = () => ok({ ...base, user: { ...base.user, avatarFile: { id: 'f1', url: null } } });
   show();
-  fireEvent.press(await screen.findByTestId('profile-avatar-button'));
+  fireEvent.press(await screen.findByRole('button', { name: 'Фото профиля' }));
   await screen.findByTestId('avatar-viewer');
-  fireEvent.press(text('avatar-viewer-update'));
+  fireEvent.press(button('Обновить'));
   expect(screen.queryByTestId('photo-source-sheet')).toBeNull();
   await waitFor(() => expect(screen.queryByTestId('avatar-viewer')).toBeNull());
   await screen.findByTestId('photo-source-sheet');
@@ -174,15 +177,16 @@ test('update in the viewer opens the source sheet only after the viewer has gone
 test('closing the viewer opens nothing; without an avatar the press opens the source sheet', async () => {
   answer = () => ok({ ...base, user: { ...base.user, avatarFile: { id: 'f1', url: null } } });
   show();
-  fireEvent.press(await screen.findByTestId('profile-avatar-button'));
-  fireEvent.press(await screen.findByTestId('avatar-viewer-close'));
+  fireEvent.press(await screen.findByRole('button', { name: 'Фото профиля' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Закрыть' }));
   await waitFor(() => expect(screen.queryByTestId('avatar-viewer')).toBeNull());
   expect(screen.queryByTestId('photo-source-sheet')).toBeNull();
 
   answer = () => ok(base);
   await act(() => useProfileStore.getState().loadProfile({ force: true }));
+  // Without a picture the initials show, and the button says what it does.
   expect(text('profile-initials')).toHaveTextContent(/^АК$/);
-  fireEvent.press(text('profile-avatar-button'));
+  fireEvent.press(button('Добавить фото'));
   await screen.findByTestId('photo-source-sheet');
 });
 
@@ -191,8 +195,8 @@ test('a logout whose storage cannot be cleared says so and leaves no rejection b
   const remove = jest.spyOn(AsyncStorage, 'removeItem').mockRejectedValue(new Error('disk'));
   useAuthStore.setState({ user: { id: 'u1', status: 'REGISTERED' } });
   show();
-  fireEvent.press(await screen.findByTestId('profile-logout'));
-  fireEvent.press(text('confirm-ok'));
+  fireEvent.press(await screen.findByRole('button', { name: 'Выход' }));
+  fireEvent.press(within(text('confirm-dialog')).getByRole('button', { name: 'Выход' }));
   await waitFor(() => expect(alert).toHaveBeenCalled());
   expect(alert.mock.calls[0].slice(0, 2)).toEqual([
     'Ошибка',

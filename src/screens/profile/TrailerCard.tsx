@@ -7,7 +7,7 @@ import { isVerified, type Vehicle } from '../../api/records';
 import { formatDate, formatDecimal } from '../../format';
 import { useColors } from '../../stores/themeStore';
 import type { TranslationKey } from '../../i18n';
-import { BottomSheet, PlateBadge, SheetOption, type IconName } from '../../ui';
+import { BottomSheet, PlateBadge, SheetOption, StatusMark, type IconName } from '../../ui';
 import { bodyTypeLabel, loadingTypeLabel } from '../../vehicles/form';
 import { DocumentRow, NotUploadedChip } from './DocumentRow';
 import { Tag } from './Tag';
@@ -181,7 +181,12 @@ export function TrailerDocumentRow({
             </Text>
           ) : null}
           <View style={[styles.check, { backgroundColor: colors.successLight }]}>
-            <Ionicons name="checkmark" size={14} color={colors.success} />
+            <StatusMark
+              name="checkmark"
+              label={t('verification.verified')}
+              size={14}
+              color={colors.success}
+            />
           </View>
         </View>
       );

@@ -38,6 +38,8 @@ export function VehicleHeaderCard({
       <Pressable
         testID="vehicle-photo-tile"
         accessibilityRole="button"
+        // A picture and a number say nothing of where the press leads.
+        accessibilityLabel={t('profile.vehicles.photos')}
         onPress={onPhotosPress}
         style={[styles.tile, { backgroundColor: colors.background, borderColor: colors.border }]}
       >

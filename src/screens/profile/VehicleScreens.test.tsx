@@ -106,6 +106,15 @@ async function settled() {
   await waitFor(() => expect(screen.getAllByTestId('doc-not-uploaded')).toHaveLength(cards + 1));
 }
 
+// Controls are found as a screen reader finds them: by role and their words.
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const findButton = (name: string | RegExp) => screen.findByRole('button', { name });
+/** The confirmation's own button: the screen behind may hold one of the same words. */
+const confirmWith = (name: string) =>
+  fireEvent.press(within(screen.getByTestId('confirm-dialog')).getByRole('button', { name }));
+const plate = () => screen.getByLabelText('Госномер');
+const back = () => button('Назад');
+
 describe('vehicle detail', () => {
   test('head card, cargo body, and trailers attached first, numbered in that order', async () => {
     await open('VehicleDetail', { vehicleId: 'v2' });
@@ -116,7 +125,7 @@ describe('vehicle detail', () => {
     expect(within(screen.getByTestId('trailer-card-1')).getByText(/111/)).toBeTruthy();
     expect(within(screen.getByTestId('trailer-card-2')).getByText(/333/)).toBeTruthy();
     expect(screen.getByTestId('trailer-card-3-state')).toHaveTextContent(/Отцеплен/);
-    expect(screen.getByTestId('vehicle-add-trailer')).toBeTruthy();
+    expect(button('Добавить прицеп')).toBeTruthy();
     // The photos and the trailer's documents are asked for side by side; either may land first.
     await waitFor(() => {
       expect(server.requestsTo('/driver/vehicles/v2/photos')).toHaveLength(1);
@@ -135,7 +144,7 @@ describe('vehicle detail', () => {
     );
     await screen.findByTestId('vehicle-header-card');
     await settled();
-    fireEvent.press(screen.getByTestId('back-button'));
+    fireEvent.press(back());
     await screen.findByTestId('profile-card');
   });
 
@@ -144,28 +153,29 @@ describe('vehicle detail', () => {
     await useProfileStore.getState().loadProfile({ force: true });
     await open('VehicleDetail', { vehicleId: 'v1' });
     await screen.findByTestId('vehicle-header-card');
-    expect(screen.queryByTestId('vehicle-add-trailer')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Добавить прицеп' })).toBeNull();
     expect(screen.getByText('20,5')).toBeTruthy();
   });
 
   test('a vehicle the profile does not hold shows the header and an empty state', async () => {
     await open('VehicleDetail', { vehicleId: 'gone' });
     expect(await screen.findByTestId('empty-state')).toHaveTextContent(/Транспорт не найден/);
-    fireEvent.press(screen.getByTestId('back-button'));
+    fireEvent.press(back());
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('ProfileMain'));
   });
 
   test('detach asks with the ordinary dialog, attach asks nothing, delete asks with the danger one', async () => {
     await open('VehicleDetail', { vehicleId: 'v2' });
-    fireEvent.press(await screen.findByTestId('trailer-card-1-menu'));
+    // The whole card is the button that opens its menu.
+    fireEvent.press(await findButton('#1'));
     expect(
       within(await screen.findByTestId('trailer-actions'))
         .getAllByRole('button')
         .map((b) => b.props.testID),
     ).toEqual(['trailer-action-edit', 'trailer-action-detach', 'trailer-action-delete']);
-    fireEvent.press(screen.getByTestId('trailer-action-detach'));
+    fireEvent.press(button('Отцепить'));
     expect(await screen.findByText('Отцепить прицеп?')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('confirm-ok'));
+    confirmWith('Отцепить');
     await waitFor(() =>
       expect(screen.getByTestId('trailer-card-3-state')).toHaveTextContent(/Отцеплен/),
     );
@@ -174,16 +184,16 @@ describe('vehicle detail', () => {
     ]);
 
     // Both detached now: t2 then t1, in profile order.
-    fireEvent.press(screen.getByTestId('trailer-card-3-body'));
-    fireEvent.press(await screen.findByTestId('trailer-action-attach'));
+    fireEvent.press(button('#3'));
+    fireEvent.press(await findButton('Прицепить'));
     await waitFor(() => expect(writes()).toHaveLength(2));
     expect(writes()[1].json).toEqual({});
     expect(screen.queryByTestId('confirm-dialog')).toBeNull();
 
-    fireEvent.press(await screen.findByTestId('trailer-card-1-menu'));
-    fireEvent.press(await screen.findByTestId('trailer-action-delete'));
+    fireEvent.press(await findButton('#1'));
+    fireEvent.press(await findButton('Удалить прицеп'));
     expect(await screen.findByText('Удалить прицеп?')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('confirm-ok'));
+    confirmWith('Удалить');
     await waitFor(() => expect(writes()).toHaveLength(3));
     expect(writes()[2].method).toBe('DELETE');
     await waitFor(() => expect(screen.queryByTestId('trailer-card-3')).toBeNull());
@@ -193,8 +203,8 @@ describe('vehicle detail', () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     refusals['POST /driver/vehicles/trailers/t2/attach'] = fail(409, 'PARENT_UNAVAILABLE', 'gone');
     await open('VehicleDetail', { vehicleId: 'v2' });
-    fireEvent.press(await screen.findByTestId('trailer-card-3-menu'));
-    fireEvent.press(await screen.findByTestId('trailer-action-attach'));
+    fireEvent.press(await findButton('#3'));
+    fireEvent.press(await findButton('Прицепить'));
     await waitFor(() =>
       expect(alert).toHaveBeenCalledWith(
         'Не удалось сохранить транспорт',
@@ -210,14 +220,14 @@ describe('vehicle detail', () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     refusals['DELETE /driver/vehicles/v1'] = fail(409, 'VEHICLE_IN_USE', 'Машина в рейсе');
     await open('VehicleDetail', { vehicleId: 'v1' });
-    fireEvent.press(await screen.findByTestId('vehicle-delete'));
-    fireEvent.press(screen.getByTestId('confirm-ok'));
+    fireEvent.press(await findButton('Удалить'));
+    confirmWith('Удалить');
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Ошибка', 'Машина в рейсе', undefined));
     expect(navigation.getCurrentRoute()?.name).toBe('VehicleDetail');
 
     delete refusals['DELETE /driver/vehicles/v1'];
-    fireEvent.press(screen.getByTestId('vehicle-delete'));
-    fireEvent.press(screen.getByTestId('confirm-ok'));
+    fireEvent.press(button('Удалить'));
+    confirmWith('Удалить');
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('ProfileMain'));
     alert.mockRestore();
   });
@@ -228,7 +238,7 @@ describe('vehicle form', () => {
     await open('VehicleForm', { vehicleId: 'v1' });
     const brand = await screen.findByDisplayValue('Volvo');
     fireEvent.changeText(brand, 'Scania');
-    fireEvent.press(screen.getByTestId('vehicle-form-save'));
+    fireEvent.press(button(/^(Сохранить|Добавить транспорт)$/));
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('ProfileMain'));
     expect(writes().map((r) => [r.method, r.route, r.json])).toEqual([
       ['PATCH', '/driver/vehicles/v1', { brand: 'Scania' }],
@@ -237,7 +247,7 @@ describe('vehicle form', () => {
     server.requests.length = 0;
     act(() => navigation.navigate('VehicleForm', { vehicleId: 'v2' }));
     expect(await screen.findByTestId('vehicle-form-tractor-note')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('vehicle-form-save'));
+    fireEvent.press(button(/^(Сохранить|Добавить транспорт)$/));
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('ProfileMain'));
     expect(writes()).toEqual([]);
   });
@@ -245,20 +255,20 @@ describe('vehicle form', () => {
   test('a new vehicle needs a type and a plate, is sent bare, and is replaced by its detail', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     await open('VehicleForm');
-    fireEvent.press(await screen.findByTestId('vehicle-form-save'));
+    fireEvent.press(await findButton('Добавить транспорт'));
     expect(alert).toHaveBeenCalledWith('Заполните обязательные поля', undefined, undefined);
     expect(writes()).toEqual([]);
 
-    fireEvent.press(screen.getByTestId('vehicle-form-type'));
-    fireEvent.press(await screen.findByTestId('vehicle-type-MEDIUM_TONNAGE'));
-    fireEvent.changeText(screen.getByTestId('vehicle-form-plate'), '01a777ba');
-    fireEvent.press(screen.getByTestId('vehicle-form-save'));
+    fireEvent.press(button('Тип транспорта'));
+    fireEvent.press(await findButton('Среднетонн.'));
+    fireEvent.changeText(plate(), '01a777ba');
+    fireEvent.press(button(/^(Сохранить|Добавить транспорт)$/));
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('VehicleDetail'));
     expect(navigation.getCurrentRoute()?.params).toEqual({ vehicleId: 'new1' });
     await settled();
     expect(writes()[0].json).toEqual({ vehicleType: 'MEDIUM_TONNAGE', plateNumber: '01A777BA' });
     // The form is gone from the stack: back leads to the profile.
-    fireEvent.press(await screen.findByTestId('back-button'));
+    fireEvent.press(await findButton('Назад'));
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('ProfileMain'));
     alert.mockRestore();
   });
@@ -267,9 +277,10 @@ describe('vehicle form', () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     refusals['PATCH /driver/vehicles/v1'] = { status: 400, body: { error: 'Bad Request' } };
     await open('VehicleForm', { vehicleId: 'v1' });
-    fireEvent.changeText(await screen.findByTestId('vehicle-form-plate'), '01 B 123 CD');
-    fireEvent.press(screen.getByTestId('vehicle-form-save'));
-    fireEvent.press(await screen.findByTestId('confirm-ok'));
+    fireEvent.changeText(await screen.findByLabelText('Госномер'), '01 B 123 CD');
+    fireEvent.press(button(/^(Сохранить|Добавить транспорт)$/));
+    await screen.findByTestId('confirm-dialog');
+    confirmWith('Сохранить');
     await waitFor(() =>
       expect(alert).toHaveBeenCalledWith(
         'Не удалось сохранить транспорт',
@@ -277,26 +288,27 @@ describe('vehicle form', () => {
         undefined,
       ),
     );
-    expect(screen.getByTestId('vehicle-form-plate').props.value).toBe('01 B 123 CD');
+    expect(plate().props.value).toBe('01 B 123 CD');
     alert.mockRestore();
   });
 
   test('a new plate or type on a verified vehicle asks first, saying it goes back to moderation', async () => {
     await open('VehicleForm', { vehicleId: 'v1' });
-    fireEvent.changeText(await screen.findByTestId('vehicle-form-plate'), '01 777 AAA');
-    fireEvent.press(screen.getByTestId('vehicle-form-save'));
+    fireEvent.changeText(await screen.findByLabelText('Госномер'), '01 777 AAA');
+    fireEvent.press(button(/^(Сохранить|Добавить транспорт)$/));
     const dialog = await screen.findByTestId('confirm-dialog');
     expect(dialog).toHaveTextContent(/Снова на проверку/);
     expect(dialog).toHaveTextContent(/объявления приостановлены/);
-    fireEvent.press(screen.getByTestId('confirm-cancel'));
+    confirmWith('Отмена');
     await waitFor(() => expect(screen.queryByTestId('confirm-dialog')).toBeNull());
     expect(writes()).toEqual([]);
     expect(navigation.getCurrentRoute()?.name).toBe('VehicleForm');
 
-    fireEvent.press(screen.getByTestId('vehicle-form-type'));
-    fireEvent.press(await screen.findByTestId('vehicle-type-MEDIUM_TONNAGE'));
-    fireEvent.press(screen.getByTestId('vehicle-form-save'));
-    fireEvent.press(await screen.findByTestId('confirm-ok'));
+    fireEvent.press(button('Тип транспорта'));
+    fireEvent.press(await findButton('Среднетонн.'));
+    fireEvent.press(button(/^(Сохранить|Добавить транспорт)$/));
+    await screen.findByTestId('confirm-dialog');
+    confirmWith('Сохранить');
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('ProfileMain'));
     expect(writes().map((r) => r.json)).toEqual([
       { vehicleType: 'MEDIUM_TONNAGE', plateNumber: '01777AAA' },
@@ -308,8 +320,8 @@ describe('vehicle form', () => {
     await useProfileStore.getState().loadProfile({ force: true });
     server.requests.length = 0;
     await open('VehicleForm', { vehicleId: 'v1' });
-    fireEvent.changeText(await screen.findByTestId('vehicle-form-plate'), '01 B 123 CD');
-    fireEvent.press(screen.getByTestId('vehicle-form-save'));
+    fireEvent.changeText(await screen.findByLabelText('Госномер'), '01 B 123 CD');
+    fireEvent.press(button(/^(Сохранить|Добавить транспорт)$/));
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('ProfileMain'));
     expect(screen.queryByTestId('confirm-dialog')).toBeNull();
     expect(writes().map((r) => r.json)).toEqual([{ plateNumber: '01B123CD' }]);
@@ -319,13 +331,13 @@ describe('vehicle form', () => {
 describe('trailer form', () => {
   test('a new trailer is sent with all four fields and the form goes back', async () => {
     await open('VehicleDetail', { vehicleId: 'v2' });
-    fireEvent.press(await screen.findByTestId('vehicle-add-trailer'));
-    expect(await screen.findByTestId('trailer-form-save')).toBeDisabled();
-    fireEvent.changeText(screen.getByTestId('trailer-form-plate'), '01 c 555 dd');
-    fireEvent.press(screen.getByTestId('trailer-form-body'));
-    fireEvent.press(await screen.findByTestId('body-type-TENT'));
-    fireEvent.changeText(screen.getByTestId('trailer-form-capacity'), '12,5');
-    fireEvent.press(screen.getByTestId('trailer-form-save'));
+    fireEvent.press(await findButton('Добавить прицеп'));
+    expect(await findButton('Добавить прицеп')).toBeDisabled();
+    fireEvent.changeText(plate(), '01 c 555 dd');
+    fireEvent.press(button('Тип кузова'));
+    fireEvent.press(await findButton('Тент'));
+    fireEvent.changeText(screen.getByLabelText('Грузоподъёмность (тонн)'), '12,5');
+    fireEvent.press(button('Добавить прицеп'));
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('VehicleDetail'));
     await settled();
     expect(writes().map((r) => [r.route, r.json])).toEqual([
@@ -339,11 +351,11 @@ describe('trailer form', () => {
   test('an unknown trailer id opens the add form and saving it only goes back', async () => {
     await open('TrailerForm', { trailerId: 'nope' });
     expect(await screen.findByTestId('screen-title')).toHaveTextContent('Добавить прицеп');
-    fireEvent.changeText(screen.getByTestId('trailer-form-plate'), '01 C 1');
-    fireEvent.press(screen.getByTestId('trailer-form-body'));
-    fireEvent.press(await screen.findByTestId('body-type-TENT'));
-    fireEvent.changeText(screen.getByTestId('trailer-form-capacity'), '5');
-    fireEvent.press(screen.getByTestId('trailer-form-save'));
+    fireEvent.changeText(plate(), '01 C 1');
+    fireEvent.press(button('Тип кузова'));
+    fireEvent.press(await findButton('Тент'));
+    fireEvent.changeText(screen.getByLabelText('Грузоподъёмность (тонн)'), '5');
+    fireEvent.press(button('Добавить прицеп'));
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('ProfileMain'));
     expect(writes()).toEqual([]);
   });

@@ -87,6 +87,8 @@ export function RegistrationDocumentScreen() {
             <Pressable
               testID={`document-retake-${side}`}
               accessibilityRole="button"
+              // Two of these sit side by side: each says which side it takes again.
+              accessibilityLabel={t('profile.docs.retakeSide', { side: label })}
               onPress={() => setCapturing(side)}
               hitSlop={8}
               style={styles.retake}

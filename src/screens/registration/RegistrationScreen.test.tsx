@@ -125,47 +125,63 @@ function httpError(status: number, data: unknown) {
   );
 }
 
-const submit = () => screen.getByTestId('registration-submit');
-const isDisabled = (id: string) => !!screen.getByTestId(id).props.accessibilityState?.disabled;
+// The wizard's controls, found by role and name as a screen reader finds them.
+const button = (name: string) => screen.getByRole('button', { name });
+const field = (label: string) => screen.getByLabelText(label);
+const submit = () => screen.getByRole('button', { name: /^(Далее|Завершить)$/ });
+const firstName = () => field('Имя');
+const lastName = () => field('Фамилия');
+const plate = () => field('Госномер');
+const brand = () => field('Марка');
+const capacity = () => field('Грузоподъёмность (тонн)');
+const hasTrailer = () => screen.getByRole('switch', { name: 'Есть прицеп?' });
+const fewerTrailers = () => button('Меньше: Количество прицепов');
+const moreTrailers = () => button('Больше: Количество прицепов');
+/** The topmost screen's back arrow: capture screens stack over the wizard. */
+const back = () => screen.getAllByRole('button', { name: 'Назад' }).at(-1)!;
+const vehicleStep = () => screen.findByRole('button', { name: 'Тип транспорта' });
 const value = (id: string) => screen.getByTestId(id).props.value;
 
-async function pickInto(slot: string) {
-  fireEvent.press(screen.getByTestId(slot));
+async function pickInto(name: string) {
+  fireEvent.press(button(name));
   fireEvent.press(await screen.findByTestId('pick-photo'));
   // The screen reads the file as a picture before taking it.
   await act(async () => {});
 }
 
+/** The row's check says the pictures are there, as a screen reader hears it. */
+const uploaded = (row: string) => within(button(row)).queryByLabelText('Загружено');
+
 async function captureLicense() {
-  fireEvent.press(screen.getByTestId('registration-license'));
-  await pickInto('document-slot-front');
-  await pickInto('document-slot-back');
-  fireEvent.press(screen.getByTestId('document-done'));
-  await screen.findByTestId('registration-license-done', { includeHiddenElements: true });
+  fireEvent.press(button('ВУ'));
+  await pickInto('Лицевая сторона');
+  await pickInto('Обратная сторона');
+  fireEvent.press(button('Готово'));
+  await waitFor(() => expect(uploaded('ВУ')).toBeTruthy());
 }
 
 async function addVehiclePhotos(count: number) {
-  fireEvent.press(screen.getByTestId('registration-photos'));
-  for (let i = 0; i < count; i++) await pickInto('vehicle-photo-add');
-  fireEvent.press(screen.getByTestId('photos-done'));
-  await screen.findByTestId('registration-photos-done', { includeHiddenElements: true });
+  fireEvent.press(button('Фото авто'));
+  for (let i = 0; i < count; i++) await pickInto('Добавить фото');
+  fireEvent.press(button('Готово'));
+  await waitFor(() => expect(uploaded('Фото авто')).toBeTruthy());
 }
 
-async function chooseType(code: string) {
-  fireEvent.press(screen.getByTestId('registration-vehicle-type'));
-  fireEvent.press(await screen.findByTestId(`vehicle-type-${code}`));
+async function chooseType(name: string) {
+  fireEvent.press(button('Тип транспорта'));
+  fireEvent.press(await screen.findByRole('button', { name }));
   await waitFor(() => expect(screen.queryByTestId('vehicle-type-sheet')).toBeNull());
 }
 
 async function chooseYear() {
-  fireEvent.press(screen.getByTestId('registration-year'));
-  fireEvent.press(await screen.findByTestId('year-picker-confirm'));
+  fireEvent.press(button('Год выпуска'));
+  fireEvent.press(await screen.findByRole('button', { name: 'Готово' }));
   await waitFor(() => expect(screen.queryByTestId('year-picker')).toBeNull());
 }
 
-async function chooseBody(form: string, code: string) {
-  fireEvent.press(screen.getByTestId(`${form}-body`));
-  fireEvent.press(await screen.findByTestId(`body-type-${code}`));
+async function chooseBody(name: string) {
+  fireEvent.press(button('Тип кузова'));
+  fireEvent.press(await screen.findByRole('button', { name }));
   await waitFor(() => expect(screen.queryByTestId('body-type-sheet')).toBeNull());
 }
 
@@ -187,19 +203,20 @@ describe('step 1', () => {
   it('needs real names and both sides; sends the names trimmed and moves to step 2', async () => {
     start();
     expect(screen.getByTestId('step-1-current')).toBeTruthy();
-    fireEvent.changeText(screen.getByTestId('registration-first-name'), '   ');
-    fireEvent.changeText(screen.getByTestId('registration-last-name'), ' Valiyev');
+    expect(uploaded('ВУ')).toBeNull();
+    fireEvent.changeText(firstName(), '   ');
+    fireEvent.changeText(lastName(), ' Valiyev');
     // Typed names survive the trip to the capture screen.
     await captureLicense();
-    expect(value('registration-last-name')).toBe(' Valiyev');
-    expect(isDisabled('registration-submit')).toBe(true);
+    expect(lastName().props.value).toBe(' Valiyev');
+    expect(submit()).toBeDisabled();
 
-    fireEvent.changeText(screen.getByTestId('registration-first-name'), '  Ali ');
-    expect(isDisabled('registration-submit')).toBe(false);
+    fireEvent.changeText(firstName(), '  Ali ');
+    expect(submit()).toBeEnabled();
     api.step1.mockResolvedValue({ id: 'u1', status: 'PROFILE_COMPLETED' });
     fireEvent.press(submit());
 
-    await screen.findByTestId('registration-vehicle-type');
+    await vehicleStep();
     expect(api.upload.mock.calls.map((c) => c.slice(0, 2))).toEqual([
       ['file:///pick-1.jpg', 'LICENSE_PHOTO'],
       ['file:///pick-2.jpg', 'LICENSE_PHOTO'],
@@ -218,25 +235,25 @@ describe('step 1', () => {
 
   it('a 409 INVALID_USER_STATUS moves on to step 2 without an alert or a profile load, and remembers the step', async () => {
     start();
-    fireEvent.changeText(screen.getByTestId('registration-first-name'), 'Ali');
-    fireEvent.changeText(screen.getByTestId('registration-last-name'), 'Valiyev');
+    fireEvent.changeText(firstName(), 'Ali');
+    fireEvent.changeText(lastName(), 'Valiyev');
     await captureLicense();
     api.step1.mockRejectedValue(
       httpError(409, { code: 'INVALID_USER_STATUS', message: 'already' }),
     );
     fireEvent.press(submit());
-    await screen.findByTestId('registration-vehicle-type');
+    await vehicleStep();
     expect(alert).not.toHaveBeenCalled();
     expect(setUser).not.toHaveBeenCalled();
     expect(useAuthStore.getState().user?.status).toBe('PROFILE_COMPLETED');
     expect(await storedStatus()).toBe('PROFILE_COMPLETED');
-    expect(isDisabled('registration-submit')).toBe(true);
+    expect(submit()).toBeDisabled();
   });
 
   it('while submitting the back arrow does nothing; afterwards it asks and signs out', async () => {
     start();
-    fireEvent.changeText(screen.getByTestId('registration-first-name'), 'Ali');
-    fireEvent.changeText(screen.getByTestId('registration-last-name'), 'Valiyev');
+    fireEvent.changeText(firstName(), 'Ali');
+    fireEvent.changeText(lastName(), 'Valiyev');
     await captureLicense();
     let answer: (u: User) => void = () => {};
     api.step1.mockReturnValue(new Promise<User>((resolve) => (answer = resolve)));
@@ -244,21 +261,21 @@ describe('step 1', () => {
     await waitFor(() => expect(api.step1).toHaveBeenCalled());
     // A second press while busy sends nothing more.
     fireEvent.press(submit());
-    fireEvent.press(screen.getAllByTestId('back-button')[0]);
+    fireEvent.press(back());
     expect(screen.queryByText('Прервать регистрацию?')).toBeNull();
     // Nor can anything else take the screen away mid-submit.
     act(() => navRef.goBack());
     expect(navRef.getCurrentRoute()?.name).toBe('Registration');
-    expect(value('registration-first-name')).toBe('Ali');
-    expect(screen.getByTestId('registration-first-name').props.editable).toBe(false);
+    expect(firstName().props.value).toBe('Ali');
+    expect(firstName()).toBeDisabled();
 
     await act(async () => answer({ id: 'u1', status: 'PROFILE_COMPLETED' }));
-    await screen.findByTestId('registration-vehicle-type');
+    await vehicleStep();
     expect(api.step1).toHaveBeenCalledTimes(1);
 
-    fireEvent.press(screen.getAllByTestId('back-button')[0]);
+    fireEvent.press(back());
     expect(screen.getByText('Прервать регистрацию?')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('confirm-ok'));
+    fireEvent.press(button('Прервать'));
     await screen.findByText('sign-in screen');
     expect(logout).toHaveBeenCalledTimes(1);
   });
@@ -266,12 +283,12 @@ describe('step 1', () => {
 
 describe('step 2', () => {
   async function fillOwnBody() {
-    fireEvent.changeText(screen.getByTestId('brand-input'), '  Volvo ');
-    await chooseType('HEAVY_TONNAGE');
+    fireEvent.changeText(brand(), '  Volvo ');
+    await chooseType('Крупнотонн.');
     await chooseYear();
-    fireEvent.changeText(screen.getByTestId('registration-plate'), '01a777ba');
-    await chooseBody('own-spec', 'TENT');
-    fireEvent.changeText(screen.getByTestId('own-spec-capacity'), ',');
+    fireEvent.changeText(plate(), '01a777ba');
+    await chooseBody('Тент');
+    fireEvent.changeText(capacity(), ',');
   }
 
   it('a failure keeps everything and the retry uploads only the photos still missing', async () => {
@@ -279,7 +296,7 @@ describe('step 2', () => {
     expect(screen.getByTestId('step-1-done')).toBeTruthy();
     await fillOwnBody();
     await addVehiclePhotos(3);
-    expect(isDisabled('registration-submit')).toBe(false);
+    expect(submit()).toBeEnabled();
 
     let failOnce = true;
     api.upload.mockImplementation(async (uri: string) => {
@@ -296,10 +313,10 @@ describe('step 2', () => {
       'Хранилище недоступно',
     ]);
     expect(api.step2).not.toHaveBeenCalled();
-    expect(value('registration-plate')).toBe('01 A 777 BA');
-    expect(value('brand-input')).toBe('  Volvo ');
-    expect(value('own-spec-capacity')).toBe(',');
-    expect(isDisabled('registration-submit')).toBe(false);
+    expect(plate().props.value).toBe('01 A 777 BA');
+    expect(brand().props.value).toBe('  Volvo ');
+    expect(capacity().props.value).toBe(',');
+    expect(submit()).toBeEnabled();
 
     api.upload.mockClear();
     api.step2.mockResolvedValue({ id: 'u1', status: 'REGISTERED' });
@@ -350,8 +367,8 @@ describe('step 2', () => {
         'Не удалось завершить регистрацию',
         'Что-то пошло не так. Попробуйте ещё раз.',
       ]);
-      expect(isDisabled('registration-submit')).toBe(false);
-      expect(value('registration-plate')).toBe('01 A 777 BA');
+      expect(submit()).toBeEnabled();
+      expect(plate().props.value).toBe('01 A 777 BA');
     },
   );
 
@@ -361,31 +378,31 @@ describe('step 2', () => {
       { value: 'HEAVY_TONNAGE', tractorCapable: false },
     ];
     start('PROFILE_COMPLETED');
-    await chooseType('FURA');
-    fireEvent(screen.getByTestId('registration-has-trailer'), 'valueChange', true);
+    await chooseType('Фура');
+    fireEvent(hasTrailer(), 'valueChange', true);
+    expect(hasTrailer()).toBeChecked();
+    // Each trailer's fields share their names; its group tells them apart.
     expect(value('trailer-1-capacity')).toBe('20');
-    expect(isDisabled('registration-trailer-count-minus')).toBe(true);
-    for (let i = 0; i < 5; i++)
-      fireEvent.press(screen.getByTestId('registration-trailer-count-plus'));
+    expect(fewerTrailers()).toBeDisabled();
+    for (let i = 0; i < 5; i++) fireEvent.press(moreTrailers());
     expect(
       within(screen.getByTestId('registration-trailer-count-value')).getByText('5'),
     ).toBeTruthy();
-    expect(isDisabled('registration-trailer-count-plus')).toBe(true);
-    for (let i = 0; i < 3; i++)
-      fireEvent.press(screen.getByTestId('registration-trailer-count-minus'));
+    expect(moreTrailers()).toBeDisabled();
+    for (let i = 0; i < 3; i++) fireEvent.press(fewerTrailers());
     expect(screen.queryByTestId('trailer-3-plate')).toBeNull();
     fireEvent.changeText(screen.getByTestId('trailer-1-plate'), '01b123cd');
     fireEvent.changeText(screen.getByTestId('trailer-2-plate'), '01c456ef');
     expect(screen.queryByTestId('own-spec-body')).toBeNull();
 
-    await chooseType('HEAVY_TONNAGE');
-    expect(screen.queryByTestId('registration-has-trailer')).toBeNull();
+    await chooseType('Крупнотонн.');
+    expect(screen.queryByRole('switch', { name: 'Есть прицеп?' })).toBeNull();
     expect(screen.queryByTestId('trailer-1-plate')).toBeNull();
     expect(screen.getByTestId('own-spec-body')).toBeTruthy();
 
-    await chooseType('FURA');
-    expect(screen.getByTestId('registration-has-trailer').props.value).toBe(false);
-    fireEvent(screen.getByTestId('registration-has-trailer'), 'valueChange', true);
+    await chooseType('Фура');
+    expect(hasTrailer()).not.toBeChecked();
+    fireEvent(hasTrailer(), 'valueChange', true);
     expect(value('trailer-1-plate')).toBe('01 B 123 CD');
     expect(value('trailer-2-plate')).toBe('01 C 456 EF');
   });
@@ -395,18 +412,17 @@ describe('capture screens', () => {
   it('retaking a side and going back by the arrow leaves the wizard as it was', async () => {
     start();
     await captureLicense();
-    fireEvent.press(screen.getByTestId('registration-license'));
+    fireEvent.press(button('ВУ'));
     // Both sides there: done is enabled at once and shows the captured photos.
-    await waitFor(() => expect(isDisabled('document-done')).toBe(false));
+    await waitFor(() => expect(button('Готово')).toBeEnabled());
     expect(screen.getByTestId('document-photo-front').props.source).toMatchObject([
       { uri: 'file:///pick-1.jpg' },
     ]);
-    await pickInto('document-retake-front');
-    const backs = screen.getAllByTestId('back-button');
-    fireEvent.press(backs[backs.length - 1]);
-    await waitFor(() => expect(screen.queryByTestId('document-done')).toBeNull());
+    await pickInto('Переснять: Лицевая сторона');
+    fireEvent.press(back());
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Готово' })).toBeNull());
 
-    fireEvent.press(screen.getByTestId('registration-license'));
+    fireEvent.press(button('ВУ'));
     await waitFor(() =>
       expect(screen.getByTestId('document-photo-front').props.source).toMatchObject([
         { uri: 'file:///pick-1.jpg' },
@@ -416,9 +432,9 @@ describe('capture screens', () => {
 
   it('a file that is not a picture is refused at once, naming the side, and the slot stays empty', async () => {
     start();
-    fireEvent.press(screen.getByTestId('registration-license'));
+    fireEvent.press(button('ВУ'));
     mockNextPick = 'file:///notes-not-a-picture.txt';
-    await pickInto('document-slot-back');
+    await pickInto('Обратная сторона');
     await waitFor(() =>
       expect(alert).toHaveBeenCalledWith(
         'Обратная сторона',
@@ -427,22 +443,22 @@ describe('capture screens', () => {
       ),
     );
     expect(screen.queryByTestId('document-photo-back')).toBeNull();
-    await pickInto('document-slot-back');
+    await pickInto('Обратная сторона');
     await screen.findByTestId('document-photo-back');
   });
 
   it('photos: at most ten, the add tile comes back on removal, none disables done', async () => {
     start('PROFILE_COMPLETED');
-    fireEvent.press(screen.getByTestId('registration-photos'));
-    await screen.findByTestId('vehicle-photo-add');
-    for (let i = 0; i < 10; i++) await pickInto('vehicle-photo-add');
+    fireEvent.press(button('Фото авто'));
+    await screen.findByRole('button', { name: 'Добавить фото' });
+    for (let i = 0; i < 10; i++) await pickInto('Добавить фото');
     expect(screen.getByTestId('vehicle-photo-9')).toBeTruthy();
-    expect(screen.queryByTestId('vehicle-photo-add')).toBeNull();
-    fireEvent.press(screen.getByTestId('vehicle-photo-remove-0'));
-    expect(screen.getByTestId('vehicle-photo-add')).toBeTruthy();
-    for (let i = 8; i >= 1; i--) fireEvent.press(screen.getByTestId(`vehicle-photo-remove-${i}`));
-    expect(isDisabled('photos-done')).toBe(false);
-    fireEvent.press(screen.getByTestId('vehicle-photo-remove-0'));
-    expect(isDisabled('photos-done')).toBe(true);
+    expect(screen.queryByRole('button', { name: 'Добавить фото' })).toBeNull();
+    fireEvent.press(button('Убрать фото 1'));
+    expect(button('Добавить фото')).toBeTruthy();
+    for (let i = 9; i >= 2; i--) fireEvent.press(button(`Убрать фото ${i}`));
+    expect(button('Готово')).toBeEnabled();
+    fireEvent.press(button('Убрать фото 1'));
+    expect(button('Готово')).toBeDisabled();
   });
 });

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '../../stores/themeStore';
-import { MenuItemRow, type IconName } from '../../ui';
+import { MenuItemRow, StatusMark, type IconName } from '../../ui';
 import { IconBadge } from '../../vehicles/form';
 
 /** A row that opens a capture screen: a check mark once its pictures are there. */
@@ -33,9 +33,10 @@ export function DocumentRow({
       disabled={disabled}
       rightElement={
         present ? (
-          <Ionicons
+          <StatusMark
             testID={testID ? `${testID}-done` : undefined}
             name="checkmark-circle"
+            label={t('registration.tile.uploaded')}
             size={22}
             color={colors.primary}
           />

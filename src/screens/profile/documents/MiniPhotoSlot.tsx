@@ -67,6 +67,8 @@ export function MiniPhotoSlot({
         <Pressable
           testID={`${testID}-retake`}
           accessibilityRole="button"
+          // Two of these sit side by side: each says which side it takes again.
+          accessibilityLabel={t('profile.docs.retakeSide', { side: label })}
           disabled={disabled}
           onPress={onPress}
           hitSlop={8}
@@ -91,6 +93,8 @@ export function SingleFileSlot({ uri, onPress, disabled, testID }: SlotProps) {
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      // A chosen photo shows no words: the slot still says what it holds.
+      accessibilityLabel={uri && !pdf ? t('profile.vehicles.photoOrDocument') : undefined}
       disabled={disabled}
       onPress={onPress}
       style={[

@@ -81,28 +81,34 @@ it('shows "—" and an empty number without them, and an automatic verification 
   expect(screen.getByTestId('licence-renew')).toBeTruthy();
 });
 
+// The fields and the button as a screen reader names them.
+const field = (label: string) => screen.getByLabelText(label);
+const save = () => screen.getByRole('button', { name: 'Сохранить' });
+const required = () => screen.queryByRole('alert');
+
 it.each([
-  ['first', 'my-data-first-name', ''],
-  ['last', 'my-data-last-name', '   '],
-])('a %s name left empty is marked and cannot be saved', async (_, field, typed) => {
+  ['Имя', 'my-data-first-name', ''],
+  ['Фамилия', 'my-data-last-name', '   '],
+])('"%s" left empty is marked and cannot be saved', async (label, id, typed) => {
   await open();
-  expect(screen.queryByTestId('my-data-names-required')).toBeNull();
-  fireEvent.changeText(screen.getByTestId(field), typed);
-  expect(screen.getByTestId('my-data-names-required')).toHaveTextContent('Укажите имя и фамилию');
-  expect(screen.getByTestId(`${field}-label`)).toHaveStyle({ color: lightPalette.danger });
-  expect(screen.getByTestId('my-data-save')).toBeDisabled();
-  fireEvent.press(screen.getByTestId('my-data-save'));
+  expect(required()).toBeNull();
+  fireEvent.changeText(field(label), typed);
+  // The warning is announced as it appears.
+  expect(required()).toHaveTextContent('Укажите имя и фамилию');
+  expect(screen.getByTestId(`${id}-label`)).toHaveStyle({ color: lightPalette.danger });
+  expect(save()).toBeDisabled();
+  fireEvent.press(save());
   expect(server.requestsTo('/users/me')).toHaveLength(0);
-  fireEvent.changeText(screen.getByTestId(field), 'Sardor');
-  expect(screen.queryByTestId('my-data-names-required')).toBeNull();
-  expect(screen.getByTestId('my-data-save')).toBeEnabled();
+  fireEvent.changeText(field(label), 'Sardor');
+  expect(required()).toBeNull();
+  expect(save()).toBeEnabled();
 });
 
 it('a refused save keeps the typed names and the screen', async () => {
   patch = fail(400, 'VALIDATION_ERROR', 'lastName is too long');
   await open();
-  fireEvent.changeText(screen.getByTestId('my-data-last-name'), 'Karimova');
-  fireEvent.press(screen.getByTestId('my-data-save'));
+  fireEvent.changeText(field('Фамилия'), 'Karimova');
+  fireEvent.press(save());
   await waitFor(() =>
     expect(alert).toHaveBeenCalledWith('Ошибка', 'lastName is too long', undefined),
   );
@@ -110,15 +116,15 @@ it('a refused save keeps the typed names and the screen', async () => {
     firstName: 'Aziz',
     lastName: 'Karimova',
   });
-  expect(screen.getByTestId('my-data-last-name').props.value).toBe('Karimova');
+  expect(field('Фамилия').props.value).toBe('Karimova');
   expect(nav.getCurrentRoute()?.name).toBe('MyData');
 });
 
 it('a saved name goes back to the profile', async () => {
   patch = ok({ status: 'REGISTERED', firstName: 'Azizbek', lastName: 'Karimov' });
   await open();
-  fireEvent.changeText(screen.getByTestId('my-data-first-name'), 'Azizbek ');
-  fireEvent.press(screen.getByTestId('my-data-save'));
+  fireEvent.changeText(field('Имя'), 'Azizbek ');
+  fireEvent.press(save());
   await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe('ProfileMain'));
   expect(useProfileStore.getState().profile?.user.firstName).toBe('Azizbek');
 });
