@@ -23,7 +23,7 @@ function ActiveTripCard({ trip, onPress }: { trip: Trip; onPress: () => void }) 
       onPress={onPress}
       style={({ pressed }) => [
         styles.card,
-        { backgroundColor: colors.primaryGlow, borderColor: colors.primary },
+        { backgroundColor: colors.surface, borderColor: colors.primary },
         pressed && styles.pressed,
       ]}
     >
