@@ -82,7 +82,10 @@ async function main() {
     platform: 'browser',
     jsx: 'automatic',
     resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.json'],
-    alias: { 'react-native': 'react-native-web' },
+    alias: {
+      'react-native': 'react-native-web',
+      'node:async_hooks': path.join(ROOT, 'bench/stubs/async-hooks.ts'),
+    },
     define: {
       'process.env.NODE_ENV': '"production"',
       'process.env.EXPO_PUBLIC_API_URL': JSON.stringify(`${origin}/api/v1`),

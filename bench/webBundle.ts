@@ -15,7 +15,10 @@ export async function bundleForWeb(entry: string): Promise<string> {
     format: 'iife',
     platform: 'browser',
     resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.json'],
-    alias: { 'react-native': 'react-native-web' },
+    alias: {
+      'react-native': 'react-native-web',
+      'node:async_hooks': path.join(ROOT, 'bench/stubs/async-hooks.ts'),
+    },
     define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false', global: 'window' },
     loader: { '.js': 'jsx', '.png': 'empty', '.ttf': 'empty' },
     logLevel: 'error',
