@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import jpeg from 'jpeg-js';
 
 import type { Catalogue } from '../src/i18n/catalogue';
@@ -37,6 +37,10 @@ export const signInControls = (page: Page, texts: Pick<Catalogue, 'auth'> = ru) 
   resend: page.getByRole('link', { name: texts.auth.resendCode }),
 });
 
+/** Presses the open confirmation's button of that name (the screen behind may hold its twin). */
+export const confirmWith = (page: Page, name: string) =>
+  page.getByTestId('confirm-dialog').getByRole('button', { name, exact: true }).click();
+
 /** A real JPEG of one colour, so each picked file differs and the server sniffs JPEG. */
 export function photo(name: string, seed: number, width = 480, height = 320) {
   const data = Buffer.alloc(width * height * 4);
@@ -53,9 +57,16 @@ export function photo(name: string, seed: number, width = 480, height = 320) {
   };
 }
 
-/** Presses `trigger`, chooses the gallery and hands the browser's file chooser one file. */
-export async function pickFromGallery(page: Page, trigger: string, file: ReturnType<typeof photo>) {
-  await page.getByTestId(trigger).click();
+/**
+ * Presses `trigger` (a control, or the test id of one), chooses the gallery and hands the
+ * browser's file chooser one file.
+ */
+export async function pickFromGallery(
+  page: Page,
+  trigger: string | Locator,
+  file: ReturnType<typeof photo>,
+) {
+  await (typeof trigger === 'string' ? page.getByTestId(trigger) : trigger).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('photo-source-gallery').click();
   await (await chooser).setFiles(file);

@@ -4,6 +4,8 @@ import ru from '../../src/i18n/ru';
 import uz from '../../src/i18n/uz';
 import uzCyr from '../../src/i18n/uz-cyr';
 import { lightPalette } from '../../src/stores/palettes';
+import type { Catalogue } from '../../src/i18n/catalogue';
+import { confirmWith } from '../driverPages';
 import { expect, newPhone, openAppSignedIn, test, type ApiServer } from '../fixtures';
 
 type Vehicle = { id: string; kind: string; parentId: string | null; status: string };
@@ -58,10 +60,50 @@ async function myAnnouncements(api: ApiServer, token: string) {
   return api.call<Announcement[]>('GET', '/driver/announcements/my', undefined, token);
 }
 
-async function pickDate(page: Page, side: 'from' | 'to', value: string) {
-  await page.getByTestId(`date-range-${side}`).click();
-  await page.getByTestId('date-input').fill(value);
-  await page.getByTestId('date-ok').click();
+type Texts = Pick<Catalogue, 'common' | 'announcements'> & {
+  orders: { filters: { searchRegion: string } };
+};
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** What a label says before the value it is filled with ("Страна: " of "Страна: {{country}}"). */
+const lead = (text: string) => escaped(text.replace(/\{\{\w+\}\}$/, ''));
+
+// The form's controls in the driver's language, as a screen reader names them.
+const formOf = (page: Page, T: Texts) => ({
+  /** Each end of the route names its halves alike; its group tells them apart. */
+  half: (end: 'from' | 'to', part: 'country' | 'region') =>
+    page.getByTestId(`announcement-${end}`).getByRole('button', {
+      name: new RegExp(
+        part === 'country'
+          ? `^(${escaped(T.common.selectCountry)}|${lead(T.common.countryValue)})`
+          : `^${lead(T.common.regionValue)}`,
+      ),
+    }),
+  save: page.getByRole('button', {
+    name: new RegExp(`^(${T.announcements.form.submit}|${T.announcements.form.save})$`),
+  }),
+  note: page.getByRole('textbox', { name: T.announcements.form.note, exact: true }),
+  search: (picker: 'region-picker' | 'country-picker') =>
+    page.getByRole('textbox', {
+      name:
+        picker === 'region-picker'
+          ? T.orders.filters.searchRegion
+          : T.announcements.form.searchCountry,
+      exact: true,
+    }),
+  option: (picker: 'region-picker' | 'country-picker', name: string | RegExp) =>
+    page.getByTestId(picker).getByRole('button', { name, exact: typeof name === 'string' }),
+});
+
+async function pickDate(page: Page, T: Texts, side: 'from' | 'to', value: string) {
+  const form = T.announcements.form;
+  await page
+    .getByRole('button', {
+      name: new RegExp(`^${side === 'from' ? form.dateFrom : form.dateToShort}`),
+    })
+    .click();
+  // The browser's date field carries the name the dialog does not show.
+  await page.getByLabel(side === 'from' ? form.dateFrom : form.dateTo, { exact: true }).fill(value);
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(page.getByTestId('date-dialog')).toBeHidden();
 }
 
@@ -98,29 +140,38 @@ test('a verified driver publishes, edits and closes an announcement, searching r
 
   await openAppSignedIn(page, web, driver, { language: 'uz' }, '/announcements');
   await expect(page.getByText(uz.announcements.empty.title)).toBeVisible();
-  await page.getByTestId('empty-state-action').click();
-  await expect(page.getByTestId('announcement-save')).toHaveText(uz.announcements.form.submit);
+  await page
+    .getByTestId('empty-state')
+    .getByRole('button', { name: uz.announcements.empty.cta, exact: true })
+    .click();
+  const form = formOf(page, uz);
+  await expect(form.save).toHaveText(uz.announcements.form.submit);
 
   // Uzbek Latin names, typed on a Cyrillic keyboard.
-  await page.getByTestId('announcement-from-region').click();
-  await page.getByTestId('region-picker-search').fill('тош');
+  await form.half('from', 'region').click();
+  await form.search('region-picker').fill('тош');
   await expect(rowsOf(page, 'region-picker')).toHaveCount(2);
-  await expect(page.getByTestId('region-picker-item-UZ-TO')).toHaveText('Toshkent viloyati');
-  await page.getByTestId('region-picker-item-UZ-TO').click();
+  await form.option('region-picker', 'Toshkent viloyati').click();
   await expect(page.getByTestId('region-picker')).toBeHidden();
-  await expect(page.getByTestId('announcement-from-region')).toContainText('Toshkent viloyati');
+  await expect(form.half('from', 'region')).toHaveAccessibleName(
+    uz.common.regionValue.replace('{{region}}', 'Toshkent viloyati'),
+  );
 
-  await expect(page.getByTestId('announcement-to-region')).toBeDisabled();
-  await page.getByTestId('announcement-to-country').click();
-  await page.getByTestId('country-picker-search').fill('qozog‘');
+  await expect(form.half('to', 'region')).toBeDisabled();
+  await form.half('to', 'country').click();
+  await form.search('country-picker').fill('qozog‘');
   await expect(rowsOf(page, 'country-picker')).toHaveCount(1);
-  await page.getByTestId('country-picker-item-KZ').click();
-  await expect(page.getByTestId('announcement-to-country')).toContainText('KZ');
+  await form.option('country-picker', /Qozogʻiston/).click();
+  await expect(form.half('to', 'country')).toContainText('KZ');
+  // Read aloud by its name, not by its flag and code.
+  await expect(form.half('to', 'country')).toHaveAccessibleName(
+    uz.common.countryValue.replace('{{country}}', 'Qozogʻiston'),
+  );
 
-  await pickDate(page, 'from', day(1));
-  await pickDate(page, 'to', day(10));
-  await page.getByTestId('announcement-note-input').fill('Obratka, Toshkentga');
-  await page.getByTestId('announcement-save').click();
+  await pickDate(page, uz, 'from', day(1));
+  await pickDate(page, uz, 'to', day(10));
+  await form.note.fill('Obratka, Toshkentga');
+  await form.save.click();
 
   const card = page.locator('[data-testid^="announcement-card-"]');
   await expect(card).toHaveCount(1);
@@ -149,19 +200,25 @@ test('a verified driver publishes, edits and closes an announcement, searching r
   await expect(page).toHaveURL(/announcementId=/);
   // A reload on the edit address starts with an empty store: the values come when it loads.
   await page.reload();
-  await expect(page.getByTestId('announcement-from-region')).toContainText('Тошкент вилояти');
-  await expect(page.getByTestId('announcement-note-input')).toHaveValue('Obratka, Toshkentga');
-  await page.getByTestId('announcement-from-region').click();
-  await page.getByTestId('region-picker-search').fill('тош');
-  await expect(page.getByTestId('region-picker-item-UZ-TK')).toHaveText('Тошкент шаҳри');
-  await page.getByTestId('region-picker-search').fill('tosh');
+  const cyr = formOf(page, uzCyr);
+  await expect(cyr.half('from', 'region')).toContainText('Тошкент вилояти');
+  await expect(cyr.note).toHaveValue('Obratka, Toshkentga');
+  await cyr.half('from', 'region').click();
+  await cyr.search('region-picker').fill('тош');
+  await expect(cyr.option('region-picker', 'Тошкент шаҳри')).toBeVisible();
+  await cyr.search('region-picker').fill('tosh');
   await expect(rowsOf(page, 'region-picker')).toHaveCount(2);
-  await page.getByTestId('region-picker-item-UZ-TK').click();
+  await cyr.option('region-picker', 'Тошкент шаҳри').click();
 
   // Edit: an open destination and no note, as the server records them.
-  await page.getByTestId('announcement-to-clear').click();
-  await page.getByTestId('announcement-note-input').fill('');
-  await page.getByTestId('announcement-save').click();
+  await page
+    .getByRole('button', {
+      name: uzCyr.announcements.form.clearField.replace('{{label}}', uzCyr.announcements.form.to),
+      exact: true,
+    })
+    .click();
+  await cyr.note.fill('');
+  await cyr.save.click();
   await expect(card.getByTestId('announcement-route')).toHaveText(
     `Тошкент шаҳри → ${uzCyr.announcements.card.openDirection}`,
   );
@@ -175,11 +232,11 @@ test('a verified driver publishes, edits and closes an announcement, searching r
 
   // Close: it moves to the archive, whose cards cannot be opened.
   await card.click();
-  await page.getByTestId('announcement-close').click();
-  await page.getByTestId('confirm-ok').click();
+  await page.getByRole('button', { name: uzCyr.announcements.form.close, exact: true }).click();
+  await confirmWith(page, uzCyr.announcements.form.close);
   await expect(page.getByText(uzCyr.announcements.empty.title)).toBeVisible();
   await expect(page.getByTestId('announcements-archive-count')).toHaveText('1');
-  await page.getByTestId('announcements-archive').click();
+  await page.getByRole('button', { name: uzCyr.announcements.archive.title, exact: true }).click();
   const archived = page.locator('[data-testid^="announcement-card-"]');
   await expect(archived.getByTestId('announcement-status-text')).toHaveText(
     uzCyr.announcements.status.closed,
@@ -187,7 +244,7 @@ test('a verified driver publishes, edits and closes an announcement, searching r
   await expect(archived).not.toHaveAttribute('role', 'button');
   await archived.click();
   await expect(page).toHaveURL(/\/announcements\/archive$/);
-  await expect(page.getByTestId('announcement-save')).toBeHidden();
+  await expect(cyr.save).toBeHidden();
   expect((await myAnnouncements(api, token))[0].status).toBe('CLOSED');
 });
 
@@ -233,21 +290,22 @@ test('a picker opened while the server is down shows the offline view; the retry
   const driver = await api.registerDriver(newPhone());
   await verifyVehicle(api, await firstVehicleId(api, driver.accessToken));
   await openAppSignedIn(page, web, driver, { language: 'ru' }, '/announcements/form');
-  await expect(page.getByTestId('announcement-save')).toBeVisible();
+  const form = formOf(page, ru);
+  await expect(form.save).toBeVisible();
 
   const asked: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/common/geography/countries')) asked.push(r.url());
   });
   await api.stop();
-  await page.getByTestId('announcement-to-country').click();
+  await form.half('to', 'country').click();
   await expect(page.getByTestId('country-picker-offline')).toContainText(ru.auth.networkError);
   expect(asked).toHaveLength(1);
 
   await api.start();
-  await page.getByTestId('country-picker-retry').click();
+  await page.getByRole('button', { name: ru.common.retry, exact: true }).click();
   await expect(page.getByTestId('country-picker-item-KZ')).toHaveText('🇰🇿  Казахстан');
   expect(asked).toHaveLength(2);
-  await page.getByTestId('country-picker-item-KZ').click();
-  await expect(page.getByTestId('announcement-to-country')).toContainText('KZ');
+  await form.option('country-picker', /Казахстан/).click();
+  await expect(form.half('to', 'country')).toContainText('KZ');
 });

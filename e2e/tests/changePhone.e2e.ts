@@ -1,6 +1,14 @@
+import type { Page } from '@playwright/test';
+
 import ru from '../../src/i18n/ru';
-import { answerAlert, openSignedIn, profileOf } from '../driverPages';
+import { answerAlert, confirmWith, openSignedIn, profileOf, signInControls } from '../driverPages';
 import { expect, newPhone, test } from '../fixtures';
+
+// The phone change's controls in Russian, as a screen reader names them.
+const phoneField = (page: Page) =>
+  page.getByRole('textbox', { name: ru.profile.changePhone.newPhone, exact: true });
+const sendButton = (page: Page) =>
+  page.getByRole('button', { name: ru.profile.changePhone.sendCode, exact: true });
 
 const grouped = (phone: string) =>
   `+998 ${phone.slice(4, 6)} ${phone.slice(6, 9)} ${phone.slice(9, 11)} ${phone.slice(11)}`;
@@ -14,25 +22,23 @@ test('the sign-in number moves to a new one; the stored user and the contacts fo
   const fresh = newPhone();
   const driver = await api.registerDriver(old);
   await openSignedIn(page, web, driver);
-  await page.getByTestId('profile-contacts').click();
+  await page.getByRole('button', { name: new RegExp(`^${ru.profile.data.contacts}`) }).click();
   await page.getByTestId('contact-0').click();
-  await page.getByTestId('confirm-ok').click();
+  await confirmWith(page, ru.profile.changePhone.title);
 
-  await expect(page.getByTestId('change-phone-send')).toBeDisabled();
-  await page.getByTestId('change-phone-input').fill(old);
-  await page.getByTestId('change-phone-send').click();
+  await expect(sendButton(page)).toBeDisabled();
+  await phoneField(page).fill(old);
+  await sendButton(page).click();
   expect(await answerAlert(page)).toBe(ru.profile.changePhone.errors.same);
 
-  const field = page.getByTestId('change-phone-input');
+  const field = phoneField(page);
   await field.click();
   await field.fill(fresh);
   await expect(field).toHaveValue(grouped(fresh));
-  await page.getByTestId('change-phone-send').click();
+  await sendButton(page).click();
   await expect(page.getByTestId('change-phone-sent')).toContainText(grouped(fresh));
   await expect(page.getByTestId('change-phone-countdown')).toBeVisible();
-  await page
-    .getByTestId('change-phone-code')
-    .pressSequentially(await api.otp(fresh), { delay: 30 });
+  await signInControls(page).code.pressSequentially(await api.otp(fresh), { delay: 30 });
   await expect(page.getByTestId('alert-title')).toHaveText(ru.profile.changePhone.successTitle);
   expect(await answerAlert(page)).toBe(ru.profile.changePhone.success);
 
@@ -42,14 +48,17 @@ test('the sign-in number moves to a new one; the stored user and the contacts fo
   expect(stored.phone).toBe(fresh);
   expect((await profileOf(api, driver.accessToken)).user.phone).toBe(fresh);
 
-  await page.getByTestId('back-button').filter({ visible: true }).click();
-  await page.getByTestId('profile-logout').click();
-  await page.getByTestId('confirm-ok').click();
-  const signIn = page.getByTestId('auth-phone-input');
+  await page
+    .getByRole('button', { name: ru.auth.back, exact: true })
+    .filter({ visible: true })
+    .click();
+  await page.getByRole('button', { name: ru.profile.logout, exact: true }).click();
+  await confirmWith(page, ru.profile.logout);
+  const signIn = signInControls(page).phone;
   await signIn.fill(fresh);
-  await page.getByTestId('auth-get-code').click();
+  await signInControls(page).getCode.click();
   await expect(page.getByTestId('auth-countdown')).toBeVisible();
-  await page.getByTestId('auth-code-input').pressSequentially(await api.otp(fresh), { delay: 30 });
+  await signInControls(page).code.pressSequentially(await api.otp(fresh), { delay: 30 });
   await expect(page.getByText(ru.tabs.home, { exact: true })).toBeVisible();
 });
 
@@ -60,10 +69,10 @@ test.describe('with a number Telegram cannot reach', () => {
   test('the phone change says so and keeps the typed number', async ({ page, web, api }) => {
     const driver = await api.registerDriver(newPhone());
     await openSignedIn(page, web, driver, '/profile/change-phone');
-    await page.getByTestId('change-phone-input').fill(unreachable);
-    await page.getByTestId('change-phone-send').click();
+    await phoneField(page).fill(unreachable);
+    await sendButton(page).click();
     expect(await answerAlert(page)).toBe(ru.profile.changePhone.errors.noTelegram);
-    await expect(page.getByTestId('change-phone-input')).toHaveValue(grouped(unreachable));
+    await expect(phoneField(page)).toHaveValue(grouped(unreachable));
   });
 });
 
@@ -75,22 +84,22 @@ test('after a reload, asking again for the same number reopens the code step; th
   const fresh = newPhone();
   const driver = await api.registerDriver(newPhone());
   await openSignedIn(page, web, driver, '/profile/change-phone');
-  await page.getByTestId('change-phone-input').fill(fresh);
-  await page.getByTestId('change-phone-send').click();
+  await phoneField(page).fill(fresh);
+  await sendButton(page).click();
   await expect(page.getByTestId('change-phone-sent')).toContainText(grouped(fresh));
   const code = await api.otp(fresh);
 
   await page.reload();
-  await page.getByTestId('change-phone-input').fill(fresh);
-  await page.getByTestId('change-phone-send').click();
+  await phoneField(page).fill(fresh);
+  await sendButton(page).click();
   await expect(page.getByTestId('change-phone-sent')).toContainText(grouped(fresh));
   await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
-  await page.getByTestId('change-phone-code').pressSequentially(code, { delay: 30 });
+  await signInControls(page).code.pressSequentially(code, { delay: 30 });
   expect(await answerAlert(page)).toBe(ru.profile.changePhone.success);
   expect((await profileOf(api, driver.accessToken)).user.phone).toBe(fresh);
 
   await page.reload();
-  await expect(page.getByTestId('change-phone-input')).toBeVisible();
+  await expect(phoneField(page)).toBeVisible();
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? '{}'));
   expect(stored.phone).toBe(fresh);
 });

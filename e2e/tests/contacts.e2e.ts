@@ -1,6 +1,19 @@
+import type { Page } from '@playwright/test';
+
 import ru from '../../src/i18n/ru';
-import { answerAlert, openSignedIn, profileOf } from '../driverPages';
+import { answerAlert, confirmWith, openSignedIn, profileOf } from '../driverPages';
 import { expect, newPhone, test } from '../fixtures';
+
+// The contact screens' controls in Russian, as a screen reader names them.
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const field = (page: Page) =>
+  page.getByRole('textbox', { name: ru.profile.contacts.value, exact: true });
+const save = (page: Page) =>
+  page.getByRole('button', {
+    name: new RegExp(`^(${ru.profile.contacts.add}|${ru.common.save})$`),
+  });
+const primarySwitch = (page: Page) =>
+  page.getByRole('switch', { name: ru.profile.contacts.makePrimary });
 
 const grouped = (phone: string) =>
   `+998 ${phone.slice(4, 6)} ${phone.slice(6, 9)} ${phone.slice(9, 11)} ${phone.slice(11)}`;
@@ -13,30 +26,30 @@ test('contacts: add, a duplicate refused, a primary sorted first, the locked sig
   const phone = newPhone();
   const driver = await api.registerDriver(phone);
   await openSignedIn(page, web, driver);
-  await page.getByTestId('profile-contacts').click();
+  await page.getByRole('button', { name: new RegExp(`^${ru.profile.data.contacts}`) }).click();
 
   // The sign-in number is there from the start, locked.
   await expect(page.getByTestId('contact-0')).toContainText(grouped(phone));
   await expect(page.getByTestId('contact-0')).toContainText(ru.profile.contacts.usedForAuth);
   await expect(page.getByTestId('contact-0-lock')).toBeVisible();
 
-  const add = async (type: string, value: string, primary = false) => {
-    await page.getByTestId('contacts-add').click();
-    await expect(page.getByTestId('contact-delete')).toBeHidden();
-    await page.getByTestId('contact-type').click();
-    await page.getByTestId(`contact-type-${type}`).click();
+  const add = async (type: keyof typeof ru.contactTypes, value: string, primary = false) => {
+    await button(page, ru.profile.contacts.addContact).click();
+    await expect(button(page, ru.profile.contacts.delete)).toBeHidden();
+    await page.getByRole('button', { name: new RegExp(`^${ru.profile.contacts.type} `) }).click();
+    await button(page, ru.contactTypes[type]).click();
     await expect(page.getByTestId('contact-type-sheet')).toBeHidden();
-    await page.getByTestId('contact-value').fill(value);
-    if (primary) await page.getByTestId('contact-primary').click();
-    await page.getByTestId('contact-save').click();
+    await field(page).fill(value);
+    if (primary) await primarySwitch(page).click();
+    await save(page).click();
   };
 
   await add('TELEGRAM', '  @aziz_driver ');
   await expect(page.getByTestId('contact-1')).toContainText('@aziz_driver');
   await add('TELEGRAM', '@aziz_driver');
   expect(await answerAlert(page)).toBe(ru.profile.contacts.errors.duplicate);
-  await expect(page.getByTestId('contact-value')).toHaveValue('@aziz_driver');
-  await page.getByTestId('back-button').filter({ visible: true }).click();
+  await expect(field(page)).toHaveValue('@aziz_driver');
+  await button(page, ru.auth.back).filter({ visible: true }).click();
 
   // A primary e-mail added last stands before the older Telegram handle.
   await add('EMAIL', 'aziz@example.uz', true);
@@ -51,8 +64,8 @@ test('contacts: add, a duplicate refused, a primary sorted first, the locked sig
   await expect(page.getByTestId('screen-title').filter({ visible: true })).toHaveText(
     ru.profile.contacts.editTitle,
   );
-  await page.getByTestId('contact-delete').click();
-  await page.getByTestId('confirm-ok').click();
+  await button(page, ru.profile.contacts.delete).click();
+  await confirmWith(page, ru.profile.contacts.delete);
   await expect(page.getByTestId('contact-2')).toBeHidden();
   const held = (await profileOf(api, driver.accessToken)).contacts.map((c) => c.value);
   expect(held).toEqual(expect.arrayContaining([phone, 'aziz@example.uz']));
@@ -63,7 +76,7 @@ test('contacts: add, a duplicate refused, a primary sorted first, the locked sig
   await expect(signIn).toContainText(grouped(phone));
   await signIn.click();
   await expect(page.getByTestId('confirm-dialog')).toContainText(ru.profile.contacts.authMessage);
-  await page.getByTestId('confirm-ok').click();
+  await confirmWith(page, ru.profile.changePhone.title);
   await expect(page.getByTestId('screen-title').filter({ visible: true })).toHaveText(
     ru.profile.changePhone.title,
   );
@@ -76,19 +89,19 @@ test('a phone contact must be a number: "abc" is marked and not sent; a number t
 }) => {
   const driver = await api.registerDriver(newPhone());
   await openSignedIn(page, web, driver, '/profile/contacts');
-  await page.getByTestId('contacts-add').click();
-  await page.getByTestId('contact-value').fill('abc');
+  await button(page, ru.profile.contacts.addContact).click();
+  await field(page).fill('abc');
   await expect(page.getByTestId('contact-value-invalid')).toHaveText(
     ru.profile.contacts.errors.phoneInvalid,
   );
-  await expect(page.getByTestId('contact-save')).toBeDisabled();
+  await expect(save(page)).toBeDisabled();
 
-  await page.getByTestId('contact-value').fill('90 111 22 33');
+  await field(page).fill('90 111 22 33');
   await expect(page.getByTestId('contact-value-invalid')).toHaveCount(0);
   // The switch's label turns it, as the switch does.
   await page.getByText(ru.profile.contacts.makePrimary, { exact: true }).click();
-  await expect(page.getByTestId('contact-primary').locator('input')).toBeChecked();
-  await page.getByTestId('contact-save').click();
+  await expect(primarySwitch(page)).toBeChecked();
+  await save(page).click();
 
   const row = page.getByTestId('contact-0');
   await expect(row).toContainText('+998 90 111 22 33');

@@ -1,8 +1,18 @@
-import type { Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 
 import ru from '../../src/i18n/ru';
 import { answerAlert, openSignedIn, photo, pickFromGallery, profileOf } from '../driverPages';
 import { expect, newPhone, test } from '../fixtures';
+
+// The document screens' controls in Russian, as a screen reader names them.
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** A capture's send button: its words follow what it does (upload, resubmit or renew). */
+const sendButton = (page: Page) =>
+  page.getByRole('button', {
+    name: new RegExp(
+      `^(${ru.profile.docs.upload}|${ru.profile.docs.resubmit}|${ru.profile.docs.renew})$`,
+    ),
+  });
 
 const isUpload = (r: Request) => r.method() === 'POST' && r.url().includes('/common/files/upload');
 const isDocumentRequest = (r: Request) =>
@@ -24,16 +34,16 @@ test('personal data: masked number, birth date and status; a changed name is sav
   await expect(page.getByTestId('my-data-pinfl')).toHaveText('3210******3210');
   await expect(page.getByTestId('my-data-birth-date')).toHaveText('07.05.1990');
   await expect(page.getByTestId('my-data-status')).toHaveText(ru.profile.userStatus.REGISTERED);
-  await expect(page.getByTestId('my-data-save')).toBeHidden();
+  await expect(button(page, ru.profile.data.save)).toBeHidden();
 
-  const first = page.getByTestId('my-data-first-name');
+  const first = page.getByRole('textbox', { name: ru.profile.firstName, exact: true });
   await first.fill('Azizbek');
-  await expect(page.getByTestId('my-data-save')).toBeVisible();
+  await expect(button(page, ru.profile.data.save)).toBeVisible();
   await first.fill('Aziz');
-  await expect(page.getByTestId('my-data-save')).toBeHidden();
+  await expect(button(page, ru.profile.data.save)).toBeHidden();
   // The back end trims the name; the profile shows what it holds.
   await first.fill('  Azizbek ');
-  await page.getByTestId('my-data-save').click();
+  await button(page, ru.profile.data.save).click();
   await expect(page.getByTestId('profile-name')).toHaveText('Azizbek Karimov');
   expect((await profileOf(api, driver.accessToken)).user.firstName).toBe('Azizbek');
 });
@@ -56,11 +66,11 @@ test('licence: a first two-sided upload, a rejection resubmitted, a verification
     if (isUpload(r)) uploads.push(r);
   });
   await expect(page.getByTestId('licence-capture')).toContainText(ru.profile.vehicles.docRequired);
-  await pickFromGallery(page, 'licence-slot-front', photo('front.jpg', 1));
-  await expect(page.getByTestId('licence-send')).toBeDisabled();
-  await pickFromGallery(page, 'licence-slot-back', photo('back.jpg', 2));
+  await pickFromGallery(page, button(page, ru.profile.docs.frontSide), photo('front.jpg', 1));
+  await expect(sendButton(page)).toBeDisabled();
+  await pickFromGallery(page, button(page, ru.profile.docs.backSide), photo('back.jpg', 2));
   const created = page.waitForRequest(isDocumentRequest);
-  await page.getByTestId('licence-send').click();
+  await sendButton(page).click();
   await expect(page.getByTestId('licence-progress')).toBeVisible();
   expect((await created).postDataJSON().fileIds).toHaveLength(2);
   await expect(page.getByTestId('licence-status-PENDING')).toBeVisible();
@@ -84,11 +94,11 @@ test('licence: a first two-sided upload, a rejection resubmitted, a verification
   });
   await page.reload();
   await expect(page.getByTestId('licence-reason')).toContainText('Фото размыто');
-  await page.getByTestId('licence-resubmit').click();
-  await pickFromGallery(page, 'licence-slot-front', photo('front2.jpg', 3));
-  await pickFromGallery(page, 'licence-slot-back', photo('back2.jpg', 4));
+  await button(page, ru.profile.docs.resubmit).click();
+  await pickFromGallery(page, button(page, ru.profile.docs.frontSide), photo('front2.jpg', 3));
+  await pickFromGallery(page, button(page, ru.profile.docs.backSide), photo('back2.jpg', 4));
   const resubmitted = page.waitForRequest(isDocumentRequest);
-  await page.getByTestId('licence-send').click();
+  await sendButton(page).click();
   expect((await resubmitted).url()).toContain(`/driver/documents/${docId}/resubmit`);
   await expect(page.getByTestId('licence-status-PENDING')).toBeVisible();
 
@@ -103,10 +113,10 @@ test('licence: a first two-sided upload, a rejection resubmitted, a verification
   await expect(page.getByTestId('licence-status-VERIFIED')).toBeVisible();
   await expect(page.getByTestId('licence-number')).toHaveText('*****4567');
   await expect(page.getByTestId('licence-expires')).toHaveText('1 мар. 2031');
-  await page.getByTestId('licence-renew').click();
+  await button(page, ru.profile.docs.renew).click();
   await expect(page.getByTestId('licence-capture')).toContainText(ru.profile.docs.renew);
-  await page.getByTestId('licence-cancel').click();
-  await expect(page.getByTestId('licence-renew')).toBeVisible();
+  await button(page, ru.common.cancel).click();
+  await expect(button(page, ru.profile.docs.renew)).toBeVisible();
 });
 
 test('a renewal whose back side is cut by a stopped server sends only the back on the retry', async ({
@@ -118,9 +128,9 @@ test('a renewal whose back side is cut by a stopped server sends only the back o
   const doc = (await profileOf(api, driver.accessToken)).documents[0];
   await api.admin('POST', '/moderation', { target: 'DOCUMENT', id: doc.id, decision: 'VERIFIED' });
   await openSignedIn(page, web, driver, '/profile/my-data');
-  await page.getByTestId('licence-renew').click();
-  await pickFromGallery(page, 'licence-slot-front', photo('front.jpg', 5));
-  await pickFromGallery(page, 'licence-slot-back', photo('back.jpg', 6));
+  await button(page, ru.profile.docs.renew).click();
+  await pickFromGallery(page, button(page, ru.profile.docs.frontSide), photo('front.jpg', 5));
+  await pickFromGallery(page, button(page, ru.profile.docs.backSide), photo('back.jpg', 6));
 
   // The front goes through; the server stops before the back arrives.
   let seen = 0;
@@ -140,7 +150,7 @@ test('a renewal whose back side is cut by a stopped server sends only the back o
     }
     await route.continue();
   });
-  await page.getByTestId('licence-send').click();
+  await sendButton(page).click();
   expect(await answerAlert(page)).toBe(ru.profile.docs.uploadErrorMessage);
   await expect(page.getByTestId('licence-slot-back-photo')).toBeVisible();
   await page.unroute('**/common/files/upload**');
@@ -151,7 +161,7 @@ test('a renewal whose back side is cut by a stopped server sends only the back o
     if (isUpload(r)) uploads.push(r);
   });
   const renewed = page.waitForRequest(isDocumentRequest);
-  await page.getByTestId('licence-send').click();
+  await sendButton(page).click();
   expect((await renewed).url()).toContain(`/driver/documents/${doc.id}/renew`);
   await expect(page.getByTestId('licence-status-PENDING')).toBeVisible();
   expect(uploads).toHaveLength(1);
@@ -164,14 +174,14 @@ test('a vehicle registration certificate is sent from the vehicle detail screen'
 }) => {
   const driver = await api.registerDriver(newPhone());
   await openSignedIn(page, web, driver);
-  await page.getByTestId('profile-vehicles').click();
+  await page.getByRole('button', { name: new RegExp(`^${ru.profile.vehicleInfo}`) }).click();
   await page.getByTestId('vehicle-doc-VEHICLE_REGISTRATION').click();
   await expect(page.getByTestId('screen-title').filter({ visible: true })).toHaveText(
     ru.profile.vehicles.docVehicleRegistration,
   );
-  await pickFromGallery(page, 'vehicle-document-slot-front', photo('front.jpg', 7));
-  await pickFromGallery(page, 'vehicle-document-slot-back', photo('back.jpg', 8));
-  await page.getByTestId('vehicle-document-send').click();
+  await pickFromGallery(page, button(page, ru.profile.docs.frontSide), photo('front.jpg', 7));
+  await pickFromGallery(page, button(page, ru.profile.docs.backSide), photo('back.jpg', 8));
+  await sendButton(page).click();
   await expect(page.getByTestId('vehicle-document-status-PENDING')).toBeVisible();
   await expect(page.getByTestId('vehicle-document-files').locator('img')).toHaveCount(2);
   const { vehicles } = await profileOf(api, driver.accessToken);

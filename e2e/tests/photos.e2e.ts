@@ -1,8 +1,18 @@
+import type { Page } from '@playwright/test';
 import jpeg from 'jpeg-js';
 
 import ru from '../../src/i18n/ru';
-import { answerAlert, openSignedIn, photo, pickFromGallery } from '../driverPages';
+import { answerAlert, confirmWith, openSignedIn, photo, pickFromGallery } from '../driverPages';
 import { expect, newPhone, test } from '../fixtures';
+
+// The photo screen's controls in Russian, as a screen reader names them.
+const addTile = (page: Page) =>
+  page.getByRole('button', { name: ru.common.photoSource, exact: true });
+const deleteOf = (page: Page, n: number) =>
+  page.getByRole('button', {
+    name: ru.profile.vehicles.deletePhotoN.replace('{{n}}', String(n)),
+    exact: true,
+  });
 
 test('vehicle photos up to (10/10) and back down to one', async ({ page, web, api }) => {
   test.setTimeout(150_000);
@@ -24,37 +34,43 @@ test('vehicle photos up to (10/10) and back down to one', async ({ page, web, ap
     ).length;
 
   await openSignedIn(page, web, driver);
-  await page.getByTestId('profile-vehicles').click();
-  await page.getByTestId('vehicle-photo-tile').click();
+  await page.getByRole('button', { name: new RegExp(`^${ru.profile.vehicleInfo}`) }).click();
+  await page.getByRole('button', { name: ru.profile.vehicles.photos, exact: true }).click();
   const counter = page.getByTestId('photos-counter');
   await expect(counter).toHaveText(`${ru.profile.vehicles.photos} (1/10)`);
-  await expect(page.getByTestId('photo-0-delete')).toBeHidden();
+  await expect(deleteOf(page, 1)).toBeHidden();
 
   for (let n = 2; n <= 10; n++) {
-    await pickFromGallery(page, 'photos-add', photo(`truck-${n}.jpg`, n));
+    await pickFromGallery(page, addTile(page), photo(`truck-${n}.jpg`, n));
     await expect(counter).toHaveText(`${ru.profile.vehicles.photos} (${n}/10)`);
   }
-  await expect(page.getByTestId('photos-add')).toBeHidden();
+  await expect(addTile(page)).toBeHidden();
   expect(await held()).toBe(10);
 
-  await page.getByTestId('photo-3').click();
+  await page
+    .getByRole('button', { name: ru.profile.vehicles.photoN.replace('{{n}}', '4'), exact: true })
+    .click();
   await expect(page.getByTestId('photo-viewer-counter')).toHaveText('4 / 10');
-  await page.getByTestId('photo-viewer-close').click();
+  await page.getByRole('button', { name: ru.common.close, exact: true }).click();
 
+  // Each photo's own delete button, beside it rather than inside it.
   for (let n = 10; n > 1; n--) {
-    await page.getByTestId('photo-0-delete').click();
+    await deleteOf(page, 1).click();
     await expect(page.getByTestId('confirm-dialog')).toContainText(
       ru.profile.vehicles.deletePhotoTitle,
     );
-    await page.getByTestId('confirm-ok').click();
+    await confirmWith(page, ru.profile.vehicles.delete);
     await expect(counter).toHaveText(`${ru.profile.vehicles.photos} (${n - 1}/10)`);
   }
-  await expect(page.getByTestId('photo-0-delete')).toBeHidden();
-  await expect(page.getByTestId('photos-add')).toBeVisible();
+  await expect(deleteOf(page, 1)).toBeHidden();
+  await expect(addTile(page)).toBeVisible();
   expect(await held()).toBe(1);
 
   // The detail screen shows the count again when the driver returns to it.
-  await page.getByTestId('back-button').filter({ visible: true }).click();
+  await page
+    .getByRole('button', { name: ru.auth.back, exact: true })
+    .filter({ visible: true })
+    .click();
   await expect(page.getByTestId('vehicle-photo-count')).toContainText('1');
 });
 
@@ -78,7 +94,7 @@ test('a HEIC photo becomes a JPEG in the browser; a PDF or a broken HEIC where p
   const counter = page.getByTestId('photos-counter');
   await expect(counter).toHaveText(`${ru.profile.vehicles.photos} (1/10)`);
 
-  await pickFromGallery(page, 'photos-add', {
+  await pickFromGallery(page, addTile(page), {
     name: 'IMG_0042.HEIC',
     mimeType: 'image/heic',
     buffer: HEIC,
@@ -102,7 +118,7 @@ test('a HEIC photo becomes a JPEG in the browser; a PDF or a broken HEIC where p
       ru.common.heicNotOpened,
     ],
   ] as const) {
-    await pickFromGallery(page, 'photos-add', file);
+    await pickFromGallery(page, addTile(page), file);
     expect(await answerAlert(page)).toBe(text);
   }
   expect(await photos()).toHaveLength(2);

@@ -1,9 +1,12 @@
+import type { Page } from '@playwright/test';
 import jpeg from 'jpeg-js';
 
 import ru from '../../src/i18n/ru';
 import uz from '../../src/i18n/uz';
-import { openSignedIn, photo, pickFromGallery, signInControls } from '../driverPages';
+import { confirmWith, openSignedIn, photo, pickFromGallery, signInControls } from '../driverPages';
 import { expect, newPhone, test, type ApiServer } from '../fixtures';
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 type Profile = {
   user: { id: string; status: string; avatarFile: { id: string } | null };
@@ -72,7 +75,10 @@ test('the card tags of a driver under review and of a verified one with a rating
   await expect(other.getByTestId('profile-pull-hint')).toHaveCount(0);
 
   // Opened from its address, the profile has nothing behind it: back leads home.
-  await other.getByTestId('back-button').filter({ visible: true }).click();
+  await other
+    .getByRole('button', { name: ru.auth.back, exact: true })
+    .filter({ visible: true })
+    .click();
   await expect(other).toHaveURL(`${web}/`);
 });
 
@@ -82,22 +88,25 @@ test('the language and theme sheets change their subtitles and the whole app', a
   api,
 }) => {
   await openSignedIn(page, web, await api.registerDriver(newPhone()));
-  const language = page.getByTestId('profile-language');
+  const language = page.getByRole('button', { name: new RegExp(`^${ru.profile.languageLabel}`) });
   await expect(language).toContainText(ru.profile.language.russian);
   await language.click();
-  await page.getByTestId('language-option-uz').click();
+  await page.getByRole('button', { name: uz.profile.language.uzbekLatin, exact: true }).click();
   await expect(page.getByTestId('language-sheet')).toBeHidden();
-  await expect(language).toContainText(uz.profile.language.uzbekLatin);
+  // The entry is named in the language now chosen.
+  const languageUz = page.getByRole('button', { name: new RegExp(`^${uz.profile.languageLabel}`) });
+  await expect(languageUz).toContainText(uz.profile.language.uzbekLatin);
   await expect(page.getByTestId('screen-title')).toHaveText(uz.profile.title);
-  await expect(page.getByTestId('profile-theme')).toContainText(uz.profile.theme.light);
+  const theme = page.getByRole('button', { name: new RegExp(`^${uz.profile.themeLabel}`) });
+  await expect(theme).toContainText(uz.profile.theme.light);
 
   const background = () =>
     page.getByTestId('profile-card').evaluate((el) => getComputedStyle(el).backgroundColor);
   const light = await background();
-  await page.getByTestId('profile-theme').click();
-  await page.getByTestId('theme-option-dark').click();
+  await theme.click();
+  await page.getByRole('button', { name: uz.profile.theme.dark, exact: true }).click();
   await expect(page.getByTestId('theme-sheet')).toBeHidden();
-  await expect(page.getByTestId('profile-theme')).toContainText(uz.profile.theme.dark);
+  await expect(theme).toContainText(uz.profile.theme.dark);
   await expect.poll(background).not.toBe(light);
 });
 
@@ -111,15 +120,16 @@ test('avatar: set from a file, viewed, replaced and deleted, with the server agr
   await expect(page.getByTestId('profile-initials')).toHaveText('AK');
 
   // Seeds 1 and 5 give red levels of 37 and 185; 800 px wide, cut to 512 for an avatar.
-  await pickFromGallery(page, 'profile-avatar-button', photo('first.jpg', 1, 800, 600));
+  // Without a picture the avatar button offers to add one; with one, it opens it.
+  await pickFromGallery(page, button(page, ru.common.photoSource), photo('first.jpg', 1, 800, 600));
   await expect(page.getByTestId('profile-card-avatar')).toBeVisible();
   await expect.poll(() => heldAvatar(api, driver.accessToken)).toMatchObject({ width: 512 });
   const first = (await heldAvatar(api, driver.accessToken))!;
   expect(Math.abs(first.red - 37)).toBeLessThan(8);
 
-  await page.getByTestId('profile-avatar-button').click();
+  await button(page, ru.profile.avatar.photo).click();
   await expect(page.getByTestId('avatar-viewer-image')).toBeVisible();
-  await page.getByTestId('avatar-viewer-update').click();
+  await button(page, ru.profile.avatar.update).click();
   await expect(page.getByTestId('avatar-viewer')).toBeHidden();
   await expect(page.getByTestId('photo-source-sheet')).toBeVisible();
   const chooser = page.waitForEvent('filechooser');
@@ -129,21 +139,21 @@ test('avatar: set from a file, viewed, replaced and deleted, with the server agr
   const second = (await heldAvatar(api, driver.accessToken))!;
   expect(Math.abs(second.red - 185)).toBeLessThan(8);
 
-  await page.getByTestId('profile-avatar-button').click();
-  await page.getByTestId('avatar-viewer-delete').click();
+  await button(page, ru.profile.avatar.photo).click();
+  await button(page, ru.profile.avatar.delete).click();
   await expect(page.getByTestId('confirm-dialog')).toContainText(
     ru.profile.avatar.deleteConfirmMessage,
   );
-  await page.getByTestId('confirm-ok').click();
+  await confirmWith(page, ru.profile.avatar.delete);
   await expect(page.getByTestId('profile-initials')).toHaveText('AK');
   await expect.poll(() => heldAvatar(api, driver.accessToken)).toBeNull();
 });
 
 test('logout asks first and leads to sign-in', async ({ page, web, api }) => {
   await openSignedIn(page, web, await api.registerDriver(newPhone()));
-  await page.getByTestId('profile-logout').click();
+  await button(page, ru.profile.logout).click();
   await expect(page.getByTestId('confirm-dialog')).toContainText(ru.profile.logoutConfirmMessage);
-  await page.getByTestId('confirm-ok').click();
+  await confirmWith(page, ru.profile.logout);
   await expect(signInControls(page).phone).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('accessToken'))).toBeNull();
 });
@@ -172,7 +182,7 @@ test('reloaded with the server down, my data, contacts and a vehicle show the lo
     await expect(page.getByTestId(content)).toHaveCount(0);
 
     await api.start();
-    await page.getByTestId('error-retry').filter({ visible: true }).click();
+    await button(page, ru.common.retry).filter({ visible: true }).click();
     await expect(page.getByTestId(content).filter({ visible: true })).toBeVisible();
     await expect(page.getByTestId('error-state')).toHaveCount(0);
   }

@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 
 import ru from '../../src/i18n/ru';
-import { openSignedIn } from '../driverPages';
+import { confirmWith, openSignedIn } from '../driverPages';
 import { expect, newPhone, test, type ApiServer } from '../fixtures';
 
 type Vehicle = {
@@ -36,15 +36,23 @@ const shown = (page: Page, id: string) => page.getByTestId(id).filter({ visible:
 
 const isWrite = (r: Request) => r.url().includes('/api/v1/driver/') && r.method() !== 'GET';
 
+// The vehicle screens' controls in Russian, as a screen reader names them; a role query skips
+// the screens kept hidden below the top one.
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+/** A row is named by its label, then what it holds ("Тип кузова Тент"). */
+const row = (page: Page, label: string) =>
+  page.getByRole('button', { name: new RegExp(`^${label}( |$)`) });
+
 async function addTrailer(page: Page, plate: string, capacity: string) {
-  await page.getByTestId('vehicle-add-trailer').click();
+  await button(page, ru.profile.vehicles.addTrailer).click();
   await expect(shown(page, 'screen-title')).toHaveText(ru.profile.vehicles.addTrailer);
-  await page.getByTestId('trailer-form-plate').fill(plate);
-  await page.getByTestId('trailer-form-body').click();
-  await page.getByTestId('body-type-REFRIGERATOR').click();
+  await field(page, ru.profile.vehicles.plateNumber).fill(plate);
+  await row(page, ru.registration.selectBodyType).click();
+  await button(page, ru.bodyTypes.refrigerator).click();
   await expect(page.getByTestId('body-type-sheet')).toBeHidden();
-  await page.getByTestId('trailer-form-capacity').fill(capacity);
-  await page.getByTestId('trailer-form-save').click();
+  await field(page, ru.profile.vehicles.capacity).fill(capacity);
+  await button(page, ru.profile.vehicles.addTrailer).click();
 }
 
 test('an edited brand is the only field sent; a FURA that gets a trailer becomes a tractor', async ({
@@ -55,14 +63,14 @@ test('an edited brand is the only field sent; a FURA that gets a trailer becomes
   const driver = await registerFuraDriver(api);
   const [fura] = await vehiclesOf(api, driver.accessToken);
   await openSignedIn(page, web, driver, '/profile');
-  await page.getByTestId('profile-vehicles').click();
+  await row(page, ru.profile.vehicleInfo).click();
   await expect(page.getByTestId('vehicle-card-title')).toHaveText('MAN');
 
-  await page.getByTestId('vehicle-edit').click();
-  await expect(page.getByTestId('vehicle-form-plate')).toHaveValue('01 A 777 BA');
-  await page.getByTestId('brand-input').fill('Scania');
+  await button(page, ru.common.edit).click();
+  await expect(field(page, ru.profile.vehicles.plateNumber)).toHaveValue('01 A 777 BA');
+  await field(page, ru.registration.vehicleBrandLabel).fill('Scania');
   const patch = page.waitForRequest((r) => isWrite(r) && r.method() === 'PATCH');
-  await page.getByTestId('vehicle-form-save').click();
+  await button(page, ru.common.save).click();
   expect((await patch).postDataJSON()).toEqual({ brand: 'Scania' });
   await expect(page.getByTestId('vehicle-card-title')).toHaveText('Scania');
   expect((await vehiclesOf(api, driver.accessToken))[0].brand).toBe('Scania');
@@ -85,7 +93,7 @@ test('an edited brand is the only field sent; a FURA that gets a trailer becomes
     capacity: 12.5,
   });
 
-  await page.getByTestId('vehicle-edit').click();
+  await button(page, ru.common.edit).click();
   await expect(page.getByTestId('vehicle-form-tractor-note')).toContainText(
     ru.profile.vehicles.tractorSpecHint,
   );
@@ -113,30 +121,31 @@ test('detach asks, attach does not, delete asks as a danger; the server agrees a
     ru.profile.vehicles.attached,
   );
 
-  await page.getByTestId('trailer-card-1-menu').click();
-  await page.getByTestId('trailer-action-detach').click();
+  // The whole card is the button that opens its menu.
+  await row(page, '#1').click();
+  await button(page, ru.profile.vehicles.detach).click();
   await expect(page.getByTestId('confirm-dialog')).toContainText(ru.profile.vehicles.detachConfirm);
-  await page.getByTestId('confirm-ok').click();
+  await confirmWith(page, ru.profile.vehicles.detach);
   await expect(card.getByTestId('trailer-card-1-state')).toContainText(
     ru.profile.vehicles.detached,
   );
   expect(await trailerStatus()).toBe('DETACHED');
 
-  await page.getByTestId('trailer-card-1-body').click();
+  await row(page, '#1').click();
   await expect(page.getByTestId('trailer-actions')).toBeVisible();
-  await page.getByTestId('trailer-action-attach').click();
+  await button(page, ru.profile.vehicles.attach).click();
   await expect(card.getByTestId('trailer-card-1-state')).toContainText(
     ru.profile.vehicles.attached,
   );
   await expect(page.getByTestId('confirm-dialog')).toHaveCount(0);
   expect(await trailerStatus()).toBe('ACTIVE');
 
-  await page.getByTestId('trailer-card-1-menu').click();
-  await page.getByTestId('trailer-action-delete').click();
+  await row(page, '#1').click();
+  await button(page, ru.profile.vehicles.deleteTrailer).click();
   await expect(page.getByTestId('confirm-dialog')).toContainText(
     ru.profile.vehicles.deleteTrailerTitle,
   );
-  await page.getByTestId('confirm-ok').click();
+  await confirmWith(page, ru.profile.vehicles.delete);
   await expect(card).toHaveCount(0);
   expect(await trailerStatus()).toBe('gone');
 });
@@ -154,16 +163,16 @@ test('a refusal shows its mapped text and keeps the form; deleting the vehicle l
   await addTrailer(page, '01 B 123 CD', '5000');
   await expect(page.getByTestId('alert-title')).toHaveText(ru.profile.vehicles.saveError);
   await expect(page.getByTestId('alert-message')).toHaveText(ru.profile.vehicles.errors.validation);
-  await page.getByTestId('alert-button-0').click();
-  await expect(page.getByTestId('trailer-form-capacity')).toHaveValue('5000');
+  await button(page, 'OK').click();
+  await expect(field(page, ru.profile.vehicles.capacity)).toHaveValue('5000');
   expect((await vehiclesOf(api, driver.accessToken)).map((v) => v.kind)).toEqual(['STANDALONE']);
 
-  await shown(page, 'back-button').click();
-  await page.getByTestId('vehicle-delete').click();
+  await button(page, ru.auth.back).click();
+  await button(page, ru.profile.vehicles.delete).click();
   await expect(page.getByTestId('confirm-dialog')).toContainText(ru.profile.vehicles.deleteConfirm);
-  await page.getByTestId('confirm-ok').click();
+  await confirmWith(page, ru.profile.vehicles.delete);
   await expect(page.getByTestId('vehicle-header-card')).toHaveCount(0);
-  await expect(page.getByTestId('vehicle-delete')).toHaveCount(0);
+  await expect(button(page, ru.profile.vehicles.delete)).toHaveCount(0);
   expect(await vehiclesOf(api, driver.accessToken)).toEqual([]);
 });
 
@@ -189,7 +198,7 @@ test('with two vehicles the profile entry opens their list; a company plate and 
   );
   await openSignedIn(page, web, driver);
   await expect(page.getByTestId('profile-vehicles')).toContainText(`2 ${ru.profile.vehicleCount}`);
-  await page.getByTestId('profile-vehicles').click();
+  await row(page, ru.profile.vehicleInfo).click();
   await expect(shown(page, 'screen-title')).toHaveText(ru.profile.vehicleInfo);
   await expect(page.getByTestId('vehicles-row-2')).toHaveCount(0);
   await expect(page.getByTestId('vehicles-row-0')).toContainText('MAN');
@@ -197,7 +206,7 @@ test('with two vehicles the profile entry opens their list; a company plate and 
 
   await page.getByTestId('vehicles-row-0').click();
   await expect(shown(page, 'trailer-card-1')).toContainText('01 1234 AB');
-  await page.getByTestId('back-button').filter({ visible: true }).click();
+  await button(page, ru.auth.back).click();
   await page.getByTestId('vehicles-row-1').click();
   await expect(page).toHaveURL(`${web}/profile/vehicles/${second.id}`);
   await expect(shown(page, 'vehicle-header-card')).toContainText('01 777 AAA');
@@ -211,7 +220,7 @@ test('brand suggestions answer a Cyrillic spelling: "Камаз" offers KAMAZ, "
   api,
 }) => {
   await openSignedIn(page, web, await registerFuraDriver(api), '/profile/vehicle-form');
-  const brand = page.getByTestId('brand-input');
+  const brand = field(page, ru.registration.vehicleBrandLabel);
   await brand.fill('Камаз');
   await expect(page.locator('[data-testid^="brand-suggestion-"]').first()).toContainText('KAMAZ');
   await brand.fill('Мерс');

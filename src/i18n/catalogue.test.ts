@@ -23,10 +23,10 @@ const baseKeys = (texts: Record<string, string>) =>
 const placeholders = (text: string) => (text.match(/\{\{\w+\}\}/g) ?? []).sort();
 
 describe('catalogues', () => {
-  it('have 652, 648 and 648 keys in 20 namespaces', () => {
-    expect(Object.keys(catalogues.ru)).toHaveLength(652);
-    expect(Object.keys(catalogues.uz)).toHaveLength(648);
-    expect(Object.keys(catalogues['uz-cyr'])).toHaveLength(648);
+  it('have 656, 652 and 652 keys in 20 namespaces', () => {
+    expect(Object.keys(catalogues.ru)).toHaveLength(656);
+    expect(Object.keys(catalogues.uz)).toHaveLength(652);
+    expect(Object.keys(catalogues['uz-cyr'])).toHaveLength(652);
     for (const tree of [ru, uz, uzCyr]) expect(Object.keys(tree)).toHaveLength(20);
     for (const tree of [ru, uz, uzCyr]) expect(Object.keys(tree)).toHaveLength(20);
   });

@@ -163,6 +163,9 @@ const ru = {
     nothingFound: 'Ничего не найдено',
     close: 'Закрыть',
     clearSearch: 'Очистить поиск',
+    selectCountry: 'Выбрать страну',
+    countryValue: 'Страна: {{country}}',
+    regionValue: 'Регион: {{region}}',
     stepDone: 'Выполнено',
     noConnection: 'Нет соединения',
     noConnectionMessage: 'Нет доступа к интернету. Проверьте сеть и попробуйте снова',
@@ -531,6 +534,7 @@ const ru = {
     },
     vehicles: {
       photoN: 'Фото {{n}}',
+      deletePhotoN: 'Удалить фото {{n}}',
       addVehicle: 'Добавить транспорт',
       editVehicle: 'Редактировать',
       stepDetails: 'Данные',

@@ -179,6 +179,9 @@ const uzCyr: UzbekCatalogue = {
     nothingFound: 'Ҳеч нарса топилмади',
     close: 'Ёпиш',
     clearSearch: 'Қидирувни тозалаш',
+    selectCountry: 'Давлатни танланг',
+    countryValue: 'Давлат: {{country}}',
+    regionValue: 'Вилоят: {{region}}',
     stepDone: 'Бажарилди',
     noConnection: 'Интернет йўқ',
     noConnectionMessage: 'Интернетга уланиш йўқ. Тармоқни текшириб, қайтадан уриниб кўринг',
@@ -545,6 +548,7 @@ const uzCyr: UzbekCatalogue = {
     },
     vehicles: {
       photoN: '{{n}}-расм',
+      deletePhotoN: '{{n}}-расмни ўчириш',
       addVehicle: 'Транспорт қўшиш',
       editVehicle: 'Таҳрирлаш',
       stepDetails: 'Маълумотлар',

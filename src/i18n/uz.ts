@@ -167,6 +167,9 @@ const uz: UzbekCatalogue = {
     nothingFound: 'Hech narsa topilmadi',
     close: 'Yopish',
     clearSearch: 'Qidiruvni tozalash',
+    selectCountry: 'Davlatni tanlang',
+    countryValue: 'Davlat: {{country}}',
+    regionValue: 'Viloyat: {{region}}',
     stepDone: 'Bajarildi',
     noConnection: "Internet yo'q",
     noConnectionMessage: "Internetga ulanish yo'q. Tarmoqni tekshirib, qaytadan urinib ko'ring",
@@ -536,6 +539,7 @@ const uz: UzbekCatalogue = {
     },
     vehicles: {
       photoN: '{{n}}-rasm',
+      deletePhotoN: "{{n}}-rasmni o'chirish",
       addVehicle: "Transport qo'shish",
       editVehicle: 'Tahrirlash',
       stepDetails: "Ma'lumotlar",

@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { countryCodeToFlag } from '../format';
 import { useColors } from '../stores/themeStore';
 
 export interface RouteEndpointRowProps {
-  country?: { id: string } | null;
+  country?: { id: string; name?: string } | null;
   region?: { name: string } | null;
   onPressCountry: () => void;
   onPressRegion: () => void;
@@ -23,12 +24,19 @@ export function RouteEndpointRow({
   regionDisabled = false,
   testID,
 }: RouteEndpointRowProps) {
+  const { t } = useTranslation();
   const colors = useColors();
   return (
     <View testID={testID} style={styles.row}>
+      {/* A flag and a code, or a bare flag icon, say little aloud: each half names its choice. */}
       <Pressable
         testID={testID ? `${testID}-country` : 'route-country'}
         accessibilityRole="button"
+        accessibilityLabel={
+          country
+            ? t('common.countryValue', { country: country.name || country.id })
+            : t('common.selectCountry')
+        }
         onPress={onPressCountry}
         style={[styles.chip, { backgroundColor: colors.surface, borderColor: colors.border }]}
       >
@@ -44,6 +52,7 @@ export function RouteEndpointRow({
       <Pressable
         testID={testID ? `${testID}-region` : 'route-region'}
         accessibilityRole="button"
+        accessibilityLabel={t('common.regionValue', { region: region?.name || regionPlaceholder })}
         accessibilityState={{ disabled: regionDisabled }}
         disabled={regionDisabled}
         onPress={onPressRegion}

@@ -30,7 +30,6 @@ export function StatusBadge({ announcement }: { announcement: Announcement }) {
   return (
     <View
       testID="announcement-status"
-      accessibilityLabel={look.tone}
       style={[
         styles.badge,
         { backgroundColor: tone.bg },

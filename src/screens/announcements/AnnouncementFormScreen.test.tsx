@@ -1,9 +1,10 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { AxiosError, AxiosHeaders } from 'axios';
 import { changeLanguage } from 'i18next';
 import { Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import '../../i18n';
 import {
@@ -17,6 +18,7 @@ import type { DriverProfile, Vehicle } from '../../api/records';
 import type { AnnouncementsStackParamList } from '../../app/routes';
 import { useAnnouncementsStore } from '../../stores/announcements';
 import { useProfileStore } from '../../stores/profile';
+import { confirmWith } from '../../ui/testing/confirm';
 import { AnnouncementFormScreen } from './AnnouncementFormScreen';
 import { anAnnouncement } from './testing/announcement';
 
@@ -122,15 +124,28 @@ const currentRoute = () => navRef.getCurrentRoute()?.name;
 const press = (id: string) => fireEvent.press(screen.getByTestId(id));
 const banner = () => screen.getByTestId('announcement-error');
 
+// The form's controls as a screen reader names them.
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const save = () => screen.queryByRole('button', { name: /^(Опубликовать|Сохранить)$/ });
+const closeButton = () => screen.queryByRole('button', { name: 'Закрыть' });
+const note = () => screen.getByLabelText('Комментарий');
+/** Each end of the route names its two halves alike; its group tells them apart. */
+const half = (end: 'from' | 'to', part: 'country' | 'region') =>
+  within(screen.getByTestId(`announcement-${end}`)).getByRole('button', {
+    name: part === 'country' ? /^(Выбрать страну|Страна: )/ : /^Регион: /,
+  });
+
 async function pickDay(side: 'from' | 'to', day: string) {
   mockDay = day;
-  press(`date-range-${side}`);
+  fireEvent.press(button(side === 'from' ? /^Доступен с/ : 'до'));
   press('pick-day');
 }
 
-async function pickFromSheet(opener: string, item: string) {
-  press(opener);
-  fireEvent.press(await screen.findByTestId(item));
+/** Opens a picker and presses its entry of that name (the form behind may read the same). */
+async function pickFromSheet(opener: ReactTestInstance, item: string | RegExp) {
+  fireEvent.press(opener);
+  const sheet = await screen.findByTestId(/^(country|region)-picker$/);
+  fireEvent.press(within(sheet).getByRole('button', { name: item }));
 }
 
 beforeAll(() => changeLanguage('ru'));
@@ -152,7 +167,7 @@ describe('create', () => {
         'У тягача нет активного прицепа. Прицепите прицеп, чтобы размещать объявления',
       ),
     ).toBeTruthy();
-    expect(screen.queryByTestId('announcement-save')).toBeNull();
+    expect(save()).toBeNull();
 
     act(() =>
       useProfileStore.setState({
@@ -162,7 +177,7 @@ describe('create', () => {
         ]),
       }),
     );
-    expect(screen.getByTestId('announcement-save')).toBeTruthy();
+    expect(save()).toBeTruthy();
     expect(screen.getByText('MAN')).toBeTruthy();
     expect(screen.getByText('Прицеп: 01 B 123 CD')).toBeTruthy();
   });
@@ -170,24 +185,24 @@ describe('create', () => {
   test('validation runs in order and sends nothing; a valid form sends the create body and goes back', async () => {
     start();
     await screen.findByText('Volvo');
-    expect(screen.queryByTestId('announcement-close')).toBeNull();
-    press('announcement-save');
+    expect(closeButton()).toBeNull();
+    fireEvent.press(save()!);
     expect(banner()).toHaveTextContent('Укажите дату доступности', { exact: false });
 
     await pickDay('from', '2027-01-10');
     await pickDay('to', '2027-01-09');
-    press('announcement-save');
+    fireEvent.press(save()!);
     expect(banner()).toHaveTextContent('Дата «до» не может быть раньше даты «с»', { exact: false });
     expect(api.create).not.toHaveBeenCalled();
 
     await pickDay('to', '2027-01-10');
-    await pickFromSheet('announcement-from-region', 'region-picker-item-UZ-1');
-    fireEvent.changeText(screen.getByTestId('announcement-note-input'), '  Обратка ');
+    await pickFromSheet(half('from', 'region'), 'UZ регион');
+    fireEvent.changeText(note(), '  Обратка ');
     expect(screen.getByTestId('announcement-note-count')).toHaveTextContent('10/1000', {
       exact: false,
     });
     api.create.mockResolvedValue(existing);
-    await act(async () => press('announcement-save'));
+    await act(async () => fireEvent.press(save()!));
 
     expect(api.create).toHaveBeenCalledWith({
       from: { countryId: 'UZ', regionId: 'UZ-1', cityId: null },
@@ -203,31 +218,31 @@ describe('create', () => {
   test('a new country clears its region; the destination region waits for a destination country', async () => {
     start();
     await screen.findByText('Volvo');
-    expect(screen.getByTestId('announcement-to-region')).toBeDisabled();
-    expect(screen.getByTestId('announcement-to-region')).toHaveTextContent('Открытое направление', {
+    expect(half('to', 'region')).toBeDisabled();
+    expect(half('to', 'region')).toHaveTextContent('Открытое направление', {
       exact: false,
     });
 
-    await pickFromSheet('announcement-from-region', 'region-picker-item-UZ-1');
-    expect(screen.getByTestId('announcement-from-region')).toHaveTextContent('UZ регион', {
+    await pickFromSheet(half('from', 'region'), 'UZ регион');
+    expect(half('from', 'region')).toHaveTextContent('UZ регион', {
       exact: false,
     });
-    await pickFromSheet('announcement-from-country', 'country-picker-item-KZ');
-    expect(screen.getByTestId('announcement-from-country')).toHaveTextContent('KZ', {
+    await pickFromSheet(half('from', 'country'), /Казахстан/);
+    expect(half('from', 'country')).toHaveTextContent('KZ', {
       exact: false,
     });
-    expect(screen.getByTestId('announcement-from-region')).toHaveTextContent('Необязательно', {
+    expect(half('from', 'region')).toHaveTextContent('Необязательно', {
       exact: false,
     });
 
-    await pickFromSheet('announcement-to-country', 'country-picker-item-KZ');
-    expect(screen.getByTestId('announcement-to-region')).not.toBeDisabled();
-    await pickFromSheet('announcement-to-region', 'region-picker-item-KZ-1');
-    press('announcement-to-clear');
-    expect(screen.getByTestId('announcement-to-region')).toHaveTextContent('Открытое направление', {
+    await pickFromSheet(half('to', 'country'), /Казахстан/);
+    expect(half('to', 'region')).not.toBeDisabled();
+    await pickFromSheet(half('to', 'region'), 'KZ регион');
+    fireEvent.press(button('Очистить: Куда'));
+    expect(half('to', 'region')).toHaveTextContent('Открытое направление', {
       exact: false,
     });
-    expect(screen.queryByTestId('announcement-to-clear')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Очистить: Куда' })).toBeNull();
   });
 
   test('a double tap on the publish button sends one request; the button shows its progress until the answer', async () => {
@@ -236,13 +251,13 @@ describe('create', () => {
     await pickDay('from', '2027-01-10');
     let answer: (a: typeof existing) => void = () => {};
     api.create.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    expect(screen.getByTestId('announcement-save')).toHaveTextContent('Опубликовать', {
+    expect(save()).toHaveTextContent('Опубликовать', {
       exact: false,
     });
-    press('announcement-save');
-    press('announcement-save');
+    fireEvent.press(save()!);
+    fireEvent.press(save()!);
     expect(api.create).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('announcement-save')).toHaveProp('accessibilityState', {
+    expect(save()).toHaveProp('accessibilityState', {
       disabled: true,
       busy: true,
     });
@@ -265,7 +280,7 @@ describe('create', () => {
         config: { headers: new AxiosHeaders() },
       }),
     );
-    await act(async () => press('announcement-save'));
+    await act(async () => fireEvent.press(save()!));
     expect(banner()).toHaveTextContent(
       'У этой машины уже 20 активных объявлений — закройте ненужные',
       { exact: false },
@@ -277,7 +292,7 @@ describe('create', () => {
     start();
     await screen.findByText('Volvo');
     await pickDay('from', '2027-01-10');
-    fireEvent.changeText(screen.getByTestId('announcement-note-input'), 'Обратка');
+    fireEvent.changeText(note(), 'Обратка');
     api.create.mockRejectedValue(
       new AxiosError('refused', 'ERR_BAD_REQUEST', undefined, undefined, {
         status: 409,
@@ -287,9 +302,9 @@ describe('create', () => {
         config: { headers: new AxiosHeaders() },
       }),
     );
-    await act(async () => press('announcement-save'));
+    await act(async () => fireEvent.press(save()!));
     expect(banner()).toHaveTextContent('Finish registration first', { exact: false });
-    expect(screen.getByTestId('announcement-note-input')).toHaveProp('value', 'Обратка');
+    expect(note()).toHaveProp('value', 'Обратка');
     expect(currentRoute()).toBe('AnnouncementForm');
     expect(api.list).not.toHaveBeenCalled();
   });
@@ -300,15 +315,15 @@ describe('edit', () => {
     useAnnouncementsStore.setState({ items: [existing], lastLoadedAt: Date.now() });
     start({ announcementId: 'a1' });
     expect(await screen.findByText('Объявление')).toBeTruthy();
-    expect(screen.getByTestId('announcement-from-region')).toHaveTextContent('Ташкент', {
+    expect(half('from', 'region')).toHaveTextContent('Ташкент', {
       exact: false,
     });
-    press('announcement-to-clear');
-    press('announcement-dates-clear');
+    fireEvent.press(button('Очистить: Куда'));
+    fireEvent.press(button('Очистить: Даты'));
     await pickDay('from', '2027-02-01');
-    fireEvent.changeText(screen.getByTestId('announcement-note-input'), '   ');
+    fireEvent.changeText(note(), '   ');
     api.update.mockResolvedValue(existing);
-    await act(async () => press('announcement-save'));
+    await act(async () => fireEvent.press(save()!));
     expect(api.update).toHaveBeenCalledWith('a1', {
       from: { countryId: 'UZ', regionId: 'r1', cityId: null },
       to: null,
@@ -323,11 +338,9 @@ describe('edit', () => {
   test('opened before the store holds it, the form fills in when the announcement arrives', async () => {
     api.list.mockResolvedValue([existing]);
     start({ announcementId: 'a1' });
-    await waitFor(() =>
-      expect(screen.getByTestId('announcement-note-input')).toHaveProp('value', 'Обратка'),
-    );
-    expect(screen.getByTestId('announcement-to-country')).toHaveTextContent('KZ', { exact: false });
-    expect(screen.getByTestId('announcement-close')).toBeTruthy();
+    await waitFor(() => expect(note()).toHaveProp('value', 'Обратка'));
+    expect(half('to', 'country')).toHaveTextContent('KZ', { exact: false });
+    expect(closeButton()).toBeTruthy();
     expect(api.list).toHaveBeenCalledTimes(1);
   });
 
@@ -335,9 +348,9 @@ describe('edit', () => {
     start({ announcementId: 'gone' });
     await waitFor(() => expect(api.list).toHaveBeenCalled());
     await pickDay('from', '2027-01-10');
-    press('announcement-save');
+    fireEvent.press(save()!);
     expect(banner()).toHaveTextContent('Нет доступного транспорта', { exact: false });
-    expect(screen.queryByTestId('announcement-close')).toBeNull();
+    expect(closeButton()).toBeNull();
   });
 
   test('closing asks first, then closes and goes back; a failure shows the generic text', async () => {
@@ -345,14 +358,14 @@ describe('edit', () => {
     start({ announcementId: 'a1' });
     await screen.findByText('Объявление');
     api.close.mockRejectedValueOnce(new Error('no'));
-    press('announcement-close');
+    fireEvent.press(closeButton()!);
     expect(screen.getByText('Закрыть объявление?')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByText('Закрыть')));
+    await act(async () => confirmWith('Закрыть'));
     expect(banner()).toHaveTextContent('Не удалось сохранить. Попробуйте снова', { exact: false });
 
     api.close.mockResolvedValue(existing);
-    press('announcement-close');
-    await act(async () => fireEvent.press(screen.getByText('Закрыть')));
+    fireEvent.press(closeButton()!);
+    await act(async () => confirmWith('Закрыть'));
     expect(api.close).toHaveBeenLastCalledWith('a1');
     await waitFor(() => expect(currentRoute()).toBe('AnnouncementsList'));
   });
@@ -361,6 +374,6 @@ describe('edit', () => {
     useAnnouncementsStore.setState({ items: [{ ...existing, status }], lastLoadedAt: Date.now() });
     start({ announcementId: 'a1' });
     await screen.findByText('Объявление');
-    expect(screen.queryByTestId('announcement-close')).toBeNull();
+    expect(closeButton()).toBeNull();
   });
 });

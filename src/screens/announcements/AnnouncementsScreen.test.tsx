@@ -78,6 +78,8 @@ test('the list shows active cards with their total, the archive count, pills, ro
   expect(screen.queryByTestId('announcement-card-u1')).toBeNull();
   expect(screen.getByTestId('announcements-total')).toHaveTextContent('Активных: 2');
   expect(screen.getByTestId('announcements-archive-count')).toHaveTextContent('3');
+  // The archive button says its count too, as its value.
+  expect(screen.getByRole('button', { name: 'Архив' })).toHaveAccessibilityValue({ text: '3' });
 
   const first = within(card('a1'));
   expect(first.getByTestId('announcement-route')).toHaveTextContent('Ташкент → 🇰🇿 Казахстан');
@@ -105,7 +107,7 @@ test('the add button opens an empty form; with nothing archived there is no coun
   start();
   await waitFor(() => expect(card('a1')).toBeTruthy());
   expect(screen.queryByTestId('announcements-archive-count')).toBeNull();
-  fireEvent.press(screen.getByTestId('announcements-add'));
+  fireEvent.press(screen.getByRole('button', { name: 'Разместить объявление' }));
   expect(await screen.findByTestId('form-stand-in')).toHaveTextContent('null');
 });
 
@@ -114,7 +116,12 @@ test('no active announcement shows the empty state, whose action opens the form'
   start();
   expect(await screen.findByText('Пока нет объявлений')).toBeTruthy();
   expect(screen.queryByTestId('announcements-total')).toBeNull();
-  fireEvent.press(screen.getByTestId('empty-state-action'));
+  // The header's button reads the same; this is the empty state's own.
+  fireEvent.press(
+    within(screen.getByTestId('empty-state')).getByRole('button', {
+      name: 'Разместить объявление',
+    }),
+  );
   expect(await screen.findByTestId('form-stand-in')).toBeTruthy();
 });
 
@@ -123,7 +130,7 @@ test('a failed load shows the error view; its retry forces a new load', async ()
   list.mockResolvedValue([base('a1')]);
   start();
   expect(await screen.findByTestId('error-state')).toBeTruthy();
-  fireEvent.press(screen.getByTestId('error-retry'));
+  fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
   await waitFor(() => expect(card('a1')).toBeTruthy());
   expect(list).toHaveBeenCalledTimes(2);
 });
@@ -132,7 +139,7 @@ test('the archive lists closed and expired cards that cannot be pressed, and reu
   list.mockResolvedValue(ITEMS);
   start();
   await waitFor(() => expect(card('a1')).toBeTruthy());
-  fireEvent.press(screen.getByTestId('announcements-archive'));
+  fireEvent.press(screen.getByRole('button', { name: 'Архив' }));
   await waitFor(() => expect(card('x1')).toBeTruthy());
   expect(screen.getByText('Закрытые и истёкшие')).toBeTruthy();
   expect(screen.queryByTestId('announcement-card-a1')).toBeNull();
@@ -150,7 +157,7 @@ test('an empty archive says so and offers no action', async () => {
   list.mockResolvedValue([base('a1')]);
   start();
   await waitFor(() => expect(card('a1')).toBeTruthy());
-  fireEvent.press(screen.getByTestId('announcements-archive'));
+  fireEvent.press(screen.getByRole('button', { name: 'Архив' }));
   expect(await screen.findByText('Архив пуст')).toBeTruthy();
   expect(screen.queryByTestId('empty-state-action')).toBeNull();
 });

@@ -54,15 +54,13 @@ test('the country picker loads when opened, shows flags, hands back id and name,
   rerender(<CountryPicker visible {...props} />);
   expect(await screen.findByText('🇰🇿  Казахстан')).toBeTruthy();
   expect(screen.getByText('Выбрать страну')).toBeTruthy();
-  fireEvent.press(screen.getByTestId('country-picker-item-KZ'));
+  fireEvent.press(screen.getByRole('button', { name: '🇰🇿  Казахстан' }));
   expect(onSelect).toHaveBeenCalledWith({ id: 'KZ', name: 'Казахстан' });
 
   rerender(<CountryPicker visible={false} {...props} />);
   rerender(<CountryPicker visible {...props} />);
   await settle();
-  expect(screen.getByTestId('country-picker-item-UZ')).toHaveProp('accessibilityState', {
-    selected: true,
-  });
+  expect(screen.getByRole('button', { name: /Узбекистан$/, selected: true })).toBeTruthy();
   expect(server.requests).toHaveLength(1);
 });
 

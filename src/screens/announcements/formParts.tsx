@@ -127,6 +127,8 @@ export function NoteField({
       <View style={styles.note}>
         <TextInput
           testID="announcement-note-input"
+          // The group's title above is drawn apart: a screen reader needs it on the field.
+          accessibilityLabel={t('announcements.form.note', 'Комментарий')}
           value={value}
           onChangeText={onChange}
           multiline

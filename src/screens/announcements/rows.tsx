@@ -68,6 +68,8 @@ export function HeaderIconButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
+      // The label stands in for the pill's number too, so the number comes as the value.
+      accessibilityValue={count > 0 ? { text: String(count) } : undefined}
       hitSlop={8}
       onPress={onPress}
       style={styles.target}

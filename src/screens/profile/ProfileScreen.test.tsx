@@ -10,6 +10,7 @@ import { ProfileStack } from '../../app/ProfileStack';
 import { changeLanguage } from '../../i18n';
 import { useAuthStore } from '../../stores/auth';
 import { useProfileStore } from '../../stores/profile';
+import { confirmWith } from '../../ui/testing/confirm';
 import { useThemeStore } from '../../stores/themeStore';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
@@ -196,7 +197,7 @@ test('a logout whose storage cannot be cleared says so and leaves no rejection b
   useAuthStore.setState({ user: { id: 'u1', status: 'REGISTERED' } });
   show();
   fireEvent.press(await screen.findByRole('button', { name: 'Выход' }));
-  fireEvent.press(within(text('confirm-dialog')).getByRole('button', { name: 'Выход' }));
+  confirmWith('Выход');
   await waitFor(() => expect(alert).toHaveBeenCalled());
   expect(alert.mock.calls[0].slice(0, 2)).toEqual([
     'Ошибка',

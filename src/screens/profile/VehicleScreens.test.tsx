@@ -9,6 +9,7 @@ import { ProfileStack } from '../../app/ProfileStack';
 import type { ProfileStackParamList } from '../../app/routes';
 import { changeLanguage } from '../../i18n';
 import { useProfileStore } from '../../stores/profile';
+import { confirmWith } from '../../ui/testing/confirm';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
@@ -109,9 +110,6 @@ async function settled() {
 // Controls are found as a screen reader finds them: by role and their words.
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const findButton = (name: string | RegExp) => screen.findByRole('button', { name });
-/** The confirmation's own button: the screen behind may hold one of the same words. */
-const confirmWith = (name: string) =>
-  fireEvent.press(within(screen.getByTestId('confirm-dialog')).getByRole('button', { name }));
 const plate = () => screen.getByLabelText('Госномер');
 const back = () => button('Назад');
 

@@ -65,20 +65,24 @@ function open() {
   act(() => nav.navigate('ChangePhone'));
 }
 
+// The fields and the button as a screen reader names them.
+const phoneField = () => screen.getByLabelText('Новый номер');
+const codeField = () => screen.getByLabelText('Введите код');
+const sendButton = () => screen.getByRole('button', { name: 'Получить код' });
+
 async function sendCode(number = '905556677') {
-  fireEvent.changeText(screen.getByTestId('change-phone-input'), `+998 ${number}`);
-  fireEvent.press(screen.getByTestId('change-phone-send'));
-  await screen.findByTestId('change-phone-code');
+  fireEvent.changeText(phoneField(), `+998 ${number}`);
+  fireEvent.press(sendButton());
+  await screen.findByLabelText('Введите код');
 }
 
-const typeCode = (code: string) =>
-  fireEvent.changeText(screen.getByTestId('change-phone-code'), code);
+const typeCode = (code: string) => fireEvent.changeText(codeField(), code);
 const lastAlert = () => alert.mock.calls.at(-1) as [string, string, Button[] | undefined];
 
 it('moves the sign-in to the new number: stored user, auth store, a forced profile reload, then leaves', async () => {
   serve();
   open();
-  expect(screen.getByTestId('change-phone-send').props.accessibilityState.disabled).toBe(true);
+  expect(sendButton()).toBeDisabled();
   await sendCode();
   expect(server.requestsTo('/auth/change-phone')[0].json).toEqual({ phone: NEW_SENT });
   expect(screen.getByTestId('change-phone-sent')).toHaveTextContent(
@@ -140,13 +144,13 @@ it.each([
 ] as const)('a refused send (%s) says why and stays on the phone step', async (_, reply, text) => {
   serve({ '/auth/change-phone': reply });
   open();
-  fireEvent.changeText(screen.getByTestId('change-phone-input'), NEW);
-  fireEvent.press(screen.getByTestId('change-phone-send'));
+  fireEvent.changeText(phoneField(), NEW);
+  fireEvent.press(sendButton());
   // A lost connection is reported no sooner than two seconds after the request.
   await waitFor(() => expect(alert).toHaveBeenCalledWith('Сменить номер входа', text, undefined), {
     timeout: 5000,
   });
-  expect(screen.getByTestId('change-phone-input').props.value).toBe(NEW);
+  expect(phoneField().props.value).toBe(NEW);
 });
 
 it.each([
@@ -168,7 +172,7 @@ it.each([
   await sendCode();
   typeCode('123456');
   await waitFor(() => expect(alert).toHaveBeenCalledWith('Сменить номер входа', text, undefined));
-  expect(screen.getByTestId('change-phone-code').props.value).toBe(left);
+  expect(codeField().props.value).toBe(left);
   expect(useAuthStore.getState().user?.phone).toBe('+998901112233');
 });
 
@@ -180,10 +184,10 @@ it('back from the code step and sending again while the code lives returns to it
   });
   open();
   await sendCode();
-  fireEvent.press(screen.getByTestId('back-button'));
-  expect(screen.getByTestId('change-phone-input').props.value).toBe(NEW);
-  fireEvent.press(screen.getByTestId('change-phone-send'));
-  expect(await screen.findByTestId('change-phone-code')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
+  expect(phoneField().props.value).toBe(NEW);
+  fireEvent.press(sendButton());
+  expect(await screen.findByLabelText('Введите код')).toBeTruthy();
   expect(screen.getByTestId('change-phone-countdown')).toHaveTextContent(/1:5\d|2:00/);
   expect(alert).not.toHaveBeenCalled();
 });

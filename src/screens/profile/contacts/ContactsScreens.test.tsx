@@ -10,6 +10,7 @@ import type { Contact } from '../../../api/records';
 import { fail, ok, startTestServer, type TestServer } from '../../../api/testServer';
 import type { ProfileStackParamList } from '../../../app/routes';
 import { useProfileStore } from '../../../stores/profile';
+import { confirmWith } from '../../../ui/testing/confirm';
 import { ContactFormScreen } from './ContactFormScreen';
 import { ContactsScreen } from './ContactsScreen';
 
@@ -84,28 +85,34 @@ it('shows the empty text without contacts', async () => {
   expect(screen.getByText('У вас пока нет контактов')).toBeTruthy();
 });
 
+// The form's controls as a screen reader names them.
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const valueField = () => screen.getByLabelText('Контакт');
+const save = () => button(/^(Добавить|Сохранить)$/);
+const primary = () => screen.getByRole('switch', { name: 'Основной контакт' });
+const deleteButton = () => screen.queryByRole('button', { name: 'Удалить' });
+
 it('the sign-in contact offers the phone change instead of the form', async () => {
   await start([signIn]);
-  fireEvent.press(screen.getByTestId('contact-0'));
+  fireEvent.press(button('+998 90 111 22 33'));
   expect(
     screen.getByText('Этот номер используется для входа в аккаунт. Сменить его?'),
   ).toBeTruthy();
   expect(nav.getCurrentRoute()?.name).toBe('Contacts');
-  fireEvent.press(screen.getByTestId('confirm-ok'));
+  confirmWith('Сменить номер входа');
   await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe('ChangePhone'));
 });
 
 it('adds a contact with its value trimmed, then returns to the list', async () => {
   await start([signIn]);
-  fireEvent.press(screen.getByTestId('contacts-add'));
-  expect(screen.queryByTestId('contact-delete')).toBeNull();
-  const save = () => screen.getByTestId('contact-save');
-  fireEvent.changeText(screen.getByTestId('contact-value'), '   ');
-  expect(save().props.accessibilityState.disabled).toBe(true);
-  fireEvent.press(screen.getByTestId('contact-type'));
-  fireEvent.press(await screen.findByTestId('contact-type-TELEGRAM'));
-  fireEvent.changeText(screen.getByTestId('contact-value'), '  x  ');
-  fireEvent(screen.getByTestId('contact-primary'), 'valueChange', true);
+  fireEvent.press(button('Добавить контакт'));
+  expect(deleteButton()).toBeNull();
+  fireEvent.changeText(valueField(), '   ');
+  expect(save()).toBeDisabled();
+  fireEvent.press(button(/^Тип/));
+  fireEvent.press(await screen.findByRole('button', { name: 'Telegram' }));
+  fireEvent.changeText(valueField(), '  x  ');
+  fireEvent(primary(), 'valueChange', true);
   fireEvent.press(save());
   await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe('Contacts'));
   expect(server.requestsTo('/driver/me/contacts')[0].json).toEqual({
@@ -119,15 +126,16 @@ it('adds a contact with its value trimmed, then returns to the list', async () =
 it('a phone that is no number is marked and not sent; a number is sent in international form', async () => {
   await start([signIn]);
   act(() => nav.navigate('ContactForm'));
-  fireEvent.changeText(await screen.findByTestId('contact-value'), 'abc');
-  expect(screen.getByTestId('contact-value-invalid')).toHaveTextContent(
+  fireEvent.changeText(await screen.findByLabelText('Контакт'), 'abc');
+  // Announced as it appears.
+  expect(screen.getByRole('alert')).toHaveTextContent(
     'Укажите номер телефона, например +998 90 123 45 67',
   );
-  expect(screen.getByTestId('contact-save')).toBeDisabled();
-  fireEvent.press(screen.getByTestId('contact-save'));
-  fireEvent.changeText(screen.getByTestId('contact-value'), '90 111 22 33');
-  expect(screen.queryByTestId('contact-value-invalid')).toBeNull();
-  fireEvent.press(screen.getByTestId('contact-save'));
+  expect(save()).toBeDisabled();
+  fireEvent.press(save());
+  fireEvent.changeText(valueField(), '90 111 22 33');
+  expect(screen.queryByRole('alert')).toBeNull();
+  fireEvent.press(save());
   await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe('Contacts'));
   expect(server.requestsTo('/driver/me/contacts').map((r) => r.json)).toEqual([
     { type: 'PHONE', value: '+998901112233', isPrimary: false },
@@ -138,10 +146,10 @@ it('a refused duplicate keeps the form and says why', async () => {
   await start([tg]);
   serve({ code: 'CONTACT_DUPLICATE', message: 'duplicate' });
   act(() => nav.navigate('ContactForm'));
-  fireEvent.press(await screen.findByTestId('contact-type'));
-  fireEvent.press(await screen.findByTestId('contact-type-TELEGRAM'));
-  fireEvent.changeText(await screen.findByTestId('contact-value'), '@aziz');
-  fireEvent.press(screen.getByTestId('contact-save'));
+  fireEvent.press(await screen.findByRole('button', { name: /^Тип/ }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Telegram' }));
+  fireEvent.changeText(valueField(), '@aziz');
+  fireEvent.press(save());
   await waitFor(() =>
     expect(alert).toHaveBeenCalledWith(
       'Не удалось сохранить',
@@ -150,17 +158,17 @@ it('a refused duplicate keeps the form and says why', async () => {
     ),
   );
   expect(nav.getCurrentRoute()?.name).toBe('ContactForm');
-  expect(screen.getByTestId('contact-value').props.value).toBe('@aziz');
+  expect(valueField().props.value).toBe('@aziz');
 });
 
 it('edits the sign-in contact by its primary flag alone', async () => {
   await start([signIn]);
   act(() => nav.navigate('ContactForm', { contactId: 'c1' }));
   expect(await screen.findByTestId('contact-locked-note')).toBeTruthy();
-  expect(screen.queryByTestId('contact-delete')).toBeNull();
-  expect(screen.getByTestId('contact-value').props.editable).toBe(false);
-  fireEvent(screen.getByTestId('contact-primary'), 'valueChange', true);
-  fireEvent.press(screen.getByTestId('contact-save'));
+  expect(deleteButton()).toBeNull();
+  expect(valueField()).toBeDisabled();
+  fireEvent(primary(), 'valueChange', true);
+  fireEvent.press(save());
   await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe('Contacts'));
   expect(server.requestsTo('/driver/me/contacts/c1')[0]).toMatchObject({
     method: 'PATCH',
@@ -171,8 +179,8 @@ it('edits the sign-in contact by its primary flag alone', async () => {
 it('deletes a contact after confirmation', async () => {
   await start([tg]);
   act(() => nav.navigate('ContactForm', { contactId: 'c3' }));
-  fireEvent.press(await screen.findByTestId('contact-delete'));
-  fireEvent.press(screen.getByTestId('confirm-ok'));
+  fireEvent.press(await screen.findByRole('button', { name: 'Удалить' }));
+  confirmWith('Удалить');
   await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe('Contacts'));
   expect(server.requests.map((r) => `${r.method} ${r.route}`)).toEqual([
     'DELETE /driver/me/contacts/c3',

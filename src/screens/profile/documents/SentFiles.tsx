@@ -34,7 +34,8 @@ export function SentFiles({ files, testID }: { files: readonly DocumentFile[]; t
           <Pressable
             key={view.id}
             testID={`${testID}-file-${index}`}
-            accessibilityRole="imagebutton"
+            // "imagebutton" has no counterpart in a browser, which would drop the role altogether.
+            accessibilityRole="button"
             accessibilityLabel={t('profile.docs.sentPhoto', { n: index + 1 })}
             onPress={() => setOpen(photos.indexOf(view.url))}
           >

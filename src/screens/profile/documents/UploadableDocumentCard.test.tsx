@@ -79,26 +79,33 @@ const licence: UploadableDocumentCardProps = {
 };
 
 async function pickBoth() {
-  fireEvent.press(screen.getByTestId('document-slot-front'));
+  fireEvent.press(front());
   fireEvent.press(await screen.findByTestId('pick-photo'));
-  fireEvent.press(screen.getByTestId('document-slot-back'));
+  fireEvent.press(back());
   fireEvent.press(await screen.findByTestId('pick-photo'));
 }
 
-const sendDisabled = () => !!screen.getByTestId('document-send').props.accessibilityState?.disabled;
+// The card's controls as a screen reader names them.
+const button = (name: string) => screen.getByRole('button', { name });
+const front = () => button('Лицевая сторона');
+const back = () => button('Обратная сторона');
+/** The capture's send button: its words follow what it does (upload, resubmit or renew). */
+const send = () =>
+  screen.getByRole('button', { name: /^(Загрузить|Отправить повторно|Обновить документ)$/ });
+const sendDisabled = () => !!send().props.accessibilityState?.disabled;
 
 it('creates a two-sided document: both sides in order, then the request, then a profile reload', async () => {
   serve();
   const onUploaded = jest.fn();
   render(<UploadableDocumentCard {...licence} onUploaded={onUploaded} />);
-  fireEvent.press(screen.getByTestId('document-slot-front'));
+  fireEvent.press(front());
   fireEvent.press(await screen.findByTestId('pick-photo'));
   expect(sendDisabled()).toBe(true);
-  fireEvent.press(screen.getByTestId('document-slot-back'));
+  fireEvent.press(back());
   fireEvent.press(await screen.findByTestId('pick-photo'));
   expect(sendDisabled()).toBe(false);
 
-  fireEvent.press(screen.getByTestId('document-send'));
+  fireEvent.press(send());
   await waitFor(() => expect(onUploaded).toHaveBeenCalledWith(null));
   expect(calls()).toEqual([
     'upload side-1.jpg',
@@ -125,7 +132,7 @@ it('moves the bar with both sides’ bytes and counts the sides done, full befor
   });
   render(<UploadableDocumentCard {...licence} />);
   await pickBoth();
-  fireEvent.press(screen.getByTestId('document-send'));
+  fireEvent.press(send());
   const percent = () => screen.getByTestId('upload-percent').props.children;
   const caption = () => screen.getByTestId('upload-caption');
   // Both small sides are sent at once; the back side's answer comes later.
@@ -133,14 +140,14 @@ it('moves the bar with both sides’ bytes and counts the sides done, full befor
   expect(percent()).toBe('67%');
   await waitFor(() => expect(caption()).toHaveTextContent('Загружено 2 из 2'));
   await waitFor(() => expect(percent()).toBe('100%'));
-  await waitFor(() => expect(screen.getByTestId('document-send')).toBeTruthy());
+  await waitFor(() => expect(send()).toBeTruthy());
 });
 
 it('after a failed back side, a second press uploads only the back and sends both ids front first', async () => {
   serve(undefined, 'side-2');
   render(<UploadableDocumentCard {...licence} />);
   await pickBoth();
-  fireEvent.press(screen.getByTestId('document-send'));
+  fireEvent.press(send());
   await waitFor(() =>
     expect(alert).toHaveBeenCalledWith(
       'Ошибка загрузки',
@@ -155,7 +162,7 @@ it('after a failed back side, a second press uploads only the back and sends bot
 
   serve();
   server.requests.length = 0;
-  fireEvent.press(await screen.findByTestId('document-send'));
+  fireEvent.press(await screen.findByRole('button', { name: 'Загрузить' }));
   await waitFor(() =>
     expect(calls()).toEqual(['upload side-2.jpg', 'POST /driver/documents', 'GET /driver/me']),
   );
@@ -188,7 +195,7 @@ it('a create that fails shows what the back end holds once the reload brings it'
   }
   render(<Owner />);
   await pickBoth();
-  fireEvent.press(screen.getByTestId('document-send'));
+  fireEvent.press(send());
   expect(await screen.findByTestId('document-status-PENDING')).toBeTruthy();
   expect(alert).toHaveBeenCalledTimes(1);
 });
@@ -209,9 +216,9 @@ it('sends a resubmit for a rejected vehicle document and passes no vehicle statu
     />,
   );
   expect(screen.getByText('Blurry')).toBeTruthy();
-  fireEvent.press(screen.getByTestId('document-resubmit'));
+  fireEvent.press(button('Отправить повторно'));
   await pickBoth();
-  fireEvent.press(screen.getByTestId('document-send'));
+  fireEvent.press(send());
   await waitFor(() => expect(onUploaded).toHaveBeenCalledWith(null));
   expect(calls()).toContain('POST /driver/vehicles/v%2F1/documents/d9/resubmit');
 });
@@ -229,7 +236,7 @@ it('keeps the vehicle status of a newly created vehicle document', async () => {
     />,
   );
   await pickBoth();
-  fireEvent.press(screen.getByTestId('document-send'));
+  fireEvent.press(send());
   await waitFor(() => expect(onUploaded).toHaveBeenCalledWith('PENDING'));
   expect(server.requestsTo('/driver/vehicles/v1/documents')[0].json).toEqual({
     type: 'VEHICLE_REGISTRATION',
@@ -290,13 +297,13 @@ describe('the status view', () => {
 
   it('renew, then the cross, returns to the status view; renewing again starts empty', async () => {
     render(<UploadableDocumentCard {...licence} status="VERIFIED" documentId="d1" />);
-    fireEvent.press(screen.getByTestId('document-renew'));
-    fireEvent.press(screen.getByTestId('document-slot-front'));
+    fireEvent.press(button('Обновить документ'));
+    fireEvent.press(front());
     fireEvent.press(await screen.findByTestId('pick-photo'));
     expect(screen.getByTestId('document-slot-front-photo')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('document-cancel'));
+    fireEvent.press(button('Отмена'));
     expect(screen.getByTestId('document-renew')).toBeTruthy();
-    act(() => fireEvent.press(screen.getByTestId('document-renew')));
+    act(() => fireEvent.press(button('Обновить документ')));
     expect(screen.queryByTestId('document-slot-front-photo')).toBeNull();
   });
 });
@@ -316,11 +323,13 @@ it('a single-file document takes a PDF, shown by its name, and sends it alone', 
     />,
   );
   expect(sendDisabled()).toBe(true);
-  expect(screen.queryByTestId('document-slot-back')).toBeNull();
-  fireEvent.press(screen.getByTestId('document-slot-front'));
+  expect(screen.queryByRole('button', { name: 'Обратная сторона' })).toBeNull();
+  fireEvent.press(button('Фото или документ'));
   fireEvent.press(await screen.findByTestId('pick-photo'));
+  // The slot then reads as the file it holds.
+  expect(button('Scan ТП.pdf')).toBeTruthy();
   expect(screen.getByTestId('document-slot-front-name')).toHaveTextContent('Scan ТП.pdf');
-  fireEvent.press(screen.getByTestId('document-send'));
+  fireEvent.press(send());
   await waitFor(() => expect(onUploaded).toHaveBeenCalledWith('PENDING'));
   expect(server.requestsTo('/common/files/upload')).toHaveLength(1);
 });
@@ -347,9 +356,9 @@ it('a renewal that failed on its way back shows the pending status the reload br
     return <UploadableDocumentCard {...licence} status={doc?.status} documentId={doc?.id} />;
   }
   render(<Owner />);
-  fireEvent.press(await screen.findByTestId('document-renew'));
+  fireEvent.press(await screen.findByRole('button', { name: 'Обновить документ' }));
   await pickBoth();
-  fireEvent.press(screen.getByTestId('document-send'));
+  fireEvent.press(send());
   expect(await screen.findByTestId('document-status-PENDING')).toBeTruthy();
   expect(screen.queryByTestId('document-capture')).toBeNull();
 });
@@ -362,7 +371,7 @@ it('a server short of space says so, and the pictures stay for a later try', asy
   );
   render(<UploadableDocumentCard {...licence} />);
   await pickBoth();
-  fireEvent.press(screen.getByTestId('document-send'));
+  fireEvent.press(send());
   await waitFor(() =>
     expect(alert).toHaveBeenCalledWith(
       'Ошибка загрузки',

@@ -73,11 +73,11 @@ it('shows the document of its type, and after a first upload reloads to show its
   held = [{ id: 'x', type: 'OTHER', status: 'VERIFIED' }];
   open();
   await screen.findByTestId('vehicle-document-capture');
-  for (const side of ['front', 'back']) {
-    fireEvent.press(screen.getByTestId(`vehicle-document-slot-${side}`));
+  for (const side of ['Лицевая сторона', 'Обратная сторона']) {
+    fireEvent.press(screen.getByRole('button', { name: side }));
     fireEvent.press(await screen.findByTestId('pick-photo'));
   }
-  fireEvent.press(screen.getByTestId('vehicle-document-send'));
+  fireEvent.press(screen.getByRole('button', { name: 'Загрузить' }));
   expect(await screen.findByTestId('vehicle-document-status-PENDING')).toBeTruthy();
   await waitFor(() =>
     expect(

@@ -14,6 +14,7 @@ import {
   type TestServer,
 } from '../../../api/testServer';
 import type { ProfileStackParamList } from '../../../app/routes';
+import { confirmWith } from '../../../ui/testing/confirm';
 import { canDelete, tileSize, toPhotos } from './photoRules';
 import { VehiclePhotosScreen } from './VehiclePhotosScreen';
 
@@ -82,6 +83,13 @@ async function open(photos: { id?: string }[]) {
 }
 
 const counter = () => screen.getByTestId('photos-counter').props.children;
+// Each delete button names its photo, as a screen reader hears it.
+const deleteOf = (n: number) => screen.queryByRole('button', { name: `Удалить фото ${n}` });
+const addTile = () => screen.queryByRole('button', { name: 'Добавить фото' });
+const deletePhoto = (n: number) => {
+  fireEvent.press(deleteOf(n)!);
+  confirmWith('Удалить');
+};
 
 it.each([
   [360, 102],
@@ -113,22 +121,22 @@ it('adds a photo and replaces the list with the answer', async () => {
   serve();
   await open([{ id: 'p1' }, { id: '' }]);
   expect(counter()).toBe('Фото ТС (1/10)');
-  expect(screen.queryByTestId('photo-0-delete')).toBeNull();
-  fireEvent.press(screen.getByTestId('photos-add'));
+  expect(deleteOf(1)).toBeNull();
+  fireEvent.press(addTile()!);
   fireEvent.press(await screen.findByTestId('pick-photo'));
   await waitFor(() => expect(counter()).toBe('Фото ТС (2/10)'));
   expect(server.requestsTo('/driver/vehicles/v1/photos').at(-1)?.json).toEqual({
     fileIds: ['new1'],
   });
-  expect(screen.getByTestId('photo-0-delete')).toBeTruthy();
-  expect(screen.getByTestId('photo-1-delete')).toBeTruthy();
+  expect(deleteOf(1)).toBeTruthy();
+  expect(deleteOf(2)).toBeTruthy();
 });
 
 it('with ten photos there is no add tile', async () => {
   serve();
   await open(ids(10));
   expect(counter()).toBe('Фото ТС (10/10)');
-  expect(screen.queryByTestId('photos-add')).toBeNull();
+  expect(addTile()).toBeNull();
 });
 
 it('a failed upload says why and keeps the grid', async () => {
@@ -138,7 +146,7 @@ it('a failed upload says why and keeps the grid', async () => {
       : undefined,
   );
   await open(ids(1));
-  fireEvent.press(screen.getByTestId('photos-add'));
+  fireEvent.press(addTile()!);
   fireEvent.press(await screen.findByTestId('pick-photo'));
   await waitFor(() =>
     expect(alert).toHaveBeenCalledWith(
@@ -158,19 +166,17 @@ it('two deletions under way never take the last photo', async () => {
       : undefined,
   );
   await open(ids(3));
-  fireEvent.press(screen.getByTestId('photo-0-delete'));
-  fireEvent.press(screen.getByTestId('confirm-ok'));
+  deletePhoto(1);
   expect(await screen.findByTestId('photo-0-deleting')).toBeTruthy();
   // Two would remain: one more deletion may start.
-  fireEvent.press(screen.getByTestId('photo-1-delete'));
-  fireEvent.press(screen.getByTestId('confirm-ok'));
+  deletePhoto(2);
   expect(await screen.findByTestId('photo-1-deleting')).toBeTruthy();
   // Only one would remain now: no delete button anywhere.
-  expect(screen.queryByTestId('photo-2-delete')).toBeNull();
+  expect(deleteOf(3)).toBeNull();
   await waitFor(() => expect(waiting).toHaveLength(2));
   waiting.forEach((release) => release());
   await waitFor(() => expect(counter()).toBe('Фото ТС (1/10)'));
-  expect(screen.queryByTestId('photo-0-delete')).toBeNull();
+  expect(deleteOf(1)).toBeNull();
 });
 
 it('a deletion the back end refuses, the last photo having gone elsewhere, says so and keeps the photo', async () => {
@@ -180,8 +186,7 @@ it('a deletion the back end refuses, the last photo having gone elsewhere, says 
       : undefined,
   );
   await open(ids(2));
-  fireEvent.press(screen.getByTestId('photo-0-delete'));
-  fireEvent.press(screen.getByTestId('confirm-ok'));
+  deletePhoto(1);
   await waitFor(() =>
     expect(alert).toHaveBeenCalledWith(
       'Не удалось сохранить транспорт',

@@ -140,32 +140,39 @@ export function VehiclePhotosScreen() {
         ) : (
           <View style={styles.grid}>
             {photos.map((photo, index) => (
-              <Pressable
+              // The delete button sits beside the photo's, not inside it: a screen reader reads
+              // a button in a button as one control and never reaches the inner one.
+              <View
                 key={photo.id}
-                testID={`photo-${index}`}
-                accessibilityRole="imagebutton"
-                accessibilityLabel={t('profile.vehicles.photoN', { n: index + 1 })}
-                onPress={() => setViewerIndex(index)}
                 style={[
                   styles.tile,
                   { width: side, height: side, backgroundColor: colors.surface },
                 ]}
               >
-                <Image
-                  source={{ uri: photo.uri }}
-                  cachePolicy="memory-disk"
-                  contentFit="cover"
+                <Pressable
+                  testID={`photo-${index}`}
+                  // "imagebutton" has no counterpart in a browser, which would drop the role altogether.
+                  accessibilityRole="button"
+                  accessibilityLabel={t('profile.vehicles.photoN', { n: index + 1 })}
+                  onPress={() => setViewerIndex(index)}
                   style={StyleSheet.absoluteFill}
-                />
+                >
+                  <Image
+                    source={{ uri: photo.uri }}
+                    cachePolicy="memory-disk"
+                    contentFit="cover"
+                    style={StyleSheet.absoluteFill}
+                  />
+                </Pressable>
                 {deleting.includes(photo.id) ? (
-                  <View testID={`photo-${index}-deleting`} style={styles.veil}>
+                  <View testID={`photo-${index}-deleting`} pointerEvents="none" style={styles.veil}>
                     <ActivityIndicator size="small" color="#FFFFFF" />
                   </View>
                 ) : deletable ? (
                   <Pressable
                     testID={`photo-${index}-delete`}
                     accessibilityRole="button"
-                    accessibilityLabel={t('profile.vehicles.delete')}
+                    accessibilityLabel={t('profile.vehicles.deletePhotoN', { n: index + 1 })}
                     hitSlop={8}
                     onPress={() => confirmDelete(photo.id)}
                     style={styles.delete}
@@ -173,7 +180,7 @@ export function VehiclePhotosScreen() {
                     <Ionicons name="close" size={16} color="#FFFFFF" />
                   </Pressable>
                 ) : null}
-              </Pressable>
+              </View>
             ))}
             {canAdd(photos.length) ? (
               <Pressable
