@@ -137,17 +137,18 @@ async function main() {
   try {
     let t0 = Date.now();
     // Through the admin route's own function, so the rows are what the server itself writes.
-    store.tx(() => {
-      for (let i = 0; i < orderCount; i++) createOrder(ctx, order(i));
+    await store.tx(async () => {
+      for (let i = 0; i < orderCount; i++) await createOrder(ctx, order(i));
     });
     const seededOrders = Date.now() - t0;
 
     t0 = Date.now();
     const now = ctx.now();
-    const drivers = store.tx(() =>
-      Array.from({ length: driverCount }, (_, i) => {
+    const drivers = await store.tx(async () => {
+      const made: { id: string; token: string; filter: string }[] = [];
+      for (let i = 0; i < driverCount; i++) {
         const id = randomUUID();
-        store.users.insert({
+        await store.users.insert({
           id,
           phone: `+99890${String(i).padStart(7, '0')}`,
           role: 'DRIVER',
@@ -155,7 +156,7 @@ async function main() {
           now,
         });
         const vehicleId = randomUUID();
-        store.vehicles.insert({
+        await store.vehicles.insert({
           id: vehicleId,
           ownerId: id,
           kind: 'STANDALONE',
@@ -173,7 +174,7 @@ async function main() {
         for (let k = 0; k < announcements; k++) {
           const r = random();
           const toRegion = r < 0.4 ? pick([...UZ, ...ABROAD]) : null;
-          store.announcements.insert({
+          await store.announcements.insert({
             id: randomUUID(),
             driverId: id,
             vehicleId,
@@ -187,28 +188,27 @@ async function main() {
             now,
           });
         }
-        return {
-          id,
-          token: signAccessToken(id, jwtSecret, now, 3600),
-          filter: filterQuery(),
-        };
-      }),
-    );
+        made.push({ id, token: signAccessToken(id, jwtSecret, now, 3600), filter: filterQuery() });
+      }
+      return made;
+    });
     const seededDrivers = Date.now() - t0;
 
     // The database's share with empty caches: a first page and its total, per kind of request.
-    const state = store.orders.feedState();
+    const state = await store.orders.feedState();
     let fakeVersion = -1;
-    const cold = (query: string, driverId: string) => {
-      const mask = store.reference.vehicleTypeMask(store.vehicles.driverVehicleTypes(driverId));
+    const cold = async (query: string, driverId: string) => {
+      const mask = store.reference.vehicleTypeMask(
+        await store.vehicles.driverVehicleTypes(driverId),
+      );
       const params = Object.fromEntries(new URLSearchParams(query)) as Record<string, unknown>;
       const all = new URLSearchParams(query).getAll('bodyType');
       if (all.length > 0) params.bodyType = all;
       if (params.minPrice !== undefined) params.minPrice = Number(params.minPrice);
       if (params.onMyRoutes !== undefined) params.onMyRoutes = true;
-      const filter = readFeedFilter(ctx, params as FeedFilterInput, driverId);
+      const filter = await readFeedFilter(ctx, params as FeedFilterInput, driverId);
       const start = process.hrtime.bigint();
-      const { total } = store.orders.feedPage(mask, 1, 20, fakeVersion--, filter);
+      const { total } = await store.orders.feedPage(mask, 1, 20, fakeVersion--, filter);
       return { ms: Number(process.hrtime.bigint() - start) / 1e6, total };
     };
     const kinds: [string, (d: (typeof drivers)[number]) => string][] = [
@@ -221,7 +221,8 @@ async function main() {
       `Database cost of a first page and its total with empty caches (in-process, ${Math.min(300, driverCount)} drivers):`,
     ];
     for (const [name, query] of kinds) {
-      const runs = drivers.slice(0, 300).map((d) => cold(query(d), d.id));
+      const runs = [];
+      for (const d of drivers.slice(0, 300)) runs.push(await cold(query(d), d.id));
       lines.push(
         `  ${name.padEnd(14)} median ${quantile(
           runs.map((r) => r.ms),
@@ -273,7 +274,7 @@ async function main() {
       let added = 0;
       const writer = arriving
         ? setInterval(() => {
-            createOrder(ctx, order(orderCount + added++));
+            void createOrder(ctx, order(orderCount + added++));
           }, writeMs)
         : undefined;
       const phase = arriving ? `while a new order arrives every ${writeMs} ms` : 'no writes';

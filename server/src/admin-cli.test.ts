@@ -1,19 +1,18 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { openStore } from './db';
+import { databaseEnv, freshDatabase } from './testing/database';
 
-test('the admin CLI acts through the admin API and needs ADMIN_TOKEN', () => {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'zarvona-cli-'));
+test('the admin CLI acts through the admin API and needs ADMIN_TOKEN', async () => {
+  const db = await freshDatabase();
   const run = (args: string[], env: Record<string, string> = { ADMIN_TOKEN: 'cli-token' }) =>
     spawnSync(
       process.execPath,
       ['--import', 'tsx', path.join(__dirname, 'admin-cli.ts'), ...args],
       {
-        env: { ...process.env, DATA_DIR: dataDir, ADMIN_TOKEN: '', ...env },
+        env: { ...process.env, ...databaseEnv(db.settings), ADMIN_TOKEN: '', ...env },
         encoding: 'utf8',
       },
     );
@@ -54,22 +53,22 @@ test('the admin CLI acts through the admin API and needs ADMIN_TOKEN', () => {
     assert.equal(off.status, 1);
     assert.match(off.stderr, /ADMIN_TOKEN/);
   } finally {
-    rmSync(dataDir, { recursive: true, force: true });
+    await db.drop();
   }
 });
 
-test('a rating set from the seed command or the admin CLI is what the driver sees', () => {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'zarvona-cli-'));
+test('a rating set from the seed command or the admin CLI is what the driver sees', async () => {
+  const db = await freshDatabase();
   const run = (script: string, args: string[]) =>
     spawnSync(process.execPath, ['--import', 'tsx', path.join(__dirname, script), ...args], {
-      env: { ...process.env, DATA_DIR: dataDir, ADMIN_TOKEN: 'cli-token' },
+      env: { ...process.env, ...databaseEnv(db.settings), ADMIN_TOKEN: 'cli-token' },
       encoding: 'utf8',
     });
   const phone = '+998901112233';
   try {
-    const store = openStore(dataDir);
-    store.users.insert({ id: 'd1', phone, role: 'DRIVER', status: 'VERIFIED', now: 1 });
-    store.close();
+    const store = await openStore(db.settings);
+    await store.users.insert({ id: 'd1', phone, role: 'DRIVER', status: 'VERIFIED', now: 1 });
+    await store.close();
 
     const seeded = run('seed-cli.ts', ['--rating', `${phone}=4.6:12`]);
     assert.equal(seeded.status, 0, seeded.stderr);
@@ -82,9 +81,9 @@ test('a rating set from the seed command or the admin CLI is what the driver see
     assert.equal(identity.status, 0, identity.stderr);
     assert.equal(JSON.parse(identity.stdout).user.pinfl, '32109876543210');
 
-    const check = openStore(dataDir);
-    const row = check.users.get('d1')!;
-    check.close();
+    const check = await openStore(db.settings);
+    const row = (await check.users.get('d1'))!;
+    await check.close();
     assert.deepEqual([row.rating_average, row.rating_count], [2.95, 3]);
 
     for (const [script, args] of [
@@ -98,6 +97,6 @@ test('a rating set from the seed command or the admin CLI is what the driver see
       assert.equal(res.status, 1, `${script} ${args.join(' ')}`);
     }
   } finally {
-    rmSync(dataDir, { recursive: true, force: true });
+    await db.drop();
   }
 });

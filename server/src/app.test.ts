@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { connect } from 'node:net';
 import { Writable } from 'node:stream';
-import { maskPhones, redactUrl } from './app';
+import { contextOf, maskPhones, redactUrl } from './app';
 import { ADMIN_TOKEN, JPEG, startApp } from './testing/harness';
 
 const preflight = (origin: string) => ({
@@ -41,9 +41,24 @@ test('CORS: local origins in development, the configured list otherwise', async 
           /Authorization.*Accept-Language/,
         );
     }
-    assert.deepEqual((await dev.call('GET', '/health')).body, { data: { status: 'ok' } });
   } finally {
     await Promise.all([dev.close(), listed.close(), prod.close()]);
+  }
+});
+
+test('/health says whether the database answers', async () => {
+  const t = await startApp();
+  try {
+    const up = await t.call('GET', '/health');
+    assert.deepEqual([up.status, up.body], [200, { data: { status: 'ok', database: 'up' } }]);
+    await contextOf(t.app)!.store.db.close();
+    const down = await t.call('GET', '/health');
+    assert.deepEqual(
+      [down.status, down.body],
+      [503, { data: { status: 'unavailable', database: 'down' } }],
+    );
+  } finally {
+    await t.close();
   }
 });
 
@@ -117,14 +132,20 @@ test('the data directory and the database are for their owner only', async () =>
   const t = await startApp({ dataDir });
   try {
     const mode = (p: string) => (statSync(p).mode & 0o777).toString(8);
+    // On PostgreSQL the database is the server's to guard; the folders are still ours.
+    const sqlite = !t.database.databaseUrl;
     assert.deepEqual(
-      [dataDir, path.join(dataDir, 'files'), path.join(dataDir, 'zarvona.sqlite')].map(mode),
-      ['700', '700', '600'],
+      [
+        dataDir,
+        path.join(dataDir, 'files'),
+        ...(sqlite ? [path.join(dataDir, 'zarvona.sqlite')] : []),
+      ].map(mode),
+      ['700', '700', ...(sqlite ? ['600'] : [])],
     );
     const { accessToken } = await t.signIn('+998901010103');
     const up = await t.upload(accessToken, 'VEHICLE_PHOTO', JPEG);
     assert.equal(mode(path.join(dataDir, 'files', up.body.data.id)), '600');
-    assert.equal(mode(path.join(dataDir, 'zarvona.sqlite-wal')), '600');
+    if (sqlite) assert.equal(mode(path.join(dataDir, 'zarvona.sqlite-wal')), '600');
   } finally {
     await t.close();
     rmSync(root, { recursive: true, force: true });

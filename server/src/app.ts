@@ -27,11 +27,12 @@ import { langOf } from './http/lang';
 import { failureBody } from './http/messages';
 import { installDefaultHeaders } from './http/headers';
 import { buildValidator, installTextCleaning } from './http/validation';
-import { authenticate, needsDriver, type Context } from './http/context';
+import { authenticateRequest, needsDriver, type Context } from './http/context';
 import { authRoutes } from './routes/auth';
 import { registrationRoutes } from './routes/registration';
 import { profileRoutes } from './routes/profile';
 import { fileRoutes, incomingDir, sweepUploads } from './routes/files';
+import { databaseRateStore } from './http/rate-store';
 import { documentRoutes } from './routes/documents';
 import { vehicleRoutes } from './routes/vehicles';
 import { contactRoutes } from './routes/contacts';
@@ -49,6 +50,8 @@ import { lapseResponses } from './notifications/responses';
 import { warnExpiringDocuments } from './notifications/expiring';
 
 export type App = FastifyInstance;
+
+const HOUR_MS = 3600_000;
 
 export interface ListedRoute {
   method: string;
@@ -188,8 +191,11 @@ function withRedaction(logger: FastifyServerOptions['logger']): FastifyServerOpt
 
 export async function buildServer(options: BuildOptions = {}): Promise<App> {
   const settings = resolveSettings(options);
-  const store = options.store ?? openStore(settings.dataDir);
-  const filesDir = path.join(settings.dataDir, 'files');
+  // An idle PostgreSQL connection that breaks is logged; the pool replaces it.
+  const store =
+    options.store ??
+    (await openStore(settings, (err) => app.log.warn({ err }, 'database connection lost')));
+  const filesDir = settings.filesDir ?? path.join(settings.dataDir, 'files');
   mkdirSync(filesDir, { recursive: true, mode: 0o700 });
   const ctx: Context = {
     store,
@@ -270,6 +276,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<App> {
   // Per client address on each sign-in route; the routes opt in with their own config.
   await app.register(rateLimit, {
     global: false,
+    // Counted in the database: every instance behind the same address sees the same count.
+    store: databaseRateStore(store.shared, ctx.now),
     errorResponseBuilder: (_req, limit) =>
       new AppError(429, 'TOO_MANY_REQUESTS', `Rate limit exceeded, retry in ${limit.after}`, {
         key: 'TOO_MANY_REQUESTS',
@@ -289,14 +297,27 @@ export async function buildServer(options: BuildOptions = {}): Promise<App> {
     limits: { fileSize: settings.maxUploadBytes, files: 1, fields: 10, parts: 11 },
   });
 
-  app.get('/health', async () => ({ data: { status: 'ok' } }));
+  // A load balancer takes an instance whose database does not answer out of rotation.
+  app.get('/health', async (_req, reply) => {
+    const answered = await Promise.race([
+      store.shared.ping().then(
+        () => true,
+        () => false,
+      ),
+      new Promise<false>((resolve) => setTimeout(resolve, 2000, false).unref()),
+    ]);
+    if (!answered) reply.status(503);
+    return {
+      data: { status: answered ? 'ok' : 'unavailable', database: answered ? 'up' : 'down' },
+    };
+  });
 
   await app.register(
     async (api) => {
       api.addHook('onRequest', async (request) => {
         const route = request.routeOptions.url;
         if (needsDriver(route)) {
-          authenticate(ctx, request, {
+          await authenticateRequest(ctx, request, {
             queryToken:
               route === '/api/v1/common/files/:fileId' &&
               (request.method === 'GET' || request.method === 'HEAD'),
@@ -323,37 +344,35 @@ export async function buildServer(options: BuildOptions = {}): Promise<App> {
     { prefix: '/api/v1' },
   );
 
-  // Uploads no record took are removed at start and every hour after.
-  const sweep = () =>
-    sweepUploads(ctx).catch((err) => app.log.error({ err }, 'upload sweep failed'));
-  // Documents about to expire are warned of at start and every hour after.
-  const warn = () => {
+  // Once an hour across all instances (the first to start takes the turn): uploads no record
+  // took, warnings of documents about to expire, kept refresh pairs and spent request counters.
+  const hourly = async () => {
     try {
-      warnExpiringDocuments(ctx);
+      if (!(await store.shared.takeTurn('hourly', HOUR_MS, ctx.now()))) return;
+      await sweepUploads(ctx);
+      await warnExpiringDocuments(ctx);
+      await store.refreshTokens.forgetSuccessors(ctx.now() - REFRESH_GRACE_MS);
+      await store.shared.forgetHits(ctx.now());
     } catch (err) {
-      app.log.error({ err }, 'expiry warnings failed');
+      app.log.error({ err }, 'hourly sweep failed');
     }
   };
-  await sweep();
-  warn();
-  const sweeper = setInterval(() => {
-    void sweep();
-    warn();
-    store.refreshTokens.forgetSuccessors(ctx.now() - REFRESH_GRACE_MS);
-  }, 3600_000);
+  await hourly();
+  const sweeper = setInterval(() => void hourly(), HOUR_MS);
   sweeper.unref();
-  // Lapsed responses are told of within a minute even when nobody reads them; pushes another
-  // process wrote go out with them.
-  const lapse = () => {
+  // Lapsed responses are told of within a minute even when nobody reads them (each lapse is
+  // one statement, so instances doing it at once tell each driver once); pushes another process
+  // wrote go out with them.
+  const lapse = async () => {
     try {
-      lapseResponses(ctx);
+      await lapseResponses(ctx);
     } catch (err) {
       app.log.error({ err }, 'response lapse failed');
     }
-    void ctx.push.flush();
+    await ctx.push.flush();
   };
-  lapse();
-  const lapser = setInterval(lapse, 60_000);
+  await lapse();
+  const lapser = setInterval(() => void lapse(), 60_000);
   lapser.unref();
 
   app.addHook('onClose', async () => {
@@ -362,7 +381,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<App> {
     // The admin tools exit right after their change: its pushes go first.
     await ctx.push.flush();
     await ctx.push.idle();
-    if (!options.store) store.close();
+    if (!options.store) await store.close();
   });
   return app;
 }

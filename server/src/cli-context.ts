@@ -7,9 +7,9 @@ import { AppError } from './http/errors';
 import { PushDispatcher } from './push/dispatch';
 
 /** The same context the server runs with, for tools that work on DATA_DIR directly. */
-export function cliContext(env: NodeJS.ProcessEnv = process.env): Context {
+export async function cliContext(env: NodeJS.ProcessEnv = process.env): Promise<Context> {
   const settings = loadSettings(env);
-  const store = openStore(settings.dataDir);
+  const store = await openStore(settings);
   return {
     store,
     settings,
@@ -17,7 +17,7 @@ export function cliContext(env: NodeJS.ProcessEnv = process.env): Context {
     // These tools write no notifications; the server sends whatever waits in the outbox.
     push: new PushDispatcher(store, null, () => {}),
     now: Date.now,
-    filesDir: path.join(settings.dataDir, 'files'),
+    filesDir: settings.filesDir ?? path.join(settings.dataDir, 'files'),
   };
 }
 

@@ -26,8 +26,12 @@ async function main() {
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  // The address of the database without its password.
+  const where = settings.databaseUrl
+    ? `database ${new URL(settings.databaseUrl).host}${new URL(settings.databaseUrl).pathname}`
+    : `data in ${settings.dataDir}`;
   process.stdout.write(
-    `Zarvona server listening on http://${host}:${port} (API at /api/v1, data in ${settings.dataDir})\n`,
+    `Zarvona server listening on http://${host}:${port} (API at /api/v1, ${where})\n`,
   );
   if (settings.adminToken) process.stdout.write('Admin API enabled\n');
   if (settings.production && settings.otpSender === 'console') {

@@ -7,19 +7,19 @@ const RATING = /^(\+\d{9,15})=(\d+(?:\.\d+)?)(?::(\d+))?$/;
 
 // npm run seed [-- --demo] [-- --rating +998901234567=4.6[:12]]: reference data (also applied at
 // every server start), demo orders, and ratings of drivers who have signed up, on request.
-runCli(() => {
+runCli(async () => {
   const { values } = parseArgs({
     options: {
       demo: { type: 'boolean', default: false },
       rating: { type: 'string', multiple: true, default: [] },
     },
   });
-  const ctx = cliContext();
+  const ctx = await cliContext();
   try {
-    ctx.store.reference.seed();
+    // The reference lists were put in place when the store opened.
     process.stdout.write(`Reference data in place (${ctx.settings.dataDir})\n`);
     if (values.demo) {
-      const added = seedDemo(ctx);
+      const added = await seedDemo(ctx);
       process.stdout.write(
         added ? `Added ${added} demo orders\n` : 'Demo orders already present\n',
       );
@@ -27,15 +27,15 @@ runCli(() => {
     for (const spec of values.rating) {
       const m = RATING.exec(spec);
       if (!m) throw new Error(`--rating ${spec}: write it as PHONE=AVERAGE or PHONE=AVERAGE:COUNT`);
-      const user = ctx.store.users.findByPhone(m[1]);
+      const user = await ctx.store.users.findByPhone(m[1]);
       if (!user) throw new Error(`--rating: no account with the number ${m[1]}`);
       const average = Number(m[2]);
       const count = m[3] === undefined ? 10 : Number(m[3]);
       if (average > 5) throw new Error(`--rating ${spec}: the average is at most 5`);
-      const { rating } = setRating(ctx, user.id, { average, count });
+      const { rating } = await setRating(ctx, user.id, { average, count });
       process.stdout.write(`Rating of ${m[1]}: ${rating.average} from ${rating.count}\n`);
     }
   } finally {
-    ctx.store.close();
+    await ctx.store.close();
   }
 });

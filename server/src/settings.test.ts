@@ -44,6 +44,16 @@ test('settings from the environment', () => {
         .unreachablePhones,
       ['+998900000001', '+998900000002'],
     );
+    const shared = loadSettings({
+      DATA_DIR: dir,
+      DATABASE_URL: 'postgres://z:pw@db.internal:5432/market',
+      DATABASE_SCHEMA: 'zarvona',
+      FILES_DIR: path.join(dir, 'shared'),
+    });
+    assert.deepEqual(
+      [shared.databaseUrl, shared.databaseSchema, shared.databasePoolSize, shared.filesDir],
+      ['postgres://z:pw@db.internal:5432/market', 'zarvona', 10, path.join(dir, 'shared')],
+    );
     // The development secret is made once, kept for the owner only, and reused.
     assert.equal((statSync(path.join(dir, 'jwt-secret')).mode & 0o777).toString(8), '600');
     assert.equal(loadSettings({ DATA_DIR: dir }).jwtSecret, s.jwtSecret);
@@ -57,6 +67,9 @@ test('settings from the environment', () => {
       { DATA_DIR: dir, OTP_TTL_SECONDS: '0' },
       { DATA_DIR: dir, RESPONSE_LIFETIME_SECONDS: '0' },
       { DATA_DIR: dir, RESPONSE_LIFETIME_SECONDS: '1.5' },
+      { DATA_DIR: dir, DATABASE_URL: 'mysql://db/market' },
+      { DATA_DIR: dir, DATABASE_URL: 'postgres://db/market', DATABASE_SCHEMA: 'a; DROP' },
+      { DATA_DIR: dir, DATABASE_POOL_SIZE: '0' },
     ];
     for (const env of refused)
       assert.throws(() => loadSettings(env), SettingsError, JSON.stringify(env));

@@ -9,6 +9,14 @@ export interface Settings {
   port: number;
   host: string;
   dataDir: string;
+  /** postgres://… runs on that PostgreSQL database; unset, on the SQLite file in `dataDir`. */
+  databaseUrl?: string;
+  /** Connections each instance keeps to PostgreSQL at most. */
+  databasePoolSize?: number;
+  /** A PostgreSQL schema of its own (the tests give each server one). */
+  databaseSchema?: string;
+  /** Uploaded files; every instance of one marketplace must see the same folder. */
+  filesDir?: string;
   otpSender: OtpSenderKind;
   telegramGatewayToken?: string;
   telegramGatewayUrl: string;
@@ -92,6 +100,14 @@ export function devJwtSecret(dataDir: string): string {
   return secret;
 }
 
+/** A plain schema name: it becomes part of each connection's start-up options. */
+function schemaSetting(raw: string | undefined): string | undefined {
+  if (!raw) return undefined;
+  if (!/^[a-z_][a-z0-9_]{0,62}$/.test(raw))
+    throw new SettingsError('DATABASE_SCHEMA must be a lower-case name of letters, digits and _');
+  return raw;
+}
+
 /** A comma-separated list; none when unset. */
 function listSetting(raw: string | undefined): string[] | undefined {
   return raw
@@ -105,6 +121,11 @@ function listSetting(raw: string | undefined): string[] | undefined {
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const production = env.NODE_ENV === 'production';
   const dataDir = path.resolve(env.DATA_DIR || './.data');
+  const databaseUrl = env.DATABASE_URL || undefined;
+  if (databaseUrl && !/^postgres(ql)?:\/\//i.test(databaseUrl))
+    throw new SettingsError(
+      'DATABASE_URL must be a postgres:// address (unset: SQLite in DATA_DIR)',
+    );
   const otpSender = (env.OTP_SENDER || 'console') as OtpSenderKind;
   if (otpSender !== 'console' && otpSender !== 'telegram') {
     throw new SettingsError('OTP_SENDER must be "console" or "telegram"');
@@ -133,6 +154,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port: intSetting(env, 'PORT', 4000, 0),
     host: env.HOST || '127.0.0.1',
     dataDir,
+    databaseUrl,
+    databasePoolSize: intSetting(env, 'DATABASE_POOL_SIZE', 10, 1),
+    databaseSchema: schemaSetting(env.DATABASE_SCHEMA),
+    filesDir: env.FILES_DIR ? path.resolve(env.FILES_DIR) : undefined,
     otpSender,
     telegramGatewayToken: env.TELEGRAM_GATEWAY_TOKEN || undefined,
     telegramGatewayUrl: env.TELEGRAM_GATEWAY_URL || 'https://gatewayapi.telegram.org',

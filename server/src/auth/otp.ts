@@ -1,5 +1,5 @@
 import type { Context } from '../http/context';
-import type { CodePurpose } from '../db/auth-codes';
+import type { AuthCodeRow, CodePurpose } from '../db/auth-codes';
 import { AppError } from '../http/errors';
 import { hashOtp, newOtpCode, sameHash } from './secrets';
 import { SenderError } from './senders';
@@ -25,16 +25,18 @@ const tooMany = (max: number, left: number) =>
  * Refuses an account that has had its phone-change codes for this hour: one session must not
  * send paid messages to a crowd of strangers and use up each one's own hourly budget.
  */
-export function refuseSpentAccount(ctx: Context, userId: string): void {
+export async function refuseSpentAccount(ctx: Context, userId: string): Promise<void> {
   const now = ctx.now();
-  const recent = ctx.store.authCodes.issuedForUserSince('CHANGE_PHONE', userId, now - HOUR);
+  const recent = await ctx.store.authCodes.issuedForUserSince('CHANGE_PHONE', userId, now - HOUR);
   if (recent.n >= MAX_CHANGE_CODES_PER_ACCOUNT)
     throw tooMany(MAX_CHANGE_CODES_PER_ACCOUNT, recent.oldest! + HOUR - now);
 }
 
 /**
  * Issues and delivers a code unless one is still live for this number (the resend lock), a code
- * burnt by wrong tries has not yet run its time, or the number had its codes for this hour.
+ * burnt by wrong tries has not yet run its time, or the number had its codes for this hour. The
+ * checks and the new code are one transaction holding the number (and the account), so requests
+ * side by side, to any instance, are weighed one after the other.
  */
 export async function issueCode(
   ctx: Context,
@@ -43,46 +45,46 @@ export async function issueCode(
   userId: string | null,
 ): Promise<number> {
   const now = ctx.now();
-  const last = ctx.store.authCodes.latest(purpose, phone);
-  if (last && last.expires_at > now) {
-    const left = last.expires_at - now;
-    if (last.closed_at == null)
-      throw new AppError(
-        429,
-        'OTP_ALREADY_SENT',
-        `A code was already sent; a new one can be requested in ${Math.ceil(left / 1000)} s`,
-      );
-    if (last.attempts >= MAX_WRONG_TRIES)
-      throw new AppError(
-        429,
-        'TOO_MANY_ATTEMPTS',
-        `Too many wrong codes; a new one can be requested in ${Math.ceil(left / 1000)} s`,
-        { key: 'CODE_WAIT', vars: { minutes: minutes(left) } },
-      );
-  }
-  const recent = ctx.store.authCodes.issuedSince(purpose, phone, now - HOUR);
-  if (recent.n >= MAX_CODES_PER_HOUR)
-    throw tooMany(MAX_CODES_PER_HOUR, recent.oldest! + HOUR - now);
-  // Checked again here, where nothing awaits between the count and the insert.
-  if (purpose === 'CHANGE_PHONE' && userId) refuseSpentAccount(ctx, userId);
   const ttl = ctx.settings.otpTtlSeconds;
   const code = newOtpCode();
-  ctx.store.tx(() =>
-    ctx.store.authCodes.issue({
+  const id = await ctx.store.tx(async () => {
+    await ctx.store.db.lock(`code:${purpose}:${phone}`);
+    if (purpose === 'CHANGE_PHONE' && userId) await ctx.store.users.lock(userId);
+    const last = await ctx.store.authCodes.latest(purpose, phone);
+    if (last && last.expires_at > now) {
+      const left = last.expires_at - now;
+      if (last.closed_at == null)
+        throw new AppError(
+          429,
+          'OTP_ALREADY_SENT',
+          `A code was already sent; a new one can be requested in ${Math.ceil(left / 1000)} s`,
+        );
+      if (last.attempts >= MAX_WRONG_TRIES)
+        throw new AppError(
+          429,
+          'TOO_MANY_ATTEMPTS',
+          `Too many wrong codes; a new one can be requested in ${Math.ceil(left / 1000)} s`,
+          { key: 'CODE_WAIT', vars: { minutes: minutes(left) } },
+        );
+    }
+    const recent = await ctx.store.authCodes.issuedSince(purpose, phone, now - HOUR);
+    if (recent.n >= MAX_CODES_PER_HOUR)
+      throw tooMany(MAX_CODES_PER_HOUR, recent.oldest! + HOUR - now);
+    if (purpose === 'CHANGE_PHONE' && userId) await refuseSpentAccount(ctx, userId);
+    return ctx.store.authCodes.issue({
       purpose,
       phone,
       userId,
       codeHash: hashOtp(ctx.settings.jwtSecret, purpose, phone, code),
       expiresAt: now + ttl * 1000,
       now,
-    }),
-  );
+    });
+  });
   try {
     await ctx.sender.send(phone, code, ttl);
   } catch (e) {
     // An undelivered code neither holds the resend lock nor counts against the hour.
-    const issued = ctx.store.authCodes.latest(purpose, phone);
-    if (issued) ctx.store.authCodes.remove(issued.id);
+    await ctx.store.authCodes.remove(id);
     if (e instanceof SenderError)
       throw new AppError(502, 'OTP_DELIVERY_FAILED', 'The code could not be delivered');
     throw e;
@@ -90,40 +92,39 @@ export async function issueCode(
   return ttl;
 }
 
+/** Why a code that is no longer live refuses a try. */
+function refusal(row: AuthCodeRow, now: number): AppError {
+  if (row.closed_at != null) {
+    if (row.attempts >= MAX_WRONG_TRIES)
+      return new AppError(429, 'TOO_MANY_ATTEMPTS', 'Too many wrong codes; request a new one');
+    return new AppError(400, 'OTP_NOT_FOUND', 'This code has already been used; request a new one');
+  }
+  if (row.expires_at <= now)
+    return new AppError(400, 'OTP_EXPIRED', 'The code has expired; request a new one');
+  return new AppError(400, 'OTP_NOT_FOUND', 'No code was requested for this number');
+}
+
 /** Consumes the code when it matches; every refusal says why with its own code. */
-export function consumeCode(
+export async function consumeCode(
   ctx: Context,
   purpose: CodePurpose,
   phone: string,
   code: string,
   userId: string | null,
-): void {
+): Promise<void> {
   const now = ctx.now();
-  const row = ctx.store.authCodes.latest(purpose, phone);
+  const row = await ctx.store.authCodes.latest(purpose, phone);
   if (!row || (userId !== null && row.user_id !== userId)) {
     throw new AppError(400, 'OTP_NOT_FOUND', 'No code was requested for this number');
   }
-  if (row.closed_at != null) {
-    if (row.attempts >= MAX_WRONG_TRIES)
-      throw new AppError(429, 'TOO_MANY_ATTEMPTS', 'Too many wrong codes; request a new one');
-    throw new AppError(400, 'OTP_NOT_FOUND', 'This code has already been used; request a new one');
-  }
-  if (row.expires_at <= now)
-    throw new AppError(400, 'OTP_EXPIRED', 'The code has expired; request a new one');
-  if (!sameHash(row.code_hash, hashOtp(ctx.settings.jwtSecret, purpose, phone, code))) {
-    const burnt = ctx.store.tx(() => {
-      ctx.store.authCodes.countFailedAttempt(row.id);
-      if (row.attempts + 1 >= MAX_WRONG_TRIES) {
-        ctx.store.authCodes.close(row.id, now);
-        return true;
-      }
-      return false;
-    });
-    if (burnt)
-      throw new AppError(429, 'TOO_MANY_ATTEMPTS', 'Too many wrong codes; request a new one');
-    throw new AppError(400, 'INVALID_VERIFICATION_CODE', 'Wrong code');
-  }
-  if (!ctx.store.authCodes.close(row.id, now)) {
-    throw new AppError(400, 'OTP_NOT_FOUND', 'This code has already been used; request a new one');
-  }
+  if (row.closed_at != null || row.expires_at <= now) throw refusal(row, now);
+  const matched = sameHash(row.code_hash, hashOtp(ctx.settings.jwtSecret, purpose, phone, code));
+  const outcome = await ctx.store.authCodes.attempt(row.id, matched, MAX_WRONG_TRIES, now);
+  if (outcome === 'accepted') return;
+  if (outcome === 'burnt')
+    throw new AppError(429, 'TOO_MANY_ATTEMPTS', 'Too many wrong codes; request a new one');
+  if (outcome === 'wrong') throw new AppError(400, 'INVALID_VERIFICATION_CODE', 'Wrong code');
+  // Another try closed it first.
+  const current = await ctx.store.authCodes.get(row.id);
+  throw refusal(current ?? row, now);
 }

@@ -4,10 +4,14 @@ import { AppError } from '../http/errors';
 import { signAccessToken } from './jwt';
 import { hashRefreshToken, newRefreshToken } from './secrets';
 
-export function issueTokenPair(ctx: Context, userId: string, familyId: string = randomUUID()) {
+export async function issueTokenPair(
+  ctx: Context,
+  userId: string,
+  familyId: string = randomUUID(),
+) {
   const now = ctx.now();
   const refreshToken = newRefreshToken();
-  ctx.store.refreshTokens.insert({
+  await ctx.store.refreshTokens.insert({
     tokenHash: hashRefreshToken(refreshToken),
     userId,
     familyId,
@@ -30,7 +34,7 @@ export function issueTokenPair(ctx: Context, userId: string, familyId: string = 
 /** A renewal whose answer was lost may be replayed this long and gets the same pair back. */
 export const REFRESH_GRACE_MS = 10_000;
 
-type Pair = ReturnType<typeof issueTokenPair>;
+type Pair = Awaited<ReturnType<typeof issueTokenPair>>;
 
 // The kept pair is sealed with a key only the presented token gives, so the table alone opens nothing.
 const keyOf = (token: string) => createHash('sha256').update(`successor:${token}`).digest();
@@ -57,21 +61,22 @@ function unseal(token: string, sealed: string): Pair | null {
 
 /**
  * Rotates a refresh token. Presented again within the grace window it answers the same new pair;
- * later, a spent token revokes its whole family (it may have been stolen).
+ * later, a spent token revokes its whole family (it may have been stolen). The token's row is held
+ * for the whole renewal, so a replay on another instance waits for the pair and then gets it.
  */
-export function rotateRefreshToken(ctx: Context, token: string) {
+export async function rotateRefreshToken(ctx: Context, token: string) {
   const now = ctx.now();
   // The transaction returns its verdict instead of throwing, so that a revocation is committed.
-  const outcome = ctx.store.tx(() => {
-    const row = ctx.store.refreshTokens.find(hashRefreshToken(token));
+  const outcome = await ctx.store.tx(async () => {
+    const row = await ctx.store.refreshTokens.lock(hashRefreshToken(token));
     if (!row || row.revoked_at != null)
       return { code: 'INVALID_REFRESH_TOKEN', message: 'Refresh token is not valid' };
     if (row.used_at != null && row.successor && now - row.used_at < REFRESH_GRACE_MS) {
       const pair = unseal(token, row.successor);
       if (pair) return { pair };
     }
-    if (row.used_at != null || !ctx.store.refreshTokens.markUsed(row.id, now)) {
-      ctx.store.refreshTokens.revokeFamily(row.family_id, now);
+    if (row.used_at != null || !(await ctx.store.refreshTokens.markUsed(row.id, now))) {
+      await ctx.store.refreshTokens.revokeFamily(row.family_id, now);
       return {
         code: 'REFRESH_TOKEN_REUSED',
         message: 'Refresh token was already used; sign in again',
@@ -79,11 +84,11 @@ export function rotateRefreshToken(ctx: Context, token: string) {
     }
     if (row.expires_at <= now)
       return { code: 'REFRESH_TOKEN_EXPIRED', message: 'Refresh token expired; sign in again' };
-    const user = ctx.store.users.get(row.user_id);
+    const user = await ctx.store.users.get(row.user_id);
     if (!user || user.deleted_at != null)
       return { code: 'INVALID_REFRESH_TOKEN', message: 'Refresh token is not valid' };
-    const pair = issueTokenPair(ctx, row.user_id, row.family_id);
-    ctx.store.refreshTokens.setSuccessor(row.id, seal(token, pair));
+    const pair = await issueTokenPair(ctx, row.user_id, row.family_id);
+    await ctx.store.refreshTokens.setSuccessor(row.id, seal(token, pair));
     return { pair };
   });
   if ('pair' in outcome) return outcome.pair;

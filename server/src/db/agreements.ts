@@ -1,5 +1,5 @@
-import type { Sqlite } from './connection';
-import { MARK_ATTACHED } from './files';
+import { raw, sql, type Database } from './database';
+import { markAttached } from './files';
 
 export interface AgreementRow {
   id: string;
@@ -33,68 +33,9 @@ const STEP_COLUMN: Record<string, string> = {
 };
 
 export class AgreementsRepo {
-  private readonly insertStmt;
-  private readonly byIdStmt;
-  private readonly ofDriverStmt;
-  private readonly listStmt;
-  private readonly stepStmts;
-  private readonly cancelStmt;
-  private readonly proofStmt;
-  private readonly proofCountStmt;
-  private readonly addProofStmt;
-  private readonly markAttachedStmt;
-  private readonly removeProofStmt;
-  private readonly proofOwnerStmt;
+  constructor(private readonly db: Database) {}
 
-  constructor(db: Sqlite) {
-    this.insertStmt = db.prepare(
-      `INSERT INTO agreements (id, order_id, response_id, driver_id, vehicle_id, price, currency, status, created_at)
-       VALUES (@id, @orderId, @responseId, @driverId, @vehicleId, @price, @currency, 'ASSIGNED', @now)`,
-    );
-    this.byIdStmt = db.prepare<[string], AgreementRow>('SELECT * FROM agreements WHERE id = ?');
-    this.ofDriverStmt = db.prepare<[string], AgreementRow>(
-      'SELECT * FROM agreements WHERE driver_id = ? ORDER BY created_at DESC, id DESC',
-    );
-    this.listStmt = db.prepare<{ status: string | null; limit: number }, AgreementRow>(
-      `SELECT * FROM agreements WHERE (@status IS NULL OR status = @status)
-       ORDER BY created_at DESC, id DESC LIMIT @limit`,
-    );
-    // The step and its time in one statement that checks the step it leaves: two taps at once
-    // move the trip once.
-    this.stepStmts = Object.fromEntries(
-      Object.entries(STEP_COLUMN).map(([to, column]) => [
-        to,
-        db.prepare(
-          `UPDATE agreements SET status = @to, ${column} = @now WHERE id = @id AND status = @from`,
-        ),
-      ]),
-    );
-    this.cancelStmt = db.prepare(
-      `UPDATE agreements SET status = 'CANCELLED', cancelled_at = @now, cancel_reason = @reason
-       WHERE id = @id AND status NOT IN ('DELIVERED', 'CANCELLED')`,
-    );
-    this.proofStmt = db.prepare<[string], ProofFileRow>(
-      'SELECT * FROM agreement_proof_files WHERE agreement_id = ? ORDER BY position, file_id',
-    );
-    this.proofCountStmt = db
-      .prepare<[string], number>(
-        'SELECT COUNT(*) FROM agreement_proof_files WHERE agreement_id = ?',
-      )
-      .pluck();
-    this.markAttachedStmt = db.prepare(MARK_ATTACHED);
-    this.addProofStmt = db.prepare(
-      `INSERT INTO agreement_proof_files (agreement_id, file_id, position, created_at)
-       VALUES (@agreementId, @fileId, @position, @now)`,
-    );
-    this.removeProofStmt = db.prepare(
-      'DELETE FROM agreement_proof_files WHERE agreement_id = ? AND file_id = ?',
-    );
-    this.proofOwnerStmt = db
-      .prepare<[string], string>('SELECT agreement_id FROM agreement_proof_files WHERE file_id = ?')
-      .pluck();
-  }
-
-  insert(a: {
+  async insert(a: {
     id: string;
     orderId: string;
     responseId: string;
@@ -104,58 +45,102 @@ export class AgreementsRepo {
     currency: string;
     now: number;
   }) {
-    this.insertStmt.run(a);
+    await this.db.run(
+      sql`INSERT INTO agreements (id, order_id, response_id, driver_id, vehicle_id, price, currency, status, created_at)
+       VALUES (${a.id}, ${a.orderId}, ${a.responseId}, ${a.driverId}, ${a.vehicleId}, ${a.price}, ${a.currency},
+         'ASSIGNED', ${a.now})`,
+    );
   }
 
-  get(id: string): AgreementRow | undefined {
-    return this.byIdStmt.get(id);
+  get(id: string): Promise<AgreementRow | undefined> {
+    return this.db.get<AgreementRow>(sql`SELECT * FROM agreements WHERE id = ${id}`);
+  }
+
+  /** The trip locked until the transaction ends: its proof photos are counted one request at a time. */
+  lock(id: string): Promise<AgreementRow | undefined> {
+    return this.db.get<AgreementRow>(
+      sql`SELECT * FROM agreements WHERE id = ${id}${this.db.forUpdate}`,
+    );
   }
 
   /** The driver's own trip, or nothing: another driver's trip does not exist for them. */
-  getOwned(id: string, driverId: string): AgreementRow | undefined {
-    const a = this.byIdStmt.get(id);
+  async getOwned(id: string, driverId: string): Promise<AgreementRow | undefined> {
+    const a = await this.get(id);
     return a && a.driver_id === driverId ? a : undefined;
   }
 
-  ofDriver(driverId: string): AgreementRow[] {
-    return this.ofDriverStmt.all(driverId);
+  ofDriver(driverId: string): Promise<AgreementRow[]> {
+    return this.db.all<AgreementRow>(
+      sql`SELECT * FROM agreements WHERE driver_id = ${driverId} ORDER BY created_at DESC, id DESC`,
+    );
   }
 
   /** Newest first, for moderators. */
-  list(status: string | null, limit: number): AgreementRow[] {
-    return this.listStmt.all({ status, limit });
+  list(status: string | null, limit: number): Promise<AgreementRow[]> {
+    const which = status === null ? sql`` : sql`WHERE status = ${status}`;
+    return this.db.all<AgreementRow>(
+      sql`SELECT * FROM agreements ${which} ORDER BY created_at DESC, id DESC LIMIT ${limit}`,
+    );
   }
 
-  /** Moves the trip from `from` to `to`; false when it was no longer at `from`. */
-  step(id: string, from: string, to: string, now: number): boolean {
-    const stmt = this.stepStmts[to];
-    return !!stmt && stmt.run({ id, from, to, now }).changes === 1;
+  /**
+   * Moves the trip from `from` to `to`, with the step's time, in one statement that checks the
+   * step it leaves: two taps at once move the trip once. False when it was no longer at `from`.
+   */
+  async step(id: string, from: string, to: string, now: number): Promise<boolean> {
+    const column = STEP_COLUMN[to];
+    if (!column) return false;
+    return (
+      (await this.db.run(
+        sql`UPDATE agreements SET status = ${to}, ${raw(column)} = ${now} WHERE id = ${id} AND status = ${from}`,
+      )) === 1
+    );
   }
 
   /** False when the trip had already ended. */
-  cancel(id: string, reason: string | null, now: number): boolean {
-    return this.cancelStmt.run({ id, reason, now }).changes === 1;
+  async cancel(id: string, reason: string | null, now: number): Promise<boolean> {
+    return (
+      (await this.db.run(
+        sql`UPDATE agreements SET status = 'CANCELLED', cancelled_at = ${now}, cancel_reason = ${reason}
+          WHERE id = ${id} AND status NOT IN ('DELIVERED', 'CANCELLED')`,
+      )) === 1
+    );
   }
 
-  proofFiles(id: string): ProofFileRow[] {
-    return this.proofStmt.all(id);
+  proofFiles(id: string): Promise<ProofFileRow[]> {
+    return this.db.all<ProofFileRow>(
+      sql`SELECT * FROM agreement_proof_files WHERE agreement_id = ${id} ORDER BY position, file_id`,
+    );
   }
 
-  proofCount(id: string): number {
-    return this.proofCountStmt.get(id) ?? 0;
+  async proofCount(id: string): Promise<number> {
+    const row = await this.db.get<{ n: number }>(
+      sql`SELECT COUNT(*) AS n FROM agreement_proof_files WHERE agreement_id = ${id}`,
+    );
+    return row?.n ?? 0;
   }
 
-  addProof(agreementId: string, fileId: string, position: number, now: number) {
-    this.addProofStmt.run({ agreementId, fileId, position, now });
-    this.markAttachedStmt.run(fileId);
+  async addProof(agreementId: string, fileId: string, position: number, now: number) {
+    await this.db.run(
+      sql`INSERT INTO agreement_proof_files (agreement_id, file_id, position, created_at)
+       VALUES (${agreementId}, ${fileId}, ${position}, ${now})`,
+    );
+    await this.db.run(markAttached(fileId));
   }
 
   /** The trip a file is the proof of, if any. */
-  proofOwner(fileId: string): string | undefined {
-    return this.proofOwnerStmt.get(fileId);
+  async proofOwner(fileId: string): Promise<string | undefined> {
+    const row = await this.db.get<{ agreement_id: string }>(
+      sql`SELECT agreement_id FROM agreement_proof_files WHERE file_id = ${fileId}`,
+    );
+    return row?.agreement_id;
   }
 
-  removeProof(agreementId: string, fileId: string): boolean {
-    return this.removeProofStmt.run(agreementId, fileId).changes === 1;
+  async removeProof(agreementId: string, fileId: string): Promise<boolean> {
+    return (
+      (await this.db.run(
+        sql`DELETE FROM agreement_proof_files WHERE agreement_id = ${agreementId} AND file_id = ${fileId}`,
+      )) === 1
+    );
   }
 }

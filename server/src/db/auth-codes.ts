@@ -1,4 +1,4 @@
-import type { Sqlite } from './connection';
+import { sql, type Database } from './database';
 
 export type CodePurpose = 'LOGIN' | 'CHANGE_PHONE';
 
@@ -14,85 +14,80 @@ export interface AuthCodeRow {
   created_at: number;
 }
 
-export class AuthCodesRepo {
-  private readonly latestStmt;
-  private readonly insertStmt;
-  private readonly closeOpenStmt;
-  private readonly attemptStmt;
-  private readonly closeStmt;
-  private readonly sinceStmt;
-  private readonly byUserSinceStmt;
-  private readonly removeStmt;
+/** What one try did to a code. */
+export type TryOutcome = 'accepted' | 'wrong' | 'burnt' | 'closed';
 
-  constructor(db: Sqlite) {
-    // The newest code for a phone decides; older ones were closed when it was issued.
-    this.latestStmt = db.prepare<[CodePurpose, string], AuthCodeRow>(
-      'SELECT * FROM auth_codes WHERE purpose = ? AND phone = ? ORDER BY id DESC LIMIT 1',
-    );
-    this.insertStmt = db.prepare(
-      `INSERT INTO auth_codes (purpose, phone, user_id, code_hash, expires_at, created_at)
-       VALUES (@purpose, @phone, @userId, @codeHash, @expiresAt, @now)`,
-    );
-    this.closeOpenStmt = db.prepare(
-      'UPDATE auth_codes SET closed_at = ? WHERE purpose = ? AND phone = ? AND closed_at IS NULL',
-    );
-    this.attemptStmt = db.prepare('UPDATE auth_codes SET attempts = attempts + 1 WHERE id = ?');
-    this.closeStmt = db.prepare(
-      'UPDATE auth_codes SET closed_at = ? WHERE id = ? AND closed_at IS NULL',
-    );
-    this.sinceStmt = db.prepare<
-      [CodePurpose, string, number],
-      { n: number; oldest: number | null }
-    >(
-      `SELECT COUNT(*) AS n, MIN(created_at) AS oldest FROM auth_codes
-       WHERE purpose = ? AND phone = ? AND created_at > ?`,
-    );
-    this.byUserSinceStmt = db.prepare<
-      [CodePurpose, string, number],
-      { n: number; oldest: number | null }
-    >(
-      `SELECT COUNT(*) AS n, MIN(created_at) AS oldest FROM auth_codes
-       WHERE purpose = ? AND user_id = ? AND created_at > ?`,
-    );
-    this.removeStmt = db.prepare('DELETE FROM auth_codes WHERE id = ?');
-  }
+export class AuthCodesRepo {
+  constructor(private readonly db: Database) {}
 
   /** How many codes went to this number after `since`, and when the oldest of them did. */
-  issuedSince(purpose: CodePurpose, phone: string, since: number) {
-    return this.sinceStmt.get(purpose, phone, since)!;
+  async issuedSince(purpose: CodePurpose, phone: string, since: number) {
+    return (await this.db.get<{ n: number; oldest: number | null }>(
+      sql`SELECT COUNT(*) AS n, MIN(created_at) AS oldest FROM auth_codes
+       WHERE purpose = ${purpose} AND phone = ${phone} AND created_at > ${since}`,
+    ))!;
   }
 
   /** How many codes this account asked for after `since`, whatever the number, and the oldest. */
-  issuedForUserSince(purpose: CodePurpose, userId: string, since: number) {
-    return this.byUserSinceStmt.get(purpose, userId, since)!;
+  async issuedForUserSince(purpose: CodePurpose, userId: string, since: number) {
+    return (await this.db.get<{ n: number; oldest: number | null }>(
+      sql`SELECT COUNT(*) AS n, MIN(created_at) AS oldest FROM auth_codes
+       WHERE purpose = ${purpose} AND user_id = ${userId} AND created_at > ${since}`,
+    ))!;
   }
 
-  remove(id: number) {
-    this.removeStmt.run(id);
+  async remove(id: number) {
+    await this.db.run(sql`DELETE FROM auth_codes WHERE id = ${id}`);
   }
 
-  latest(purpose: CodePurpose, phone: string): AuthCodeRow | undefined {
-    return this.latestStmt.get(purpose, phone);
+  /** The newest code for a phone decides; older ones were closed when it was issued. */
+  latest(purpose: CodePurpose, phone: string): Promise<AuthCodeRow | undefined> {
+    return this.db.get<AuthCodeRow>(
+      sql`SELECT * FROM auth_codes WHERE purpose = ${purpose} AND phone = ${phone}
+        ORDER BY id DESC LIMIT 1`,
+    );
   }
 
-  issue(c: {
+  get(id: number): Promise<AuthCodeRow | undefined> {
+    return this.db.get<AuthCodeRow>(sql`SELECT * FROM auth_codes WHERE id = ${id}`);
+  }
+
+  /** Closes the number's open codes and adds the new one; gives its id. */
+  async issue(c: {
     purpose: CodePurpose;
     phone: string;
     userId: string | null;
     codeHash: string;
     expiresAt: number;
     now: number;
-  }) {
-    this.closeOpenStmt.run(c.now, c.purpose, c.phone);
-    this.insertStmt.run(c);
+  }): Promise<number> {
+    await this.db.run(
+      sql`UPDATE auth_codes SET closed_at = ${c.now}
+        WHERE purpose = ${c.purpose} AND phone = ${c.phone} AND closed_at IS NULL`,
+    );
+    const row = await this.db.get<{ id: number }>(
+      sql`INSERT INTO auth_codes (purpose, phone, user_id, code_hash, expires_at, created_at)
+       VALUES (${c.purpose}, ${c.phone}, ${c.userId}, ${c.codeHash}, ${c.expiresAt}, ${c.now})
+       RETURNING id`,
+    );
+    return row!.id;
   }
 
-  countFailedAttempt(id: number) {
-    this.attemptStmt.run(id);
-  }
-
-  /** Returns false when the code was already closed (a concurrent verify won). */
-  close(id: number, now: number): boolean {
-    return this.closeStmt.run(now, id).changes === 1;
+  /**
+   * One try at a live code, in one statement: a match closes (spends) it, a miss counts, and the
+   * miss that reaches `maxWrong` closes it too. Tries side by side, on any instance, queue on the
+   * row, so no more than `maxWrong` misses are ever weighed against one code.
+   */
+  async attempt(id: number, matched: boolean, maxWrong: number, now: number): Promise<TryOutcome> {
+    const miss = matched ? 0 : 1;
+    const row = await this.db.get<{ attempts: number }>(
+      sql`UPDATE auth_codes SET attempts = attempts + ${miss},
+          closed_at = CASE WHEN ${miss} = 0 OR attempts + 1 >= ${maxWrong} THEN ${now} ELSE closed_at END
+        WHERE id = ${id} AND closed_at IS NULL AND expires_at > ${now}
+        RETURNING attempts`,
+    );
+    if (!row) return 'closed';
+    if (matched) return 'accepted';
+    return row.attempts >= maxWrong ? 'burnt' : 'wrong';
   }
 }

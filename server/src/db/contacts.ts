@@ -1,4 +1,4 @@
-import type { Sqlite } from './connection';
+import { sql, type Database } from './database';
 
 export interface ContactRow {
   id: string;
@@ -11,48 +11,21 @@ export interface ContactRow {
 }
 
 export class ContactsRepo {
-  private readonly listStmt;
-  private readonly byIdStmt;
-  private readonly insertStmt;
-  private readonly updateStmt;
-  private readonly clearPrimaryStmt;
-  private readonly deleteStmt;
-  private readonly authContactStmt;
-  private readonly setValueStmt;
+  constructor(private readonly db: Database) {}
 
-  constructor(db: Sqlite) {
-    this.listStmt = db.prepare<[string], ContactRow>(
-      'SELECT * FROM contacts WHERE user_id = ? ORDER BY created_at, rowid',
+  list(userId: string): Promise<ContactRow[]> {
+    return this.db.all<ContactRow>(
+      sql`SELECT * FROM contacts WHERE user_id = ${userId} ORDER BY created_at, rowid`,
     );
-    this.byIdStmt = db.prepare<[string, string], ContactRow>(
-      'SELECT * FROM contacts WHERE id = ? AND user_id = ?',
-    );
-    this.insertStmt = db.prepare(
-      `INSERT INTO contacts (id, user_id, type, value, is_primary, used_for_auth, created_at)
-       VALUES (@id, @userId, @type, @value, @isPrimary, @usedForAuth, @now)`,
-    );
-    this.updateStmt = db.prepare(
-      'UPDATE contacts SET type = @type, value = @value, is_primary = @isPrimary WHERE id = @id',
-    );
-    this.clearPrimaryStmt = db.prepare(
-      'UPDATE contacts SET is_primary = 0 WHERE user_id = ? AND type = ? AND id != ? AND is_primary = 1',
-    );
-    this.deleteStmt = db.prepare('DELETE FROM contacts WHERE id = ?');
-    this.authContactStmt = db.prepare<[string], ContactRow>(
-      'SELECT * FROM contacts WHERE user_id = ? AND used_for_auth = 1 LIMIT 1',
-    );
-    this.setValueStmt = db.prepare('UPDATE contacts SET value = ? WHERE id = ?');
   }
 
-  list(userId: string): ContactRow[] {
-    return this.listStmt.all(userId);
+  get(id: string, userId: string): Promise<ContactRow | undefined> {
+    return this.db.get<ContactRow>(
+      sql`SELECT * FROM contacts WHERE id = ${id} AND user_id = ${userId}`,
+    );
   }
 
-  get(id: string, userId: string): ContactRow | undefined {
-    return this.byIdStmt.get(id, userId);
-  }
-
-  insert(c: {
+  async insert(c: {
     id: string;
     userId: string;
     type: string;
@@ -61,31 +34,38 @@ export class ContactsRepo {
     usedForAuth: boolean;
     now: number;
   }) {
-    this.insertStmt.run({
-      ...c,
-      isPrimary: c.isPrimary ? 1 : 0,
-      usedForAuth: c.usedForAuth ? 1 : 0,
-    });
+    await this.db.run(
+      sql`INSERT INTO contacts (id, user_id, type, value, is_primary, used_for_auth, created_at)
+       VALUES (${c.id}, ${c.userId}, ${c.type}, ${c.value}, ${c.isPrimary ? 1 : 0}, ${c.usedForAuth ? 1 : 0}, ${c.now})`,
+    );
   }
 
-  update(id: string, c: { type: string; value: string; isPrimary: boolean }) {
-    this.updateStmt.run({ id, type: c.type, value: c.value, isPrimary: c.isPrimary ? 1 : 0 });
+  async update(id: string, c: { type: string; value: string; isPrimary: boolean }) {
+    await this.db.run(
+      sql`UPDATE contacts SET type = ${c.type}, value = ${c.value}, is_primary = ${c.isPrimary ? 1 : 0}
+        WHERE id = ${id}`,
+    );
   }
 
   /** One primary contact per type: making one primary demotes its siblings. */
-  clearOtherPrimaries(userId: string, type: string, keepId: string) {
-    this.clearPrimaryStmt.run(userId, type, keepId);
+  async clearOtherPrimaries(userId: string, type: string, keepId: string) {
+    await this.db.run(
+      sql`UPDATE contacts SET is_primary = 0
+        WHERE user_id = ${userId} AND type = ${type} AND id != ${keepId} AND is_primary = 1`,
+    );
   }
 
-  delete(id: string) {
-    this.deleteStmt.run(id);
+  async delete(id: string) {
+    await this.db.run(sql`DELETE FROM contacts WHERE id = ${id}`);
   }
 
-  authContact(userId: string): ContactRow | undefined {
-    return this.authContactStmt.get(userId);
+  authContact(userId: string): Promise<ContactRow | undefined> {
+    return this.db.get<ContactRow>(
+      sql`SELECT * FROM contacts WHERE user_id = ${userId} AND used_for_auth = 1 LIMIT 1`,
+    );
   }
 
-  setValue(id: string, value: string) {
-    this.setValueStmt.run(value, id);
+  async setValue(id: string, value: string) {
+    await this.db.run(sql`UPDATE contacts SET value = ${value} WHERE id = ${id}`);
   }
 }

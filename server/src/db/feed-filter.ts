@@ -1,3 +1,5 @@
+import { join, sql, type Sql } from './database';
+
 /** A route a driver has published as free: where the truck stands and where it may go. */
 export interface Route {
   fromCountry: string;
@@ -59,41 +61,30 @@ export function normalizeFilter(f: FeedFilter): { filter: FeedFilter; key: strin
 }
 
 /**
- * The filter as SQL conditions on `orders o`, with their named parameters: one set of conditions
- * (joined by AND) per route, or one set without routes; an order matches when any set holds.
- * Each set keeps an equality on a route end, so that it is an index range on its own.
+ * The filter as SQL conditions on `orders o`: one set of conditions (joined by AND) per route, or
+ * one set without routes; an order matches when any set holds. Each set keeps an equality on a
+ * route end, so that it is an index range on its own.
  */
-export function filterSql(f: FeedFilter): {
-  arms: string[];
-  params: Record<string, string | number>;
-} {
-  const terms: string[] = [];
-  const params: Record<string, string | number> = {};
-  const bind = (name: string, value: string | number) => {
-    params[name] = value;
-    return `@${name}`;
-  };
-  if (f.fromRegion !== undefined) terms.push(`o.from_region = ${bind('fromRegion', f.fromRegion)}`);
-  if (f.toCountry !== undefined) terms.push(`o.to_country = ${bind('toCountry', f.toCountry)}`);
-  if (f.toRegion !== undefined) terms.push(`o.to_region = ${bind('toRegion', f.toRegion)}`);
-  if (f.bodyMask)
-    terms.push(`(o.body_mask = 0 OR (o.body_mask & ${bind('bodyMask', f.bodyMask)}) != 0)`);
-  if (f.loadingFrom !== undefined)
-    terms.push(`o.loading_date >= ${bind('loadingFrom', f.loadingFrom)}`);
+export function filterSql(f: FeedFilter): Sql[] {
+  const terms: Sql[] = [];
+  if (f.fromRegion !== undefined) terms.push(sql`o.from_region = ${f.fromRegion}`);
+  if (f.toCountry !== undefined) terms.push(sql`o.to_country = ${f.toCountry}`);
+  if (f.toRegion !== undefined) terms.push(sql`o.to_region = ${f.toRegion}`);
+  if (f.bodyMask) terms.push(sql`(o.body_mask = 0 OR (o.body_mask & ${f.bodyMask}) != 0)`);
+  if (f.loadingFrom !== undefined) terms.push(sql`o.loading_date >= ${f.loadingFrom}`);
   // Dates may carry a time after the day; "before the next day" takes them whole.
-  if (f.loadingBefore !== undefined)
-    terms.push(`o.loading_date < ${bind('loadingBefore', f.loadingBefore)}`);
-  if (f.currency !== undefined) terms.push(`o.currency = ${bind('currency', f.currency)}`);
-  if (f.minPrice !== undefined) terms.push(`o.price >= ${bind('minPrice', f.minPrice)}`);
-  if (f.routes === undefined) return { arms: [terms.join(' AND ')], params };
-  const arms = f.routes.map((r, i) => {
+  if (f.loadingBefore !== undefined) terms.push(sql`o.loading_date < ${f.loadingBefore}`);
+  if (f.currency !== undefined) terms.push(sql`o.currency = ${f.currency}`);
+  if (f.minPrice !== undefined) terms.push(sql`o.price >= ${f.minPrice}`);
+  const all = (list: Sql[]) => (list.length === 0 ? sql`1 = 1` : join(list, ' AND '));
+  if (f.routes === undefined) return [all(terms)];
+  return f.routes.map((r) => {
     const route =
       r.fromRegion !== null
-        ? [`o.from_region = ${bind(`r${i}fr`, r.fromRegion)}`]
-        : [`o.from_country = ${bind(`r${i}fc`, r.fromCountry)}`];
-    if (r.toCountry !== null) route.push(`o.to_country = ${bind(`r${i}tc`, r.toCountry)}`);
-    if (r.toRegion !== null) route.push(`o.to_region = ${bind(`r${i}tr`, r.toRegion)}`);
-    return [...route, ...terms].join(' AND ');
+        ? [sql`o.from_region = ${r.fromRegion}`]
+        : [sql`o.from_country = ${r.fromCountry}`];
+    if (r.toCountry !== null) route.push(sql`o.to_country = ${r.toCountry}`);
+    if (r.toRegion !== null) route.push(sql`o.to_region = ${r.toRegion}`);
+    return all([...route, ...terms]);
   });
-  return { arms, params };
 }

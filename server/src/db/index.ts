@@ -1,4 +1,5 @@
-import { openDatabase, type Sqlite } from './connection';
+import type { Database } from './database';
+import { migrate, openDatabase, type DatabaseSettings } from './connection';
 import { UsersRepo } from './users';
 import { AuthCodesRepo } from './auth-codes';
 import { RefreshTokensRepo } from './refresh-tokens';
@@ -12,10 +13,11 @@ import { AnnouncementsRepo } from './announcements';
 import { AgreementsRepo } from './agreements';
 import { NotificationsRepo } from './notifications';
 import { PushTokensRepo } from './push-tokens';
+import { SharedStateRepo } from './shared-state';
 
 /** The one data-access layer: every SQL statement of the server lives behind these repositories. */
 export interface Store {
-  sqlite: Sqlite;
+  db: Database;
   users: UsersRepo;
   authCodes: AuthCodesRepo;
   refreshTokens: RefreshTokensRepo;
@@ -29,31 +31,44 @@ export interface Store {
   agreements: AgreementsRepo;
   notifications: NotificationsRepo;
   pushTokens: PushTokensRepo;
+  shared: SharedStateRepo;
   /** Runs fn in one transaction; nested calls join the outer one. */
-  tx<T>(fn: () => T): T;
-  close(): void;
+  tx<T>(fn: () => Promise<T>): Promise<T>;
+  close(): Promise<void>;
 }
 
-export function openStore(dataDir: string): Store {
-  const sqlite = openDatabase(dataDir);
-  const store: Store = {
-    sqlite,
-    users: new UsersRepo(sqlite),
-    authCodes: new AuthCodesRepo(sqlite),
-    refreshTokens: new RefreshTokensRepo(sqlite),
-    files: new FilesRepo(sqlite),
-    contacts: new ContactsRepo(sqlite),
-    vehicles: new VehiclesRepo(sqlite),
-    documents: new DocumentsRepo(sqlite),
-    reference: new ReferenceRepo(sqlite),
-    orders: new OrdersRepo(sqlite),
-    announcements: new AnnouncementsRepo(sqlite),
-    agreements: new AgreementsRepo(sqlite),
-    notifications: new NotificationsRepo(sqlite),
-    pushTokens: new PushTokensRepo(sqlite),
-    tx: (fn) => sqlite.transaction(fn)(),
-    close: () => sqlite.close(),
+export type { DatabaseSettings };
+
+/** Opens the database the settings name, brings its schema up to date and seeds the lists. */
+export async function openStore(
+  settings: DatabaseSettings,
+  onError?: (err: Error) => void,
+): Promise<Store> {
+  const db = openDatabase(settings, onError);
+  const reference = new ReferenceRepo(db);
+  try {
+    await migrate(db, undefined, () => reference.seed());
+  } catch (e) {
+    await db.close();
+    throw e;
+  }
+  return {
+    db,
+    users: new UsersRepo(db),
+    authCodes: new AuthCodesRepo(db),
+    refreshTokens: new RefreshTokensRepo(db),
+    files: new FilesRepo(db),
+    contacts: new ContactsRepo(db),
+    vehicles: new VehiclesRepo(db),
+    documents: new DocumentsRepo(db),
+    reference,
+    orders: new OrdersRepo(db),
+    announcements: new AnnouncementsRepo(db),
+    agreements: new AgreementsRepo(db),
+    notifications: new NotificationsRepo(db),
+    pushTokens: new PushTokensRepo(db),
+    shared: new SharedStateRepo(db),
+    tx: (fn) => db.tx(fn),
+    close: () => db.close(),
   };
-  store.reference.seed();
-  return store;
 }

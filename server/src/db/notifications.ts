@@ -1,4 +1,4 @@
-import type { Sqlite } from './connection';
+import { join, sql, type Database } from './database';
 
 export interface NotificationRow {
   seq: number;
@@ -27,107 +27,88 @@ export interface NewNotification {
 }
 
 export class NotificationsRepo {
-  private readonly insertStmt;
-  private readonly pageStmt;
-  private readonly totalStmt;
-  private readonly unreadStmt;
-  private readonly ownedStmt;
-  private readonly readOneStmt;
-  private readonly readAllStmt;
-  private readonly onceStmt;
-  private readonly enqueueStmt;
-  private readonly claimStmt;
-  private readonly byIdStmt;
+  constructor(private readonly db: Database) {}
 
-  constructor(private readonly db: Sqlite) {
-    this.insertStmt = db.prepare(
-      `INSERT INTO notifications (id, user_id, type, target_kind, target_id, data, once_key, created_at)
-       VALUES (@id, @userId, @type, @targetKind, @targetId, @dataJson, @onceKey, @now)`,
+  /** False when a notification with the same once-key was already written (by anyone). */
+  async insert(n: NewNotification, push: boolean): Promise<boolean> {
+    const added = await this.db.run(
+      sql`INSERT INTO notifications (id, user_id, type, target_kind, target_id, data, once_key, created_at)
+       VALUES (${n.id}, ${n.userId}, ${n.type}, ${n.targetKind}, ${n.targetId}, ${JSON.stringify(n.data)},
+         ${n.onceKey ?? null}, ${n.now})
+       ON CONFLICT DO NOTHING`,
     );
-    this.pageStmt = db.prepare<[string, number, number], NotificationRow>(
-      'SELECT * FROM notifications WHERE user_id = ? ORDER BY seq DESC LIMIT ? OFFSET ?',
+    if (added === 1 && push)
+      await this.db.run(
+        sql`INSERT INTO push_outbox (notification_id, created_at) VALUES (${n.id}, ${n.now})`,
+      );
+    return added === 1;
+  }
+
+  page(userId: string, limit: number, offset: number): Promise<NotificationRow[]> {
+    return this.db.all<NotificationRow>(
+      sql`SELECT * FROM notifications WHERE user_id = ${userId} ORDER BY seq DESC LIMIT ${limit} OFFSET ${offset}`,
     );
-    this.totalStmt = db
-      .prepare<[string], number>('SELECT COUNT(*) FROM notifications WHERE user_id = ?')
-      .pluck();
-    this.unreadStmt = db
-      .prepare<[string], number>(
-        'SELECT COUNT(*) FROM notifications WHERE user_id = ? AND read_at IS NULL',
-      )
-      .pluck();
-    this.ownedStmt = db
-      .prepare<[string, string], number>(
-        'SELECT COUNT(*) FROM notifications WHERE id = ? AND user_id = ?',
-      )
-      .pluck();
-    this.readOneStmt = db.prepare(
-      'UPDATE notifications SET read_at = ? WHERE id = ? AND user_id = ? AND read_at IS NULL',
+  }
+
+  async total(userId: string): Promise<number> {
+    const row = await this.db.get<{ n: number }>(
+      sql`SELECT COUNT(*) AS n FROM notifications WHERE user_id = ${userId}`,
     );
-    this.readAllStmt = db.prepare(
-      'UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL',
+    return row?.n ?? 0;
+  }
+
+  async unread(userId: string): Promise<number> {
+    const row = await this.db.get<{ n: number }>(
+      sql`SELECT COUNT(*) AS n FROM notifications WHERE user_id = ${userId} AND read_at IS NULL`,
     );
-    this.onceStmt = db
-      .prepare<[string, string], number>(
-        'SELECT COUNT(*) FROM notifications WHERE user_id = ? AND once_key = ?',
-      )
-      .pluck();
-    this.enqueueStmt = db.prepare(
-      'INSERT INTO push_outbox (notification_id, created_at) VALUES (?, ?)',
+    return row?.n ?? 0;
+  }
+
+  /** How many of the (distinct) ids belong to the driver. */
+  async ownedCount(userId: string, ids: string[]): Promise<number> {
+    if (ids.length === 0) return 0;
+    const row = await this.db.get<{ n: number }>(
+      sql`SELECT COUNT(*) AS n FROM notifications WHERE user_id = ${userId} AND id IN (${join(ids)})`,
     );
-    // One statement takes the batch, so two senders never take the same notification.
-    this.claimStmt = db
-      .prepare<[number], string>(
-        `DELETE FROM push_outbox WHERE notification_id IN
-           (SELECT notification_id FROM push_outbox ORDER BY created_at LIMIT ?)
+    return row?.n ?? 0;
+  }
+
+  async markRead(userId: string, ids: string[], now: number) {
+    if (ids.length === 0) return;
+    await this.db.run(
+      sql`UPDATE notifications SET read_at = ${now}
+        WHERE user_id = ${userId} AND read_at IS NULL AND id IN (${join(ids)})`,
+    );
+  }
+
+  async markAllRead(userId: string, now: number) {
+    await this.db.run(
+      sql`UPDATE notifications SET read_at = ${now} WHERE user_id = ${userId} AND read_at IS NULL`,
+    );
+  }
+
+  async written(userId: string, onceKey: string): Promise<boolean> {
+    const row = await this.db.get<{ n: number }>(
+      sql`SELECT COUNT(*) AS n FROM notifications WHERE user_id = ${userId} AND once_key = ${onceKey}`,
+    );
+    return (row?.n ?? 0) > 0;
+  }
+
+  /**
+   * Takes up to `limit` notifications waiting for their push, oldest first. One statement takes
+   * the batch, so two senders (two instances) never take the same notification.
+   */
+  async claimPushes(limit: number): Promise<NotificationRow[]> {
+    const ids = await this.db.all<{ notification_id: string }>(
+      sql`DELETE FROM push_outbox WHERE notification_id IN
+           (SELECT notification_id FROM push_outbox ORDER BY created_at LIMIT ${limit})
          RETURNING notification_id`,
-      )
-      .pluck();
-    this.byIdStmt = db.prepare<[string], NotificationRow>(
-      'SELECT * FROM notifications WHERE id = ?',
     );
-  }
-
-  insert(n: NewNotification, push: boolean) {
-    this.insertStmt.run({ ...n, onceKey: n.onceKey ?? null, dataJson: JSON.stringify(n.data) });
-    if (push) this.enqueueStmt.run(n.id, n.now);
-  }
-
-  page(userId: string, limit: number, offset: number): NotificationRow[] {
-    return this.pageStmt.all(userId, limit, offset);
-  }
-
-  total(userId: string): number {
-    return this.totalStmt.get(userId) ?? 0;
-  }
-
-  unread(userId: string): number {
-    return this.unreadStmt.get(userId) ?? 0;
-  }
-
-  /** How many of the ids belong to the driver. */
-  ownedCount(userId: string, ids: string[]): number {
-    return ids.reduce((n, id) => n + (this.ownedStmt.get(id, userId) ?? 0), 0);
-  }
-
-  markRead(userId: string, ids: string[], now: number) {
-    this.db.transaction(() => {
-      for (const id of ids) this.readOneStmt.run(now, id, userId);
-    })();
-  }
-
-  markAllRead(userId: string, now: number) {
-    this.readAllStmt.run(now, userId);
-  }
-
-  written(userId: string, onceKey: string): boolean {
-    return (this.onceStmt.get(userId, onceKey) ?? 0) > 0;
-  }
-
-  /** Takes up to `limit` notifications waiting for their push, oldest first. */
-  claimPushes(limit: number): NotificationRow[] {
-    return this.claimStmt
-      .all(limit)
-      .map((id) => this.byIdStmt.get(id))
-      .filter((n): n is NotificationRow => !!n);
+    if (ids.length === 0) return [];
+    const rows = await this.db.all<NotificationRow>(
+      sql`SELECT * FROM notifications WHERE id IN (${join(ids.map((r) => r.notification_id))})`,
+    );
+    const byId = new Map(rows.map((n) => [n.id, n]));
+    return ids.map((r) => byId.get(r.notification_id)).filter((n): n is NotificationRow => !!n);
   }
 }

@@ -1,5 +1,4 @@
-import type { Statement } from 'better-sqlite3';
-import type { Sqlite } from './connection';
+import { empty, join, raw, sql, type Database, type Sql } from './database';
 import { filterSql, type FeedFilter } from './feed-filter';
 
 export interface OrderRow {
@@ -80,105 +79,22 @@ export interface FeedState {
   vehicles: number;
 }
 
-const FEED_WHERE = `o.status = 'OPEN' AND (o.type_mask & @mask) != 0`;
+const feedWhere = (mask: number) => sql`o.status = 'OPEN' AND (o.type_mask & ${mask}) != 0`;
 
 export class OrdersRepo {
-  private readonly feedStmt;
-  private readonly feedCountStmt;
-  private readonly versionStmt;
-  private readonly feedStateStmt;
-  private readonly bySeqStmt;
-  private readonly byIdStmt;
-  private readonly byPublisherStmt;
-  private readonly insertStmt;
-  private readonly insertTypeStmt;
-  private readonly insertAddressStmt;
-  private readonly setStatusStmt;
-  private readonly dueStmt;
-  private readonly lapseStmt;
-  private readonly liveResponseStmt;
-  private readonly insertResponseStmt;
-  private readonly responsesOfDriverStmt;
-  private readonly responsesOfOrderStmt;
-  private readonly responseStmt;
-  private readonly decideStmt;
-  private readonly withdrawStmt;
-  private readonly autoRejectStmt;
-  private readonly acceptedCountStmt;
-
-  constructor(private readonly db: Sqlite) {
-    this.feedStmt = db
-      .prepare<{ mask: number; limit: number; offset: number }, number>(
-        `SELECT o.seq FROM orders o INDEXED BY orders_open_seq WHERE ${FEED_WHERE} ORDER BY o.seq DESC LIMIT @limit OFFSET @offset`,
-      )
-      .pluck();
-    this.feedCountStmt = db.prepare<{ mask: number }, { n: number }>(
-      `SELECT COUNT(*) AS n FROM orders o WHERE ${FEED_WHERE}`,
-    );
-    this.versionStmt = db.prepare<[], number>('SELECT n FROM orders_version').pluck();
-    this.feedStateStmt = db.prepare<[], FeedState>(
-      'SELECT (SELECT n FROM orders_version) AS orders, (SELECT n FROM vehicles_version) AS vehicles',
-    );
-    this.bySeqStmt = db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE seq = ?');
-    this.byIdStmt = db.prepare<[string], OrderRow>('SELECT * FROM orders WHERE id = ?');
-    this.byPublisherStmt = db.prepare<[string], { n: number }>(
-      'SELECT COUNT(*) AS n FROM orders WHERE publisher_name = ?',
-    );
-    this.insertStmt = db.prepare(
-      `INSERT INTO orders (id, status, type_mask, body_mask, addresses, from_country, from_region, to_country, to_region,
-         price, currency, vehicle_types, body_types, urgent, dangerous_goods, cargo_label,
-         tonnage_min_kg, loading_date, vehicles_count, publisher_kind, publisher_name, publisher_user_id, publisher_telegram, created_at)
-       VALUES (@id, 'OPEN', @typeMask, @bodyMask, @addressesJson, @fromCountry, @fromRegion, @toCountry, @toRegion,
-         @price, @currency, @vehicleTypesJson, @bodyTypesJson, @urgentInt, @dangerousInt, @cargoLabel,
-         @tonnageMinKg, @loadingDate, @vehiclesCount, @publisherKind, @publisherName, @publisherUserId, @publisherTelegram, @now)`,
-    );
-    this.insertTypeStmt = db.prepare(
-      'INSERT OR IGNORE INTO order_vehicle_types (order_id, vehicle_type) VALUES (?, ?)',
-    );
-    this.insertAddressStmt = db.prepare(
-      'INSERT INTO order_addresses (order_id, position, kind, country_id, region_id) VALUES (?, ?, ?, ?, ?)',
-    );
-    this.setStatusStmt = db.prepare('UPDATE orders SET status = ? WHERE id = ?');
-    this.dueStmt = db
-      .prepare<[number], number>(
-        "SELECT COUNT(*) FROM (SELECT 1 FROM responses WHERE status = 'PENDING' AND expires_at <= ? LIMIT 1) due",
-      )
-      .pluck();
-    this.lapseStmt = db.prepare<[number], ResponseRow>(
-      "UPDATE responses SET status = 'EXPIRED', decided_at = expires_at WHERE status = 'PENDING' AND expires_at <= ? RETURNING *",
-    );
-    this.liveResponseStmt = db.prepare<[string, string], ResponseRow>(
-      "SELECT * FROM responses WHERE order_id = ? AND driver_id = ? AND status IN ('PENDING', 'ACCEPTED') LIMIT 1",
-    );
-    this.insertResponseStmt = db.prepare(
-      `INSERT INTO responses (id, order_id, driver_id, vehicle_id, status, proposed_price, message, created_at, expires_at)
-       VALUES (@id, @orderId, @driverId, @vehicleId, 'PENDING', @proposedPrice, @message, @now, @expiresAt)`,
-    );
-    this.responsesOfDriverStmt = db.prepare<[string], ResponseRow>(
-      'SELECT * FROM responses WHERE driver_id = ? ORDER BY created_at DESC, rowid DESC',
-    );
-    this.responsesOfOrderStmt = db.prepare<[string], ResponseRow>(
-      'SELECT * FROM responses WHERE order_id = ? ORDER BY created_at, rowid',
-    );
-    this.responseStmt = db.prepare<[string], ResponseRow>('SELECT * FROM responses WHERE id = ?');
-    this.decideStmt = db.prepare(
-      "UPDATE responses SET status = ?, decided_at = ? WHERE id = ? AND status = 'PENDING'",
-    );
-    this.withdrawStmt = db.prepare(
-      "UPDATE responses SET status = 'WITHDRAWN', decided_at = ? WHERE id = ? AND status = 'PENDING'",
-    );
-    this.autoRejectStmt = db.prepare<[number, string], ResponseRow>(
-      "UPDATE responses SET status = 'AUTO_REJECTED', decided_at = ? WHERE order_id = ? AND status = 'PENDING' RETURNING *",
-    );
-    this.acceptedCountStmt = db.prepare<[string], { n: number }>(
-      "SELECT COUNT(*) AS n FROM responses WHERE order_id = ? AND status = 'ACCEPTED'",
-    );
-  }
+  constructor(private readonly db: Database) {}
 
   // Feed totals and pages, dropped whenever any order changes (the counter the database keeps).
   private readonly totals = new Map<number, number>();
   private readonly pages = new Map<string, number[]>();
+  // Filtered totals and pages under the filter's key, dropped with the rest on any order change.
+  private readonly filtered = new Map<string, number | number[]>();
   private cachedVersion = -1;
+
+  /** Keeps what was read under `version` unless a newer read moved the caches on meanwhile. */
+  private keep<K, V>(map: Map<K, V>, version: number, key: K, value: V) {
+    if (version === this.cachedVersion) map.set(key, value);
+  }
 
   /**
    * One feed page: the sequence numbers of open orders that want any vehicle type of the mask,
@@ -186,159 +102,197 @@ export class OrdersRepo {
    * handed in, read by the caller before anything else), so what is kept under it is never older
    * than it.
    */
-  feedPage(
+  async feedPage(
     mask: number,
     page: number,
     limit: number,
-    version = this.versionStmt.get() ?? 0,
+    version?: number,
     filter?: { filter: FeedFilter; key: string },
-  ): FeedPage {
+  ): Promise<FeedPage> {
+    version ??= (await this.feedState()).orders;
     if (mask === 0) return { seqs: [], total: 0, version };
-    if (version !== this.cachedVersion || this.pages.size > 10_000 || this.filtered.size > 20_000) {
+    // Counters only grow: a read that started before a newer one neither resets nor fills the cache.
+    if (version > this.cachedVersion || this.pages.size > 10_000 || this.filtered.size > 20_000) {
       this.totals.clear();
       this.pages.clear();
       this.filtered.clear();
-      this.cachedVersion = version;
+      this.cachedVersion = Math.max(version, this.cachedVersion);
     }
     if (filter && filter.key !== '') return this.filteredPage(mask, page, limit, version, filter);
-    let total = this.totals.get(mask);
+    let total = version === this.cachedVersion ? this.totals.get(mask) : undefined;
     if (total === undefined) {
-      total = this.feedCountStmt.get({ mask })?.n ?? 0;
-      this.totals.set(mask, total);
+      const row = await this.db.get<{ n: number }>(
+        sql`SELECT COUNT(*) AS n FROM orders o WHERE ${feedWhere(mask)}`,
+      );
+      total = row?.n ?? 0;
+      this.keep(this.totals, version, mask, total);
     }
     const offset = (page - 1) * limit;
     const key = `${mask}:${offset}:${limit}`;
-    let seqs = this.pages.get(key);
+    let seqs = version === this.cachedVersion ? this.pages.get(key) : undefined;
     if (seqs === undefined) {
-      seqs = total > offset ? this.feedStmt.all({ mask, limit, offset }) : [];
-      this.pages.set(key, seqs);
+      seqs =
+        total > offset
+          ? (
+              await this.db.all<{ seq: number }>(
+                // SQLite's planner would sort every open order of the mask; the index is in seq order.
+                sql`SELECT o.seq FROM orders o ${this.db.dialect === 'sqlite' ? raw('INDEXED BY orders_open_seq ') : empty}WHERE ${feedWhere(mask)}
+                  ORDER BY o.seq DESC LIMIT ${limit} OFFSET ${offset}`,
+              )
+            ).map((r) => r.seq)
+          : [];
+      this.keep(this.pages, version, key, seqs);
     }
     return { seqs, total, version };
   }
 
-  // Filtered totals and pages under the filter's key, dropped with the rest on any order change.
-  private readonly filtered = new Map<string, number | number[]>();
-  private readonly filterStmts = new Map<
-    string,
-    {
-      count: Statement<Record<string, unknown>, { n: number }>;
-      page: Statement<Record<string, unknown>, number>;
-    }
-  >();
-
-  private filteredPage(
+  private async filteredPage(
     mask: number,
     page: number,
     limit: number,
     version: number,
     { filter, key }: { filter: FeedFilter; key: string },
-  ): FeedPage {
-    const { arms, params } = filterSql(filter);
+  ): Promise<FeedPage> {
+    const arms = filterSql(filter);
     // Without a route there is nothing to match.
     if (arms.length === 0) return { seqs: [], total: 0, version };
-    const text = arms.join('\n');
-    let stmts = this.filterStmts.get(text);
-    if (stmts === undefined) {
-      // Routes make the text vary with the driver's announcements; the set stays small but is capped.
-      if (this.filterStmts.size >= 500) this.filterStmts.clear();
-      const seqs =
-        arms.length === 1
-          ? `SELECT o.seq FROM orders o WHERE ${FEED_WHERE} AND ${arms[0]}`
-          : // One range per route, then their union: an OR of them would be planned as one scan.
-            arms
-              .map((arm) => `SELECT o.seq FROM orders o WHERE ${FEED_WHERE} AND ${arm}`)
-              .join(' UNION ');
-      stmts = {
-        count: this.db.prepare<Record<string, unknown>, { n: number }>(
-          `SELECT COUNT(*) AS n FROM (${seqs}) AS m`,
-        ),
-        page: this.db
-          .prepare<Record<string, unknown>, number>(
-            // On the union itself the order is a merge of the routes' index ranges, stopped early.
-            `${seqs} ORDER BY 1 DESC LIMIT @limit OFFSET @offset`,
-          )
-          .pluck(),
-      };
-      this.filterStmts.set(text, stmts);
-    }
+    const seqs: Sql =
+      arms.length === 1
+        ? sql`SELECT o.seq FROM orders o WHERE ${feedWhere(mask)} AND ${arms[0]}`
+        : // One range per route, then their union: an OR of them would be planned as one scan.
+          join(
+            arms.map((arm) => sql`SELECT o.seq FROM orders o WHERE ${feedWhere(mask)} AND ${arm}`),
+            ' UNION ',
+          );
     const totalKey = `${mask}|${key}`;
-    let total = this.filtered.get(totalKey) as number | undefined;
+    const current = version === this.cachedVersion;
+    let total = current ? (this.filtered.get(totalKey) as number | undefined) : undefined;
     if (total === undefined) {
-      total = stmts.count.get({ ...params, mask })?.n ?? 0;
-      this.filtered.set(totalKey, total);
+      const row = await this.db.get<{ n: number }>(sql`SELECT COUNT(*) AS n FROM (${seqs}) m`);
+      total = row?.n ?? 0;
+      this.keep(this.filtered, version, totalKey, total);
     }
     const offset = (page - 1) * limit;
     const pageKey = `${mask}:${offset}:${limit}|${key}`;
-    let seqs = this.filtered.get(pageKey) as number[] | undefined;
-    if (seqs === undefined) {
-      seqs = total > offset ? stmts.page.all({ ...params, mask, limit, offset }) : [];
-      this.filtered.set(pageKey, seqs);
+    let found = current ? (this.filtered.get(pageKey) as number[] | undefined) : undefined;
+    if (found === undefined) {
+      found =
+        total > offset
+          ? (
+              await this.db.all<{ seq: number }>(
+                // On the union itself the order is a merge of the routes' index ranges, stopped early.
+                sql`${seqs} ORDER BY 1 DESC LIMIT ${limit} OFFSET ${offset}`,
+              )
+            ).map((r) => r.seq)
+          : [];
+      this.keep(this.filtered, version, pageKey, found);
     }
-    return { seqs, total, version };
+    return { seqs: found, total, version };
   }
 
   /** Both change counters in one read. */
-  feedState(): FeedState {
-    return this.feedStateStmt.get()!;
+  async feedState(): Promise<FeedState> {
+    return (await this.db.get<FeedState>(
+      sql`SELECT (SELECT n FROM orders_version) AS orders, (SELECT n FROM vehicles_version) AS vehicles`,
+    ))!;
   }
 
-  bySeq(seq: number): OrderRow | undefined {
-    return this.bySeqStmt.get(seq);
+  bySeq(seq: number): Promise<OrderRow | undefined> {
+    return this.db.get<OrderRow>(sql`SELECT * FROM orders WHERE seq = ${seq}`);
   }
 
-  get(id: string): OrderRow | undefined {
-    return this.byIdStmt.get(id);
+  /** Several orders by sequence number, in no particular order. */
+  async bySeqs(seqs: number[]): Promise<OrderRow[]> {
+    if (seqs.length === 0) return [];
+    return this.db.all<OrderRow>(sql`SELECT * FROM orders WHERE seq IN (${join(seqs)})`);
   }
 
-  countByPublisher(name: string): number {
-    return this.byPublisherStmt.get(name)?.n ?? 0;
+  /** Several orders by id, in no particular order. */
+  async byIds(ids: string[]): Promise<OrderRow[]> {
+    if (ids.length === 0) return [];
+    return this.db.all<OrderRow>(sql`SELECT * FROM orders WHERE id IN (${join(ids)})`);
   }
 
-  insert(o: NewOrder) {
+  get(id: string): Promise<OrderRow | undefined> {
+    return this.db.get<OrderRow>(sql`SELECT * FROM orders WHERE id = ${id}`);
+  }
+
+  /**
+   * The order, locked until the transaction ends: responses to it and decisions on them are
+   * weighed one request at a time.
+   */
+  lock(id: string): Promise<OrderRow | undefined> {
+    return this.db.get<OrderRow>(sql`SELECT * FROM orders WHERE id = ${id}${this.db.forUpdate}`);
+  }
+
+  async countByPublisher(name: string): Promise<number> {
+    const row = await this.db.get<{ n: number }>(
+      sql`SELECT COUNT(*) AS n FROM orders WHERE publisher_name = ${name}`,
+    );
+    return row?.n ?? 0;
+  }
+
+  async insert(o: NewOrder) {
     // The card shows the first loading and the first unloading point; filters match those.
     const from = o.addresses.find((a) => a.kind === 'FROM');
     const to = o.addresses.find((a) => a.kind === 'TO');
-    this.db.transaction(() => {
-      this.insertStmt.run({
-        addressesJson: JSON.stringify(
-          o.addresses.map((a) => ({ kind: a.kind, countryId: a.countryId, regionId: a.regionId })),
-        ),
-        fromCountry: from?.countryId ?? null,
-        fromRegion: from?.regionId ?? null,
-        toCountry: to?.countryId ?? null,
-        toRegion: to?.regionId ?? null,
-        ...o,
-        vehicleTypesJson: JSON.stringify(o.vehicleTypes),
-        bodyTypesJson: JSON.stringify(o.bodyTypes),
-        urgentInt: o.urgent ? 1 : 0,
-        dangerousInt: o.dangerousGoods ? 1 : 0,
-      });
-      for (const t of o.vehicleTypes) this.insertTypeStmt.run(o.id, t);
-      o.addresses.forEach((a, i) =>
-        this.insertAddressStmt.run(o.id, i, a.kind, a.countryId, a.regionId),
+    const addresses = JSON.stringify(
+      o.addresses.map((a) => ({ kind: a.kind, countryId: a.countryId, regionId: a.regionId })),
+    );
+    await this.db.tx(async () => {
+      await this.db.run(
+        sql`INSERT INTO orders (id, status, type_mask, body_mask, addresses, from_country, from_region, to_country, to_region,
+           price, currency, vehicle_types, body_types, urgent, dangerous_goods, cargo_label,
+           tonnage_min_kg, loading_date, vehicles_count, publisher_kind, publisher_name, publisher_user_id, publisher_telegram, created_at)
+         VALUES (${o.id}, 'OPEN', ${o.typeMask}, ${o.bodyMask}, ${addresses}, ${from?.countryId ?? null},
+           ${from?.regionId ?? null}, ${to?.countryId ?? null}, ${to?.regionId ?? null},
+           ${o.price}, ${o.currency}, ${JSON.stringify(o.vehicleTypes)}, ${JSON.stringify(o.bodyTypes)},
+           ${o.urgent ? 1 : 0}, ${o.dangerousGoods ? 1 : 0}, ${o.cargoLabel},
+           ${o.tonnageMinKg}, ${o.loadingDate}, ${o.vehiclesCount}, ${o.publisherKind}, ${o.publisherName},
+           ${o.publisherUserId}, ${o.publisherTelegram}, ${o.now})`,
       );
-    })();
+      for (const t of new Set(o.vehicleTypes)) {
+        await this.db.run(
+          sql`INSERT INTO order_vehicle_types (order_id, vehicle_type) VALUES (${o.id}, ${t})`,
+        );
+      }
+      for (const [i, a] of o.addresses.entries()) {
+        await this.db.run(
+          sql`INSERT INTO order_addresses (order_id, position, kind, country_id, region_id)
+            VALUES (${o.id}, ${i}, ${a.kind}, ${a.countryId}, ${a.regionId})`,
+        );
+      }
+    });
   }
 
-  setStatus(id: string, status: string) {
-    this.setStatusStmt.run(status, id);
+  async setStatus(id: string, status: string) {
+    await this.db.run(sql`UPDATE orders SET status = ${status} WHERE id = ${id}`);
   }
 
   /** Whether any response has outlived its lifetime without an answer (a read, so no write lock). */
-  anyLapsed(now: number): boolean {
-    return (this.dueStmt.get(now) ?? 0) > 0;
+  async anyLapsed(now: number): Promise<boolean> {
+    const row = await this.db.get<{ n: number }>(
+      sql`SELECT COUNT(*) AS n FROM (SELECT 1 FROM responses WHERE status = 'PENDING' AND expires_at <= ${now} LIMIT 1) due`,
+    );
+    return (row?.n ?? 0) > 0;
   }
 
-  /** Responses left unanswered past their lifetime lapse; gives the ones that did. */
-  lapseResponses(now: number): ResponseRow[] {
-    return this.lapseStmt.all(now);
+  /**
+   * Responses left unanswered past their lifetime lapse; gives the ones that did. One statement:
+   * of instances doing it at once, each lapsed response is given to one.
+   */
+  lapseResponses(now: number): Promise<ResponseRow[]> {
+    return this.db.all<ResponseRow>(
+      sql`UPDATE responses SET status = 'EXPIRED', decided_at = expires_at
+        WHERE status = 'PENDING' AND expires_at <= ${now} RETURNING *`,
+    );
   }
 
-  liveResponse(orderId: string, driverId: string): ResponseRow | undefined {
-    return this.liveResponseStmt.get(orderId, driverId);
-  }
-
-  insertResponse(r: {
+  /**
+   * False when the driver already has a live response to the order: the database keeps one per
+   * driver and order, however many arrive at once.
+   */
+  async insertResponse(r: {
     id: string;
     orderId: string;
     driverId: string;
@@ -347,36 +301,60 @@ export class OrdersRepo {
     message: string | null;
     now: number;
     expiresAt: number;
-  }) {
-    this.insertResponseStmt.run(r);
+  }): Promise<boolean> {
+    const added = await this.db.run(
+      sql`INSERT INTO responses (id, order_id, driver_id, vehicle_id, status, proposed_price, message, created_at, expires_at)
+       VALUES (${r.id}, ${r.orderId}, ${r.driverId}, ${r.vehicleId}, 'PENDING', ${r.proposedPrice}, ${r.message},
+         ${r.now}, ${r.expiresAt})
+       ON CONFLICT DO NOTHING`,
+    );
+    return added === 1;
   }
 
-  response(id: string): ResponseRow | undefined {
-    return this.responseStmt.get(id);
+  response(id: string): Promise<ResponseRow | undefined> {
+    return this.db.get<ResponseRow>(sql`SELECT * FROM responses WHERE id = ${id}`);
   }
 
-  responsesOfDriver(driverId: string): ResponseRow[] {
-    return this.responsesOfDriverStmt.all(driverId);
+  responsesOfDriver(driverId: string): Promise<ResponseRow[]> {
+    return this.db.all<ResponseRow>(
+      sql`SELECT * FROM responses WHERE driver_id = ${driverId} ORDER BY created_at DESC, rowid DESC`,
+    );
   }
 
-  responsesOfOrder(orderId: string): ResponseRow[] {
-    return this.responsesOfOrderStmt.all(orderId);
+  responsesOfOrder(orderId: string): Promise<ResponseRow[]> {
+    return this.db.all<ResponseRow>(
+      sql`SELECT * FROM responses WHERE order_id = ${orderId} ORDER BY created_at, rowid`,
+    );
   }
 
-  decide(id: string, status: 'ACCEPTED' | 'REJECTED', now: number): boolean {
-    return this.decideStmt.run(status, now, id).changes === 1;
+  async decide(id: string, status: 'ACCEPTED' | 'REJECTED', now: number): Promise<boolean> {
+    return (
+      (await this.db.run(
+        sql`UPDATE responses SET status = ${status}, decided_at = ${now} WHERE id = ${id} AND status = 'PENDING'`,
+      )) === 1
+    );
   }
 
   /** The driver takes a waiting response back; false when it no longer waits. */
-  withdraw(id: string, now: number): boolean {
-    return this.withdrawStmt.run(now, id).changes === 1;
+  async withdraw(id: string, now: number): Promise<boolean> {
+    return (
+      (await this.db.run(
+        sql`UPDATE responses SET status = 'WITHDRAWN', decided_at = ${now} WHERE id = ${id} AND status = 'PENDING'`,
+      )) === 1
+    );
   }
 
-  autoRejectPending(orderId: string, now: number): ResponseRow[] {
-    return this.autoRejectStmt.all(now, orderId);
+  autoRejectPending(orderId: string, now: number): Promise<ResponseRow[]> {
+    return this.db.all<ResponseRow>(
+      sql`UPDATE responses SET status = 'AUTO_REJECTED', decided_at = ${now}
+        WHERE order_id = ${orderId} AND status = 'PENDING' RETURNING *`,
+    );
   }
 
-  acceptedCount(orderId: string): number {
-    return this.acceptedCountStmt.get(orderId)?.n ?? 0;
+  async acceptedCount(orderId: string): Promise<number> {
+    const row = await this.db.get<{ n: number }>(
+      sql`SELECT COUNT(*) AS n FROM responses WHERE order_id = ${orderId} AND status = 'ACCEPTED'`,
+    );
+    return row?.n ?? 0;
   }
 }

@@ -1,4 +1,4 @@
-import type { Sqlite } from './connection';
+import { join, sql, type Database } from './database';
 import type { Lang } from './reference';
 
 export interface PushTokenRow {
@@ -11,49 +11,34 @@ export interface PushTokenRow {
 }
 
 export class PushTokensRepo {
-  private readonly getStmt;
-  private readonly insertStmt;
-  private readonly updateStmt;
-  private readonly removeOwnedStmt;
-  private readonly removeStmt;
-  private readonly ofUserStmt;
-
-  constructor(private readonly db: Sqlite) {
-    this.getStmt = db.prepare<[string], PushTokenRow>('SELECT * FROM push_tokens WHERE token = ?');
-    this.insertStmt = db.prepare(
-      `INSERT INTO push_tokens (token, user_id, platform, lang, created_at, updated_at)
-       VALUES (@token, @userId, @platform, @lang, @now, @now)`,
-    );
-    this.updateStmt = db.prepare(
-      `UPDATE push_tokens SET user_id = @userId, platform = @platform, lang = @lang, updated_at = @now
-       WHERE token = @token`,
-    );
-    this.removeOwnedStmt = db.prepare('DELETE FROM push_tokens WHERE token = ? AND user_id = ?');
-    this.removeStmt = db.prepare('DELETE FROM push_tokens WHERE token = ?');
-    this.ofUserStmt = db.prepare<[string], PushTokenRow>(
-      'SELECT * FROM push_tokens WHERE user_id = ? ORDER BY created_at, token',
-    );
-  }
+  constructor(private readonly db: Database) {}
 
   /** A device belongs to whoever signed in on it last. */
-  save(t: { token: string; userId: string; platform: string; lang: Lang; now: number }) {
-    this.db.transaction(() => {
-      if (this.getStmt.get(t.token)) this.updateStmt.run(t);
-      else this.insertStmt.run(t);
-    })();
+  async save(t: { token: string; userId: string; platform: string; lang: Lang; now: number }) {
+    await this.db.run(
+      sql`INSERT INTO push_tokens (token, user_id, platform, lang, created_at, updated_at)
+       VALUES (${t.token}, ${t.userId}, ${t.platform}, ${t.lang}, ${t.now}, ${t.now})
+       ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform,
+         lang = excluded.lang, updated_at = excluded.updated_at`,
+    );
   }
 
-  removeOwned(token: string, userId: string): boolean {
-    return this.removeOwnedStmt.run(token, userId).changes > 0;
+  async removeOwned(token: string, userId: string): Promise<boolean> {
+    return (
+      (await this.db.run(
+        sql`DELETE FROM push_tokens WHERE token = ${token} AND user_id = ${userId}`,
+      )) > 0
+    );
   }
 
-  remove(tokens: string[]) {
-    this.db.transaction(() => {
-      for (const token of tokens) this.removeStmt.run(token);
-    })();
+  async remove(tokens: string[]) {
+    if (tokens.length === 0) return;
+    await this.db.run(sql`DELETE FROM push_tokens WHERE token IN (${join(tokens)})`);
   }
 
-  ofUser(userId: string): PushTokenRow[] {
-    return this.ofUserStmt.all(userId);
+  ofUser(userId: string): Promise<PushTokenRow[]> {
+    return this.db.all<PushTokenRow>(
+      sql`SELECT * FROM push_tokens WHERE user_id = ${userId} ORDER BY created_at, token`,
+    );
   }
 }

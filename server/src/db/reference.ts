@@ -1,4 +1,4 @@
-import type { Sqlite } from './connection';
+import { sql, type Database } from './database';
 import {
   BODY_TYPES,
   BRAND_ALIASES,
@@ -41,119 +41,106 @@ export interface RegionRow extends PlaceRow {
   country_id: string;
 }
 
+/**
+ * The shipped lists, written at every start and then read from memory: they change only with a
+ * new release, which seeds them again when it starts.
+ */
 export class ReferenceRepo {
-  private readonly vehicleTypesStmt;
-  private readonly bodyTypesStmt;
-  private readonly brandsStmt;
-  private readonly countriesStmt;
-  private readonly countryStmt;
-  private readonly regionsStmt;
-  private readonly regionStmt;
-  private vehicleTypeCache?: Map<string, VehicleTypeRow>;
-  private bodyTypeCache?: Map<string, BodyTypeRow>;
-  private placeCache?: Map<string, PlaceRow>;
-  private brandTerms?: { brand: { id: number; name: string }; terms: string[] }[];
-  private readonly allCountriesStmt;
-  private readonly allRegionsStmt;
+  private vehicleTypeRows: VehicleTypeRow[] = [];
+  private bodyTypeRows: BodyTypeRow[] = [];
+  private countryRows: PlaceRow[] = [];
+  private regionRows: RegionRow[] = [];
+  private vehicleTypeCache = new Map<string, VehicleTypeRow>();
+  private bodyTypeCache = new Map<string, BodyTypeRow>();
+  private placeCache = new Map<string, PlaceRow | RegionRow>();
+  private brandTerms: { brand: { id: number; name: string }; terms: string[] }[] = [];
 
-  constructor(private readonly db: Sqlite) {
-    this.vehicleTypesStmt = db.prepare<[], VehicleTypeRow>(
-      'SELECT * FROM ref_vehicle_types ORDER BY position',
-    );
-    this.bodyTypesStmt = db.prepare<[], BodyTypeRow>(
-      'SELECT * FROM ref_body_types ORDER BY position',
-    );
-    this.brandsStmt = db.prepare<[], { id: number; name: string }>(
-      'SELECT id, name FROM ref_brands ORDER BY name',
-    );
-    this.countriesStmt = db.prepare<[number], PlaceRow>(
-      'SELECT * FROM countries ORDER BY position LIMIT ?',
-    );
-    this.countryStmt = db.prepare<[string], PlaceRow>('SELECT * FROM countries WHERE id = ?');
-    this.regionsStmt = db.prepare<[string, number], RegionRow>(
-      'SELECT * FROM regions WHERE country_id = ? ORDER BY position LIMIT ?',
-    );
-    this.regionStmt = db.prepare<[string], RegionRow>('SELECT * FROM regions WHERE id = ?');
-    this.allCountriesStmt = db.prepare<[], PlaceRow>('SELECT * FROM countries');
-    this.allRegionsStmt = db.prepare<[], PlaceRow>('SELECT * FROM regions');
+  constructor(private readonly db: Database) {}
+
+  /** Reads the lists into memory. */
+  async load(): Promise<void> {
+    const [types, bodies, brands, countries, regions] = await Promise.all([
+      this.db.all<VehicleTypeRow>(sql`SELECT * FROM ref_vehicle_types ORDER BY position`),
+      this.db.all<BodyTypeRow>(sql`SELECT * FROM ref_body_types ORDER BY position`),
+      this.db.all<{ id: number; name: string }>(sql`SELECT id, name FROM ref_brands ORDER BY name`),
+      this.db.all<PlaceRow>(sql`SELECT * FROM countries ORDER BY position`),
+      this.db.all<RegionRow>(sql`SELECT * FROM regions ORDER BY country_id, position`),
+    ]);
+    this.vehicleTypeRows = types;
+    this.bodyTypeRows = bodies;
+    this.countryRows = countries;
+    this.regionRows = regions;
+    this.vehicleTypeCache = new Map(types.map((t) => [t.value, t]));
+    this.bodyTypeCache = new Map(bodies.map((b) => [b.value, b]));
+    this.placeCache = new Map([...countries, ...regions].map((p) => [p.id, p]));
+    // Sorted here: the databases' collations may order names differently.
+    this.brandTerms = brands
+      .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))
+      .map((brand) => ({
+        brand,
+        terms: [brand.name, ...(BRAND_ALIASES[brand.name] ?? [])].map(normalizeSearch),
+      }));
   }
 
-  /** Name of a country or region by id, from memory (ids of both kinds never clash: regions carry a dash). */
+  /** Name of a country or region by id (ids of both kinds never clash: regions carry a dash). */
   placeName(id: string, lang: Lang): string | null {
-    if (!this.placeCache) {
-      this.placeCache = new Map();
-      for (const p of [...this.allCountriesStmt.all(), ...this.allRegionsStmt.all()])
-        this.placeCache.set(p.id, p);
-    }
     const p = this.placeCache.get(id);
     return p ? nameIn(p, lang) : null;
   }
 
-  /** Puts the shipped lists in place; safe to run at every start. */
-  seed(): void {
-    const upVehicle = this.db.prepare(
-      `INSERT INTO ref_vehicle_types (value, position, bit, tractor_capable, suggested_body_type, capacity_suggested, name_ru, name_uz, name_uzc)
-       VALUES (@value, @position, (SELECT COALESCE(MAX(bit) + 1, 0) FROM ref_vehicle_types), @tractor, @body, @capacity, @ru, @uz, @uzc)
-       ON CONFLICT (value) DO UPDATE SET position = excluded.position, tractor_capable = excluded.tractor_capable,
-         suggested_body_type = excluded.suggested_body_type, capacity_suggested = excluded.capacity_suggested,
-         name_ru = excluded.name_ru, name_uz = excluded.name_uz, name_uzc = excluded.name_uzc`,
-    );
-    const upBody = this.db.prepare(
-      `INSERT INTO ref_body_types (value, position, bit, suggested_loading_types, name_ru, name_uz, name_uzc)
-       VALUES (@value, @position, (SELECT COALESCE(MAX(bit) + 1, 0) FROM ref_body_types), @loading, @ru, @uz, @uzc)
-       ON CONFLICT (value) DO UPDATE SET position = excluded.position, suggested_loading_types = excluded.suggested_loading_types,
-         name_ru = excluded.name_ru, name_uz = excluded.name_uz, name_uzc = excluded.name_uzc`,
-    );
-    const upBrand = this.db.prepare('INSERT OR IGNORE INTO ref_brands (name) VALUES (?)');
-    const upCountry = this.db.prepare(
-      `INSERT INTO countries (id, position, name_ru, name_uz, name_uzc) VALUES (@id, @position, @ru, @uz, @uzc)
-       ON CONFLICT (id) DO UPDATE SET position = excluded.position, name_ru = excluded.name_ru,
-         name_uz = excluded.name_uz, name_uzc = excluded.name_uzc`,
-    );
-    const upRegion = this.db.prepare(
-      `INSERT INTO regions (id, country_id, position, name_ru, name_uz, name_uzc) VALUES (@id, @country, @position, @ru, @uz, @uzc)
-       ON CONFLICT (id) DO UPDATE SET country_id = excluded.country_id, position = excluded.position,
-         name_ru = excluded.name_ru, name_uz = excluded.name_uz, name_uzc = excluded.name_uzc`,
-    );
-    const names = (n: Names) => ({ ru: n.ru, uz: n.uz, uzc: n.uzc });
-    this.db.transaction(() => {
-      VEHICLE_TYPES.forEach((t, position) =>
-        upVehicle.run({
-          value: t.value,
-          position,
-          tractor: t.tractorCapable ? 1 : 0,
-          body: t.suggestedBodyType,
-          capacity: t.capacitySuggested,
-          ...names(t.names),
-        }),
-      );
-      BODY_TYPES.forEach((b, position) =>
-        upBody.run({
-          value: b.value,
-          position,
-          loading: JSON.stringify(b.suggestedLoadingTypes),
-          ...names(b.names),
-        }),
-      );
-      BRANDS.forEach((b) => upBrand.run(b));
-      COUNTRIES.forEach((c, position) => upCountry.run({ id: c.id, position, ...names(c.names) }));
-      for (const [country, regions] of Object.entries(REGIONS)) {
-        regions.forEach((reg, position) =>
-          upRegion.run({ id: reg.id, country, position, ...names(reg.names) }),
+  /** Puts the shipped lists in place and reads them; safe to run at every start. */
+  async seed(): Promise<void> {
+    const names = (n: Names) => sql`${n.ru}, ${n.uz}, ${n.uzc}`;
+    await this.db.tx(async () => {
+      for (const [position, t] of VEHICLE_TYPES.entries()) {
+        await this.db.run(
+          sql`INSERT INTO ref_vehicle_types (value, position, bit, tractor_capable, suggested_body_type, capacity_suggested, name_ru, name_uz, name_uzc)
+           VALUES (${t.value}, ${position}, (SELECT COALESCE(MAX(bit) + 1, 0) FROM ref_vehicle_types),
+             ${t.tractorCapable ? 1 : 0}, ${t.suggestedBodyType}, ${t.capacitySuggested}, ${names(t.names)})
+           ON CONFLICT (value) DO UPDATE SET position = excluded.position, tractor_capable = excluded.tractor_capable,
+             suggested_body_type = excluded.suggested_body_type, capacity_suggested = excluded.capacity_suggested,
+             name_ru = excluded.name_ru, name_uz = excluded.name_uz, name_uzc = excluded.name_uzc`,
         );
       }
-    })();
-    this.vehicleTypeCache = undefined;
-    this.bodyTypeCache = undefined;
-    this.placeCache = undefined;
+      for (const [position, b] of BODY_TYPES.entries()) {
+        await this.db.run(
+          sql`INSERT INTO ref_body_types (value, position, bit, suggested_loading_types, name_ru, name_uz, name_uzc)
+           VALUES (${b.value}, ${position}, (SELECT COALESCE(MAX(bit) + 1, 0) FROM ref_body_types),
+             ${JSON.stringify(b.suggestedLoadingTypes)}, ${names(b.names)})
+           ON CONFLICT (value) DO UPDATE SET position = excluded.position, suggested_loading_types = excluded.suggested_loading_types,
+             name_ru = excluded.name_ru, name_uz = excluded.name_uz, name_uzc = excluded.name_uzc`,
+        );
+      }
+      for (const brand of BRANDS)
+        await this.db.run(
+          sql`INSERT INTO ref_brands (name) VALUES (${brand}) ON CONFLICT DO NOTHING`,
+        );
+      for (const [position, c] of COUNTRIES.entries()) {
+        await this.db.run(
+          sql`INSERT INTO countries (id, position, name_ru, name_uz, name_uzc) VALUES (${c.id}, ${position}, ${names(c.names)})
+           ON CONFLICT (id) DO UPDATE SET position = excluded.position, name_ru = excluded.name_ru,
+             name_uz = excluded.name_uz, name_uzc = excluded.name_uzc`,
+        );
+      }
+      for (const [country, regions] of Object.entries(REGIONS)) {
+        for (const [position, reg] of regions.entries()) {
+          await this.db.run(
+            sql`INSERT INTO regions (id, country_id, position, name_ru, name_uz, name_uzc)
+             VALUES (${reg.id}, ${country}, ${position}, ${names(reg.names)})
+             ON CONFLICT (id) DO UPDATE SET country_id = excluded.country_id, position = excluded.position,
+               name_ru = excluded.name_ru, name_uz = excluded.name_uz, name_uzc = excluded.name_uzc`,
+          );
+        }
+      }
+    });
+    await this.load();
   }
 
   vehicleTypes(): VehicleTypeRow[] {
-    return this.vehicleTypesStmt.all();
+    return this.vehicleTypeRows;
   }
 
   vehicleType(value: string): VehicleTypeRow | undefined {
-    this.vehicleTypeCache ??= new Map(this.vehicleTypes().map((t) => [t.value, t]));
     return this.vehicleTypeCache.get(value);
   }
 
@@ -168,23 +155,18 @@ export class ReferenceRepo {
   }
 
   bodyTypes(): BodyTypeRow[] {
-    return this.bodyTypesStmt.all();
+    return this.bodyTypeRows;
   }
 
   isBodyType(value: string): boolean {
-    return this.bodyType(value) !== undefined;
-  }
-
-  private bodyType(value: string): BodyTypeRow | undefined {
-    this.bodyTypeCache ??= new Map(this.bodyTypes().map((b) => [b.value, b]));
-    return this.bodyTypeCache.get(value);
+    return this.bodyTypeCache.has(value);
   }
 
   /** An order's or a filter's mask of body types; unknown types add nothing, none is 0 (any body). */
   bodyTypeMask(values: string[]): number {
     let mask = 0;
     for (const v of new Set(values)) {
-      const b = this.bodyType(v);
+      const b = this.bodyTypeCache.get(v);
       if (b) mask += 2 ** b.bit;
     }
     return mask;
@@ -196,10 +178,6 @@ export class ReferenceRepo {
    * come first, then by name.
    */
   brands(search: string, limit: number): { id: number; name: string }[] {
-    this.brandTerms ??= this.brandsStmt.all().map((brand) => ({
-      brand,
-      terms: [brand.name, ...(BRAND_ALIASES[brand.name] ?? [])].map(normalizeSearch),
-    }));
     const query = normalizeSearch(search);
     const found = this.brandTerms.filter(({ terms }) => terms.some((t) => t.includes(query)));
     const starts = found.filter(({ terms }) => terms.some((t) => t.startsWith(query)));
@@ -209,18 +187,20 @@ export class ReferenceRepo {
   }
 
   countries(limit: number): PlaceRow[] {
-    return this.countriesStmt.all(limit);
+    return this.countryRows.slice(0, limit);
   }
 
   country(id: string): PlaceRow | undefined {
-    return this.countryStmt.get(id);
+    const p = this.placeCache.get(id);
+    return p && !('country_id' in p) ? p : undefined;
   }
 
   regions(countryId: string, limit: number): RegionRow[] {
-    return this.regionsStmt.all(countryId, limit);
+    return this.regionRows.filter((r) => r.country_id === countryId).slice(0, limit);
   }
 
   region(id: string): RegionRow | undefined {
-    return this.regionStmt.get(id);
+    const p = this.placeCache.get(id);
+    return p && 'country_id' in p ? p : undefined;
   }
 }

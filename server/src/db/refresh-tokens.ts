@@ -1,4 +1,4 @@
-import type { Sqlite } from './connection';
+import { sql, type Database } from './database';
 
 export interface RefreshTokenRow {
   id: number;
@@ -13,73 +13,69 @@ export interface RefreshTokenRow {
 }
 
 export class RefreshTokensRepo {
-  private readonly byHash;
-  private readonly insertStmt;
-  private readonly markUsedStmt;
-  private readonly revokeFamilyStmt;
-  private readonly revokeOthersStmt;
-  private readonly successorStmt;
-  private readonly forgetStmt;
-
-  constructor(db: Sqlite) {
-    this.byHash = db.prepare<[string], RefreshTokenRow>(
-      'SELECT * FROM refresh_tokens WHERE token_hash = ?',
-    );
-    this.insertStmt = db.prepare(
-      `INSERT INTO refresh_tokens (token_hash, user_id, family_id, expires_at, created_at)
-       VALUES (@tokenHash, @userId, @familyId, @expiresAt, @now)`,
-    );
-    this.markUsedStmt = db.prepare(
-      'UPDATE refresh_tokens SET used_at = ? WHERE id = ? AND used_at IS NULL',
-    );
-    this.revokeFamilyStmt = db.prepare(
-      'UPDATE refresh_tokens SET revoked_at = ? WHERE family_id = ? AND revoked_at IS NULL',
-    );
-    this.revokeOthersStmt = db.prepare(
-      `UPDATE refresh_tokens SET revoked_at = @now
-       WHERE user_id = @userId AND family_id != @keep AND revoked_at IS NULL`,
-    );
-    this.successorStmt = db.prepare('UPDATE refresh_tokens SET successor = ? WHERE id = ?');
-    this.forgetStmt = db.prepare(
-      'UPDATE refresh_tokens SET successor = NULL WHERE successor IS NOT NULL AND used_at < ?',
-    );
-  }
+  constructor(private readonly db: Database) {}
 
   /** Keeps the (sealed) pair a token was renewed into, so that a replay gets the same answer. */
-  setSuccessor(id: number, sealed: string) {
-    this.successorStmt.run(sealed, id);
+  async setSuccessor(id: number, sealed: string) {
+    await this.db.run(sql`UPDATE refresh_tokens SET successor = ${sealed} WHERE id = ${id}`);
   }
 
   /** Drops the kept pairs of tokens renewed before `before`: their replays count as reuse anyway. */
-  forgetSuccessors(before: number) {
-    this.forgetStmt.run(before);
+  async forgetSuccessors(before: number) {
+    await this.db.run(
+      sql`UPDATE refresh_tokens SET successor = NULL WHERE successor IS NOT NULL AND used_at < ${before}`,
+    );
   }
 
-  find(tokenHash: string): RefreshTokenRow | undefined {
-    return this.byHash.get(tokenHash);
+  find(tokenHash: string): Promise<RefreshTokenRow | undefined> {
+    return this.db.get<RefreshTokenRow>(
+      sql`SELECT * FROM refresh_tokens WHERE token_hash = ${tokenHash}`,
+    );
   }
 
-  insert(t: {
+  /**
+   * The token, locked until the transaction ends: a replay waits for the renewal it repeats and
+   * then reads the pair that renewal kept.
+   */
+  lock(tokenHash: string): Promise<RefreshTokenRow | undefined> {
+    return this.db.get<RefreshTokenRow>(
+      sql`SELECT * FROM refresh_tokens WHERE token_hash = ${tokenHash}${this.db.forUpdate}`,
+    );
+  }
+
+  async insert(t: {
     tokenHash: string;
     userId: string;
     familyId: string;
     expiresAt: number;
     now: number;
   }) {
-    this.insertStmt.run(t);
+    await this.db.run(
+      sql`INSERT INTO refresh_tokens (token_hash, user_id, family_id, expires_at, created_at)
+       VALUES (${t.tokenHash}, ${t.userId}, ${t.familyId}, ${t.expiresAt}, ${t.now})`,
+    );
   }
 
   /** False when someone used it first: the caller treats that as reuse. */
-  markUsed(id: number, now: number): boolean {
-    return this.markUsedStmt.run(now, id).changes === 1;
+  async markUsed(id: number, now: number): Promise<boolean> {
+    return (
+      (await this.db.run(
+        sql`UPDATE refresh_tokens SET used_at = ${now} WHERE id = ${id} AND used_at IS NULL`,
+      )) === 1
+    );
   }
 
-  revokeFamily(familyId: string, now: number) {
-    this.revokeFamilyStmt.run(now, familyId);
+  async revokeFamily(familyId: string, now: number) {
+    await this.db.run(
+      sql`UPDATE refresh_tokens SET revoked_at = ${now} WHERE family_id = ${familyId} AND revoked_at IS NULL`,
+    );
   }
 
   /** Ends every session of the account but the one whose family is `keep` (none: all of them). */
-  revokeOtherFamilies(userId: string, keep: string | undefined, now: number) {
-    this.revokeOthersStmt.run({ userId, keep: keep ?? '', now });
+  async revokeOtherFamilies(userId: string, keep: string | undefined, now: number) {
+    await this.db.run(
+      sql`UPDATE refresh_tokens SET revoked_at = ${now}
+       WHERE user_id = ${userId} AND family_id != ${keep ?? ''} AND revoked_at IS NULL`,
+    );
   }
 }

@@ -1,5 +1,5 @@
-import type { Sqlite } from './connection';
-import { MARK_ATTACHED } from './files';
+import { sql, type Database } from './database';
+import { markAttached } from './files';
 
 export type UserRole = 'DRIVER' | 'COMPANY';
 export type UserStatus =
@@ -24,83 +24,92 @@ export interface UserRow {
 }
 
 export class UsersRepo {
-  private readonly byId;
-  private readonly byPhone;
-  private readonly insertStmt;
-  private readonly setStatusStmt;
-  private readonly setNamesStmt;
-  private readonly setAvatarStmt;
-  private readonly markAttachedStmt;
-  private readonly setPhoneStmt;
-  private readonly setRatingStmt;
-  private readonly setIdentityStmt;
+  constructor(private readonly db: Database) {}
 
-  constructor(db: Sqlite) {
-    this.byId = db.prepare<[string], UserRow>('SELECT * FROM users WHERE id = ?');
-    this.byPhone = db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?');
-    this.insertStmt = db.prepare(
-      `INSERT INTO users (id, phone, role, status, display_name, created_at, updated_at)
-       VALUES (@id, @phone, @role, @status, @displayName, @now, @now)`,
-    );
-    this.setStatusStmt = db.prepare('UPDATE users SET status = ?, updated_at = ? WHERE id = ?');
-    this.setNamesStmt = db.prepare(
-      'UPDATE users SET first_name = COALESCE(@firstName, first_name), last_name = COALESCE(@lastName, last_name), updated_at = @now WHERE id = @id',
-    );
-    this.setAvatarStmt = db.prepare(
-      'UPDATE users SET avatar_file_id = ?, updated_at = ? WHERE id = ?',
-    );
-    this.markAttachedStmt = db.prepare(MARK_ATTACHED);
-    this.setPhoneStmt = db.prepare('UPDATE users SET phone = ?, updated_at = ? WHERE id = ?');
-    this.setIdentityStmt = db.prepare(
-      'UPDATE users SET pinfl = COALESCE(@pinfl, pinfl), birth_date = COALESCE(@birthDate, birth_date), updated_at = @now WHERE id = @id',
-    );
-    this.setRatingStmt = db.prepare(
-      'UPDATE users SET rating_average = ?, rating_count = ?, updated_at = ? WHERE id = ?',
-    );
+  get(id: string): Promise<UserRow | undefined> {
+    return this.db.get<UserRow>(sql`SELECT * FROM users WHERE id = ${id}`);
   }
 
-  get(id: string): UserRow | undefined {
-    return this.byId.get(id);
+  /**
+   * The account, locked until the transaction ends: what is counted or checked per account
+   * (its uploads, contacts, status) is then written by one request at a time.
+   */
+  lock(id: string): Promise<UserRow | undefined> {
+    return this.db.get<UserRow>(sql`SELECT * FROM users WHERE id = ${id}${this.db.forUpdate}`);
   }
 
-  findByPhone(phone: string): UserRow | undefined {
-    return this.byPhone.get(phone);
+  findByPhone(phone: string): Promise<UserRow | undefined> {
+    return this.db.get<UserRow>(sql`SELECT * FROM users WHERE phone = ${phone}`);
   }
 
-  insert(u: {
+  /** False when the number already belongs to an account (one signed up at the same moment). */
+  async insert(u: {
     id: string;
     phone: string;
     role: UserRole;
     status: UserStatus;
     displayName?: string | null;
     now: number;
-  }) {
-    this.insertStmt.run({ ...u, displayName: u.displayName ?? null });
+  }): Promise<boolean> {
+    const added = await this.db.run(
+      sql`INSERT INTO users (id, phone, role, status, display_name, created_at, updated_at)
+       VALUES (${u.id}, ${u.phone}, ${u.role}, ${u.status}, ${u.displayName ?? null}, ${u.now}, ${u.now})
+       ON CONFLICT (phone) DO NOTHING`,
+    );
+    return added === 1;
   }
 
-  setStatus(id: string, status: UserStatus, now: number) {
-    this.setStatusStmt.run(status, now, id);
+  async setStatus(id: string, status: UserStatus, now: number) {
+    await this.db.run(
+      sql`UPDATE users SET status = ${status}, updated_at = ${now} WHERE id = ${id}`,
+    );
   }
 
-  setNames(id: string, firstName: string | undefined, lastName: string | undefined, now: number) {
-    this.setNamesStmt.run({ id, firstName: firstName ?? null, lastName: lastName ?? null, now });
+  async setNames(
+    id: string,
+    firstName: string | undefined,
+    lastName: string | undefined,
+    now: number,
+  ) {
+    await this.db.run(
+      sql`UPDATE users SET first_name = COALESCE(${firstName ?? null}, first_name),
+        last_name = COALESCE(${lastName ?? null}, last_name), updated_at = ${now} WHERE id = ${id}`,
+    );
   }
 
   /** Identity facts read from the driver's papers; an absent one is left as it is. */
-  setIdentity(id: string, pinfl: string | undefined, birthDate: string | undefined, now: number) {
-    this.setIdentityStmt.run({ id, pinfl: pinfl ?? null, birthDate: birthDate ?? null, now });
+  async setIdentity(
+    id: string,
+    pinfl: string | undefined,
+    birthDate: string | undefined,
+    now: number,
+  ) {
+    await this.db.run(
+      sql`UPDATE users SET pinfl = COALESCE(${pinfl ?? null}, pinfl),
+        birth_date = COALESCE(${birthDate ?? null}, birth_date), updated_at = ${now} WHERE id = ${id}`,
+    );
   }
 
-  setRating(id: string, average: number, count: number, now: number) {
-    this.setRatingStmt.run(average, count, now, id);
+  async setRating(id: string, average: number, count: number, now: number) {
+    await this.db.run(
+      sql`UPDATE users SET rating_average = ${average}, rating_count = ${count}, updated_at = ${now}
+        WHERE id = ${id}`,
+    );
   }
 
-  setAvatar(id: string, fileId: string | null, now: number) {
-    this.setAvatarStmt.run(fileId, now, id);
-    if (fileId) this.markAttachedStmt.run(fileId);
+  async setAvatar(id: string, fileId: string | null, now: number) {
+    await this.db.run(
+      sql`UPDATE users SET avatar_file_id = ${fileId}, updated_at = ${now} WHERE id = ${id}`,
+    );
+    if (fileId) await this.db.run(markAttached(fileId));
   }
 
-  setPhone(id: string, phone: string, now: number) {
-    this.setPhoneStmt.run(phone, now, id);
+  /** False when the number was taken meanwhile (the database keeps numbers unique). */
+  async setPhone(id: string, phone: string, now: number): Promise<boolean> {
+    const moved = await this.db.run(
+      sql`UPDATE users SET phone = ${phone}, updated_at = ${now}
+        WHERE id = ${id} AND NOT EXISTS (SELECT 1 FROM users o WHERE o.phone = ${phone})`,
+    );
+    return moved === 1;
   }
 }

@@ -1,5 +1,5 @@
-import type { Sqlite } from './connection';
-import { MARK_ATTACHED } from './files';
+import { join, raw, sql, type Database, type Sql } from './database';
+import { markAttached } from './files';
 
 export type VehicleKind = 'STANDALONE' | 'TRACTOR' | 'TRAILER';
 
@@ -31,6 +31,7 @@ export interface NewVehicle {
   parentId: string | null;
   vehicleType: string | null;
   brand: string | null;
+  model?: string | null;
   year: number | null;
   plateNumber: string;
   bodyType: string | null;
@@ -71,113 +72,103 @@ const COLUMNS: Record<keyof VehicleChanges, string> = {
 };
 
 export class VehiclesRepo {
-  private readonly listStmt;
-  private readonly byIdStmt;
-  private readonly anyByIdStmt;
-  private readonly insertStmt;
-  private readonly updateStmt;
-  private readonly softDeleteStmt;
-  private readonly softDeleteTrailersStmt;
-  private readonly typesStmt;
-  private readonly photosStmt;
-  private readonly addPhotoStmt;
-  private readonly deletePhotoStmt;
-  private readonly maxPhotoPosStmt;
-  private readonly markAttachedStmt;
+  constructor(private readonly db: Database) {}
 
-  constructor(db: Sqlite) {
-    this.listStmt = db.prepare<[string], VehicleRow>(
-      'SELECT * FROM vehicles WHERE owner_id = ? AND deleted_at IS NULL ORDER BY created_at, rowid',
-    );
-    this.byIdStmt = db.prepare<[string, string], VehicleRow>(
-      'SELECT * FROM vehicles WHERE id = ? AND owner_id = ? AND deleted_at IS NULL',
-    );
-    this.anyByIdStmt = db.prepare<[string], VehicleRow>('SELECT * FROM vehicles WHERE id = ?');
-    this.insertStmt = db.prepare(
-      `INSERT INTO vehicles (id, owner_id, kind, parent_id, status, verification_status, vehicle_type, brand, year,
-         plate_number, body_type, capacity, loading_types, created_at, updated_at)
-       VALUES (@id, @ownerId, @kind, @parentId, 'ACTIVE', 'PENDING', @vehicleType, @brand, @year,
-         @plateNumber, @bodyType, @capacity, @loadingTypes, @now, @now)`,
-    );
-    // Every column is written from the merged record, so one statement serves every edit.
-    this.updateStmt = db.prepare(
-      `UPDATE vehicles SET kind = @kind, parent_id = @parent_id, status = @status,
-         verification_status = @verification_status, vehicle_type = @vehicle_type, brand = @brand, model = @model,
-         year = @year, plate_number = @plate_number, body_type = @body_type, capacity = @capacity,
-         loading_types = @loading_types, updated_at = @updated_at
-       WHERE id = @id`,
-    );
-    this.softDeleteStmt = db.prepare('UPDATE vehicles SET deleted_at = ? WHERE id = ?');
-    this.softDeleteTrailersStmt = db.prepare(
-      'UPDATE vehicles SET deleted_at = ? WHERE parent_id = ? AND kind = ? AND deleted_at IS NULL',
-    );
-    this.typesStmt = db.prepare<[string], { vehicle_type: string }>(
-      `SELECT DISTINCT vehicle_type FROM vehicles
-       WHERE owner_id = ? AND deleted_at IS NULL AND kind != 'TRAILER' AND vehicle_type IS NOT NULL`,
-    );
-    this.photosStmt = db.prepare<[string], { file_id: string }>(
-      'SELECT file_id FROM vehicle_photos WHERE vehicle_id = ? ORDER BY position',
-    );
-    this.addPhotoStmt = db.prepare(
-      'INSERT OR IGNORE INTO vehicle_photos (vehicle_id, file_id, position) VALUES (?, ?, ?)',
-    );
-    this.deletePhotoStmt = db.prepare(
-      'DELETE FROM vehicle_photos WHERE vehicle_id = ? AND file_id = ?',
-    );
-    this.markAttachedStmt = db.prepare(MARK_ATTACHED);
-    this.maxPhotoPosStmt = db.prepare<[string], { pos: number | null }>(
-      'SELECT MAX(position) AS pos FROM vehicle_photos WHERE vehicle_id = ?',
+  listOwned(ownerId: string): Promise<VehicleRow[]> {
+    return this.db.all<VehicleRow>(
+      sql`SELECT * FROM vehicles WHERE owner_id = ${ownerId} AND deleted_at IS NULL
+        ORDER BY created_at, rowid`,
     );
   }
 
-  listOwned(ownerId: string): VehicleRow[] {
-    return this.listStmt.all(ownerId);
+  getOwned(id: string, ownerId: string): Promise<VehicleRow | undefined> {
+    return this.db.get<VehicleRow>(
+      sql`SELECT * FROM vehicles WHERE id = ${id} AND owner_id = ${ownerId} AND deleted_at IS NULL`,
+    );
   }
 
-  getOwned(id: string, ownerId: string): VehicleRow | undefined {
-    return this.byIdStmt.get(id, ownerId);
+  /**
+   * The driver's vehicle, locked until the transaction ends: its photos and announcements are
+   * counted and changed by one request at a time.
+   */
+  lockOwned(id: string, ownerId: string): Promise<VehicleRow | undefined> {
+    return this.db.get<VehicleRow>(
+      sql`SELECT * FROM vehicles WHERE id = ${id} AND owner_id = ${ownerId} AND deleted_at IS NULL${this.db.forUpdate}`,
+    );
   }
 
-  getAny(id: string): VehicleRow | undefined {
-    return this.anyByIdStmt.get(id);
+  getAny(id: string): Promise<VehicleRow | undefined> {
+    return this.db.get<VehicleRow>(sql`SELECT * FROM vehicles WHERE id = ${id}`);
   }
 
-  insert(v: NewVehicle) {
-    this.insertStmt.run({ ...v, loadingTypes: JSON.stringify(v.loadingTypes) });
+  async insert(v: NewVehicle) {
+    await this.db.run(
+      sql`INSERT INTO vehicles (id, owner_id, kind, parent_id, status, verification_status, vehicle_type, brand, model,
+         year, plate_number, body_type, capacity, loading_types, created_at, updated_at)
+       VALUES (${v.id}, ${v.ownerId}, ${v.kind}, ${v.parentId}, 'ACTIVE', 'PENDING', ${v.vehicleType}, ${v.brand},
+         ${v.model ?? null}, ${v.year}, ${v.plateNumber}, ${v.bodyType}, ${v.capacity},
+         ${JSON.stringify(v.loadingTypes)}, ${v.now}, ${v.now})`,
+    );
   }
 
-  update(current: VehicleRow, changes: VehicleChanges, now: number) {
-    const next: Record<string, unknown> = { ...current, updated_at: now };
+  /**
+   * Writes only the columns the changes name: what another request changed meanwhile (a
+   * moderator's decision, another edit) is kept.
+   */
+  async update(current: VehicleRow, changes: VehicleChanges, now: number) {
+    const sets: Sql[] = [];
     for (const [key, value] of Object.entries(changes) as [keyof VehicleChanges, unknown][]) {
       if (value === undefined) continue;
-      next[COLUMNS[key]] = key === 'loadingTypes' ? JSON.stringify(value) : value;
+      const stored = key === 'loadingTypes' ? JSON.stringify(value) : value;
+      sets.push(sql`${raw(COLUMNS[key])} = ${stored}`);
     }
-    this.updateStmt.run(next);
+    sets.push(sql`updated_at = ${now}`);
+    await this.db.run(sql`UPDATE vehicles SET ${join(sets, ', ')} WHERE id = ${current.id}`);
   }
 
-  softDelete(id: string, now: number) {
-    this.softDeleteStmt.run(now, id);
-    this.softDeleteTrailersStmt.run(now, id, 'TRAILER');
+  async softDelete(id: string, now: number) {
+    await this.db.run(sql`UPDATE vehicles SET deleted_at = ${now} WHERE id = ${id}`);
+    await this.db.run(
+      sql`UPDATE vehicles SET deleted_at = ${now}
+        WHERE parent_id = ${id} AND kind = 'TRAILER' AND deleted_at IS NULL`,
+    );
   }
 
   /** Vehicle types the driver can carry with; they decide which orders the driver sees. */
-  driverVehicleTypes(ownerId: string): string[] {
-    return this.typesStmt.all(ownerId).map((r) => r.vehicle_type);
+  async driverVehicleTypes(ownerId: string): Promise<string[]> {
+    const rows = await this.db.all<{ vehicle_type: string }>(
+      sql`SELECT DISTINCT vehicle_type FROM vehicles
+       WHERE owner_id = ${ownerId} AND deleted_at IS NULL AND kind != 'TRAILER' AND vehicle_type IS NOT NULL`,
+    );
+    return rows.map((r) => r.vehicle_type);
   }
 
-  photos(vehicleId: string): string[] {
-    return this.photosStmt.all(vehicleId).map((r) => r.file_id);
+  async photos(vehicleId: string): Promise<string[]> {
+    const rows = await this.db.all<{ file_id: string }>(
+      sql`SELECT file_id FROM vehicle_photos WHERE vehicle_id = ${vehicleId} ORDER BY position`,
+    );
+    return rows.map((r) => r.file_id);
   }
 
-  addPhotos(vehicleId: string, fileIds: string[]) {
-    let pos = this.maxPhotoPosStmt.get(vehicleId)?.pos ?? -1;
+  async addPhotos(vehicleId: string, fileIds: string[]) {
+    const top = await this.db.get<{ pos: number | null }>(
+      sql`SELECT MAX(position) AS pos FROM vehicle_photos WHERE vehicle_id = ${vehicleId}`,
+    );
+    let pos = top?.pos ?? -1;
     for (const id of fileIds) {
-      this.addPhotoStmt.run(vehicleId, id, ++pos);
-      this.markAttachedStmt.run(id);
+      await this.db.run(
+        sql`INSERT INTO vehicle_photos (vehicle_id, file_id, position) VALUES (${vehicleId}, ${id}, ${++pos})
+          ON CONFLICT DO NOTHING`,
+      );
+      await this.db.run(markAttached(id));
     }
   }
 
-  deletePhoto(vehicleId: string, fileId: string): boolean {
-    return this.deletePhotoStmt.run(vehicleId, fileId).changes === 1;
+  async deletePhoto(vehicleId: string, fileId: string): Promise<boolean> {
+    return (
+      (await this.db.run(
+        sql`DELETE FROM vehicle_photos WHERE vehicle_id = ${vehicleId} AND file_id = ${fileId}`,
+      )) === 1
+    );
   }
 }

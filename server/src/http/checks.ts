@@ -5,11 +5,16 @@ import type { VehicleRow } from '../db/vehicles';
 import { plateText } from '../rules/text';
 
 /** Every file id must name an upload of this driver; anyone else's is "not found". */
-export function requireOwnFiles(ctx: Context, userId: string, ids: string[]): FileRow[] {
+export async function requireOwnFiles(
+  ctx: Context,
+  userId: string,
+  ids: string[],
+): Promise<FileRow[]> {
   if (new Set(ids).size !== ids.length) throw badRequest('The same file is listed twice');
+  const found = new Map((await ctx.store.files.many(ids)).map((f) => [f.id, f]));
   return ids.map((id) => {
-    const f = ctx.store.files.getOwned(id, userId);
-    if (!f) throw notFound(`File ${id}`, 'FILE_NOT_FOUND');
+    const f = found.get(id);
+    if (!f || f.owner_id !== userId) throw notFound(`File ${id}`, 'FILE_NOT_FOUND');
     return f;
   });
 }
@@ -51,8 +56,12 @@ export function requireName(value: string, field: string): string {
   return t;
 }
 
-export function requireOwnVehicle(ctx: Context, userId: string, id: string): VehicleRow {
-  const v = ctx.store.vehicles.getOwned(id, userId);
+export async function requireOwnVehicle(
+  ctx: Context,
+  userId: string,
+  id: string,
+): Promise<VehicleRow> {
+  const v = await ctx.store.vehicles.getOwned(id, userId);
   if (!v) throw notFound('Vehicle', 'VEHICLE_NOT_FOUND');
   return v;
 }

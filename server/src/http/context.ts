@@ -41,20 +41,34 @@ export function needsDriver(routeUrl: string | undefined): boolean {
   );
 }
 
-/** The signed-in driver, or a 401 the app answers with one token renewal. */
-export function authenticate(
+/**
+ * Checks the request's access token and finds its driver, or gives the 401 the app answers with
+ * one token renewal. Run once per request by the API's request hook.
+ */
+export async function authenticateRequest(
   ctx: Context,
   request: FastifyRequest,
   opts: { queryToken?: boolean } = {},
-): UserRow {
+): Promise<UserRow> {
   const known = seen.get(request);
   if (known) return known;
-  const user = check(ctx, request, opts);
+  const user = await check(ctx, request, opts);
   seen.set(request, user);
   return user;
 }
 
-function check(ctx: Context, request: FastifyRequest, opts: { queryToken?: boolean }): UserRow {
+/** The signed-in driver of a request the hook has let through. */
+export function authenticate(_ctx: Context, request: FastifyRequest): UserRow {
+  const user = seen.get(request);
+  if (!user) throw unauthorized();
+  return user;
+}
+
+async function check(
+  ctx: Context,
+  request: FastifyRequest,
+  opts: { queryToken?: boolean },
+): Promise<UserRow> {
   let token = bearer(request);
   if (!token && opts.queryToken) {
     const q = (request.query as { token?: unknown } | undefined)?.token;
@@ -67,7 +81,7 @@ function check(ctx: Context, request: FastifyRequest, opts: { queryToken?: boole
       ? unauthorized('Access token expired', 'TOKEN_EXPIRED')
       : unauthorized('Invalid access token');
   }
-  const user = ctx.store.users.get(result.claims.sub);
+  const user = await ctx.store.users.get(result.claims.sub);
   if (!user || user.deleted_at != null || user.role !== 'DRIVER')
     throw unauthorized('Invalid access token');
   if (result.claims.fam) families.set(request, result.claims.fam);

@@ -16,7 +16,8 @@ export class AppError extends Error {
 }
 
 /** Errors of a disk or database that has no room left for a write. */
-const NO_ROOM = new Set(['SQLITE_FULL', 'ENOSPC', 'EDQUOT']);
+// PostgreSQL says 53100 (disk_full).
+const NO_ROOM = new Set(['SQLITE_FULL', 'ENOSPC', 'EDQUOT', '53100']);
 export const isStorageFull = (e: unknown): boolean =>
   NO_ROOM.has(String((e as { code?: unknown } | null)?.code));
 
@@ -24,9 +25,9 @@ export const isStorageFull = (e: unknown): boolean =>
  * Housekeeping that a read does on its way (lapsing what ran out) waits until there is room
  * again; the read itself goes on, since the answer is worked out without it.
  */
-export function unlessStorageFull(work: () => void): void {
+export async function unlessStorageFull(work: () => Promise<void>): Promise<void> {
   try {
-    work();
+    await work();
   } catch (e) {
     if (!isStorageFull(e)) throw e;
   }

@@ -29,11 +29,11 @@ const nextDay = (d: string) =>
  * not hold is refused rather than matching nothing, so a client with stale lists learns of it.
  * `onMyRoutes` reads the caller's own active announcements and no one else's.
  */
-export function readFeedFilter(
+export async function readFeedFilter(
   ctx: Context,
   q: FeedFilterInput,
   driverId: string,
-): { filter: FeedFilter; key: string } {
+): Promise<{ filter: FeedFilter; key: string }> {
   const ref = ctx.store.reference;
   const f: FeedFilter = {};
   if (q.fromRegionId !== undefined) {
@@ -75,6 +75,6 @@ export function readFeedFilter(
   if (q.currency !== undefined) f.currency = q.currency;
   if (q.minPrice !== undefined) f.minPrice = q.minPrice;
   if (q.onMyRoutes === true)
-    f.routes = ctx.store.announcements.activeRoutes(driverId, marketDate(ctx.now()));
+    f.routes = await ctx.store.announcements.activeRoutes(driverId, marketDate(ctx.now()));
   return normalizeFilter(f);
 }

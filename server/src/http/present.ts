@@ -26,8 +26,8 @@ export function presentFile(f: FileRow) {
   };
 }
 
-export function presentUser(store: Store, u: UserRow) {
-  const avatar = u.avatar_file_id ? store.files.get(u.avatar_file_id) : undefined;
+export async function presentUser(store: Store, u: UserRow) {
+  const avatar = u.avatar_file_id ? await store.files.get(u.avatar_file_id) : undefined;
   return {
     id: u.id,
     phone: u.phone,
@@ -68,12 +68,14 @@ export function presentVehicle(store: Store, v: VehicleRow, lang: Lang) {
   };
 }
 
-export function presentDocument(store: Store, d: DocumentRow) {
-  const files = store.documents
-    .files(d.id)
-    .map((id) => store.files.get(id))
-    .filter((f): f is FileRow => !!f)
-    .map(presentFile);
+/** Files by id in the order given, those that no longer exist left out. */
+async function filesInOrder(store: Store, ids: string[]): Promise<FileRow[]> {
+  const found = new Map((await store.files.many(ids)).map((f) => [f.id, f]));
+  return ids.map((id) => found.get(id)).filter((f): f is FileRow => !!f);
+}
+
+export async function presentDocument(store: Store, d: DocumentRow) {
+  const files = (await filesInOrder(store, await store.documents.files(d.id))).map(presentFile);
   return {
     id: d.id,
     type: d.type,
@@ -163,23 +165,30 @@ export function presentOrderSummary(store: Store, o: OrderRow, lang: Lang) {
   };
 }
 
-/** A response with a summary of its order, for the driver's own list. */
-export function presentOwnResponse(store: Store, r: ResponseRow, lang: Lang) {
-  const order = store.orders.get(r.order_id);
-  return {
-    ...presentResponse(r),
-    order: order ? presentOrderSummary(store, order, lang) : null,
-  };
+/** The driver's own responses, each with a summary of its order (the orders read at once). */
+export async function presentOwnResponses(store: Store, rows: ResponseRow[], lang: Lang) {
+  const orders = new Map(
+    (await store.orders.byIds([...new Set(rows.map((r) => r.order_id))])).map((o) => [o.id, o]),
+  );
+  return rows.map((r) => {
+    const order = orders.get(r.order_id);
+    return { ...presentResponse(r), order: order ? presentOrderSummary(store, order, lang) : null };
+  });
 }
 
-export function presentAgreement(store: Store, a: AgreementRow) {
-  const order = store.orders.get(a.order_id);
-  const vehicle = store.vehicles.getAny(a.vehicle_id);
-  const publisher = order?.publisher_user_id ? store.users.get(order.publisher_user_id) : undefined;
-  const proof = store.agreements
-    .proofFiles(a.id)
-    .map((p) => store.files.get(p.file_id))
-    .filter((f): f is FileRow => !!f);
+export async function presentAgreement(store: Store, a: AgreementRow) {
+  const [order, vehicle, proofRows] = await Promise.all([
+    store.orders.get(a.order_id),
+    store.vehicles.getAny(a.vehicle_id),
+    store.agreements.proofFiles(a.id),
+  ]);
+  const publisher = order?.publisher_user_id
+    ? await store.users.get(order.publisher_user_id)
+    : undefined;
+  const proof = await filesInOrder(
+    store,
+    proofRows.map((p) => p.file_id),
+  );
   return {
     id: a.id,
     orderId: a.order_id,
@@ -211,7 +220,7 @@ export function presentAgreement(store: Store, a: AgreementRow) {
   };
 }
 
-export function presentAnnouncement(
+export async function presentAnnouncement(
   store: Store,
   a: import('../db/announcements').AnnouncementRow,
   computed: { status: string; effectiveStatus: string; unavailableReason: string | null },
@@ -229,13 +238,13 @@ export function presentAnnouncement(
       cityId: null,
     };
   };
-  const v = store.vehicles.getAny(a.vehicle_id);
+  const v = await store.vehicles.getAny(a.vehicle_id);
   // A tractor shows the body of its first attached trailer.
   const trailer =
     v?.kind === 'TRACTOR'
-      ? store.vehicles
-          .listOwned(v.owner_id)
-          .find((x) => x.kind === 'TRAILER' && x.parent_id === v.id && x.status === 'ACTIVE')
+      ? (await store.vehicles.listOwned(v.owner_id)).find(
+          (x) => x.kind === 'TRAILER' && x.parent_id === v.id && x.status === 'ACTIVE',
+        )
       : undefined;
   const body = trailer ?? v;
   return {

@@ -20,21 +20,22 @@ export function expiryWarning(daysLeft: number): number | null {
  * Warns drivers of checked documents about to expire, each warning once per expiry date (a renewed
  * document with a new date is warned again). A document first seen within 7 days gets only that one.
  */
-export function warnExpiringDocuments(ctx: Context, now = ctx.now()) {
+export async function warnExpiringDocuments(ctx: Context, now = ctx.now()) {
   const today = marketDate(now);
   const last = new Date((dayNumber(today) + EXPIRY_WARNINGS[0]) * DAY_MS)
     .toISOString()
     .slice(0, 10);
-  const docs = ctx.store.documents.expiringBetween(today, last);
-  ctx.store.tx(() => {
+  const docs = await ctx.store.documents.expiringBetween(today, last);
+  await ctx.store.tx(async () => {
     for (const d of docs) {
-      if (d.vehicle_id && ctx.store.vehicles.getAny(d.vehicle_id)?.deleted_at != null) continue;
+      if (d.vehicle_id && (await ctx.store.vehicles.getAny(d.vehicle_id))?.deleted_at != null)
+        continue;
       const daysLeft = dayNumber(d.expires_at!) - dayNumber(today);
       const warning = expiryWarning(daysLeft);
       if (warning === null) continue;
       const onceKey = `DOCUMENT_EXPIRING:${d.id}:${d.expires_at}:${warning}`;
-      if (ctx.store.notifications.written(d.owner_id, onceKey)) continue;
-      notify(ctx, {
+      if (await ctx.store.notifications.written(d.owner_id, onceKey)) continue;
+      await notify(ctx, {
         userId: d.owner_id,
         type: 'DOCUMENT_EXPIRING',
         target: { kind: 'DOCUMENT', id: d.id },

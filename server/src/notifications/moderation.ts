@@ -19,7 +19,7 @@ function vehicleNotice(before: VehicleRow, after: VehicleRow) {
 }
 
 /** A moderator's decision, told to the driver when it changed what the driver has. */
-export function notifyModeration(
+export async function notifyModeration(
   ctx: Context,
   change:
     | { target: 'USER'; userId: string; before: string; after: string }
@@ -28,7 +28,7 @@ export function notifyModeration(
 ) {
   if (change.target === 'USER') {
     if (change.after === 'VERIFIED' && !VERIFIED.has(change.before))
-      notify(ctx, {
+      await notify(ctx, {
         userId: change.userId,
         type: 'ACCOUNT_VERIFIED',
         target: { kind: 'ACCOUNT', id: change.userId },
@@ -42,7 +42,7 @@ export function notifyModeration(
       after.status === 'REJECTED' && before.rejection_reason !== after.rejection_reason;
     if (before.status === after.status && !rejectedAgain) return;
     if (after.status !== 'VERIFIED' && after.status !== 'REJECTED') return;
-    notify(ctx, {
+    await notify(ctx, {
       userId: after.owner_id,
       type: after.status === 'VERIFIED' ? 'DOCUMENT_VERIFIED' : 'DOCUMENT_REJECTED',
       target: { kind: 'DOCUMENT', id: after.id },
@@ -58,7 +58,7 @@ export function notifyModeration(
   const { before, after, reason } = change;
   const type = vehicleNotice(before, after);
   if (!type) return;
-  notify(ctx, {
+  await notify(ctx, {
     userId: after.owner_id,
     type,
     target: { kind: 'VEHICLE', id: after.id },
@@ -76,23 +76,26 @@ export function notifyModeration(
  * Notes which of the driver's announcements shippers see now; the function it gives, called after
  * a change, tells the driver of each one the change hid, with the reason.
  */
-export function watchAnnouncements(ctx: Context, driverId: string): () => void {
-  const visible = () => {
-    const user = ctx.store.users.get(driverId);
+export async function watchAnnouncements(
+  ctx: Context,
+  driverId: string,
+): Promise<() => Promise<void>> {
+  const visible = async () => {
+    const user = await ctx.store.users.get(driverId);
     const seen = new Map<string, string | null>();
     if (!user) return seen;
-    for (const a of ctx.store.announcements.list(driverId)) {
-      const s = announcementState(ctx, a, user);
+    for (const a of await ctx.store.announcements.list(driverId)) {
+      const s = await announcementState(ctx, a, user);
       if (s.status === 'ACTIVE') seen.set(a.id, s.unavailableReason);
     }
     return seen;
   };
-  const before = visible();
-  return () => {
-    for (const [id, reason] of visible()) {
+  const before = await visible();
+  return async () => {
+    for (const [id, reason] of await visible()) {
       if (!reason || !before.has(id) || before.get(id) !== null) continue;
-      const a = ctx.store.announcements.getOwned(id, driverId)!;
-      notify(ctx, {
+      const a = (await ctx.store.announcements.getOwned(id, driverId))!;
+      await notify(ctx, {
         userId: driverId,
         type: 'ANNOUNCEMENT_HIDDEN',
         target: { kind: 'ANNOUNCEMENT', id },

@@ -28,9 +28,9 @@ export interface PlaceRef {
 
 /**
  * Writes a notification for the driver it concerns. Called inside the transaction of the change
- * that causes it, so both are kept or neither; the push goes out only after that transaction ends.
+ * that causes it, so both are kept or neither; the push goes out only after that transaction commits.
  */
-export function notify(
+export async function notify(
   ctx: Context,
   n: {
     userId: string;
@@ -39,8 +39,8 @@ export function notify(
     data: Record<string, unknown>;
     onceKey?: string;
   },
-) {
-  ctx.store.notifications.insert(
+): Promise<void> {
+  await ctx.store.notifications.insert(
     {
       id: randomUUID(),
       userId: n.userId,
@@ -53,5 +53,5 @@ export function notify(
     },
     ctx.push.enabled,
   );
-  ctx.push.kick();
+  ctx.store.db.afterCommit(() => ctx.push.kick());
 }

@@ -7,11 +7,11 @@ const place = (a: StoredAddress | undefined): PlaceRef | null =>
   a ? { countryId: a.countryId, regionId: a.regionId } : null;
 
 /** Tells the driver how a response ended: the order's number, its route and the proposed price. */
-export function notifyResponse(ctx: Context, r: ResponseRow, type: NotificationType) {
-  const order = ctx.store.orders.get(r.order_id)!;
+export async function notifyResponse(ctx: Context, r: ResponseRow, type: NotificationType) {
+  const order = (await ctx.store.orders.get(r.order_id))!;
   const addresses = JSON.parse(order.addresses) as StoredAddress[];
   const to = addresses.filter((a) => a.kind === 'TO');
-  notify(ctx, {
+  await notify(ctx, {
     userId: r.driver_id,
     type,
     target: { kind: 'RESPONSE', id: r.id },
@@ -30,16 +30,17 @@ export function notifyResponse(ctx: Context, r: ResponseRow, type: NotificationT
  * Responses past their lifetime lapse to EXPIRED, each driver told once. Run before anything reads
  * or decides responses; when nothing is due it only reads.
  */
-export function lapseResponses(ctx: Context, now = ctx.now()) {
+export async function lapseResponses(ctx: Context, now = ctx.now()) {
   const orders = ctx.store.orders;
-  if (!orders.anyLapsed(now)) return;
-  ctx.store.tx(() => {
-    for (const r of orders.lapseResponses(now)) notifyResponse(ctx, r, 'RESPONSE_EXPIRED');
+  if (!(await orders.anyLapsed(now))) return;
+  await ctx.store.tx(async () => {
+    for (const r of await orders.lapseResponses(now))
+      await notifyResponse(ctx, r, 'RESPONSE_EXPIRED');
   });
 }
 
 /** The order stopped recruiting: whoever still waits is told it went elsewhere. */
-export function autoRejectPending(ctx: Context, orderId: string, now = ctx.now()) {
-  for (const r of ctx.store.orders.autoRejectPending(orderId, now))
-    notifyResponse(ctx, r, 'RESPONSE_AUTO_REJECTED');
+export async function autoRejectPending(ctx: Context, orderId: string, now = ctx.now()) {
+  for (const r of await ctx.store.orders.autoRejectPending(orderId, now))
+    await notifyResponse(ctx, r, 'RESPONSE_AUTO_REJECTED');
 }

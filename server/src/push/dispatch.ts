@@ -30,7 +30,7 @@ export class PushDispatcher {
     return this.sender !== null;
   }
 
-  /** A flush once the current synchronous work (the transaction that wrote) is over. */
+  /** A flush soon after (called once the transaction that wrote has committed). */
   kick() {
     if (!this.sender || this.scheduled) return;
     this.scheduled = true;
@@ -69,17 +69,18 @@ export class PushDispatcher {
   }
 
   private async sendBatch(sender: PushSender): Promise<boolean> {
-    const claimed = this.store.notifications.claimPushes(CLAIM);
+    const claimed = await this.store.notifications.claimPushes(CLAIM);
     if (claimed.length === 0) return false;
     const tokens = new Map<string, PushTokenRow[]>();
     const messages: PushMessage[] = [];
     for (const n of claimed) {
-      if (!tokens.has(n.user_id)) tokens.set(n.user_id, this.store.pushTokens.ofUser(n.user_id));
+      if (!tokens.has(n.user_id))
+        tokens.set(n.user_id, await this.store.pushTokens.ofUser(n.user_id));
       for (const device of tokens.get(n.user_id)!) messages.push(this.message(n, device));
     }
     if (messages.length > 0) {
       const result = await sender.send(messages);
-      if (result.notRegistered.length > 0) this.store.pushTokens.remove(result.notRegistered);
+      if (result.notRegistered.length > 0) await this.store.pushTokens.remove(result.notRegistered);
       for (const f of result.failures) this.warn(`push not delivered: ${f}`);
     }
     return claimed.length === CLAIM;

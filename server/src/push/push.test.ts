@@ -147,9 +147,7 @@ describe('pushes through the push service', () => {
     await settled();
     assert.equal(service.messages().length, 2);
     assert.deepEqual(
-      contextOf(t.app)!
-        .store.pushTokens.ofUser(a.userId)
-        .map((r) => r.token),
+      (await contextOf(t.app)!.store.pushTokens.ofUser(a.userId)).map((r) => r.token),
       ['ExponentPushToken[a-phone]'],
     );
     service.batches.length = 0;
@@ -231,7 +229,7 @@ test('the console sender prints each push; with no sender nothing waits to be pu
     });
     const ctx = contextOf(t.app)!;
     assert.equal(ctx.push.enabled, false);
-    assert.deepEqual(ctx.store.notifications.claimPushes(10), []);
+    assert.deepEqual(await ctx.store.notifications.claimPushes(10), []);
   } finally {
     await t.close();
   }

@@ -70,7 +70,7 @@ export const Moderation = Type.Object({
 export type ModerationInput = import('@sinclair/typebox').Static<typeof Moderation>;
 
 /** Shared by the admin API and the CLI, so both act exactly alike. */
-export function createOrder(ctx: Context, b: OrderInput) {
+export async function createOrder(ctx: Context, b: OrderInput) {
   b.vehicleTypes.forEach((t) => requireVehicleType(ctx, t));
   (b.bodyTypes ?? []).forEach((t) => requireBodyType(ctx, t));
   const addresses = b.addresses.map((a, i) => {
@@ -88,69 +88,73 @@ export function createOrder(ctx: Context, b: OrderInput) {
   const now = ctx.now();
   let publisherUserId: string | null = null;
   const phone = b.publisher?.phone;
-  if (phone) {
-    const owner = ctx.store.users.findByPhone(phone);
-    if (owner && owner.role !== 'COMPANY')
-      throw conflict('PHONE_BELONGS_TO_DRIVER', 'This number belongs to a driver account');
-    publisherUserId = owner?.id ?? randomUUID();
-    if (!owner) {
-      ctx.store.users.insert({
-        id: publisherUserId,
-        phone,
-        role: 'COMPANY',
-        status: 'VERIFIED',
-        displayName: b.publisher!.name,
-        now,
-      });
+  return ctx.store.tx(async () => {
+    if (phone) {
+      // A shipper's number names one account, however many orders arrive with it at once.
+      await ctx.store.db.lock(`phone:${phone}`);
+      const owner = await ctx.store.users.findByPhone(phone);
+      if (owner && owner.role !== 'COMPANY')
+        throw conflict('PHONE_BELONGS_TO_DRIVER', 'This number belongs to a driver account');
+      publisherUserId = owner?.id ?? randomUUID();
+      if (!owner) {
+        await ctx.store.users.insert({
+          id: publisherUserId,
+          phone,
+          role: 'COMPANY',
+          status: 'VERIFIED',
+          displayName: b.publisher!.name,
+          now,
+        });
+      }
     }
-  }
-  const order: NewOrder = {
-    id: randomUUID(),
-    price: b.price ?? null,
-    currency: b.currency,
-    vehicleTypes: b.vehicleTypes,
-    bodyTypes: b.bodyTypes ?? [],
-    urgent: !!b.urgent,
-    dangerousGoods: !!b.dangerousGoods,
-    cargoLabel: b.cargoLabel.trim(),
-    tonnageMinKg: b.tonnageMinKg ?? null,
-    loadingDate: b.loadingDate,
-    vehiclesCount: b.vehiclesCount ?? 1,
-    publisherKind: b.publisher?.kind ?? null,
-    publisherName: b.publisher?.name.trim() ?? null,
-    publisherUserId,
-    publisherTelegram: b.publisher?.telegram?.replace(/^@/, '') ?? null,
-    addresses,
-    typeMask: ctx.store.reference.vehicleTypeMask(b.vehicleTypes),
-    bodyMask: ctx.store.reference.bodyTypeMask(b.bodyTypes ?? []),
-    now,
-  };
-  ctx.store.orders.insert(order);
-  return presentOrders(ctx, [ctx.store.orders.get(order.id)!], 'ru')[0];
+    const order: NewOrder = {
+      id: randomUUID(),
+      price: b.price ?? null,
+      currency: b.currency,
+      vehicleTypes: b.vehicleTypes,
+      bodyTypes: b.bodyTypes ?? [],
+      urgent: !!b.urgent,
+      dangerousGoods: !!b.dangerousGoods,
+      cargoLabel: b.cargoLabel.trim(),
+      tonnageMinKg: b.tonnageMinKg ?? null,
+      loadingDate: b.loadingDate,
+      vehiclesCount: b.vehiclesCount ?? 1,
+      publisherKind: b.publisher?.kind ?? null,
+      publisherName: b.publisher?.name.trim() ?? null,
+      publisherUserId,
+      publisherTelegram: b.publisher?.telegram?.replace(/^@/, '') ?? null,
+      addresses,
+      typeMask: ctx.store.reference.vehicleTypeMask(b.vehicleTypes),
+      bodyMask: ctx.store.reference.bodyTypeMask(b.bodyTypes ?? []),
+      now,
+    };
+    await ctx.store.orders.insert(order);
+    return presentOrders(ctx, [(await ctx.store.orders.get(order.id))!], 'ru')[0];
+  });
 }
 
-export function moderate(ctx: Context, m: ModerationInput) {
-  return ctx.store.tx(() => {
+export async function moderate(ctx: Context, m: ModerationInput) {
+  return ctx.store.tx(async () => {
     const owner =
       m.target === 'USER'
         ? m.id
         : m.target === 'DOCUMENT'
-          ? ctx.store.documents.getAny(m.id)?.owner_id
-          : ctx.store.vehicles.getAny(m.id)?.owner_id;
+          ? (await ctx.store.documents.getAny(m.id))?.owner_id
+          : (await ctx.store.vehicles.getAny(m.id))?.owner_id;
     // Whatever the decision hides from shippers, the driver hears of with the reason.
-    const hidden = owner ? watchAnnouncements(ctx, owner) : () => {};
-    const result = decideModeration(ctx, m);
-    hidden();
+    const hidden = owner ? await watchAnnouncements(ctx, owner) : async () => {};
+    const result = await decideModeration(ctx, m);
+    await hidden();
     return result;
   });
 }
 
-function decideModeration(ctx: Context, m: ModerationInput) {
+async function decideModeration(ctx: Context, m: ModerationInput) {
   const now = ctx.now();
   const notApplicable = () =>
     badRequest(`${m.decision} does not apply to a ${m.target.toLowerCase()}`);
   if (m.target === 'USER') {
-    const user = ctx.store.users.get(m.id);
+    const user = await ctx.store.users.get(m.id);
     if (!user || user.role !== 'DRIVER') throw notFound('User', 'USER_NOT_FOUND');
     if (m.decision === 'REJECTED') throw notApplicable();
     if (
@@ -159,20 +163,20 @@ function decideModeration(ctx: Context, m: ModerationInput) {
     ) {
       throw conflict('INVALID_USER_STATUS', 'The driver has not finished registration');
     }
-    ctx.store.users.setStatus(user.id, m.decision, now);
-    notifyModeration(ctx, {
+    await ctx.store.users.setStatus(user.id, m.decision, now);
+    await notifyModeration(ctx, {
       target: 'USER',
       userId: user.id,
       before: user.status,
       after: m.decision,
     });
-    return { user: presentUser(ctx.store, ctx.store.users.get(user.id)!) };
+    return { user: await presentUser(ctx.store, (await ctx.store.users.get(user.id))!) };
   }
   if (m.target === 'DOCUMENT') {
-    const doc = ctx.store.documents.getAny(m.id);
+    const doc = await ctx.store.documents.getAny(m.id);
     if (!doc) throw notFound('Document', 'DOCUMENT_NOT_FOUND');
     if (m.decision === 'BLOCKED') throw notApplicable();
-    ctx.store.documents.moderate({
+    await ctx.store.documents.moderate({
       id: doc.id,
       status: m.decision,
       reason: m.decision === 'REJECTED' ? (m.reason ?? null) : null,
@@ -180,20 +184,20 @@ function decideModeration(ctx: Context, m: ModerationInput) {
       expiresAt: m.expiresAt ?? null,
       now,
     });
-    const after = ctx.store.documents.getAny(doc.id)!;
-    notifyModeration(ctx, { target: 'DOCUMENT', before: doc, after });
-    return { document: presentDocument(ctx.store, after) };
+    const after = (await ctx.store.documents.getAny(doc.id))!;
+    await notifyModeration(ctx, { target: 'DOCUMENT', before: doc, after });
+    return { document: await presentDocument(ctx.store, after) };
   }
-  const v = ctx.store.vehicles.getAny(m.id);
+  const v = await ctx.store.vehicles.getAny(m.id);
   if (!v || v.deleted_at != null) throw notFound('Vehicle', 'VEHICLE_NOT_FOUND');
   // Blocking takes a vehicle out of service; verifying it again puts it back.
-  if (m.decision === 'BLOCKED') ctx.store.vehicles.update(v, { status: 'INACTIVE' }, now);
+  if (m.decision === 'BLOCKED') await ctx.store.vehicles.update(v, { status: 'INACTIVE' }, now);
   else {
     const back = m.decision === 'VERIFIED' && v.status === 'INACTIVE' ? { status: 'ACTIVE' } : {};
-    ctx.store.vehicles.update(v, { verificationStatus: m.decision, ...back }, now);
+    await ctx.store.vehicles.update(v, { verificationStatus: m.decision, ...back }, now);
   }
-  const after = ctx.store.vehicles.getAny(v.id)!;
-  notifyModeration(ctx, { target: 'VEHICLE', before: v, after, reason: m.reason ?? null });
+  const after = (await ctx.store.vehicles.getAny(v.id))!;
+  await notifyModeration(ctx, { target: 'VEHICLE', before: v, after, reason: m.reason ?? null });
   return { vehicle: presentVehicle(ctx.store, after, 'ru') };
 }
 
@@ -210,45 +214,49 @@ export const IdentityBody = Type.Object({
 export type IdentityInput = import('@sinclair/typebox').Static<typeof IdentityBody>;
 
 /** The personal number and birth date a moderator reads from the driver's papers. */
-export function setIdentity(ctx: Context, userId: string, b: IdentityInput) {
-  const user = ctx.store.users.get(userId);
+export async function setIdentity(ctx: Context, userId: string, b: IdentityInput) {
+  const user = await ctx.store.users.get(userId);
   if (!user || user.role !== 'DRIVER') throw notFound('User', 'USER_NOT_FOUND');
   if (b.pinfl === undefined && b.birthDate === undefined) throw badRequest('Nothing to change');
-  ctx.store.users.setIdentity(user.id, b.pinfl, b.birthDate, ctx.now());
-  return { user: presentUser(ctx.store, ctx.store.users.get(user.id)!) };
+  await ctx.store.users.setIdentity(user.id, b.pinfl, b.birthDate, ctx.now());
+  return { user: await presentUser(ctx.store, (await ctx.store.users.get(user.id))!) };
 }
 
 /** A driver's rating as moderators set it; no count means no rating at all. */
-export function setRating(ctx: Context, userId: string, r: RatingInput) {
-  const user = ctx.store.users.get(userId);
+export async function setRating(ctx: Context, userId: string, r: RatingInput) {
+  const user = await ctx.store.users.get(userId);
   if (!user || user.role !== 'DRIVER') throw notFound('User', 'USER_NOT_FOUND');
   const average = r.count > 0 ? r.average : 0;
-  ctx.store.users.setRating(user.id, average, r.count, ctx.now());
+  await ctx.store.users.setRating(user.id, average, r.count, ctx.now());
   return { userId: user.id, rating: { average, count: r.count } };
 }
 
-export function decideResponse(
+export async function decideResponse(
   ctx: Context,
   responseId: string,
   decision: 'ACCEPTED' | 'REJECTED',
 ) {
   const now = ctx.now();
   const orders = ctx.store.orders;
-  const outcome = ctx.store.tx(() => {
-    lapseResponses(ctx, now);
-    const response = orders.response(responseId);
-    if (!response) return 'missing' as const;
+  await lapseResponses(ctx, now);
+  const outcome = await ctx.store.tx(async () => {
+    const found = await orders.response(responseId);
+    if (!found) return 'missing' as const;
+    // Decisions on one order are weighed one at a time: two accepts at once cannot both take
+    // the last vehicle the order wants.
+    const order = (await orders.lock(found.order_id))!;
+    const response = (await orders.response(responseId))!;
     if (response.status !== 'PENDING') return response.status;
-    const order = orders.get(response.order_id)!;
     if (decision === 'ACCEPTED' && order.status !== 'OPEN') return 'closed' as const;
-    orders.decide(response.id, decision, now);
-    notifyResponse(
+    if (!(await orders.decide(response.id, decision, now)))
+      return (await orders.response(responseId))!.status;
+    await notifyResponse(
       ctx,
       response,
       decision === 'ACCEPTED' ? 'RESPONSE_ACCEPTED' : 'RESPONSE_REJECTED',
     );
     if (decision === 'ACCEPTED') {
-      ctx.store.agreements.insert({
+      await ctx.store.agreements.insert({
         id: randomUUID(),
         orderId: order.id,
         responseId: response.id,
@@ -259,9 +267,9 @@ export function decideResponse(
         now,
       });
       // Once every wanted vehicle is found, the order stops recruiting and the rest are told.
-      if (orders.acceptedCount(order.id) >= order.vehicles_count) {
-        orders.setStatus(order.id, 'ASSIGNED');
-        autoRejectPending(ctx, order.id, now);
+      if ((await orders.acceptedCount(order.id)) >= order.vehicles_count) {
+        await orders.setStatus(order.id, 'ASSIGNED');
+        await autoRejectPending(ctx, order.id, now);
       }
     }
     return 'done' as const;
@@ -270,47 +278,51 @@ export function decideResponse(
   if (outcome === 'closed')
     throw conflict('ORDER_NOT_RECRUITING', 'The order no longer takes responses');
   if (outcome !== 'done') throw conflict('RESPONSE_NOT_PENDING', `The response is ${outcome}`);
-  return presentResponse(orders.response(responseId)!);
+  return presentResponse((await orders.response(responseId))!);
 }
 
 /** The shipper takes the order back: it leaves the feed and whoever still waits is told. */
-export function withdrawOrder(ctx: Context, orderId: string) {
+export async function withdrawOrder(ctx: Context, orderId: string) {
   const orders = ctx.store.orders;
-  return ctx.store.tx(() => {
-    const order = orders.get(orderId);
+  const now = ctx.now();
+  await lapseResponses(ctx, now);
+  return ctx.store.tx(async () => {
+    const order = await orders.lock(orderId);
     if (!order) throw notFound('Order', 'ORDER_NOT_FOUND');
     if (order.status !== 'OPEN')
       throw conflict('ORDER_NOT_RECRUITING', 'The order no longer takes responses');
-    const now = ctx.now();
-    lapseResponses(ctx, now);
-    orders.setStatus(order.id, 'WITHDRAWN');
-    autoRejectPending(ctx, order.id, now);
-    return presentOrders(ctx, [orders.get(order.id)!], 'ru')[0];
+    await orders.setStatus(order.id, 'WITHDRAWN');
+    await autoRejectPending(ctx, order.id, now);
+    return presentOrders(ctx, [(await orders.get(order.id))!], 'ru')[0];
   });
 }
 
 /** Trips for moderators, newest first, with the driver's number beside each. */
-export function listTrips(ctx: Context, status: string | null, limit: number) {
-  return ctx.store.agreements.list(status, limit).map((a) => ({
-    ...presentAgreement(ctx.store, a),
-    driverPhone: ctx.store.users.get(a.driver_id)?.phone ?? null,
-  }));
+export async function listTrips(ctx: Context, status: string | null, limit: number) {
+  return Promise.all(
+    (await ctx.store.agreements.list(status, limit)).map(async (a) => ({
+      ...(await presentAgreement(ctx.store, a)),
+      driverPhone: (await ctx.store.users.get(a.driver_id))?.phone ?? null,
+    })),
+  );
 }
 
-export function findUsers(ctx: Context, phone: string) {
-  const user = ctx.store.users.findByPhone(phone);
+export async function findUsers(ctx: Context, phone: string) {
+  const user = await ctx.store.users.findByPhone(phone);
   if (!user) return [];
   const orders = ctx.store.orders;
-  lapseResponses(ctx);
+  await lapseResponses(ctx);
   return [
     {
-      ...presentUser(ctx.store, user),
-      vehicles: ctx.store.vehicles
-        .listOwned(user.id)
-        .map((v) => presentVehicle(ctx.store, v, 'ru')),
-      documents: ctx.store.documents.allOwned(user.id).map((d) => presentDocument(ctx.store, d)),
-      contacts: ctx.store.contacts.list(user.id).map(presentContact),
-      responses: orders.responsesOfDriver(user.id).map(presentResponse),
+      ...(await presentUser(ctx.store, user)),
+      vehicles: (await ctx.store.vehicles.listOwned(user.id)).map((v) =>
+        presentVehicle(ctx.store, v, 'ru'),
+      ),
+      documents: await Promise.all(
+        (await ctx.store.documents.allOwned(user.id)).map((d) => presentDocument(ctx.store, d)),
+      ),
+      contacts: (await ctx.store.contacts.list(user.id)).map(presentContact),
+      responses: (await orders.responsesOfDriver(user.id)).map(presentResponse),
     },
   ];
 }
@@ -330,7 +342,7 @@ export function adminRoutes(app: FastifyInstance, ctx: Context) {
     { onRequest: requireAdmin, schema: { body: OrderBody } },
     async (req, reply) => {
       reply.status(201);
-      return { data: createOrder(ctx, req.body) };
+      return { data: await createOrder(ctx, req.body) };
     },
   );
 
@@ -338,23 +350,26 @@ export function adminRoutes(app: FastifyInstance, ctx: Context) {
     '/admin/orders/:orderId/responses',
     { onRequest: requireAdmin, schema: { params: IdParam('orderId') } },
     async (req) => {
-      if (!ctx.store.orders.get(req.params.orderId)) throw notFound('Order', 'ORDER_NOT_FOUND');
-      lapseResponses(ctx);
-      return { data: ctx.store.orders.responsesOfOrder(req.params.orderId).map(presentResponse) };
+      if (!(await ctx.store.orders.get(req.params.orderId)))
+        throw notFound('Order', 'ORDER_NOT_FOUND');
+      await lapseResponses(ctx);
+      return {
+        data: (await ctx.store.orders.responsesOfOrder(req.params.orderId)).map(presentResponse),
+      };
     },
   );
 
   r.post(
     '/admin/orders/:orderId/withdraw',
     { onRequest: requireAdmin, schema: { params: IdParam('orderId') } },
-    async (req) => ({ data: withdrawOrder(ctx, req.params.orderId) }),
+    async (req) => ({ data: await withdrawOrder(ctx, req.params.orderId) }),
   );
 
   r.post(
     '/admin/moderation',
     { onRequest: requireAdmin, schema: { body: Moderation } },
     async (req) => ({
-      data: moderate(ctx, req.body),
+      data: await moderate(ctx, req.body),
     }),
   );
 
@@ -369,25 +384,27 @@ export function adminRoutes(app: FastifyInstance, ctx: Context) {
         }),
       },
     },
-    async (req) => ({ data: decideResponse(ctx, req.params.responseId, req.body.decision) }),
+    async (req) => ({ data: await decideResponse(ctx, req.params.responseId, req.body.decision) }),
   );
 
   r.post(
     '/admin/users/:userId/rating',
     { onRequest: requireAdmin, schema: { params: IdParam('userId'), body: RatingBody } },
-    async (req) => ({ data: setRating(ctx, req.params.userId, req.body) }),
+    async (req) => ({ data: await setRating(ctx, req.params.userId, req.body) }),
   );
 
   r.post(
     '/admin/users/:userId/identity',
     { onRequest: requireAdmin, schema: { params: IdParam('userId'), body: IdentityBody } },
-    async (req) => ({ data: setIdentity(ctx, req.params.userId, req.body) }),
+    async (req) => ({ data: await setIdentity(ctx, req.params.userId, req.body) }),
   );
 
   r.get(
     '/admin/agreements',
     { onRequest: requireAdmin, schema: { querystring: TripListQuery } },
-    async (req) => ({ data: listTrips(ctx, req.query.status ?? null, req.query.limit ?? 100) }),
+    async (req) => ({
+      data: await listTrips(ctx, req.query.status ?? null, req.query.limit ?? 100),
+    }),
   );
 
   r.post(
@@ -400,9 +417,9 @@ export function adminRoutes(app: FastifyInstance, ctx: Context) {
       },
     },
     async (req) => ({
-      data: presentAgreement(
+      data: await presentAgreement(
         ctx.store,
-        cancelTrip(ctx, req.params.agreementId, req.body.reason ?? null),
+        await cancelTrip(ctx, req.params.agreementId, req.body.reason ?? null),
       ),
     }),
   );
@@ -411,7 +428,7 @@ export function adminRoutes(app: FastifyInstance, ctx: Context) {
     '/admin/users',
     { onRequest: requireAdmin, schema: { querystring: Type.Object({ phone: Phone }) } },
     async (req) => ({
-      data: findUsers(ctx, req.query.phone),
+      data: await findUsers(ctx, req.query.phone),
     }),
   );
 }

@@ -1,9 +1,6 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import Database from 'better-sqlite3';
 import { contextOf } from '../app';
-import { migrate } from '../db/connection';
-import { migrations } from '../db/migrations';
 import { sweepUploads } from './files';
 import {
   asAdmin,
@@ -203,20 +200,4 @@ describe('trips', () => {
       listed.body.data.some((x: any) => x.id === trip.id && x.driverPhone === '+998905560002'),
     );
   });
-});
-
-test('agreements made before trips existed become assigned trips on upgrade', () => {
-  const db = new Database(':memory:');
-  db.pragma('foreign_keys = OFF');
-  migrate(
-    db,
-    migrations.filter((m) => m.version < 11),
-  );
-  db.exec(`INSERT INTO agreements (id, order_id, response_id, driver_id, vehicle_id, price, currency, status, created_at)
-           VALUES ('g1', 'o1', 'r1', 'u1', 'v1', 100, 'UZS', 'ACTIVE', 5)`);
-  migrate(db);
-  assert.deepEqual(db.prepare('SELECT status, loading_at FROM agreements').all(), [
-    { status: 'ASSIGNED', loading_at: null },
-  ]);
-  db.close();
 });

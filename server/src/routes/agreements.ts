@@ -22,17 +22,26 @@ const STEP_TEXT: Record<string, string> = {
 };
 
 /** A trip as the driver reads it: the agreement with its order, vehicle, shipper and proof. */
-export function presentTrip(ctx: Context, a: AgreementRow, lang: Lang) {
-  const order = ctx.store.orders.get(a.order_id);
-  return {
-    ...presentAgreement(ctx.store, a),
-    order: order ? presentOrders(ctx, [order], lang)[0] : null,
-  };
+export async function presentTrip(ctx: Context, a: AgreementRow, lang: Lang) {
+  const [trip, order] = await Promise.all([
+    presentAgreement(ctx.store, a),
+    ctx.store.orders.get(a.order_id),
+  ]);
+  return { ...trip, order: order ? presentOrders(ctx, [order], lang)[0] : null };
 }
 
-function requireOwnTrip(ctx: Context, id: string, driverId: string): AgreementRow {
-  const a = ctx.store.agreements.getOwned(id, driverId);
-  if (!a) throw notFound('Trip', 'TRIP_NOT_FOUND');
+/**
+ * The driver's own trip; `locked` holds it until the transaction ends, so its steps and proof
+ * photos change one request at a time.
+ */
+async function requireOwnTrip(
+  ctx: Context,
+  id: string,
+  driverId: string,
+  locked = false,
+): Promise<AgreementRow> {
+  const a = locked ? await ctx.store.agreements.lock(id) : await ctx.store.agreements.get(id);
+  if (!a || a.driver_id !== driverId) throw notFound('Trip', 'TRIP_NOT_FOUND');
   return a;
 }
 
@@ -42,28 +51,28 @@ function requireOpenTrip(a: AgreementRow) {
 }
 
 /** The driver moves the trip on; delivery needs a proof photo. */
-export function advanceTrip(ctx: Context, driverId: string, id: string, to: string) {
-  return ctx.store.tx(() => {
-    const a = requireOwnTrip(ctx, id, driverId);
+export async function advanceTrip(ctx: Context, driverId: string, id: string, to: string) {
+  return ctx.store.tx(async () => {
+    const a = await requireOwnTrip(ctx, id, driverId, true);
     const refusal = stepRefusal(a.status, to);
     if (refusal) throw conflict(refusal, STEP_TEXT[refusal]);
-    if (to === 'DELIVERED' && ctx.store.agreements.proofCount(a.id) === 0)
+    if (to === 'DELIVERED' && (await ctx.store.agreements.proofCount(a.id)) === 0)
       throw conflict('PROOF_REQUIRED', 'Attach a photo of the delivered load first');
-    if (!ctx.store.agreements.step(a.id, a.status, to, ctx.now()))
+    if (!(await ctx.store.agreements.step(a.id, a.status, to, ctx.now())))
       throw conflict('TRIP_STEP_NOT_ALLOWED', STEP_TEXT.TRIP_STEP_NOT_ALLOWED);
-    return ctx.store.agreements.get(a.id)!;
+    return (await ctx.store.agreements.get(a.id))!;
   });
 }
 
 /** Adds the driver's own uploads as proof; files already there are kept once. */
-export function attachProof(ctx: Context, driverId: string, id: string, fileIds: string[]) {
-  const files = requireOwnFiles(ctx, driverId, fileIds);
+export async function attachProof(ctx: Context, driverId: string, id: string, fileIds: string[]) {
+  const files = await requireOwnFiles(ctx, driverId, fileIds);
   if (files.some((f) => !f.mime_type.startsWith('image/')))
     throw badRequest('Proof of delivery must be photos');
-  return ctx.store.tx(() => {
-    const a = requireOwnTrip(ctx, id, driverId);
+  return ctx.store.tx(async () => {
+    const a = await requireOwnTrip(ctx, id, driverId, true);
     requireOpenTrip(a);
-    const current = ctx.store.agreements.proofFiles(a.id);
+    const current = await ctx.store.agreements.proofFiles(a.id);
     const have = new Set(current.map((p) => p.file_id));
     const added = [...new Set(fileIds)].filter((f) => !have.has(f));
     if (current.length + added.length > MAX_PROOF_FILES)
@@ -71,39 +80,41 @@ export function attachProof(ctx: Context, driverId: string, id: string, fileIds:
         `A trip keeps at most ${MAX_PROOF_FILES} proof photos`,
         'PROOF_LIMIT_REACHED',
       );
-    if (added.some((f) => ctx.store.agreements.proofOwner(f)))
-      throw conflict('FILE_ALREADY_USED', 'This photo is already the proof of another trip');
+    for (const f of added)
+      if (await ctx.store.agreements.proofOwner(f))
+        throw conflict('FILE_ALREADY_USED', 'This photo is already the proof of another trip');
     const now = ctx.now();
     let position = current.reduce((max, p) => Math.max(max, p.position + 1), 0);
-    for (const f of added) ctx.store.agreements.addProof(a.id, f, position++, now);
-    return ctx.store.agreements.get(a.id)!;
+    for (const f of added) await ctx.store.agreements.addProof(a.id, f, position++, now);
+    return (await ctx.store.agreements.get(a.id))!;
   });
 }
 
-export function removeProof(ctx: Context, driverId: string, id: string, fileId: string) {
-  return ctx.store.tx(() => {
-    const a = requireOwnTrip(ctx, id, driverId);
+export async function removeProof(ctx: Context, driverId: string, id: string, fileId: string) {
+  return ctx.store.tx(async () => {
+    const a = await requireOwnTrip(ctx, id, driverId, true);
     requireOpenTrip(a);
-    if (!ctx.store.agreements.removeProof(a.id, fileId)) throw notFound('File', 'FILE_NOT_FOUND');
-    return ctx.store.agreements.get(a.id)!;
+    if (!(await ctx.store.agreements.removeProof(a.id, fileId)))
+      throw notFound('File', 'FILE_NOT_FOUND');
+    return (await ctx.store.agreements.get(a.id))!;
   });
 }
 
 /** The moderator calls a trip off; the driver is told in the same transaction. */
-export function cancelTrip(ctx: Context, id: string, reason: string | null) {
-  return ctx.store.tx(() => {
-    const a = ctx.store.agreements.get(id);
+export async function cancelTrip(ctx: Context, id: string, reason: string | null) {
+  return ctx.store.tx(async () => {
+    const a = await ctx.store.agreements.get(id);
     if (!a) throw notFound('Trip', 'TRIP_NOT_FOUND');
-    if (!ctx.store.agreements.cancel(a.id, reason, ctx.now()))
+    if (!(await ctx.store.agreements.cancel(a.id, reason, ctx.now())))
       throw conflict('TRIP_CLOSED', `The trip is already ${a.status}`);
-    const order = ctx.store.orders.get(a.order_id);
-    notify(ctx, {
+    const order = await ctx.store.orders.get(a.order_id);
+    await notify(ctx, {
       userId: a.driver_id,
       type: 'TRIP_CANCELLED',
       target: { kind: 'TRIP', id: a.id },
       data: { orderId: a.order_id, orderNumber: order ? orderNumber(order) : null, reason },
     });
-    return ctx.store.agreements.get(a.id)!;
+    return (await ctx.store.agreements.get(a.id))!;
   });
 }
 
@@ -122,13 +133,21 @@ export function agreementRoutes(app: FastifyInstance, ctx: Context) {
   r.get('/driver/agreements/my', async (req) => {
     const user = authenticate(ctx, req);
     const l = lang(req);
-    return { data: ctx.store.agreements.ofDriver(user.id).map((a) => presentTrip(ctx, a, l)) };
+    return {
+      data: await Promise.all(
+        (await ctx.store.agreements.ofDriver(user.id)).map((a) => presentTrip(ctx, a, l)),
+      ),
+    };
   });
 
   r.get('/driver/agreements/:agreementId', { schema: { params: TripParams } }, async (req) => {
     const user = authenticate(ctx, req);
     return {
-      data: presentTrip(ctx, requireOwnTrip(ctx, req.params.agreementId, user.id), lang(req)),
+      data: await presentTrip(
+        ctx,
+        await requireOwnTrip(ctx, req.params.agreementId, user.id),
+        lang(req),
+      ),
     };
   });
 
@@ -142,8 +161,8 @@ export function agreementRoutes(app: FastifyInstance, ctx: Context) {
     },
     async (req) => {
       const user = authenticate(ctx, req);
-      const a = advanceTrip(ctx, user.id, req.params.agreementId, req.body.status);
-      return { data: presentTrip(ctx, a, lang(req)) };
+      const a = await advanceTrip(ctx, user.id, req.params.agreementId, req.body.status);
+      return { data: await presentTrip(ctx, a, lang(req)) };
     },
   );
 
@@ -157,8 +176,8 @@ export function agreementRoutes(app: FastifyInstance, ctx: Context) {
     },
     async (req) => {
       const user = authenticate(ctx, req);
-      const a = attachProof(ctx, user.id, req.params.agreementId, req.body.fileIds);
-      return { data: presentTrip(ctx, a, lang(req)) };
+      const a = await attachProof(ctx, user.id, req.params.agreementId, req.body.fileIds);
+      return { data: await presentTrip(ctx, a, lang(req)) };
     },
   );
 
@@ -167,8 +186,8 @@ export function agreementRoutes(app: FastifyInstance, ctx: Context) {
     { schema: { params: Type.Object({ agreementId: Id, fileId: Id }) } },
     async (req) => {
       const user = authenticate(ctx, req);
-      const a = removeProof(ctx, user.id, req.params.agreementId, req.params.fileId);
-      return { data: presentTrip(ctx, a, lang(req)) };
+      const a = await removeProof(ctx, user.id, req.params.agreementId, req.params.fileId);
+      return { data: await presentTrip(ctx, a, lang(req)) };
     },
   );
 }

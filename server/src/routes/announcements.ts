@@ -40,13 +40,13 @@ const MAX_ACTIVE_PER_VEHICLE = 20;
 const PUBLISHING_STATUSES = new Set(['REGISTERED', 'VERIFIED', 'AUTO_VERIFIED']);
 
 /** Whether shippers see the announcement now, from the stored state of its driver and vehicle. */
-export function announcementState(ctx: Context, a: AnnouncementRow, user: UserRow) {
-  const v = ctx.store.vehicles.getAny(a.vehicle_id);
+export async function announcementState(ctx: Context, a: AnnouncementRow, user: UserRow) {
+  const v = await ctx.store.vehicles.getAny(a.vehicle_id);
   const hasActiveTrailer =
     !!v &&
-    ctx.store.vehicles
-      .listOwned(user.id)
-      .some((x) => x.kind === 'TRAILER' && x.parent_id === v.id && x.status === 'ACTIVE');
+    (await ctx.store.vehicles.listOwned(user.id)).some(
+      (x) => x.kind === 'TRAILER' && x.parent_id === v.id && x.status === 'ACTIVE',
+    );
   return announcementAvailability({
     status: a.status,
     availableTo: a.available_to,
@@ -82,8 +82,11 @@ export function announcementRoutes(app: FastifyInstance, ctx: Context) {
     return { country: countryId, region: regionId };
   }
 
-  function checkVehicle(userId: string, vehicleId: string) {
-    const v = ctx.store.vehicles.getOwned(vehicleId, userId);
+  /** `locked` holds the vehicle until the transaction ends: its announcements are counted alone. */
+  async function checkVehicle(userId: string, vehicleId: string, locked = false) {
+    const v = locked
+      ? await ctx.store.vehicles.lockOwned(vehicleId, userId)
+      : await ctx.store.vehicles.getOwned(vehicleId, userId);
     if (!v) throw notFound('Vehicle', 'VEHICLE_NOT_FOUND');
     if (v.kind === 'TRAILER')
       throw badRequest(
@@ -100,8 +103,8 @@ export function announcementRoutes(app: FastifyInstance, ctx: Context) {
   }
 
   /** Counted inside the caller's transaction, so publishing side by side cannot pass it. */
-  function refuseFullVehicle(vehicleId: string) {
-    if (repo.activeCount(vehicleId, marketDate(ctx.now())) >= MAX_ACTIVE_PER_VEHICLE) {
+  async function refuseFullVehicle(vehicleId: string) {
+    if ((await repo.activeCount(vehicleId, marketDate(ctx.now()))) >= MAX_ACTIVE_PER_VEHICLE) {
       throw conflict(
         'ANNOUNCEMENT_LIMIT_REACHED',
         `A vehicle carries at most ${MAX_ACTIVE_PER_VEHICLE} active announcements`,
@@ -109,15 +112,17 @@ export function announcementRoutes(app: FastifyInstance, ctx: Context) {
     }
   }
 
-  function present(a: AnnouncementRow, user: UserRow, lang: ReturnType<typeof langOf>) {
-    return presentAnnouncement(ctx.store, a, announcementState(ctx, a, user), lang);
+  async function present(a: AnnouncementRow, user: UserRow, lang: ReturnType<typeof langOf>) {
+    return presentAnnouncement(ctx.store, a, await announcementState(ctx, a, user), lang);
   }
 
   r.get('/driver/announcements/my', async (req) => {
     const user = authenticate(ctx, req);
-    unlessStorageFull(() => repo.expireLapsed(marketDate(ctx.now()), ctx.now()));
+    await unlessStorageFull(() => repo.expireLapsed(marketDate(ctx.now()), ctx.now()));
     const lang = langOf(req.headers['accept-language']);
-    return { data: repo.list(user.id).map((a) => present(a, user, lang)) };
+    return {
+      data: await Promise.all((await repo.list(user.id)).map((a) => present(a, user, lang))),
+    };
   });
 
   r.post('/driver/announcements', { schema: { body: WriteBody } }, async (req, reply) => {
@@ -129,11 +134,12 @@ export function announcementRoutes(app: FastifyInstance, ctx: Context) {
     const from = place(b.from, 'from');
     const to = b.to ? place(b.to, 'to') : null;
     checkDates(b.availableFrom, b.availableTo ?? null);
-    checkVehicle(user.id, b.vehicleId);
+    await checkVehicle(user.id, b.vehicleId);
     const id = randomUUID();
-    ctx.store.tx(() => {
-      refuseFullVehicle(b.vehicleId);
-      repo.insert({
+    await ctx.store.tx(async () => {
+      await checkVehicle(user.id, b.vehicleId, true);
+      await refuseFullVehicle(b.vehicleId);
+      await repo.insert({
         id,
         driverId: user.id,
         vehicleId: b.vehicleId,
@@ -149,7 +155,11 @@ export function announcementRoutes(app: FastifyInstance, ctx: Context) {
     });
     reply.status(201);
     return {
-      data: present(repo.getOwned(id, user.id)!, user, langOf(req.headers['accept-language'])),
+      data: await present(
+        (await repo.getOwned(id, user.id))!,
+        user,
+        langOf(req.headers['accept-language']),
+      ),
     };
   });
 
@@ -158,8 +168,8 @@ export function announcementRoutes(app: FastifyInstance, ctx: Context) {
     { schema: { params: IdParam('announcementId'), body: PatchBody } },
     async (req) => {
       const user = authenticate(ctx, req);
-      repo.expireLapsed(marketDate(ctx.now()), ctx.now());
-      const current = repo.getOwned(req.params.announcementId, user.id);
+      await repo.expireLapsed(marketDate(ctx.now()), ctx.now());
+      const current = await repo.getOwned(req.params.announcementId, user.id);
       if (!current) throw notFound('Announcement', 'ANNOUNCEMENT_NOT_FOUND');
       const b = req.body;
       const lang = langOf(req.headers['accept-language']);
@@ -173,8 +183,8 @@ export function announcementRoutes(app: FastifyInstance, ctx: Context) {
         );
       }
       if (b.status === 'CLOSED') {
-        repo.setStatus(current.id, 'CLOSED', ctx.now());
-        return { data: present(repo.getOwned(current.id, user.id)!, user, lang) };
+        await repo.setStatus(current.id, 'CLOSED', ctx.now());
+        return { data: await present((await repo.getOwned(current.id, user.id))!, user, lang) };
       }
       if (edits.length === 0) throw badRequest('Nothing to change');
       // The form sends its whole state: a write that carries availableFrom and leaves out the
@@ -203,12 +213,15 @@ export function announcementRoutes(app: FastifyInstance, ctx: Context) {
           string | null,
       };
       checkDates(next.availableFrom, next.availableTo);
-      if (b.vehicleId !== undefined) checkVehicle(user.id, b.vehicleId);
-      ctx.store.tx(() => {
-        if (next.vehicleId !== current.vehicle_id) refuseFullVehicle(next.vehicleId);
-        repo.update(current.id, next, ctx.now());
+      if (b.vehicleId !== undefined) await checkVehicle(user.id, b.vehicleId);
+      await ctx.store.tx(async () => {
+        if (next.vehicleId !== current.vehicle_id) {
+          await checkVehicle(user.id, next.vehicleId, true);
+          await refuseFullVehicle(next.vehicleId);
+        }
+        await repo.update(current.id, next, ctx.now());
       });
-      return { data: present(repo.getOwned(current.id, user.id)!, user, lang) };
+      return { data: await present((await repo.getOwned(current.id, user.id))!, user, lang) };
     },
   );
 }

@@ -36,12 +36,18 @@ async function canReceive(ctx: Context, phone: string): Promise<boolean> {
   }
 }
 
-export function createDriver(ctx: Context, phone: string): UserRow {
+/**
+ * The account a verified number signs in to, made when it has none. A number taken at the same
+ * moment (a sign-up or a phone change elsewhere) is the account it signs in to.
+ */
+export async function createDriver(ctx: Context, phone: string): Promise<UserRow> {
   const now = ctx.now();
   const id = randomUUID();
-  ctx.store.tx(() => {
-    ctx.store.users.insert({ id, phone, role: 'DRIVER', status: 'NEW', now });
-    ctx.store.contacts.insert({
+  return ctx.store.tx(async () => {
+    await ctx.store.db.lock(`phone:${phone}`);
+    if (!(await ctx.store.users.insert({ id, phone, role: 'DRIVER', status: 'NEW', now })))
+      return (await ctx.store.users.findByPhone(phone))!;
+    await ctx.store.contacts.insert({
       id: randomUUID(),
       userId: id,
       type: 'PHONE',
@@ -50,8 +56,8 @@ export function createDriver(ctx: Context, phone: string): UserRow {
       usedForAuth: true,
       now,
     });
+    return (await ctx.store.users.get(id))!;
   });
-  return ctx.store.users.get(id)!;
 }
 
 export function authRoutes(app: FastifyInstance, ctx: Context) {
@@ -63,23 +69,25 @@ export function authRoutes(app: FastifyInstance, ctx: Context) {
   };
 
   r.post('/auth/check-phone', { schema: { body: SignInBody }, config: limited }, async (req) => {
-    refuseOtherRoles(ctx.store.users.findByPhone(req.body.phone));
+    refuseOtherRoles(await ctx.store.users.findByPhone(req.body.phone));
     return { data: { available: await canReceive(ctx, req.body.phone) } };
   });
 
   r.post('/auth/send-otp', { schema: { body: SignInBody }, config: limited }, async (req) => {
-    refuseOtherRoles(ctx.store.users.findByPhone(req.body.phone));
+    refuseOtherRoles(await ctx.store.users.findByPhone(req.body.phone));
     const expiresIn = await issueCode(ctx, 'LOGIN', req.body.phone, null);
     return { data: { expiresIn } };
   });
 
   r.post('/auth/verify-otp', { schema: { body: VerifyBody }, config: limited }, async (req) => {
     const { phone, code } = req.body;
-    refuseOtherRoles(ctx.store.users.findByPhone(phone));
-    consumeCode(ctx, 'LOGIN', phone, code, null);
-    const user = ctx.store.users.findByPhone(phone) ?? createDriver(ctx, phone);
+    refuseOtherRoles(await ctx.store.users.findByPhone(phone));
+    await consumeCode(ctx, 'LOGIN', phone, code, null);
+    const user = (await ctx.store.users.findByPhone(phone)) ?? (await createDriver(ctx, phone));
     refuseOtherRoles(user);
-    return { data: { ...issueTokenPair(ctx, user.id), user: presentUser(ctx.store, user) } };
+    return {
+      data: { ...(await issueTokenPair(ctx, user.id)), user: await presentUser(ctx.store, user) },
+    };
   });
 
   r.post(
@@ -90,7 +98,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context) {
       },
       config: limited,
     },
-    async (req) => ({ data: rotateRefreshToken(ctx, req.body.refreshToken) }),
+    async (req) => ({ data: await rotateRefreshToken(ctx, req.body.refreshToken) }),
   );
 
   r.post(
@@ -103,10 +111,10 @@ export function authRoutes(app: FastifyInstance, ctx: Context) {
         throw conflict('NO_PHONE_TO_CHANGE', 'The account has no sign-in number to change');
       if (user.phone === phone)
         throw conflict('PHONE_SAME_AS_CURRENT', 'This is already your sign-in number');
-      if (ctx.store.users.findByPhone(phone))
+      if (await ctx.store.users.findByPhone(phone))
         throw conflict('PHONE_BELONGS_TO_ANOTHER', 'This number belongs to another account');
       // Before asking the gateway, whose checks are paid for too.
-      refuseSpentAccount(ctx, user.id);
+      await refuseSpentAccount(ctx, user.id);
       if (!(await canReceive(ctx, phone))) {
         throw conflict(
           'PHONE_NOT_AVAILABLE_TELEGRAM',
@@ -128,18 +136,19 @@ export function authRoutes(app: FastifyInstance, ctx: Context) {
     async (req) => {
       const user = authenticate(ctx, req);
       const { phone, code } = req.body;
-      consumeCode(ctx, 'CHANGE_PHONE', phone, code, user.id);
+      await consumeCode(ctx, 'CHANGE_PHONE', phone, code, user.id);
       const now = ctx.now();
-      const moved = ctx.store.tx(() => {
-        // Someone may have taken the number while the code was on its way.
-        if (ctx.store.users.findByPhone(phone)) return false;
-        ctx.store.users.setPhone(user.id, phone, now);
-        const authContact = ctx.store.contacts.authContact(user.id);
+      const moved = await ctx.store.tx(async () => {
+        // Someone may have taken the number while the code was on its way, or be signing up
+        // with it now: the number's lock puts the two one after the other.
+        await ctx.store.db.lock(`phone:${phone}`);
+        if (!(await ctx.store.users.setPhone(user.id, phone, now))) return false;
+        const authContact = await ctx.store.contacts.authContact(user.id);
         // The old number may be on a lost phone: its sessions end, this one goes on.
-        ctx.store.refreshTokens.revokeOtherFamilies(user.id, sessionFamily(req), now);
-        if (authContact) ctx.store.contacts.setValue(authContact.id, phone);
+        await ctx.store.refreshTokens.revokeOtherFamilies(user.id, sessionFamily(req), now);
+        if (authContact) await ctx.store.contacts.setValue(authContact.id, phone);
         else {
-          ctx.store.contacts.insert({
+          await ctx.store.contacts.insert({
             id: randomUUID(),
             userId: user.id,
             type: 'PHONE',
@@ -153,8 +162,8 @@ export function authRoutes(app: FastifyInstance, ctx: Context) {
       });
       if (!moved)
         throw conflict('PHONE_BELONGS_TO_ANOTHER', 'This number belongs to another account');
-      const updated = ctx.store.users.get(user.id)!;
-      return { data: { phone, user: presentUser(ctx.store, updated) } };
+      const updated = (await ctx.store.users.get(user.id))!;
+      return { data: { phone, user: await presentUser(ctx.store, updated) } };
     },
   );
 }

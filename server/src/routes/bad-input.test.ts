@@ -13,16 +13,12 @@ import {
   startApp,
   type TestApp,
 } from '../testing/harness';
+import { everyRow } from '../testing/database';
 
 /** Everything the server keeps: every table's rows and the stored files. */
-function snapshot(t: TestApp): string {
-  const db = contextOf(t.app)!.store.sqlite;
+async function snapshot(t: TestApp): Promise<string> {
   const hash = createHash('sha256');
-  const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
-    .all() as { name: string }[];
-  for (const { name } of tables)
-    hash.update(name + JSON.stringify(db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()));
+  hash.update(JSON.stringify(await everyRow(contextOf(t.app)!.store.db)));
   hash.update(readdirSync(path.join(t.dataDir, 'files')).sort().join(','));
   return hash.digest('hex');
 }
@@ -127,7 +123,7 @@ test('bad input to every write route: no 5xx, a code, and nothing stored changes
       (r) => ['POST', 'PATCH', 'PUT', 'DELETE'].includes(r.method) && r.url.startsWith('/api/'),
     );
     assert.ok(writes.length >= 30, `only ${writes.length} write routes found`);
-    const before = snapshot(t);
+    const before = await snapshot(t);
     const failures: string[] = [];
     const send = async (
       r: (typeof writes)[number],
@@ -163,7 +159,7 @@ test('bad input to every write route: no 5xx, a code, and nothing stored changes
         await send(r, 'application/json', JSON.stringify(body), what);
     }
     assert.deepEqual(failures, []);
-    assert.equal(snapshot(t), before);
+    assert.equal(await snapshot(t), before);
   } finally {
     await t.close();
   }
@@ -261,7 +257,7 @@ test('JSON bodies keep their own types: nothing is coerced, nothing is stored', 
       ['POST', `/api/v1/driver/vehicles/${d.vehicleId}/photos`, { fileIds: 'x' }],
       ['PATCH', `/api/v1/driver/announcements/${ann.id}`, { availableFrom: ['2026-06-02'] }],
     ];
-    const before = snapshot(t);
+    const before = await snapshot(t);
     for (const [method, url, body] of cases) {
       const res = await t.call(method, url, { token: tok, body });
       assert.deepEqual(
@@ -270,7 +266,7 @@ test('JSON bodies keep their own types: nothing is coerced, nothing is stored', 
         JSON.stringify(body),
       );
     }
-    assert.equal(snapshot(t), before);
+    assert.equal(await snapshot(t), before);
     // Query strings arrive as text and are still read as numbers and flags.
     const page = await t.call('GET', '/api/v1/driver/orders?page=1&limit=5', { token: tok });
     assert.deepEqual([page.status, page.body.meta.limit], [200, 5]);
@@ -298,7 +294,7 @@ test('names, plates and notes are kept without invisible and direction-control c
       ],
       ['PATCH', `/api/v1/driver/vehicles/${d.vehicleId}`, { plateNumber: ' - . ' }],
     ];
-    const before = snapshot(t);
+    const before = await snapshot(t);
     for (const [method, url, body] of refused) {
       const res = await call(method, url, body);
       assert.deepEqual(
@@ -307,7 +303,7 @@ test('names, plates and notes are kept without invisible and direction-control c
         JSON.stringify(body),
       );
     }
-    assert.equal(snapshot(t), before);
+    assert.equal(await snapshot(t), before);
 
     // Counted after the clean-up: 100 letters and a few zero-width spaces are a 100-letter name.
     const long = 'Ш'.repeat(100);
@@ -391,7 +387,7 @@ test('dates outside 2000–2100, or not in the calendar, are refused wherever a 
       ['POST', `/api/v1/admin/users/${d.userId}/identity`, { birthDate: '1899-12-31' }, true],
       ['POST', `/api/v1/admin/users/${d.userId}/identity`, { birthDate: '1990-02-30' }, true],
     ];
-    const before = snapshot(t);
+    const before = await snapshot(t);
     for (const [method, url, body, admin] of refused) {
       const res = admin
         ? await asAdmin(t, method, url, body)
@@ -406,7 +402,7 @@ test('dates outside 2000–2100, or not in the calendar, are refused wherever a 
       token: tok,
     });
     assert.deepEqual([filter.status, filter.body.code], [400, 'VALIDATION_ERROR']);
-    assert.equal(snapshot(t), before);
+    assert.equal(await snapshot(t), before);
     // A birth date is older than any event.
     const born = await asAdmin(t, 'POST', `/api/v1/admin/users/${d.userId}/identity`, {
       birthDate: '1985-05-12',

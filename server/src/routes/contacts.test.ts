@@ -1,7 +1,6 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import path from 'node:path';
-import Database from 'better-sqlite3';
+import { sql } from '../db/database';
 import { startApp, type TestApp } from '../testing/harness';
 
 describe('contacts', () => {
@@ -124,12 +123,8 @@ describe('contacts', () => {
     });
     assert.equal(toPhone.body.code, 'CONTACT_PHONE_INVALID');
     // A value kept before the check keeps working for what does not touch it.
-    const other = new Database(path.join(t.dataDir, 'zarvona.sqlite'));
-    try {
-      other.prepare("UPDATE contacts SET type = 'PHONE', value = 'abc' WHERE id = ?").run(tg.id);
-    } finally {
-      other.close();
-    }
+    const other = await t.otherConnection();
+    await other.run(sql`UPDATE contacts SET type = 'PHONE', value = 'abc' WHERE id = ${tg.id}`);
     const primary = await t.call('PATCH', `/api/v1/driver/me/contacts/${tg.id}`, {
       token,
       body: { isPrimary: true },

@@ -33,10 +33,12 @@ export function contactRoutes(app: FastifyInstance, ctx: Context) {
     return stored;
   }
 
-  function refuseDuplicate(userId: string, type: string, value: string, exceptId?: string) {
+  async function refuseDuplicate(userId: string, type: string, value: string, exceptId?: string) {
     const key = contactKey(type, value);
     if (
-      contacts.list(userId).some((c) => c.id !== exceptId && contactKey(c.type, c.value) === key)
+      (await contacts.list(userId)).some(
+        (c) => c.id !== exceptId && contactKey(c.type, c.value) === key,
+      )
     ) {
       throw conflict('CONTACT_DUPLICATE', 'This contact is already on the list');
     }
@@ -44,7 +46,7 @@ export function contactRoutes(app: FastifyInstance, ctx: Context) {
 
   r.get('/driver/me/contacts', async (req) => {
     const user = authenticate(ctx, req);
-    return { data: contacts.list(user.id).map(presentContact) };
+    return { data: (await contacts.list(user.id)).map(presentContact) };
   });
 
   r.post('/driver/me/contacts', { schema: { body: NewContact } }, async (req, reply) => {
@@ -53,11 +55,13 @@ export function contactRoutes(app: FastifyInstance, ctx: Context) {
     if (!typed) throw badRequest('value must not be empty');
     const value = kept(req.body.type, typed);
     const id = randomUUID();
-    ctx.store.tx(() => {
-      if (contacts.list(user.id).length >= MAX_CONTACTS)
+    await ctx.store.tx(async () => {
+      // The account is held while its contacts are counted and one is made primary.
+      await ctx.store.users.lock(user.id);
+      if ((await contacts.list(user.id)).length >= MAX_CONTACTS)
         throw conflict('CONTACT_LIMIT_REACHED', `A driver keeps at most ${MAX_CONTACTS} contacts`);
-      refuseDuplicate(user.id, req.body.type, value);
-      contacts.insert({
+      await refuseDuplicate(user.id, req.body.type, value);
+      await contacts.insert({
         id,
         userId: user.id,
         type: req.body.type,
@@ -66,10 +70,10 @@ export function contactRoutes(app: FastifyInstance, ctx: Context) {
         usedForAuth: false,
         now: ctx.now(),
       });
-      if (req.body.isPrimary) contacts.clearOtherPrimaries(user.id, req.body.type, id);
+      if (req.body.isPrimary) await contacts.clearOtherPrimaries(user.id, req.body.type, id);
     });
     reply.status(201);
-    return { data: presentContact(contacts.get(id, user.id)!) };
+    return { data: presentContact((await contacts.get(id, user.id))!) };
   });
 
   r.patch(
@@ -77,7 +81,7 @@ export function contactRoutes(app: FastifyInstance, ctx: Context) {
     { schema: { params: IdParam('contactId'), body: ContactPatch } },
     async (req) => {
       const user = authenticate(ctx, req);
-      const current = contacts.get(req.params.contactId, user.id);
+      const current = await contacts.get(req.params.contactId, user.id);
       if (!current) throw notFound('Contact', 'CONTACT_NOT_FOUND');
       const type = req.body.type ?? current.type;
       let value = req.body.value === undefined ? current.value : req.body.value.trim();
@@ -91,12 +95,13 @@ export function contactRoutes(app: FastifyInstance, ctx: Context) {
         );
       }
       const isPrimary = req.body.isPrimary ?? current.is_primary === 1;
-      ctx.store.tx(() => {
-        refuseDuplicate(user.id, type, value, current.id);
-        contacts.update(current.id, { type, value, isPrimary });
-        if (isPrimary) contacts.clearOtherPrimaries(user.id, type, current.id);
+      await ctx.store.tx(async () => {
+        await ctx.store.users.lock(user.id);
+        await refuseDuplicate(user.id, type, value, current.id);
+        await contacts.update(current.id, { type, value, isPrimary });
+        if (isPrimary) await contacts.clearOtherPrimaries(user.id, type, current.id);
       });
-      return { data: presentContact(contacts.get(current.id, user.id)!) };
+      return { data: presentContact((await contacts.get(current.id, user.id))!) };
     },
   );
 
@@ -105,12 +110,12 @@ export function contactRoutes(app: FastifyInstance, ctx: Context) {
     { schema: { params: IdParam('contactId') } },
     async (req) => {
       const user = authenticate(ctx, req);
-      const current = contacts.get(req.params.contactId, user.id);
+      const current = await contacts.get(req.params.contactId, user.id);
       if (!current) throw notFound('Contact', 'CONTACT_NOT_FOUND');
       if (current.used_for_auth === 1) {
         throw conflict('CONTACT_USED_FOR_AUTH', 'The sign-in number cannot be deleted');
       }
-      contacts.delete(current.id);
+      await contacts.delete(current.id);
       return { data: null };
     },
   );

@@ -15,23 +15,27 @@ export function documentRoutes(app: FastifyInstance, ctx: Context) {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
   const docs = ctx.store.documents;
 
-  const ownDriverDocument = (userId: string, id: string) => {
-    const d = docs.getOwned(id, userId);
+  const ownDriverDocument = async (userId: string, id: string) => {
+    const d = await docs.getOwned(id, userId);
     if (!d || d.vehicle_id) throw notFound('Document', 'DOCUMENT_NOT_FOUND');
     return d;
   };
 
   r.get('/driver/documents', async (req) => {
     const user = authenticate(ctx, req);
-    return { data: docs.driverDocuments(user.id).map((d) => presentDocument(ctx.store, d)) };
+    return {
+      data: await Promise.all(
+        (await docs.driverDocuments(user.id)).map((d) => presentDocument(ctx.store, d)),
+      ),
+    };
   });
 
   r.get('/driver/documents/status', async (req) => {
     const user = authenticate(ctx, req);
     const byVehicle = new Map<string, { type: string; status: string }[]>();
-    for (const v of ctx.store.vehicles.listOwned(user.id)) byVehicle.set(v.id, []);
+    for (const v of await ctx.store.vehicles.listOwned(user.id)) byVehicle.set(v.id, []);
     const driver: { type: string; status: string }[] = [];
-    for (const d of docs.allOwned(user.id)) {
+    for (const d of await docs.allOwned(user.id)) {
       const entry = { type: d.type, status: d.status };
       if (!d.vehicle_id) driver.push(entry);
       else byVehicle.get(d.vehicle_id)?.push(entry);
@@ -56,16 +60,18 @@ export function documentRoutes(app: FastifyInstance, ctx: Context) {
     },
     async (req, reply) => {
       const user = authenticate(ctx, req);
-      requireOwnFiles(ctx, user.id, req.body.fileIds);
+      await requireOwnFiles(ctx, user.id, req.body.fileIds);
       const id = randomUUID();
-      ctx.store.tx(() => {
-        if (docs.driverDocuments(user.id).some((d) => d.type === req.body.type)) {
+      await ctx.store.tx(async () => {
+        // One document of a type per driver: the account is held while that is checked.
+        await ctx.store.users.lock(user.id);
+        if ((await docs.driverDocuments(user.id)).some((d) => d.type === req.body.type)) {
           throw conflict(
             'DOCUMENT_ALREADY_EXISTS',
             'This document is already uploaded; resubmit or renew it instead',
           );
         }
-        docs.insert({
+        await docs.insert({
           id,
           ownerId: user.id,
           vehicleId: null,
@@ -75,7 +81,7 @@ export function documentRoutes(app: FastifyInstance, ctx: Context) {
         });
       });
       reply.status(201);
-      return { data: presentDocument(ctx.store, docs.getOwned(id, user.id)!) };
+      return { data: await presentDocument(ctx.store, (await docs.getOwned(id, user.id))!) };
     },
   );
 
@@ -85,8 +91,8 @@ export function documentRoutes(app: FastifyInstance, ctx: Context) {
       { schema: { params: IdParam('documentId'), body: Type.Object({ fileIds: FileIds(4) }) } },
       async (req) => {
         const user = authenticate(ctx, req);
-        const d = ownDriverDocument(user.id, req.params.documentId);
-        return { data: resubmitOrRenew(ctx, user.id, d.id, action, req.body.fileIds) };
+        const d = await ownDriverDocument(user.id, req.params.documentId);
+        return { data: await resubmitOrRenew(ctx, user.id, d.id, action, req.body.fileIds) };
       },
     );
   }
@@ -96,8 +102,8 @@ export function documentRoutes(app: FastifyInstance, ctx: Context) {
     { schema: { params: IdParam('documentId') } },
     async (req) => {
       const user = authenticate(ctx, req);
-      const d = ownDriverDocument(user.id, req.params.documentId);
-      docs.softDelete(d.id, ctx.now());
+      const d = await ownDriverDocument(user.id, req.params.documentId);
+      await docs.softDelete(d.id, ctx.now());
       return { data: null };
     },
   );

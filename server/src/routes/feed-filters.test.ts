@@ -1,7 +1,6 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import Database from 'better-sqlite3';
-import path from 'node:path';
+import { sql } from '../db/database';
 import { asAdmin, registeredDriver, sampleOrder, startApp, type TestApp } from '../testing/harness';
 
 /** The fixed set, oldest first; H wants a vehicle type the drivers here do not have. */
@@ -188,14 +187,13 @@ describe('feed filters', () => {
     );
     assert.equal(added.status, 201);
     assert.equal(await labels('fromRegionId=UZ-SA&bodyType=TENT'), 'IGDBA');
-    const other = new Database(path.join(t.dataDir, 'zarvona.sqlite'));
+    const other = await t.otherConnection();
     try {
-      other.prepare("UPDATE orders SET status = 'ASSIGNED' WHERE cargo_label = 'G'").run();
+      await other.run(sql`UPDATE orders SET status = 'ASSIGNED' WHERE cargo_label = 'G'`);
       assert.equal(await labels('fromRegionId=UZ-SA&bodyType=TENT'), 'IDBA');
       assert.equal(await labels('toCountryId=RU'), '');
     } finally {
-      other.prepare("UPDATE orders SET status = 'OPEN' WHERE cargo_label = 'G'").run();
-      other.close();
+      await other.run(sql`UPDATE orders SET status = 'OPEN' WHERE cargo_label = 'G'`);
     }
   });
 

@@ -55,8 +55,8 @@ async function readHead(file: string): Promise<Buffer> {
 export async function sweepUploads(ctx: Context): Promise<number> {
   const now = ctx.now();
   let removed = 0;
-  for (const id of ctx.store.files.staleUnattached(now - UNATTACHED_UPLOAD_TTL_MS)) {
-    if (!ctx.store.files.removeUnattached(id)) continue;
+  for (const id of await ctx.store.files.staleUnattached(now - UNATTACHED_UPLOAD_TTL_MS)) {
+    if (!(await ctx.store.files.removeUnattached(id))) continue;
     await unlink(path.join(ctx.filesDir, id)).catch(() => undefined);
     removed++;
   }
@@ -84,7 +84,7 @@ export function fileRoutes(app: FastifyInstance, ctx: Context) {
         'UPLOAD_LIMIT_REACHED',
         `At most ${MAX_UNATTACHED_UPLOADS} uploads may wait for a record to use them`,
       );
-    if (ctx.store.files.unattachedCount(user.id) >= MAX_UNATTACHED_UPLOADS) throw capped();
+    if ((await ctx.store.files.unattachedCount(user.id)) >= MAX_UNATTACHED_UPLOADS) throw capped();
     let part: MultipartFile | undefined;
     try {
       part = await req.file();
@@ -114,10 +114,12 @@ export function fileRoutes(app: FastifyInstance, ctx: Context) {
       const file = path.join(ctx.filesDir, id);
       await rename(temp, file);
       try {
-        ctx.store.tx(() => {
-          // Counted again: uploads running side by side all passed the first check.
-          if (ctx.store.files.unattachedCount(user.id) >= MAX_UNATTACHED_UPLOADS) throw capped();
-          ctx.store.files.insert({
+        await ctx.store.tx(async () => {
+          // Counted again, holding the account: uploads side by side all passed the first check.
+          await ctx.store.users.lock(user.id);
+          if ((await ctx.store.files.unattachedCount(user.id)) >= MAX_UNATTACHED_UPLOADS)
+            throw capped();
+          await ctx.store.files.insert({
             id,
             ownerId: user.id,
             purpose,
@@ -136,7 +138,7 @@ export function fileRoutes(app: FastifyInstance, ctx: Context) {
       await unlink(temp).catch(() => undefined);
       throw framingFault(e);
     }
-    return { data: presentFile(ctx.store.files.get(id)!) };
+    return { data: presentFile((await ctx.store.files.get(id))!) };
   });
 
   r.get(
@@ -148,8 +150,8 @@ export function fileRoutes(app: FastifyInstance, ctx: Context) {
       },
     },
     async (req, reply) => {
-      const user = authenticate(ctx, req, { queryToken: true });
-      const f = ctx.store.files.getOwned(req.params.fileId, user.id);
+      const user = authenticate(ctx, req);
+      const f = await ctx.store.files.getOwned(req.params.fileId, user.id);
       const file = path.join(ctx.filesDir, req.params.fileId);
       if (!f || !existsSync(file)) throw notFound('File', 'FILE_NOT_FOUND');
       return reply

@@ -2,7 +2,6 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { WriteStream, readdirSync } from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import { contextOf } from '../app';
 import {
   JPEG,
@@ -14,16 +13,20 @@ import {
 } from '../testing/harness';
 
 /**
- * A disk with no room left, as the server meets it: every statement that writes fails as
- * SQLite fails then, reads still work; with `files` set, writing a file fails as the disk does.
+ * A disk with no room left, as the server meets it: every statement that writes fails as the
+ * database fails then, reads still work; with `files` set, writing a file fails as the disk does.
  */
 function fillDisk(t: TestApp, opts: { files?: boolean } = {}) {
-  const db = contextOf(t.app)!.store.sqlite;
-  const statement = Object.getPrototypeOf(db.prepare('SELECT 1')) as { run: () => unknown };
-  const run = statement.run;
-  statement.run = function () {
-    throw new Database.SqliteError('database or disk is full', 'SQLITE_FULL');
-  };
+  const db = contextOf(t.app)!.store.db;
+  const writing = /^\s*(INSERT|UPDATE|DELETE)\b/i;
+  const full = () =>
+    Object.assign(new Error('database or disk is full'), {
+      code: db.dialect === 'postgres' ? '53100' : 'SQLITE_FULL',
+    });
+  const all = db.all.bind(db);
+  const run = db.run.bind(db);
+  db.all = ((q) => (writing.test(q.sql) ? Promise.reject(full()) : all(q))) as typeof db.all;
+  db.run = (q) => (writing.test(q.sql) ? Promise.reject(full()) : run(q));
   const stream = WriteStream.prototype as unknown as Record<'_write' | '_writev', unknown>;
   const writes = { _write: stream._write, _writev: stream._writev };
   if (opts.files) {
@@ -41,7 +44,9 @@ function fillDisk(t: TestApp, opts: { files?: boolean } = {}) {
     stream._writev = noRoom;
   }
   return () => {
-    statement.run = run;
+    // The class's own methods show through again.
+    delete (db as Partial<typeof db>).all;
+    delete (db as Partial<typeof db>).run;
     Object.assign(stream, writes);
   };
 }

@@ -147,11 +147,11 @@ describe('notifications', () => {
     const r = await respond(t, a, order.id);
     const ctx = contextOf(t.app)!;
     const insert = ctx.store.agreements.insert;
-    ctx.store.agreements.insert = () => {
+    ctx.store.agreements.insert = async () => {
       throw new Error('disk full');
     };
     const none = await written(t, [a], async () => {
-      assert.throws(() => decideResponse(ctx, r, 'ACCEPTED'), /disk full/);
+      await assert.rejects(() => decideResponse(ctx, r, 'ACCEPTED'), /disk full/);
     });
     ctx.store.agreements.insert = insert;
     assert.deepEqual(none, [[]]);
@@ -263,20 +263,20 @@ describe('notifications', () => {
         .filter((n: any) => n.type === 'DOCUMENT_EXPIRING')
         .map((n: any) => n.data.daysLeft);
     };
-    const sweepAfter = (days: number) => {
+    // Two sweeps at once, as two instances might run them, still warn once.
+    const sweepAfter = async (days: number) => {
       t.advance(days * day);
-      warnExpiringDocuments(ctx);
-      warnExpiringDocuments(ctx);
+      await Promise.all([warnExpiringDocuments(ctx), warnExpiringDocuments(ctx)]);
     };
-    sweepAfter(0);
+    await sweepAfter(0);
     assert.deepEqual(await expiring(), []);
-    sweepAfter(1);
+    await sweepAfter(1);
     assert.deepEqual(await expiring(), [30]);
-    sweepAfter(10);
+    await sweepAfter(10);
     assert.deepEqual(await expiring(), [30]);
-    sweepAfter(13);
+    await sweepAfter(13);
     assert.deepEqual(await expiring(), [7, 30]);
-    sweepAfter(7);
+    await sweepAfter(7);
     assert.deepEqual(await expiring(), [7, 30]);
     const n = (await list(t, d)).data[0];
     assert.deepEqual(
@@ -290,7 +290,7 @@ describe('notifications', () => {
       decision: 'VERIFIED',
       expiresAt: dateIn(5),
     });
-    sweepAfter(0);
+    await sweepAfter(0);
     assert.deepEqual(await expiring(), [5, 7, 30]);
   });
 
@@ -380,9 +380,9 @@ describe('notifications', () => {
     assert.equal((await register(d, token, 'ios')).status, 201);
     assert.equal((await register(a, token)).status, 201);
     const ctx = contextOf(t.app)!;
-    assert.deepEqual(ctx.store.pushTokens.ofUser(d.userId), []);
+    assert.deepEqual(await ctx.store.pushTokens.ofUser(d.userId), []);
     assert.deepEqual(
-      ctx.store.pushTokens.ofUser(a.userId).map((r) => [r.token, r.platform]),
+      (await ctx.store.pushTokens.ofUser(a.userId)).map((r) => [r.token, r.platform]),
       [[token, 'android']],
     );
     for (const [tok, platform] of [

@@ -29,18 +29,18 @@ export function notificationRoutes(app: FastifyInstance, ctx: Context) {
 
   r.get('/driver/notifications', { schema: { querystring: PageQuery } }, async (req) => {
     const user = authenticate(ctx, req);
-    unlessStorageFull(() => lapseResponses(ctx));
+    await unlessStorageFull(() => lapseResponses(ctx));
     const page = req.query.page ?? 1;
     const limit = req.query.limit ?? 20;
     const lang = langOf(req.headers['accept-language']);
-    const total = repo.total(user.id);
+    const total = await repo.total(user.id);
     return {
-      data: repo
-        .page(user.id, limit, (page - 1) * limit)
-        .map((n) => presentNotification(ctx.store, n, lang)),
+      data: (await repo.page(user.id, limit, (page - 1) * limit)).map((n) =>
+        presentNotification(ctx.store, n, lang),
+      ),
       meta: {
         total,
-        unread: repo.unread(user.id),
+        unread: await repo.unread(user.id),
         page,
         limit,
         totalPages: Math.ceil(total / limit),
@@ -51,22 +51,23 @@ export function notificationRoutes(app: FastifyInstance, ctx: Context) {
   // Polled every 30 s by every open app: one indexed count, no write unless a response lapsed.
   r.get('/driver/notifications/unread-count', async (req) => {
     const user = authenticate(ctx, req);
-    unlessStorageFull(() => lapseResponses(ctx));
-    return { data: { count: repo.unread(user.id) } };
+    await unlessStorageFull(() => lapseResponses(ctx));
+    return { data: { count: await repo.unread(user.id) } };
   });
 
   r.post('/driver/notifications/read', { schema: { body: ReadBody } }, async (req) => {
     const user = authenticate(ctx, req);
     const ids = req.body?.ids;
     const now = ctx.now();
-    ctx.store.tx(() => {
-      if (ids === undefined) return repo.markAllRead(user.id, now);
+    await ctx.store.tx(async () => {
+      if (ids === undefined) return await repo.markAllRead(user.id, now);
       // Another driver's notification is not found, and nothing of the request is marked.
-      if (repo.ownedCount(user.id, ids) !== ids.length)
+      const distinct = [...new Set(ids)];
+      if ((await repo.ownedCount(user.id, distinct)) !== distinct.length)
         throw notFound('Notification', 'NOTIFICATION_NOT_FOUND');
-      repo.markRead(user.id, ids, now);
+      await repo.markRead(user.id, distinct, now);
     });
-    return { data: { count: repo.unread(user.id) } };
+    return { data: { count: await repo.unread(user.id) } };
   });
 
   r.post(
@@ -83,7 +84,7 @@ export function notificationRoutes(app: FastifyInstance, ctx: Context) {
       const user = authenticate(ctx, req);
       // Pushes are worded in the language the app spoke when it registered.
       const lang = langOf(req.headers['accept-language']);
-      ctx.store.pushTokens.save({
+      await ctx.store.pushTokens.save({
         token: req.body.token,
         userId: user.id,
         platform: req.body.platform,
@@ -100,7 +101,7 @@ export function notificationRoutes(app: FastifyInstance, ctx: Context) {
     { schema: { params: Type.Object({ token: Type.String({ minLength: 1, maxLength: 255 }) }) } },
     async (req) => {
       const user = authenticate(ctx, req);
-      if (!ctx.store.pushTokens.removeOwned(req.params.token, user.id))
+      if (!(await ctx.store.pushTokens.removeOwned(req.params.token, user.id)))
         throw notFound('Push token', 'PUSH_TOKEN_NOT_FOUND');
       return { data: null };
     },

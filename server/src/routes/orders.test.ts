@@ -1,7 +1,6 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import Database from 'better-sqlite3';
-import path from 'node:path';
+import { sql } from '../db/database';
 import { asAdmin, registeredDriver, sampleOrder, startApp, type TestApp } from '../testing/harness';
 
 describe('orders feed and responses', () => {
@@ -91,18 +90,14 @@ describe('orders feed and responses', () => {
     assert.equal(before.data[0].addresses[0].region.name, 'Ташкент');
     assert.equal((await feed('uz')).data[0].addresses[0].region.name, 'Toshkent shahri');
 
-    // As a second process (the admin CLI) would: its own connection to the same file.
-    const other = new Database(path.join(t.dataDir, 'zarvona.sqlite'));
-    try {
-      other.prepare("UPDATE orders SET cargo_label = 'Relabelled' WHERE id = ?").run(order.id);
-      assert.equal((await feed('ru')).data[0].cargoLabel, 'Relabelled');
-      other.prepare("UPDATE orders SET status = 'ASSIGNED' WHERE id = ?").run(order.id);
-      const after = await feed('ru');
-      assert.ok(!after.data.some((o: any) => o.id === order.id));
-      assert.equal(after.meta.total, before.meta.total - 1);
-    } finally {
-      other.close();
-    }
+    // As a second process (the admin CLI, another instance) would: its own connection.
+    const other = await t.otherConnection();
+    await other.run(sql`UPDATE orders SET cargo_label = 'Relabelled' WHERE id = ${order.id}`);
+    assert.equal((await feed('ru')).data[0].cargoLabel, 'Relabelled');
+    await other.run(sql`UPDATE orders SET status = 'ASSIGNED' WHERE id = ${order.id}`);
+    const after = await feed('ru');
+    assert.ok(!after.data.some((o: any) => o.id === order.id));
+    assert.equal(after.meta.total, before.meta.total - 1);
   });
 
   test('the feed follows changes to the driver’s vehicles made by any connection', async () => {
@@ -123,16 +118,13 @@ describe('orders feed and responses', () => {
     assert.deepEqual(await ids(), [heavy.id]);
     assert.deepEqual(await ids(), [heavy.id]);
 
-    const other = new Database(path.join(t.dataDir, 'zarvona.sqlite'));
-    try {
-      const vehicles = other.prepare('UPDATE vehicles SET vehicle_type = ? WHERE owner_id = ?');
-      vehicles.run('MEDIUM_TONNAGE', d.userId);
-      assert.deepEqual(await ids(), [medium.id]);
-      other.prepare('UPDATE vehicles SET deleted_at = 1 WHERE owner_id = ?').run(d.userId);
-      assert.deepEqual(await ids(), []);
-    } finally {
-      other.close();
-    }
+    const other = await t.otherConnection();
+    await other.run(
+      sql`UPDATE vehicles SET vehicle_type = 'MEDIUM_TONNAGE' WHERE owner_id = ${d.userId}`,
+    );
+    assert.deepEqual(await ids(), [medium.id]);
+    await other.run(sql`UPDATE vehicles SET deleted_at = 1 WHERE owner_id = ${d.userId}`);
+    assert.deepEqual(await ids(), []);
   });
 
   test('responding: codes for every refusal, lapse after 15 minutes, then a new response is allowed', async () => {

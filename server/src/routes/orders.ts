@@ -5,7 +5,7 @@ import { Type } from '@sinclair/typebox';
 import { authenticate, type Context } from '../http/context';
 import { badRequest, conflict, notFound, unlessStorageFull } from '../http/errors';
 import { Id, IdParam, Note } from '../http/schemas';
-import { presentOrder, presentOwnResponse, presentResponse } from '../http/present';
+import { presentOrder, presentOwnResponses, presentResponse } from '../http/present';
 import { langOf } from '../http/lang';
 import { OrderJsonCache } from '../http/orderJson';
 import { FeedFilterQuery, readFeedFilter } from '../http/feedFilter';
@@ -38,15 +38,19 @@ export function orderRoutes(app: FastifyInstance, ctx: Context) {
   // Each driver's vehicle-type mask, kept until any vehicle changes (the database's counter).
   const masks = new Map<string, number>();
   let masksVersion = -1;
-  const maskOf = (userId: string, vehiclesVersion: number) => {
-    if (vehiclesVersion !== masksVersion || masks.size > 50_000) {
+  const maskOf = async (userId: string, vehiclesVersion: number) => {
+    // Counters only grow: a request that read an older one neither resets the masks nor fills them.
+    if (vehiclesVersion > masksVersion || masks.size > 50_000) {
       masks.clear();
-      masksVersion = vehiclesVersion;
+      masksVersion = Math.max(vehiclesVersion, masksVersion);
     }
-    let mask = masks.get(userId);
+    const current = vehiclesVersion === masksVersion;
+    let mask = current ? masks.get(userId) : undefined;
     if (mask === undefined) {
-      mask = ctx.store.reference.vehicleTypeMask(ctx.store.vehicles.driverVehicleTypes(userId));
-      masks.set(userId, mask);
+      mask = ctx.store.reference.vehicleTypeMask(
+        await ctx.store.vehicles.driverVehicleTypes(userId),
+      );
+      if (current && vehiclesVersion === masksVersion) masks.set(userId, mask);
     }
     return mask;
   };
@@ -56,21 +60,22 @@ export function orderRoutes(app: FastifyInstance, ctx: Context) {
     const page = req.query.page ?? 1;
     const limit = req.query.limit ?? 20;
     // Counters first: what is derived after them is never older than they say.
-    const state = orders.feedState();
+    const state = await orders.feedState();
     // The back end decides the feed: open orders that want one of the driver's vehicle types.
-    const mask = user.status === 'BLOCKED' ? 0 : maskOf(user.id, state.vehicles);
-    const filter = readFeedFilter(ctx, req.query, user.id);
+    const mask = user.status === 'BLOCKED' ? 0 : await maskOf(user.id, state.vehicles);
+    const filter = await readFeedFilter(ctx, req.query, user.id);
     const lang = langOf(req.headers['accept-language']);
     reply.type('application/json; charset=utf-8');
     return feedJson.page(
       state.orders,
       lang,
       filter.key === '' ? `${mask}:${page}:${limit}` : `${mask}:${page}:${limit}|${filter.key}`,
-      () => {
-        const { seqs, total } = orders.feedPage(mask, page, limit, state.orders, filter);
+      async () => {
+        const { seqs, total } = await orders.feedPage(mask, page, limit, state.orders, filter);
         return { seqs, meta: { total, page, limit, totalPages: Math.ceil(total / limit) } };
       },
-      (seq) => presentOrder(ctx.store, orders.bySeq(seq)!, lang),
+      (seqs) => orders.bySeqs(seqs),
+      (row) => presentOrder(ctx.store, row, lang),
     );
   });
 
@@ -86,9 +91,9 @@ export function orderRoutes(app: FastifyInstance, ctx: Context) {
         );
       }
       const now = ctx.now();
-      const order = orders.get(req.params.orderId);
+      const order = await orders.get(req.params.orderId);
       if (!order) throw notFound('Order', 'ORDER_NOT_FOUND');
-      const vehicle = ctx.store.vehicles.getOwned(req.body.vehicleId, user.id);
+      const vehicle = await ctx.store.vehicles.getOwned(req.body.vehicleId, user.id);
       if (!vehicle) throw notFound('Vehicle', 'VEHICLE_NOT_FOUND');
       if (vehicle.kind === 'TRAILER')
         throw badRequest('A trailer cannot respond; choose the tractor', 'VEHICLE_IS_TRAILER');
@@ -99,13 +104,14 @@ export function orderRoutes(app: FastifyInstance, ctx: Context) {
         throw conflict('VEHICLE_TYPE_NOT_WANTED', 'The order does not ask for this vehicle type');
       const message = req.body.message?.trim() || null;
       const id = randomUUID();
-      ctx.store.tx(() => {
-        lapseResponses(ctx, now);
-        if (orders.get(order.id)!.status !== 'OPEN')
+      // A lapsed response no longer holds the driver's place on the order.
+      await lapseResponses(ctx, now);
+      await ctx.store.tx(async () => {
+        // Held while the response goes in: a decision filling the order waits for it, or it
+        // finds the order filled.
+        if ((await orders.lock(order.id))!.status !== 'OPEN')
           throw conflict('ORDER_NOT_RECRUITING', 'The order no longer takes responses');
-        if (orders.liveResponse(order.id, user.id))
-          throw conflict('RESPONSE_ALREADY_EXISTS', 'You have already responded to this order');
-        orders.insertResponse({
+        const added = await orders.insertResponse({
           id,
           orderId: order.id,
           driverId: user.id,
@@ -115,18 +121,20 @@ export function orderRoutes(app: FastifyInstance, ctx: Context) {
           now,
           expiresAt: now + ctx.settings.responseLifetimeSeconds * 1000,
         });
+        if (!added)
+          throw conflict('RESPONSE_ALREADY_EXISTS', 'You have already responded to this order');
       });
       reply.status(201);
-      return { data: presentResponse(orders.response(id)!) };
+      return { data: presentResponse((await orders.response(id))!) };
     },
   );
 
   r.get('/driver/orders/my/responses', async (req) => {
     const user = authenticate(ctx, req);
-    unlessStorageFull(() => lapseResponses(ctx));
+    await unlessStorageFull(() => lapseResponses(ctx));
     const lang = langOf(req.headers['accept-language']);
     return {
-      data: orders.responsesOfDriver(user.id).map((o) => presentOwnResponse(ctx.store, o, lang)),
+      data: await presentOwnResponses(ctx.store, await orders.responsesOfDriver(user.id), lang),
     };
   });
 
@@ -137,15 +145,16 @@ export function orderRoutes(app: FastifyInstance, ctx: Context) {
     async (req) => {
       const user = authenticate(ctx, req);
       const now = ctx.now();
-      const outcome = ctx.store.tx(() => {
-        lapseResponses(ctx, now);
-        const response = orders.response(req.params.responseId);
-        if (!response || response.driver_id !== user.id) return 'missing' as const;
-        return orders.withdraw(response.id, now) ? ('done' as const) : response.status;
-      });
-      if (outcome === 'missing') throw notFound('Response', 'RESPONSE_NOT_FOUND');
-      if (outcome !== 'done') throw conflict('RESPONSE_NOT_PENDING', `The response is ${outcome}`);
-      return { data: presentResponse(orders.response(req.params.responseId)!) };
+      await lapseResponses(ctx, now);
+      // One conditional statement: a withdrawal and a shipper's decision at once leave one outcome.
+      const response = await orders.response(req.params.responseId);
+      if (!response || response.driver_id !== user.id)
+        throw notFound('Response', 'RESPONSE_NOT_FOUND');
+      if (!(await orders.withdraw(response.id, now))) {
+        const status = (await orders.response(response.id))!.status;
+        throw conflict('RESPONSE_NOT_PENDING', `The response is ${status}`);
+      }
+      return { data: presentResponse((await orders.response(response.id))!) };
     },
   );
 }

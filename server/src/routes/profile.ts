@@ -25,19 +25,24 @@ export function profileRoutes(app: FastifyInstance, ctx: Context) {
   r.get('/driver/me', { schema: { querystring: ProfileQuery } }, async (req) => {
     const user = authenticate(ctx, req);
     const lang = langOf(req.headers['accept-language']);
+    // Independent reads go out together: on a shared database each is a round trip.
+    const [presented, vehicles, documents, contacts] = await Promise.all([
+      presentUser(ctx.store, user),
+      ctx.store.vehicles.listOwned(user.id),
+      req.query.documents
+        ? ctx.store.documents
+            .driverDocuments(user.id)
+            .then((docs) => Promise.all(docs.map((d) => presentDocument(ctx.store, d))))
+        : undefined,
+      req.query.contacts ? ctx.store.contacts.list(user.id) : undefined,
+    ]);
     const data: Record<string, unknown> = {
-      user: presentUser(ctx.store, user),
-      vehicles: ctx.store.vehicles
-        .listOwned(user.id)
-        .map((v) => presentVehicle(ctx.store, v, lang)),
+      user: presented,
+      vehicles: vehicles.map((v) => presentVehicle(ctx.store, v, lang)),
       rating: { average: user.rating_average ?? 0, count: user.rating_count ?? 0 },
     };
-    if (req.query.documents) {
-      data.documents = ctx.store.documents
-        .driverDocuments(user.id)
-        .map((d) => presentDocument(ctx.store, d));
-    }
-    if (req.query.contacts) data.contacts = ctx.store.contacts.list(user.id).map(presentContact);
+    if (documents) data.documents = documents;
+    if (contacts) data.contacts = contacts.map(presentContact);
     return { data };
   });
 
@@ -50,15 +55,15 @@ export function profileRoutes(app: FastifyInstance, ctx: Context) {
     const first = firstName === undefined ? undefined : requireName(firstName, 'firstName');
     const last = lastName === undefined ? undefined : requireName(lastName, 'lastName');
     if (avatarFileId) {
-      const [file] = requireOwnFiles(ctx, user.id, [avatarFileId]);
+      const [file] = await requireOwnFiles(ctx, user.id, [avatarFileId]);
       if (!file.mime_type.startsWith('image/')) throw badRequest('The avatar must be a picture');
     }
     const now = ctx.now();
-    ctx.store.tx(() => {
+    await ctx.store.tx(async () => {
       if (first !== undefined || last !== undefined)
-        ctx.store.users.setNames(user.id, first, last, now);
-      if (avatarFileId !== undefined) ctx.store.users.setAvatar(user.id, avatarFileId, now);
+        await ctx.store.users.setNames(user.id, first, last, now);
+      if (avatarFileId !== undefined) await ctx.store.users.setAvatar(user.id, avatarFileId, now);
     });
-    return { data: presentUser(ctx.store, ctx.store.users.get(user.id)!) };
+    return { data: await presentUser(ctx.store, (await ctx.store.users.get(user.id))!) };
   });
 }

@@ -56,19 +56,21 @@ export function registrationRoutes(app: FastifyInstance, ctx: Context) {
     const firstName = requireName(req.body.firstName, 'firstName');
     const lastName = requireName(req.body.lastName, 'lastName');
     const { frontFileId, backFileId } = req.body.driversLicense;
-    requireOwnFiles(ctx, user.id, [frontFileId, backFileId]);
+    await requireOwnFiles(ctx, user.id, [frontFileId, backFileId]);
     const now = ctx.now();
-    ctx.store.tx(() => {
-      const fresh = ctx.store.users.get(user.id)!;
+    await ctx.store.tx(async () => {
+      // Held, so that the same step sent twice at once is taken once.
+      const fresh = (await ctx.store.users.lock(user.id))!;
       if (fresh.status !== 'NEW')
         throw conflict('INVALID_USER_STATUS', 'Personal data has already been submitted');
-      ctx.store.users.setNames(user.id, firstName, lastName, now);
-      const existing = ctx.store.documents
-        .driverDocuments(user.id)
-        .find((d) => d.type === 'DRIVERS_LICENSE');
-      if (existing) ctx.store.documents.submitAgain(existing.id, [frontFileId, backFileId], now);
+      await ctx.store.users.setNames(user.id, firstName, lastName, now);
+      const existing = (await ctx.store.documents.driverDocuments(user.id)).find(
+        (d) => d.type === 'DRIVERS_LICENSE',
+      );
+      if (existing)
+        await ctx.store.documents.submitAgain(existing.id, [frontFileId, backFileId], now);
       else {
-        ctx.store.documents.insert({
+        await ctx.store.documents.insert({
           id: randomUUID(),
           ownerId: user.id,
           vehicleId: null,
@@ -77,9 +79,9 @@ export function registrationRoutes(app: FastifyInstance, ctx: Context) {
           now,
         });
       }
-      ctx.store.users.setStatus(user.id, 'PROFILE_COMPLETED', now);
+      await ctx.store.users.setStatus(user.id, 'PROFILE_COMPLETED', now);
     });
-    return { data: { user: presentUser(ctx.store, ctx.store.users.get(user.id)!) } };
+    return { data: { user: await presentUser(ctx.store, (await ctx.store.users.get(user.id))!) } };
   });
 
   r.post('/driver/register-step-2', { schema: { body: Step2 } }, async (req) => {
@@ -97,7 +99,7 @@ export function registrationRoutes(app: FastifyInstance, ctx: Context) {
     const now = ctx.now();
     const type = requireVehicleType(ctx, vehicle.vehicleType);
     requireYear(vehicle.year, now);
-    requireOwnFiles(ctx, user.id, vehiclePhotoFileIds);
+    await requireOwnFiles(ctx, user.id, vehiclePhotoFileIds);
     const withTrailers = trailers.length > 0;
     if (withTrailers) {
       if (!type.tractor_capable)
@@ -114,11 +116,11 @@ export function registrationRoutes(app: FastifyInstance, ctx: Context) {
       requireBodyType(ctx, vehicle.bodyType);
     }
     const vehicleId = randomUUID();
-    ctx.store.tx(() => {
-      const fresh = ctx.store.users.get(user.id)!;
+    await ctx.store.tx(async () => {
+      const fresh = (await ctx.store.users.lock(user.id))!;
       if (fresh.status !== 'PROFILE_COMPLETED')
         throw conflict('INVALID_USER_STATUS', 'The vehicle has already been submitted');
-      ctx.store.vehicles.insert({
+      await ctx.store.vehicles.insert({
         id: vehicleId,
         ownerId: user.id,
         kind: withTrailers ? 'TRACTOR' : 'STANDALONE',
@@ -133,7 +135,7 @@ export function registrationRoutes(app: FastifyInstance, ctx: Context) {
         now,
       });
       for (const t of trailers) {
-        ctx.store.vehicles.insert({
+        await ctx.store.vehicles.insert({
           id: randomUUID(),
           ownerId: user.id,
           kind: 'TRAILER',
@@ -148,9 +150,9 @@ export function registrationRoutes(app: FastifyInstance, ctx: Context) {
           now,
         });
       }
-      ctx.store.vehicles.addPhotos(vehicleId, vehiclePhotoFileIds);
-      ctx.store.users.setStatus(user.id, 'REGISTERED', now);
+      await ctx.store.vehicles.addPhotos(vehicleId, vehiclePhotoFileIds);
+      await ctx.store.users.setStatus(user.id, 'REGISTERED', now);
     });
-    return { data: { user: presentUser(ctx.store, ctx.store.users.get(user.id)!) } };
+    return { data: { user: await presentUser(ctx.store, (await ctx.store.users.get(user.id))!) } };
   });
 }

@@ -75,13 +75,13 @@ export function vehicleRoutes(app: FastifyInstance, ctx: Context) {
   const lang = (req: { headers: Record<string, unknown> }) =>
     langOf(req.headers['accept-language'] as string | undefined);
 
-  const ownTrailer = (userId: string, id: string): VehicleRow => {
-    const v = requireOwnVehicle(ctx, userId, id);
+  const ownTrailer = async (userId: string, id: string): Promise<VehicleRow> => {
+    const v = await requireOwnVehicle(ctx, userId, id);
     if (v.kind !== 'TRAILER') throw badRequest('This vehicle is not a trailer', 'NOT_A_TRAILER');
     return v;
   };
-  const ownTractive = (userId: string, id: string): VehicleRow => {
-    const v = requireOwnVehicle(ctx, userId, id);
+  const ownTractive = async (userId: string, id: string): Promise<VehicleRow> => {
+    const v = await requireOwnVehicle(ctx, userId, id);
     if (v.kind === 'TRAILER')
       throw badRequest(
         'Trailers are changed through the trailer endpoints',
@@ -90,12 +90,12 @@ export function vehicleRoutes(app: FastifyInstance, ctx: Context) {
     return v;
   };
   /** A tractor for a trailer: own, alive, not a trailer, and of a type that pulls trailers. */
-  const tractorFor = (
+  const tractorFor = async (
     userId: string,
     parentId: string,
     code = 'PARENT_UNAVAILABLE',
-  ): VehicleRow => {
-    const parent = vehicles.getOwned(parentId, userId);
+  ): Promise<VehicleRow> => {
+    const parent = await vehicles.getOwned(parentId, userId);
     if (!parent) throw conflict(code, 'The tractor is not available');
     if (parent.kind === 'TRAILER')
       throw badRequest('A trailer cannot pull a trailer', 'CANNOT_ATTACH_TO_TRAILER');
@@ -107,17 +107,19 @@ export function vehicleRoutes(app: FastifyInstance, ctx: Context) {
     }
     return parent;
   };
-  const photosOf = (vehicleId: string) =>
-    vehicles
-      .photos(vehicleId)
-      .map((id) => ctx.store.files.get(id))
+  const photosOf = async (vehicleId: string) => {
+    const ids = await vehicles.photos(vehicleId);
+    const found = new Map((await ctx.store.files.many(ids)).map((f) => [f.id, f]));
+    return ids
+      .map((id) => found.get(id))
       .filter((f): f is FileRow => !!f)
       .map(presentFile);
+  };
 
   r.get('/driver/vehicles', async (req) => {
     const user = authenticate(ctx, req);
     return {
-      data: vehicles.listOwned(user.id).map((v) => presentVehicle(ctx.store, v, lang(req))),
+      data: (await vehicles.listOwned(user.id)).map((v) => presentVehicle(ctx.store, v, lang(req))),
     };
   });
 
@@ -126,7 +128,7 @@ export function vehicleRoutes(app: FastifyInstance, ctx: Context) {
     return {
       data: presentVehicle(
         ctx.store,
-        requireOwnVehicle(ctx, user.id, req.params.vehicleId),
+        await requireOwnVehicle(ctx, user.id, req.params.vehicleId),
         lang(req),
       ),
     };
@@ -139,30 +141,23 @@ export function vehicleRoutes(app: FastifyInstance, ctx: Context) {
     requireBodyType(ctx, b.bodyType);
     requireYear(b.year, ctx.now());
     const id = randomUUID();
-    ctx.store.tx(() => {
-      vehicles.insert({
-        id,
-        ownerId: user.id,
-        kind: 'STANDALONE',
-        parentId: null,
-        vehicleType: b.vehicleType,
-        brand: trimmedOrNull(b.brand),
-        year: b.year ?? null,
-        plateNumber: normalizePlate(b.plateNumber),
-        bodyType: b.bodyType ?? null,
-        capacity: b.capacity ?? null,
-        loadingTypes: b.loadingTypes ?? [],
-        now: ctx.now(),
-      });
-      if (b.model)
-        vehicles.update(
-          vehicles.getOwned(id, user.id)!,
-          { model: trimmedOrNull(b.model) },
-          ctx.now(),
-        );
+    await vehicles.insert({
+      id,
+      ownerId: user.id,
+      kind: 'STANDALONE',
+      parentId: null,
+      vehicleType: b.vehicleType,
+      brand: trimmedOrNull(b.brand),
+      model: trimmedOrNull(b.model),
+      year: b.year ?? null,
+      plateNumber: normalizePlate(b.plateNumber),
+      bodyType: b.bodyType ?? null,
+      capacity: b.capacity ?? null,
+      loadingTypes: b.loadingTypes ?? [],
+      now: ctx.now(),
     });
     reply.status(201);
-    return { data: presentVehicle(ctx.store, vehicles.getOwned(id, user.id)!, lang(req)) };
+    return { data: presentVehicle(ctx.store, (await vehicles.getOwned(id, user.id))!, lang(req)) };
   });
 
   r.patch(
@@ -170,7 +165,7 @@ export function vehicleRoutes(app: FastifyInstance, ctx: Context) {
     { schema: { params: VehicleParams, body: VehiclePatch } },
     async (req) => {
       const user = authenticate(ctx, req);
-      const v = ownTractive(user.id, req.params.vehicleId);
+      const v = await ownTractive(user.id, req.params.vehicleId);
       const b = req.body;
       const changes: VehicleChanges = {};
       if (b.vehicleType !== undefined) {
@@ -209,15 +204,17 @@ export function vehicleRoutes(app: FastifyInstance, ctx: Context) {
       if (reviewed && ['VERIFIED', 'AUTO_VERIFIED', 'REJECTED'].includes(v.verification_status)) {
         changes.verificationStatus = 'PENDING';
       }
-      vehicles.update(v, changes, ctx.now());
-      return { data: presentVehicle(ctx.store, vehicles.getOwned(v.id, user.id)!, lang(req)) };
+      await vehicles.update(v, changes, ctx.now());
+      return {
+        data: presentVehicle(ctx.store, (await vehicles.getOwned(v.id, user.id))!, lang(req)),
+      };
     },
   );
 
   r.delete('/driver/vehicles/:vehicleId', { schema: { params: VehicleParams } }, async (req) => {
     const user = authenticate(ctx, req);
-    const v = ownTractive(user.id, req.params.vehicleId);
-    ctx.store.tx(() => vehicles.softDelete(v.id, ctx.now()));
+    const v = await ownTractive(user.id, req.params.vehicleId);
+    await ctx.store.tx(async () => await vehicles.softDelete(v.id, ctx.now()));
     return { data: null };
   });
 
@@ -228,22 +225,22 @@ export function vehicleRoutes(app: FastifyInstance, ctx: Context) {
     { schema: { params: VehicleParams, body: NewTrailer } },
     async (req, reply) => {
       const user = authenticate(ctx, req);
-      const owned = vehicles.getOwned(req.params.vehicleId, user.id);
+      const owned = await vehicles.getOwned(req.params.vehicleId, user.id);
       if (!owned) throw notFound('Vehicle', 'VEHICLE_NOT_FOUND');
-      const parent = tractorFor(user.id, owned.id);
+      const parent = await tractorFor(user.id, owned.id);
       requireBodyType(ctx, req.body.bodyType);
       const id = randomUUID();
       const now = ctx.now();
-      ctx.store.tx(() => {
+      await ctx.store.tx(async () => {
         // A truck that gets a trailer becomes a tractor; its body now lives on the trailer.
         if (parent.kind === 'STANDALONE') {
-          vehicles.update(
+          await vehicles.update(
             parent,
             { kind: 'TRACTOR', bodyType: null, capacity: null, loadingTypes: [] },
             now,
           );
         }
-        vehicles.insert({
+        await vehicles.insert({
           id,
           ownerId: user.id,
           kind: 'TRAILER',
@@ -259,7 +256,9 @@ export function vehicleRoutes(app: FastifyInstance, ctx: Context) {
         });
       });
       reply.status(201);
-      return { data: presentVehicle(ctx.store, vehicles.getOwned(id, user.id)!, lang(req)) };
+      return {
+        data: presentVehicle(ctx.store, (await vehicles.getOwned(id, user.id))!, lang(req)),
+      };
     },
   );
 
@@ -268,7 +267,7 @@ export function vehicleRoutes(app: FastifyInstance, ctx: Context) {
     { schema: { params: TrailerParams, body: TrailerPatch } },
     async (req) => {
       const user = authenticate(ctx, req);
-      const tr = ownTrailer(user.id, req.params.trailerId);
+      const tr = await ownTrailer(user.id, req.params.trailerId);
       const b = req.body;
       requireBodyType(ctx, b.bodyType);
       const changes: VehicleChanges = {};
@@ -283,8 +282,10 @@ export function vehicleRoutes(app: FastifyInstance, ctx: Context) {
       ) {
         changes.verificationStatus = 'PENDING';
       }
-      vehicles.update(tr, changes, ctx.now());
-      return { data: presentVehicle(ctx.store, vehicles.getOwned(tr.id, user.id)!, lang(req)) };
+      await vehicles.update(tr, changes, ctx.now());
+      return {
+        data: presentVehicle(ctx.store, (await vehicles.getOwned(tr.id, user.id))!, lang(req)),
+      };
     },
   );
 
@@ -293,9 +294,11 @@ export function vehicleRoutes(app: FastifyInstance, ctx: Context) {
     { schema: { params: TrailerParams } },
     async (req) => {
       const user = authenticate(ctx, req);
-      const tr = ownTrailer(user.id, req.params.trailerId);
-      vehicles.update(tr, { status: 'DETACHED' }, ctx.now());
-      return { data: presentVehicle(ctx.store, vehicles.getOwned(tr.id, user.id)!, lang(req)) };
+      const tr = await ownTrailer(user.id, req.params.trailerId);
+      await vehicles.update(tr, { status: 'DETACHED' }, ctx.now());
+      return {
+        data: presentVehicle(ctx.store, (await vehicles.getOwned(tr.id, user.id))!, lang(req)),
+      };
     },
   );
 
@@ -313,23 +316,25 @@ export function vehicleRoutes(app: FastifyInstance, ctx: Context) {
     },
     async (req) => {
       const user = authenticate(ctx, req);
-      const tr = ownTrailer(user.id, req.params.trailerId);
+      const tr = await ownTrailer(user.id, req.params.trailerId);
       const parentId = req.body?.parentId ?? tr.parent_id;
       if (!parentId)
         throw conflict('PARENT_UNAVAILABLE', 'Name the tractor to attach the trailer to');
-      const parent = tractorFor(user.id, parentId);
+      const parent = await tractorFor(user.id, parentId);
       const now = ctx.now();
-      ctx.store.tx(() => {
+      await ctx.store.tx(async () => {
         if (parent.kind === 'STANDALONE') {
-          vehicles.update(
+          await vehicles.update(
             parent,
             { kind: 'TRACTOR', bodyType: null, capacity: null, loadingTypes: [] },
             now,
           );
         }
-        vehicles.update(tr, { status: 'ACTIVE', parentId: parent.id }, now);
+        await vehicles.update(tr, { status: 'ACTIVE', parentId: parent.id }, now);
       });
-      return { data: presentVehicle(ctx.store, vehicles.getOwned(tr.id, user.id)!, lang(req)) };
+      return {
+        data: presentVehicle(ctx.store, (await vehicles.getOwned(tr.id, user.id))!, lang(req)),
+      };
     },
   );
 
@@ -338,8 +343,8 @@ export function vehicleRoutes(app: FastifyInstance, ctx: Context) {
     { schema: { params: TrailerParams } },
     async (req) => {
       const user = authenticate(ctx, req);
-      const tr = ownTrailer(user.id, req.params.trailerId);
-      vehicles.softDelete(tr.id, ctx.now());
+      const tr = await ownTrailer(user.id, req.params.trailerId);
+      await vehicles.softDelete(tr.id, ctx.now());
       return { data: null };
     },
   );
@@ -351,8 +356,8 @@ export function vehicleRoutes(app: FastifyInstance, ctx: Context) {
     { schema: { params: VehicleParams } },
     async (req) => {
       const user = authenticate(ctx, req);
-      const v = requireOwnVehicle(ctx, user.id, req.params.vehicleId);
-      return { data: photosOf(v.id) };
+      const v = await requireOwnVehicle(ctx, user.id, req.params.vehicleId);
+      return { data: await photosOf(v.id) };
     },
   );
 
@@ -366,12 +371,14 @@ export function vehicleRoutes(app: FastifyInstance, ctx: Context) {
     },
     async (req) => {
       const user = authenticate(ctx, req);
-      const v = requireOwnVehicle(ctx, user.id, req.params.vehicleId);
-      const files = requireOwnFiles(ctx, user.id, req.body.fileIds);
+      const v = await requireOwnVehicle(ctx, user.id, req.params.vehicleId);
+      const files = await requireOwnFiles(ctx, user.id, req.body.fileIds);
       if (files.some((f) => !f.mime_type.startsWith('image/')))
         throw badRequest('Vehicle photos must be pictures');
-      ctx.store.tx(() => {
-        const current = vehicles.photos(v.id);
+      await ctx.store.tx(async () => {
+        // The vehicle is held while its photos are counted and changed.
+        await vehicles.lockOwned(v.id, user.id);
+        const current = await vehicles.photos(v.id);
         const added = req.body.fileIds.filter((id) => !current.includes(id));
         if (current.length + added.length > MAX_VEHICLE_PHOTOS) {
           throw badRequest(
@@ -379,9 +386,9 @@ export function vehicleRoutes(app: FastifyInstance, ctx: Context) {
             'PHOTO_LIMIT_REACHED',
           );
         }
-        vehicles.addPhotos(v.id, added);
+        await vehicles.addPhotos(v.id, added);
       });
-      return { data: photosOf(v.id) };
+      return { data: await photosOf(v.id) };
     },
   );
 
@@ -390,14 +397,15 @@ export function vehicleRoutes(app: FastifyInstance, ctx: Context) {
     { schema: { params: Type.Object({ vehicleId: Id, photoId: Id }) } },
     async (req) => {
       const user = authenticate(ctx, req);
-      const v = requireOwnVehicle(ctx, user.id, req.params.vehicleId);
+      const v = await requireOwnVehicle(ctx, user.id, req.params.vehicleId);
       // Counted and deleted in one transaction, so deletes side by side cannot pass it together.
-      ctx.store.tx(() => {
-        const current = vehicles.photos(v.id);
+      await ctx.store.tx(async () => {
+        await vehicles.lockOwned(v.id, user.id);
+        const current = await vehicles.photos(v.id);
         if (!current.includes(req.params.photoId)) throw notFound('Photo', 'PHOTO_NOT_FOUND');
         if (current.length <= MIN_VEHICLE_PHOTOS)
           throw conflict('PHOTO_MINIMUM_REACHED', 'A vehicle keeps at least one photo');
-        vehicles.deletePhoto(v.id, req.params.photoId);
+        await vehicles.deletePhoto(v.id, req.params.photoId);
       });
       return { data: null };
     },
@@ -410,9 +418,13 @@ export function vehicleRoutes(app: FastifyInstance, ctx: Context) {
     { schema: { params: VehicleParams } },
     async (req) => {
       const user = authenticate(ctx, req);
-      const v = requireOwnVehicle(ctx, user.id, req.params.vehicleId);
+      const v = await requireOwnVehicle(ctx, user.id, req.params.vehicleId);
       return {
-        data: ctx.store.documents.vehicleDocuments(v.id).map((d) => presentDocument(ctx.store, d)),
+        data: await Promise.all(
+          (await ctx.store.documents.vehicleDocuments(v.id)).map((d) =>
+            presentDocument(ctx.store, d),
+          ),
+        ),
       };
     },
   );
@@ -422,18 +434,21 @@ export function vehicleRoutes(app: FastifyInstance, ctx: Context) {
     { schema: { params: VehicleParams, body: VehicleDocBody } },
     async (req, reply) => {
       const user = authenticate(ctx, req);
-      const v = requireOwnVehicle(ctx, user.id, req.params.vehicleId);
-      requireOwnFiles(ctx, user.id, req.body.fileIds);
+      const v = await requireOwnVehicle(ctx, user.id, req.params.vehicleId);
+      await requireOwnFiles(ctx, user.id, req.body.fileIds);
       const now = ctx.now();
       const id = randomUUID();
-      ctx.store.tx(() => {
-        if (ctx.store.documents.vehicleDocuments(v.id).some((d) => d.type === req.body.type)) {
+      await ctx.store.tx(async () => {
+        await vehicles.lockOwned(v.id, user.id);
+        if (
+          (await ctx.store.documents.vehicleDocuments(v.id)).some((d) => d.type === req.body.type)
+        ) {
           throw conflict(
             'DOCUMENT_ALREADY_EXISTS',
             'This document is already uploaded; resubmit or renew it instead',
           );
         }
-        ctx.store.documents.insert({
+        await ctx.store.documents.insert({
           id,
           ownerId: user.id,
           vehicleId: v.id,
@@ -443,15 +458,15 @@ export function vehicleRoutes(app: FastifyInstance, ctx: Context) {
         });
         // New papers for a refused or draft vehicle put it back in the queue.
         if (v.verification_status === 'REJECTED' || v.verification_status === 'DRAFT') {
-          vehicles.update(v, { verificationStatus: 'PENDING' }, now);
+          await vehicles.update(v, { verificationStatus: 'PENDING' }, now);
         }
       });
       reply.status(201);
-      const doc = ctx.store.documents.getOwned(id, user.id)!;
+      const doc = (await ctx.store.documents.getOwned(id, user.id))!;
       return {
         data: {
-          document: presentDocument(ctx.store, doc),
-          vehicleStatus: vehicles.getOwned(v.id, user.id)!.verification_status,
+          document: await presentDocument(ctx.store, doc),
+          vehicleStatus: (await vehicles.getOwned(v.id, user.id))!.verification_status,
         },
       };
     },
@@ -468,25 +483,25 @@ export function vehicleRoutes(app: FastifyInstance, ctx: Context) {
       },
       async (req) => {
         const user = authenticate(ctx, req);
-        const v = requireOwnVehicle(ctx, user.id, req.params.vehicleId);
-        const doc = ctx.store.documents.getOwned(req.params.documentId, user.id);
+        const v = await requireOwnVehicle(ctx, user.id, req.params.vehicleId);
+        const doc = await ctx.store.documents.getOwned(req.params.documentId, user.id);
         if (!doc || doc.vehicle_id !== v.id) throw notFound('Document', 'DOCUMENT_NOT_FOUND');
-        return { data: resubmitOrRenew(ctx, user.id, doc.id, action, req.body.fileIds) };
+        return { data: await resubmitOrRenew(ctx, user.id, doc.id, action, req.body.fileIds) };
       },
     );
   }
 }
 
 /** Resubmit answers a refusal; renew replaces verified papers. Either way the document goes back to review. */
-export function resubmitOrRenew(
+export async function resubmitOrRenew(
   ctx: Context,
   userId: string,
   documentId: string,
   action: 'resubmit' | 'renew',
   fileIds: string[],
 ) {
-  requireOwnFiles(ctx, userId, fileIds);
-  const doc = ctx.store.documents.getOwned(documentId, userId)!;
+  await requireOwnFiles(ctx, userId, fileIds);
+  const doc = (await ctx.store.documents.getOwned(documentId, userId))!;
   const allowed =
     action === 'resubmit'
       ? doc.status === 'REJECTED'
@@ -499,6 +514,6 @@ export function resubmitOrRenew(
         : 'Only a verified document can be renewed',
     );
   }
-  ctx.store.tx(() => ctx.store.documents.submitAgain(doc.id, fileIds, ctx.now()));
-  return presentDocument(ctx.store, ctx.store.documents.getOwned(doc.id, userId)!);
+  await ctx.store.tx(() => ctx.store.documents.submitAgain(doc.id, fileIds, ctx.now()));
+  return presentDocument(ctx.store, (await ctx.store.documents.getOwned(doc.id, userId))!);
 }

@@ -12,14 +12,14 @@ test('demo orders are valid orders, added once, and reach drivers of every vehic
     const before = await t.call('GET', '/api/v1/driver/orders', { token: early.token });
     assert.equal(before.body.meta.total, 0);
     // Seeding through a second connection, as `npm run seed` does beside a running server.
-    const store = openStore(t.dataDir);
+    const store = await openStore(t.database);
     const ctx = { store, now: t.now } as unknown as Context;
-    assert.equal(seedDemo(ctx), 15);
+    assert.equal(await seedDemo(ctx), 15);
     const after = await t.call('GET', '/api/v1/driver/orders', { token: early.token });
     assert.equal(after.body.meta.total, after.body.data.length);
     assert.ok(after.body.meta.total > 0);
-    assert.equal(seedDemo(ctx), 0);
-    store.close();
+    assert.equal(await seedDemo(ctx), 0);
+    await store.close();
     // Something to look at in every language and for every card fallback.
     const demo = demoOrders(t.now());
     for (const label of ['Хлопковая пряжа', 'Paxta tolasi', 'Кимёвий ўғитлар'])

@@ -76,9 +76,11 @@ export function demoOrders(now: number): OrderInput[] {
 }
 
 /** Adds the demo orders once; a second run finds them and adds nothing. */
-export function seedDemo(ctx: Context): number {
-  if (ctx.store.orders.countByPublisher(DEMO_PUBLISHER) > 0) return 0;
+export async function seedDemo(ctx: Context): Promise<number> {
+  if ((await ctx.store.orders.countByPublisher(DEMO_PUBLISHER)) > 0) return 0;
   const orders = demoOrders(ctx.now());
-  ctx.store.tx(() => orders.forEach((order) => createOrder(ctx, order)));
+  await ctx.store.tx(async () => {
+    for (const order of orders) await createOrder(ctx, order);
+  });
   return orders.length;
 }

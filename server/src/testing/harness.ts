@@ -1,9 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import type { LightMyRequestResponse } from 'fastify';
 import { buildServer, type App, type BuildOptions } from '../app';
 import type { OtpSender } from '../auth/senders';
+import { openDatabase, type DatabaseSettings } from '../db/connection';
+import type { Database } from '../db/database';
+import { freshDatabase } from './database';
 
 /** Remembers every code it was asked to send; numbers in `unreachable` cannot receive one. */
 export class RecordingSender implements OtpSender {
@@ -33,6 +33,10 @@ export interface TestApp {
   app: App;
   sender: RecordingSender;
   dataDir: string;
+  /** Where the server keeps its data: the SQLite folder, or its PostgreSQL schema. */
+  database: DatabaseSettings;
+  /** A connection of its own to the same database, as another process would have. */
+  otherConnection(): Promise<Database>;
   advance(ms: number): void;
   now(): number;
   call(
@@ -67,12 +71,23 @@ export function multipart(field: string, filename: string, contentType: string, 
   return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }
 
-export async function startApp(options: BuildOptions = {}): Promise<TestApp> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'zarvona-test-'));
+/**
+ * A server on a database of its own: SQLite in a temporary folder, or, with TEST_DATABASE_URL, a
+ * schema of its own on that PostgreSQL server. `database` starts it on one another test server
+ * already uses (several instances of one marketplace).
+ */
+export async function startApp(
+  options: BuildOptions = {},
+  database?: DatabaseSettings,
+): Promise<TestApp> {
+  const fresh = database ? undefined : await freshDatabase();
+  const settings = database ?? fresh!.settings;
+  const dataDir = settings.dataDir;
   const sender = new RecordingSender();
   let clock = Date.UTC(2026, 5, 1, 7, 0, 0);
+  const others: Database[] = [];
   const app = await buildServer({
-    dataDir,
+    ...settings,
     jwtSecret: 'test-jwt-secret-that-is-long-enough-0123456789',
     sender,
     now: () => clock,
@@ -90,6 +105,12 @@ export async function startApp(options: BuildOptions = {}): Promise<TestApp> {
     app,
     sender,
     dataDir,
+    database: settings,
+    async otherConnection() {
+      const db = openDatabase(settings);
+      others.push(db);
+      return db;
+    },
     advance: (ms) => {
       clock += ms;
     },
@@ -130,7 +151,8 @@ export async function startApp(options: BuildOptions = {}): Promise<TestApp> {
     },
     async close() {
       await app.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      for (const db of others) await db.close();
+      await fresh?.drop();
     },
   };
   return t;
