@@ -7,6 +7,8 @@
  *   left after a phone change, parallel deletes of a vehicle's photos, responses of unfit vehicles,
  *   coerced types, invisible text and impossible dates, count limits, the upload allowance after
  *   swaps, the default answer headers, and connections stalled past the 30 s limit.
+ * - 50 wrong guesses at one code sent at once: how many are weighed against it.
+ * With TEST_DATABASE_URL the servers run on PostgreSQL, each on a schema of its own.
  *   npx tsx bench/attack.ts            (ATTACK_SECONDS=20, ATTACK_STALL_SECONDS=32;
  *                                       AUTH_RATE_LIMIT as for the server)
  */
@@ -25,6 +27,7 @@ import {
   startServer,
 } from './attackClient';
 import { secondRound } from './attackChecks';
+import { POSTGRES_URL, postgresSchema } from './postgresSchema';
 
 const seconds = Number(process.env.ATTACK_SECONDS ?? 20);
 const stallSeconds = Number(process.env.ATTACK_STALL_SECONDS ?? 32);
@@ -61,6 +64,46 @@ async function guessing(base: string) {
   return { codes, guesses, refusals: Object.fromEntries(refusals) };
 }
 
+/** Wrong guesses sent all at once, each from an address of its own, then the right code. */
+async function guessesAtOnce(base: string) {
+  const phone = '+998907770003';
+  await request(
+    base,
+    'POST',
+    '/api/v1/auth/send-otp',
+    { phone },
+    { 'x-forwarded-for': '198.51.100.250' },
+  );
+  const right = (await request(base, 'GET', `/api/v1/dev/otp?phone=${encodeURIComponent(phone)}`))
+    .json.data.code as string;
+  const wrong = right === '000000' ? '111111' : '000000';
+  const answers = await Promise.all(
+    Array.from({ length: 50 }, (_, i) =>
+      request(
+        base,
+        'POST',
+        '/api/v1/auth/verify-otp',
+        { phone, code: wrong },
+        {
+          'x-forwarded-for': `198.51.100.${i}`,
+        },
+      ),
+    ),
+  );
+  const codes = answers.map((a) => a.json.code as string);
+  const weighed = codes.filter((c) => c === 'INVALID_VERIFICATION_CODE').length + 1;
+  const after = await request(
+    base,
+    'POST',
+    '/api/v1/auth/verify-otp',
+    { phone, code: right },
+    {
+      'x-forwarded-for': '198.51.100.251',
+    },
+  );
+  return `50 wrong guesses at one code at once: ${weighed} weighed before it closed (limit ${MAX_WRONG_TRIES}); the right code then: ${after.status} ${after.json.code ?? 'signed in'}`;
+}
+
 type Guessing = Awaited<ReturnType<typeof guessing>>;
 const row = (name: string, g: Guessing) => {
   const capped = (g.refusals.TOO_MANY_ATTEMPTS ?? 0) > 0 || (g.refusals.TOO_MANY_REQUESTS ?? 0) > 0;
@@ -72,12 +115,18 @@ const row = (name: string, g: Guessing) => {
 
 async function main() {
   const dirs = [0, 1].map(() => mkdtempSync(path.join(tmpdir(), 'zarvona-attack-')));
+  const schemas = POSTGRES_URL ? await Promise.all([0, 1].map(() => postgresSchema())) : [];
   // One server with the per-address limit as configured, one without it: the second shows what
   // the per-number rules alone allow, and lets a hundred drivers sign in for the upload figures.
   // A short code lifetime keeps the resend lock from hiding the per-number cap.
   // It trusts a forwarded address, so that a later probe can come from a client of its own.
-  const limited = await startServer(dirs[0], { OTP_TTL_SECONDS: '2', TRUST_PROXY: '1' });
+  const limited = await startServer(dirs[0], {
+    OTP_TTL_SECONDS: '2',
+    TRUST_PROXY: '1',
+    ...schemas[0]?.env,
+  });
   const open = await startServer(dirs[1], {
+    ...schemas[1]?.env,
     OTP_TTL_SECONDS: '2',
     AUTH_RATE_LIMIT: '0',
     ADMIN_TOKEN: ADMIN,
@@ -86,6 +135,7 @@ async function main() {
   try {
     const perAddress = await guessing(limited.base);
     const perNumber = await guessing(open.base);
+    const atOnce = await guessesAtOnce(limited.base);
     const base = open.base;
     const token = await signIn(base, '+998907770002');
     const auth = { authorization: `Bearer ${token}` };
@@ -136,9 +186,10 @@ async function main() {
 
     process.stdout.write(
       [
-        `one client on 127.0.0.1, OTP_TTL_SECONDS=2, Node ${process.version}`,
+        `${POSTGRES_URL ? 'PostgreSQL' : 'SQLite'}: one client on 127.0.0.1, OTP_TTL_SECONDS=2, Node ${process.version}`,
         row(`AUTH_RATE_LIMIT=${process.env.AUTH_RATE_LIMIT ?? '(default)'}`, perAddress),
         row('AUTH_RATE_LIMIT=0', perNumber),
+        atOnce,
         `uploads of ${limit + 1} bytes accepted: ${accepted} of 12`,
         `100 concurrent ${((limit - 1024) / MiB).toFixed(2)} MiB uploads in ${took} ms, answers ${JSON.stringify(Object.fromEntries(statuses))}: server RSS ${idle} MB before, peak ${peak} MB (high-water ${highWater} MB)`,
         ...second,
@@ -149,6 +200,7 @@ async function main() {
     open.child.kill('SIGKILL');
     agent.destroy();
     for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+    for (const s of schemas) await s.drop();
   }
 }
 

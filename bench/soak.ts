@@ -2,6 +2,8 @@
  * A bounded burst of concurrent writes against a real server process, a kill -9 in the middle of
  * it, and a restart on the same data: the database must pass its integrity check and every write
  * the server acknowledged must be there, uploads with their bytes.
+ * With TEST_DATABASE_URL, two instances share a PostgreSQL schema and a files folder; one is
+ * killed during the burst, which goes on against the other.
  *   npx tsx bench/soak.ts     (SOAK_DRIVERS=20, SOAK_IN_FLIGHT=32, SOAK_KILL_AFTER_MS=3000)
  */
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -10,12 +12,13 @@ import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { POSTGRES_URL, postgresSchema } from './postgresSchema';
 
 const drivers = Number(process.env.SOAK_DRIVERS ?? 20);
 const inFlight = Number(process.env.SOAK_IN_FLIGHT ?? 32);
 const killAfter = Number(process.env.SOAK_KILL_AFTER_MS ?? 3000);
 
-function startServer(dataDir: string) {
+function startServer(dataDir: string, extra: Record<string, string> = {}) {
   const t0 = Date.now();
   const child = spawn(
     process.execPath,
@@ -28,6 +31,7 @@ function startServer(dataDir: string) {
         DEV_TOOLS: '1',
         LOG_LEVEL: 'warn',
         AUTH_RATE_LIMIT: '0',
+        ...extra,
       },
       stdio: ['ignore', 'pipe', 'inherit'],
     },
@@ -107,8 +111,12 @@ function upload(n: number) {
 
 async function main() {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zarvona-soak-'));
+  const shared = POSTGRES_URL ? await postgresSchema() : undefined;
+  // Instances of one marketplace share the signing secret, the database and the files folder.
+  const env = { JWT_SECRET: 'soak-secret-0123456789-0123456789-0123', ...(shared?.env ?? {}) };
   try {
-    const first = await startServer(dataDir);
+    const first = await startServer(dataDir, env);
+    const other = shared ? await startServer(dataDir, env) : undefined;
     const tokens: string[] = [];
     for (let i = 0; i < drivers; i++) {
       const phone = `+99890990${String(i).padStart(4, '0')}`;
@@ -126,17 +134,23 @@ async function main() {
     const uploads = new Map<string, { token: string; content: Buffer }>();
     let sent = 0;
     let failed = 0;
+    let servedAfterKill = 0;
     const refused = new Map<string, number>();
     const refuse = (code: string) => refused.set(code, (refused.get(code) ?? 0) + 1);
     let killed = false;
+    let stopped = false;
+    // Half the writes go to each instance; once one is killed, all go to the other.
+    const baseFor = (n: number) => (other && (killed || n % 2 === 1) ? other.base : first.base);
     const one = async (n: number) => {
       const token = tokens[n % drivers];
+      const base = baseFor(n);
+      const afterKill = killed;
       sent++;
       try {
         if (Math.floor(n / drivers) % 10 === 9) {
           const u = upload(n);
           const res = await request(
-            first.base,
+            base,
             'POST',
             '/api/v1/common/files/upload?type=VEHICLE_PHOTO',
             u.body,
@@ -144,10 +158,11 @@ async function main() {
           );
           if (res.status === 200) uploads.set(res.json.data.id, { token, content: u.content });
           else refuse(String(res.json?.code ?? res.status));
+          if (res.status === 200 && afterKill) servedAfterKill++;
         } else {
           const value = `w${n}@soak.uz`;
           const res = await request(
-            first.base,
+            base,
             'POST',
             '/api/v1/driver/me/contacts',
             { type: 'EMAIL', value, isPrimary: false },
@@ -155,6 +170,7 @@ async function main() {
           );
           if (res.status === 200 || res.status === 201) contacts.set(value, token);
           else refuse(String(res.json?.code ?? res.status));
+          if (res.status === 201 && afterKill) servedAfterKill++;
         }
       } catch {
         failed++; // no answer: the write may or may not have landed, and either is fine
@@ -162,22 +178,31 @@ async function main() {
     };
     let next = 0;
     const lane = async () => {
-      while (!killed) await one(next++);
+      while (!stopped) await one(next++);
     };
     const t0 = Date.now();
     const lanes = Array.from({ length: inFlight }, lane);
     await new Promise((r) => setTimeout(r, killAfter));
     killed = true;
     first.child.kill('SIGKILL');
+    // With a second instance the burst goes on against it for as long again.
+    if (other) await new Promise((r) => setTimeout(r, killAfter));
+    stopped = true;
     await Promise.all(lanes);
     const burstMs = Date.now() - t0;
 
-    const second = await startServer(dataDir);
+    const second = await startServer(dataDir, env);
     try {
-      const db = new Database(path.join(dataDir, 'zarvona.sqlite'), { readonly: true });
-      const integrity = db.pragma('integrity_check', { simple: true });
-      const foreign = (db.pragma('foreign_key_check') as unknown[]).length;
-      db.close();
+      let checks: string;
+      if (shared) {
+        checks = `PostgreSQL schema ${shared.schema}, two instances; the other one acknowledged ${servedAfterKill} writes after the kill`;
+      } else {
+        const db = new Database(path.join(dataDir, 'zarvona.sqlite'), { readonly: true });
+        const integrity = db.pragma('integrity_check', { simple: true });
+        const foreign = (db.pragma('foreign_key_check') as unknown[]).length;
+        db.close();
+        checks = `integrity_check ${integrity}; foreign_key_check ${foreign} rows`;
+      }
 
       let lostContacts = 0;
       const seen = new Map<string, Set<string>>();
@@ -207,17 +232,19 @@ async function main() {
 
       process.stdout.write(
         [
-          `${drivers} drivers, ${inFlight} requests in flight, kill -9 after ${killAfter} ms, Node ${process.version}`,
+          `${shared ? 'PostgreSQL' : 'SQLite'}: ${drivers} drivers, ${inFlight} requests in flight, kill -9 after ${killAfter} ms, Node ${process.version}`,
           `burst: ${sent} writes sent in ${burstMs} ms; acknowledged ${contacts.size} contacts and ${uploads.size} uploads; refused ${JSON.stringify(Object.fromEntries(refused))}; ${failed} without an answer (in flight at the kill)`,
-          `restart on the same data: listening after ${second.startMs} ms; integrity_check ${integrity}; foreign_key_check ${foreign} rows`,
+          `restart on the same data: listening after ${second.startMs} ms; ${checks}`,
           `acknowledged writes lost: ${lostContacts} of ${contacts.size} contacts, ${lostUploads} of ${uploads.size} uploads; contacts stored ${stored} (${stored - contacts.size} that landed without their answer)`,
         ].join('\n') + '\n',
       );
     } finally {
       second.child.kill('SIGKILL');
+      other?.child.kill('SIGKILL');
     }
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
+    await shared?.drop();
   }
 }
 

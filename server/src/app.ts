@@ -191,10 +191,7 @@ function withRedaction(logger: FastifyServerOptions['logger']): FastifyServerOpt
 
 export async function buildServer(options: BuildOptions = {}): Promise<App> {
   const settings = resolveSettings(options);
-  // An idle PostgreSQL connection that breaks is logged; the pool replaces it.
-  const store =
-    options.store ??
-    (await openStore(settings, (err) => app.log.warn({ err }, 'database connection lost')));
+  const store = options.store ?? (await openStore(settings));
   const filesDir = settings.filesDir ?? path.join(settings.dataDir, 'files');
   mkdirSync(filesDir, { recursive: true, mode: 0o700 });
   const ctx: Context = {
@@ -321,6 +318,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<App> {
             queryToken:
               route === '/api/v1/common/files/:fileId' &&
               (request.method === 'GET' || request.method === 'HEAD'),
+            // The feed keys its caches by the change counters: read with the driver, one round trip.
+            counters: route === '/api/v1/driver/orders',
           });
         }
       });

@@ -16,14 +16,10 @@ export const isPostgresUrl = (url: string | undefined): url is string =>
   !!url && /^postgres(ql)?:\/\//i.test(url);
 
 /** The database the settings name, not yet migrated. */
-export function openDatabase(s: DatabaseSettings, onError?: (err: Error) => void): Database {
+export function openDatabase(s: DatabaseSettings): Database {
   if (isPostgresUrl(s.databaseUrl)) {
     return new Database(
-      postgresEngine(s.databaseUrl, {
-        poolSize: s.databasePoolSize,
-        schema: s.databaseSchema,
-        onError,
-      }),
+      postgresEngine(s.databaseUrl, { poolSize: s.databasePoolSize, schema: s.databaseSchema }),
     );
   }
   return new Database(sqliteEngine(s.dataDir));

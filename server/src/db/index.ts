@@ -40,11 +40,8 @@ export interface Store {
 export type { DatabaseSettings };
 
 /** Opens the database the settings name, brings its schema up to date and seeds the lists. */
-export async function openStore(
-  settings: DatabaseSettings,
-  onError?: (err: Error) => void,
-): Promise<Store> {
-  const db = openDatabase(settings, onError);
+export async function openStore(settings: DatabaseSettings): Promise<Store> {
+  const db = openDatabase(settings);
   const reference = new ReferenceRepo(db);
   try {
     await migrate(db, undefined, () => reference.seed());

@@ -1,5 +1,4 @@
-import { createHash } from 'node:crypto';
-import pg from 'pg';
+import postgres from 'postgres';
 import type { Sql } from 'sql-template-tag';
 import type { Connection, Engine } from './database';
 
@@ -8,81 +7,56 @@ export interface PostgresOptions {
   poolSize?: number;
   /** A schema of its own instead of the connection's default (each test gets one). */
   schema?: string;
-  onError?: (err: Error) => void;
 }
 
 // Counts, sums and millisecond times come back as 8-byte integers or numerics; every one the
 // server keeps fits a double.
-const INT8 = 20;
-const NUMERIC = 1700;
-const types = {
-  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    oid === INT8 || oid === NUMERIC
-      ? (v: string) => Number(v)
-      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+const asNumber = {
+  to: 20,
+  from: [20, 1700],
+  serialize: (x: number) => String(x),
+  parse: (x: string) => Number(x),
 };
 
-const bindable = (values: unknown[]) => values.map((v) => (v === undefined ? null : v));
+const bindable = (values: unknown[]) =>
+  values.map((v) => (v === undefined ? null : v)) as postgres.ParameterOrJSON<never>[];
 
-// Each text is parsed and planned once per connection under a name of its own.
-const nameOf = (text: string) => `z${createHash('sha1').update(text).digest('base64url')}`;
-const query = (q: Sql) => {
-  const text = q.text;
-  return { name: nameOf(text), text, values: bindable(q.values) };
-};
+type Client = postgres.Sql<{ number: number }> | postgres.TransactionSql<{ number: number }>;
 
-function over(client: pg.Pool | pg.PoolClient): Connection {
+function over(client: Client): Connection {
   return {
+    // Each text is parsed and planned once per connection; a plan the schema outdated is made again.
     async all<T>(q: Sql) {
-      return (await client.query(query(q))).rows as T[];
+      // A plain array of plain rows, as SQLite gives.
+      const rows = await client.unsafe(q.text, bindable(q.values), { prepare: true });
+      return Array.from(rows) as T[];
     },
     async run(q) {
-      return (await client.query(query(q))).rowCount ?? 0;
+      return (await client.unsafe(q.text, bindable(q.values), { prepare: true })).count;
     },
     async exec(text) {
-      await client.query(text);
+      await client.unsafe(text);
     },
   };
 }
 
+/** PostgreSQL through a pool that pipelines statements on its connections. */
 export function postgresEngine(url: string, opts: PostgresOptions = {}): Engine {
-  const pool = new pg.Pool({
-    connectionString: url,
+  const client = postgres(url, {
     max: opts.poolSize ?? 10,
-    types,
-    ...(opts.schema ? { options: `-c search_path=${opts.schema}` } : {}),
+    types: { number: asNumber },
+    // "already exists, skipping" and the like are not for the server's log.
+    onnotice: () => {},
+    ...(opts.schema ? { connection: { search_path: opts.schema } } : {}),
   });
-  // An idle connection the server dropped is replaced on the next checkout; it must not take the
-  // process down.
-  pool.on('error', (err) => opts.onError?.(err));
   return {
     dialect: 'postgres',
-    shared: over(pool),
+    shared: over(client),
     async transaction(fn) {
-      const client = await pool.connect();
-      // A connection whose transaction could not be ended is dropped, not handed out again.
-      let broken: Error | undefined;
-      try {
-        await client.query('BEGIN').catch((err: Error) => {
-          broken = err;
-          throw err;
-        });
-        try {
-          const result = await fn(over(client));
-          await client.query('COMMIT');
-          return result;
-        } catch (e) {
-          await client.query('ROLLBACK').catch((err: Error) => {
-            broken = err;
-          });
-          throw e;
-        }
-      } finally {
-        client.release(broken);
-      }
+      return (await client.begin((tx) => fn(over(tx)))) as Awaited<ReturnType<typeof fn>>;
     },
     async close() {
-      if (!pool.ended) await pool.end();
+      await client.end({ timeout: 5 });
     },
   };
 }

@@ -30,6 +30,20 @@ export class UsersRepo {
     return this.db.get<UserRow>(sql`SELECT * FROM users WHERE id = ${id}`);
   }
 
+  /** The account with the orders' and vehicles' change counters, in one round trip. */
+  async getWithCounters(
+    id: string,
+  ): Promise<{ user: UserRow; counters: { orders: number; vehicles: number } } | undefined> {
+    const row = await this.db.get<UserRow & { counter_orders: number; counter_vehicles: number }>(
+      sql`SELECT u.*, (SELECT n FROM orders_version) AS counter_orders,
+          (SELECT n FROM vehicles_version) AS counter_vehicles
+        FROM users u WHERE u.id = ${id}`,
+    );
+    if (!row) return undefined;
+    const { counter_orders: orders, counter_vehicles: vehicles, ...user } = row;
+    return { user, counters: { orders, vehicles } };
+  }
+
   /**
    * The account, locked until the transaction ends: what is counted or checked per account
    * (its uploads, contacts, status) is then written by one request at a time.

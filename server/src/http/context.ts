@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Store } from '../db';
 import type { UserRow } from '../db/users';
+import type { FeedState } from '../db/orders';
 import type { Settings } from '../settings';
 import type { OtpSender } from '../auth/senders';
 import type { PushDispatcher } from '../push/dispatch';
@@ -24,6 +25,11 @@ function bearer(request: FastifyRequest): string | undefined {
 }
 
 const seen = new WeakMap<FastifyRequest, UserRow>();
+const countersSeen = new WeakMap<FastifyRequest, FeedState>();
+
+/** The change counters read with the driver, for a request that asked for them. */
+export const countersOf = (request: FastifyRequest): FeedState | undefined =>
+  countersSeen.get(request);
 const families = new WeakMap<FastifyRequest, string>();
 
 /** The refresh-token family of the session a request was made in, when its token names one. */
@@ -48,7 +54,7 @@ export function needsDriver(routeUrl: string | undefined): boolean {
 export async function authenticateRequest(
   ctx: Context,
   request: FastifyRequest,
-  opts: { queryToken?: boolean } = {},
+  opts: { queryToken?: boolean; counters?: boolean } = {},
 ): Promise<UserRow> {
   const known = seen.get(request);
   if (known) return known;
@@ -67,7 +73,7 @@ export function authenticate(_ctx: Context, request: FastifyRequest): UserRow {
 async function check(
   ctx: Context,
   request: FastifyRequest,
-  opts: { queryToken?: boolean },
+  opts: { queryToken?: boolean; counters?: boolean },
 ): Promise<UserRow> {
   let token = bearer(request);
   if (!token && opts.queryToken) {
@@ -81,7 +87,12 @@ async function check(
       ? unauthorized('Access token expired', 'TOKEN_EXPIRED')
       : unauthorized('Invalid access token');
   }
-  const user = await ctx.store.users.get(result.claims.sub);
+  let user: UserRow | undefined;
+  if (opts.counters) {
+    const found = await ctx.store.users.getWithCounters(result.claims.sub);
+    if (found) countersSeen.set(request, found.counters);
+    user = found?.user;
+  } else user = await ctx.store.users.get(result.claims.sub);
   if (!user || user.deleted_at != null || user.role !== 'DRIVER')
     throw unauthorized('Invalid access token');
   if (result.claims.fam) families.set(request, result.claims.fam);

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
-import { authenticate, type Context } from '../http/context';
+import { authenticate, countersOf, type Context } from '../http/context';
 import { badRequest, conflict, notFound, unlessStorageFull } from '../http/errors';
 import { Id, IdParam, Note } from '../http/schemas';
 import { presentOrder, presentOwnResponses, presentResponse } from '../http/present';
@@ -59,8 +59,8 @@ export function orderRoutes(app: FastifyInstance, ctx: Context) {
     const user = authenticate(ctx, req);
     const page = req.query.page ?? 1;
     const limit = req.query.limit ?? 20;
-    // Counters first: what is derived after them is never older than they say.
-    const state = await orders.feedState();
+    // Counters first (read with the driver): what is derived after them is never older.
+    const state = countersOf(req) ?? (await orders.feedState());
     // The back end decides the feed: open orders that want one of the driver's vehicle types.
     const mask = user.status === 'BLOCKED' ? 0 : await maskOf(user.id, state.vehicles);
     const filter = await readFeedFilter(ctx, req.query, user.id);

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import pg from 'pg';
+import postgres from 'postgres';
 import type { DatabaseSettings } from '../db';
 import { sql, raw, type Database } from '../db/database';
 
@@ -15,11 +15,10 @@ export interface TestDatabase {
   drop(): Promise<void>;
 }
 
-async function admin<T>(work: (c: pg.Client) => Promise<T>): Promise<T> {
-  const client = new pg.Client({ connectionString: TEST_DATABASE_URL });
-  await client.connect();
+async function admin(text: string): Promise<void> {
+  const client = postgres(TEST_DATABASE_URL!, { max: 1, onnotice: () => {} });
   try {
-    return await work(client);
+    await client.unsafe(text);
   } finally {
     await client.end();
   }
@@ -38,7 +37,7 @@ export async function freshDatabase(): Promise<TestDatabase> {
     };
   }
   const schema = `t_${randomBytes(8).toString('hex')}`;
-  await admin((c) => c.query(`CREATE SCHEMA ${schema}`));
+  await admin(`CREATE SCHEMA ${schema}`);
   return {
     settings: {
       dataDir,
@@ -47,7 +46,7 @@ export async function freshDatabase(): Promise<TestDatabase> {
       databasePoolSize: 4,
     },
     async drop() {
-      await admin((c) => c.query(`DROP SCHEMA ${schema} CASCADE`));
+      await admin(`DROP SCHEMA ${schema} CASCADE`);
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
