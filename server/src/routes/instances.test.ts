@@ -134,6 +134,34 @@ describe('two instances on one database', { skip: !TEST_DATABASE_URL && 'Postgre
     assert.equal(me.status, 200);
   });
 
+  test('a number taken by a phone change on one while it signs up on the other ends with one owner', async () => {
+    const target = '+998907100010';
+    const { accessToken: token, user } = await a.signIn('+998907100011');
+    await a.call('POST', '/api/v1/auth/change-phone', { token, body: { phone: target } });
+    await b.call('POST', '/api/v1/auth/send-otp', { body: { phone: target } });
+    const [moved, signed] = await Promise.all([
+      a.call('POST', '/api/v1/auth/verify-change-phone', {
+        token,
+        body: { phone: target, code: a.sender.codes.get(target) },
+      }),
+      b.call('POST', '/api/v1/auth/verify-otp', {
+        body: { phone: target, code: b.sender.codes.get(target) },
+      }),
+    ]);
+    assert.equal(signed.status, 200);
+    // Either the change came first and the sign-in is to that account, or the sign-up did and
+    // the change is refused; never two accounts, never a 500.
+    if (moved.status === 200) assert.equal(signed.body.data.user.id, user.id);
+    else {
+      assert.deepEqual([moved.status, moved.body.code], [409, 'PHONE_BELONGS_TO_ANOTHER']);
+      assert.notEqual(signed.body.data.user.id, user.id);
+    }
+    const owners = await contextOf(b.app)!.store.db.all(
+      sql`SELECT id FROM users WHERE phone = ${target}`,
+    );
+    assert.equal(owners.length, 1);
+  });
+
   test('a file uploaded through one downloads through the other', async () => {
     const { accessToken: token } = await a.signIn('+998907100007');
     const up = await a.upload(token, 'VEHICLE_PHOTO', JPEG);
