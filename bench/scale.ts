@@ -8,11 +8,11 @@
  *   TEST_DATABASE_URL=postgres://… npx tsx bench/scale.ts
  *   (BENCH_SECONDS=4, BENCH_ROUNDS=3, BENCH_CONNECTIONS=64, BENCH_THREADS=4, BENCH_ORDERS=3000)
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
+import { startServer } from './attackClient';
 import { POSTGRES_URL, postgresSchema } from './postgresSchema';
 
 interface CannonResult {
@@ -38,41 +38,16 @@ const orderCount = Number(process.env.BENCH_ORDERS ?? 3000);
 const ADMIN = 'scale-bench-admin-token';
 const SECRET = 'scale-bench-secret-0123456789-0123456789';
 
-interface Instance {
-  child: ChildProcess;
-  base: string;
-}
+type Instance = Awaited<ReturnType<typeof startServer>>;
 
-function startInstance(dataDir: string, env: Record<string, string>): Promise<Instance> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(__dirname, '../server/src/main.ts')],
-    {
-      env: {
-        ...process.env,
-        PORT: '0',
-        DATA_DIR: dataDir,
-        DEV_TOOLS: '1',
-        LOG_LEVEL: 'warn',
-        AUTH_RATE_LIMIT: '0',
-        ADMIN_TOKEN: ADMIN,
-        JWT_SECRET: SECRET,
-        ACCESS_TOKEN_TTL_SECONDS: '3600',
-        ...env,
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (c) => {
-      out += c;
-      const m = /listening on (http:\/\/[^\s]+)/.exec(out);
-      if (m) resolve({ child, base: m[1] });
-    });
-    child.once('exit', (code) => reject(new Error(`server exited ${code}`)));
+const startInstance = (dataDir: string, env: Record<string, string>) =>
+  startServer(dataDir, {
+    AUTH_RATE_LIMIT: '0',
+    ADMIN_TOKEN: ADMIN,
+    JWT_SECRET: SECRET,
+    ACCESS_TOKEN_TTL_SECONDS: '3600',
+    ...env,
   });
-}
 
 async function call(base: string, method: string, url: string, body?: object, token?: string) {
   const res = await fetch(`${base}${url}`, {
