@@ -1,8 +1,21 @@
+import type { Locator, Page } from '@playwright/test';
+
 import ru from '../../src/i18n/ru';
 import { type ApiServer, expect, newPhone, openAppSignedIn, test } from '../fixtures';
-import { readyDriver, trackApi } from './orders.helpers';
+import { ordersControls, readyDriver, trackApi } from './orders.helpers';
 
 const FEED = 'GET /driver/orders';
+
+// The filter's controls in Russian, as a screen reader names them.
+const applyIn = (sheet: Locator) =>
+  sheet.getByRole('button', {
+    name: new RegExp(`^${ru.orders.filters.showUnknown.split(' ')[0]} `),
+  });
+const chipRemoving = (page: Page, label: string) =>
+  page.getByRole('button', {
+    name: ru.orders.filters.remove.replace('{{label}}', label),
+    exact: true,
+  });
 
 /** An order the journeys' driver (a heavy truck with a tent) sees, from and to the regions named. */
 function order(api: ApiServer, cargoLabel: string, from: string, to: string, bodyTypes: string[]) {
@@ -35,21 +48,27 @@ test('filter by origin and body: only those orders and their count, a response, 
 
   const requests = trackApi(page);
   await openAppSignedIn(page, web, driver, { language: 'ru' });
-  await page.getByTestId('tab-OrdersTab').click();
+  await page.getByRole('tab', { name: ru.tabs.orders, exact: true }).click();
   await expect(page.getByText('4 заказа в ленте')).toBeVisible();
 
-  await page.getByTestId('orders-filter-button').click();
+  await page.getByRole('button', { name: ru.orders.filters.button, exact: true }).click();
   const sheet = page.getByTestId('filter-sheet');
-  await expect(sheet.getByTestId('filter-apply')).toHaveText('Показать 4 заказа');
-  await sheet.getByTestId('filter-from').click();
+  await expect(applyIn(sheet)).toHaveText('Показать 4 заказа');
+  await sheet
+    .getByRole('button', {
+      name: ru.orders.filters.chipFrom.replace('{{name}}', ru.orders.filters.anyRegion),
+    })
+    .click();
   const regions = page.getByTestId('region-picker');
-  await regions.getByTestId('region-picker-search').fill('самар');
-  await regions.getByTestId('region-picker-item-UZ-SA').click();
-  await expect(sheet.getByTestId('filter-apply')).toHaveText('Показать 3 заказа');
-  await sheet.getByTestId('filter-body-TENT').click();
+  await regions
+    .getByRole('textbox', { name: ru.orders.filters.searchRegion, exact: true })
+    .fill('самар');
+  await regions.getByRole('button', { name: 'Самаркандская область', exact: true }).click();
+  await expect(applyIn(sheet)).toHaveText('Показать 3 заказа');
+  await sheet.getByRole('checkbox', { name: ru.bodyTypes.tent, exact: true }).click();
   // An order that names no body takes a tent too.
-  await expect(sheet.getByTestId('filter-apply')).toHaveText('Показать 2 заказа');
-  await sheet.getByTestId('filter-apply').click();
+  await expect(applyIn(sheet)).toHaveText('Показать 2 заказа');
+  await applyIn(sheet).click();
 
   await expect(page.getByText('2 заказа по фильтру')).toBeVisible();
   const feed = page.getByTestId('orders-feed');
@@ -63,22 +82,23 @@ test('filter by origin and body: only those orders and their count, a response, 
   );
   await expect(page.getByTestId('orders-filter-chip-bodies')).toContainText(ru.bodyTypes.tent);
 
-  await page.getByTestId(`order-respond-${cotton.id}`).click();
+  await ordersControls(page, ru).respondTo(cotton.id).click();
   const respond = page.getByTestId('respond-sheet');
-  await expect(respond.getByTestId('respond-submit')).toBeEnabled();
-  await respond.getByTestId('respond-submit').click();
+  await expect(ordersControls(page, ru).sheet(respond).submit).toBeEnabled();
+  await ordersControls(page, ru).sheet(respond).submit.click();
   await expect(page.getByTestId(`order-responded-${cotton.id}`)).toBeVisible();
   await expect(page.getByText('2 заказа по фильтру')).toBeVisible();
 
   // Home keeps the newest orders of the whole feed.
-  await page.getByTestId('tab-HomeTab').click();
+  await page.getByRole('tab', { name: ru.tabs.home, exact: true }).click();
   await expect(page.getByTestId('home-orders').getByText('Фрукты')).toBeVisible();
-  await page.getByTestId('tab-OrdersTab').click();
+  await page.getByRole('tab', { name: ru.tabs.orders, exact: true }).click();
   await expect(page.getByTestId('orders-filter-chip-from')).toBeVisible();
 
-  await page.getByTestId('orders-filter-chip-from').click();
+  // Each chip says what a press does to it.
+  await chipRemoving(page, 'Откуда: Самаркандская область').click();
   await expect(page.getByText('3 заказа по фильтру')).toBeVisible();
-  await page.getByTestId('orders-filter-chip-bodies').click();
+  await chipRemoving(page, ru.bodyTypes.tent).click();
   await expect(page.getByText('4 заказа в ленте')).toBeVisible();
   await expect(page.getByTestId('orders-filter-chips')).toHaveCount(0);
   await expect(page.getByTestId('orders-filter-count')).toHaveCount(0);
@@ -102,10 +122,14 @@ test('filter by origin and body: only those orders and their count, a response, 
     },
     driver.accessToken,
   );
-  await page.getByTestId('orders-filter-button').click();
+  await page.getByRole('button', { name: ru.orders.filters.button, exact: true }).click();
+  // A press anywhere on the row turns its switch, the one control a screen reader hears.
   await sheet.getByTestId('filter-routes').click();
-  await expect(sheet.getByTestId('filter-apply')).toHaveText('Показать 1 заказ');
-  await sheet.getByTestId('filter-apply').click();
+  await expect(
+    sheet.getByRole('switch', { name: ru.orders.filters.onMyRoutes, exact: true }),
+  ).toBeChecked();
+  await expect(applyIn(sheet)).toHaveText('Показать 1 заказ');
+  await applyIn(sheet).click();
   await expect(page.getByText('1 заказ по фильтру')).toBeVisible();
   await expect(feed.locator('[data-testid^="order-card-"]')).toHaveCount(1);
   await expect(feed.getByTestId(`order-card-${bricks.id}`)).toBeVisible();

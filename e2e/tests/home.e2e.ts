@@ -1,6 +1,12 @@
 import ru from '../../src/i18n/ru';
 import { expect, newPhone, openAppSignedIn, test } from '../fixtures';
-import { createOrder, pullToRefresh, readyDriver, trackApi } from './orders.helpers';
+import {
+  createOrder,
+  ordersControls,
+  pullToRefresh,
+  readyDriver,
+  trackApi,
+} from './orders.helpers';
 
 test('a driver awaiting moderation sees the reminder; a verification shows within 35 s without a touch', async ({
   page,
@@ -52,12 +58,12 @@ test('an empty feed shows the placeholder, whose button opens the orders tab; th
   const driver = await readyDriver(api, newPhone());
   await openAppSignedIn(page, web, driver, { language: 'ru' });
   await expect(page.getByText(ru.home.noOrders.title)).toBeVisible();
-  await page.getByTestId('home-browse-orders').click();
+  await page.getByRole('button', { name: ru.home.noOrders.browse, exact: true }).click();
   await expect(page.getByText(ru.orders.empty.title)).toBeVisible();
 
   const order = await createOrder(api);
   await pullToRefresh(page, 'orders-feed');
-  await expect(page.getByTestId(`order-respond-${order.id}`)).toBeVisible();
+  await expect(ordersControls(page, ru).respondTo(order.id)).toBeVisible();
   await expect(page.getByText('1 заказ в ленте')).toBeVisible();
 });
 
@@ -76,11 +82,11 @@ test('home reloads its orders on each return and, while the placeholder shows, w
   const first = await createOrder(api, { cargoLabel: 'Первый' });
   await expect(page.getByTestId(`order-card-${first.id}`)).toBeVisible({ timeout: 35_000 });
 
-  await page.getByTestId('tab-OrdersTab').click();
-  await expect(page.getByTestId(`order-respond-${first.id}`)).toBeVisible();
+  await page.getByRole('tab', { name: ru.tabs.orders, exact: true }).click();
+  await expect(ordersControls(page, ru).respondTo(first.id)).toBeVisible();
   const later: { id: string }[] = [];
   for (let i = 0; i < 7; i++) later.push(await createOrder(api, { cargoLabel: `Груз ${i}` }));
-  await page.getByTestId('tab-HomeTab').click();
+  await page.getByRole('tab', { name: ru.tabs.home, exact: true }).click();
   const home = page.getByTestId('home-orders');
   await expect(home.getByTestId(`order-card-${later[6].id}`)).toBeVisible();
   await expect(home.locator('[data-testid^="order-card-"]')).toHaveCount(5);
@@ -88,7 +94,7 @@ test('home reloads its orders on each return and, while the placeholder shows, w
   // The fifth card, far down the orders tab's longer list: it opens scrolled into view.
   const fifth = later[2];
   await home.getByTestId(`order-card-${fifth.id}`).click();
-  await expect(page.getByTestId(`order-respond-${fifth.id}`)).toBeInViewport();
+  await expect(ordersControls(page, ru).respondTo(fifth.id)).toBeInViewport();
   await expect(page.getByText('8 заказов в ленте')).toBeVisible();
   expect(requests.doubled).toEqual([]);
 

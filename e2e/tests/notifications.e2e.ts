@@ -1,7 +1,7 @@
 import ru from '../../src/i18n/ru';
 import uz from '../../src/i18n/uz';
 import { expect, newPhone, openAppSignedIn, test, type ApiServer } from '../fixtures';
-import { createOrder, readyDriver, trackApi, type Driver } from './orders.helpers';
+import { createOrder, ordersControls, readyDriver, trackApi, type Driver } from './orders.helpers';
 
 const UNREAD = 'GET /driver/notifications/unread-count';
 
@@ -34,7 +34,7 @@ test('an accepted response reaches the bell and the "mine" tab without a touch; 
 
   const requests = trackApi(page);
   await openAppSignedIn(page, web, driver, { language: 'ru' }, '/orders');
-  await page.getByTestId('orders-tab-mine').click();
+  await ordersControls(page, ru).tab('mine').click();
   await expect(page.getByTestId('response-status')).toHaveText(ru.orders.responseStatus.PENDING);
   expect(requests.count(UNREAD)).toBe(1);
 
@@ -43,8 +43,8 @@ test('an accepted response reaches the bell and the "mine" tab without a touch; 
   await expect(page.getByTestId('response-status')).toHaveText(ru.orders.responseStatus.ACCEPTED, {
     timeout: 35_000,
   });
-  await page.getByTestId('orders-tab-feed').click();
-  await page.getByTestId('tab-HomeTab').click();
+  await ordersControls(page, ru).tab('feed').click();
+  await page.getByRole('tab', { name: ru.tabs.home, exact: true }).click();
   await expect(page.getByTestId('notification-badge')).toHaveText('1');
 
   // The bell is an icon with a count: its name is the screen it opens.
@@ -69,7 +69,7 @@ test('an accepted response reaches the bell and the "mine" tab without a touch; 
 
   await row.click();
   await expect(page.getByTestId('response-status')).toHaveText(ru.orders.responseStatus.ACCEPTED);
-  await page.getByTestId('tab-HomeTab').click();
+  await page.getByRole('tab', { name: ru.tabs.home, exact: true }).click();
   await expect(page.getByTestId('notification-button')).toBeVisible();
   await expect(page.getByTestId('notification-badge')).toHaveCount(0);
   expect(requests.doubled).toEqual([]);
@@ -134,13 +134,16 @@ test('in Uzbek a rejected document says why and opens the document; all are read
   await first.scrollIntoViewIfNeeded();
 
   await first.click();
-  await expect(page.getByTestId('my-data-first-name')).toBeVisible();
+  await expect(
+    page.getByRole('textbox', { name: uz.profile.firstName, exact: true }),
+  ).toBeVisible();
   await expect(page.getByTestId('licence-reason')).toContainText('Rasm xira');
   // Back from the document is back in the list.
-  await page.getByTestId('back-button').last().click();
-  await page.getByTestId('notifications-read-all').click();
+  await page.getByRole('button', { name: uz.auth.back, exact: true }).last().click();
+  const readAll = page.getByRole('button', { name: uz.notifications.readAll, exact: true });
+  await readAll.click();
   await expect(page.getByTestId('notification-unread')).toHaveCount(0);
-  await expect(page.getByTestId('notifications-read-all')).toHaveCount(0);
+  await expect(readAll).toHaveCount(0);
 
   await page.reload();
   await expect(rows.first().getByTestId('notification-title')).toHaveText(

@@ -1,7 +1,15 @@
 import ru from '../../src/i18n/ru';
 import uz from '../../src/i18n/uz';
+import uzCyr from '../../src/i18n/uz-cyr';
+import { confirmWith } from '../driverPages';
 import { expect, newPhone, openAppSignedIn, test } from '../fixtures';
-import { createOrder, pullToRefresh, readyDriver, trackApi } from './orders.helpers';
+import {
+  createOrder,
+  ordersControls,
+  pullToRefresh,
+  readyDriver,
+  trackApi,
+} from './orders.helpers';
 
 const ME = 'GET /driver/me';
 const FEED = 'GET /driver/orders';
@@ -31,6 +39,7 @@ test('home shows five read-only cards, the orders tab the rest; a response goes 
 
   const requests = trackApi(page);
   await openAppSignedIn(page, web, driver, { language: 'ru' });
+  const o = ordersControls(page, ru);
   await expect(page.getByTestId('home-greeting')).toHaveText('Привет, Aziz!');
   const home = page.getByTestId('home-orders');
   await expect(home.locator('[data-testid^="order-card-"]')).toHaveCount(5);
@@ -42,7 +51,7 @@ test('home shows five read-only cards, the orders tab the rest; a response goes 
   expect([requests.count(ME), requests.count(FEED), requests.count(UNREAD)]).toEqual([1, 1, 1]);
   const atHome = requests.total;
 
-  await page.getByTestId('tab-OrdersTab').click();
+  await page.getByRole('tab', { name: ru.tabs.orders, exact: true }).click();
   await expect(page.getByText('8 заказов в ленте')).toBeVisible();
   const card = page.getByTestId(`order-card-${fractional.id}`);
   await card.scrollIntoViewIfNeeded();
@@ -52,18 +61,18 @@ test('home shows five read-only cards, the orders tab the rest; a response goes 
   expect([requests.count(FEED), requests.count(MINE)]).toEqual([2, 1]);
 
   // Respond with the only vehicle, already chosen; the fraction starts rounded.
-  await page.getByTestId(`order-respond-${fractional.id}`).click();
+  await o.respondTo(fractional.id).click();
   const sheet = page.getByTestId('respond-sheet');
   await expect(
     sheet.getByText(`${ru.vehicleTypes.heavyTonnage.label} · 01 A 777 BA`),
   ).toBeVisible();
   await expect(sheet.getByTestId('sheet-option-check')).toHaveCount(1);
-  const price = sheet.getByTestId('respond-price');
+  const price = o.sheet(sheet).price;
   await expect(price).toHaveValue('1 500 001');
   await price.fill('1 450 000 сум');
   await expect(price).toHaveValue('1 450 000 сум');
-  await sheet.getByTestId('respond-message').fill('  Могу завтра утром  ');
-  await sheet.getByTestId('respond-submit').click();
+  await o.sheet(sheet).message.fill('  Могу завтра утром  ');
+  await o.sheet(sheet).submit.click();
   await expect(page.getByTestId(`order-responded-${fractional.id}`)).toBeVisible();
   await expect(sheet).toHaveCount(0);
 
@@ -72,7 +81,7 @@ test('home shows five read-only cards, the orders tab the rest; a response goes 
     ['PENDING', 1_450_000, 'Могу завтра утром'],
   ]);
 
-  await page.getByTestId('orders-tab-mine').click();
+  await o.tab('mine').click();
   await expect(page.getByText(ru.orders.subtitleMine)).toBeVisible();
   const row = page.getByTestId(`response-${held[0].id}`);
   await expect(row.getByTestId('response-status')).toHaveText(ru.orders.responseStatus.PENDING);
@@ -84,11 +93,11 @@ test('home shows five read-only cards, the orders tab the rest; a response goes 
   await pullToRefresh(page, 'orders-mine');
   await expect(row.getByTestId('response-status')).toHaveText(ru.orders.responseStatus.REJECTED);
   await expect.poll(() => requests.total).toBe(beforePull + 2);
-  await page.getByTestId('orders-tab-feed').click();
+  await o.tab('feed').click();
   // The feed is drawn afresh from its top; the card sits near the end, past the first batch.
   await page.getByTestId('orders-feed').hover();
   await page.mouse.wheel(0, 3000);
-  await expect(page.getByTestId(`order-respond-${fractional.id}`)).toBeVisible();
+  await expect(o.respondTo(fractional.id)).toBeVisible();
 
   // Another driver gets the oldest order while this feed still shows it.
   const rival = await readyDriver(api, newPhone());
@@ -106,14 +115,13 @@ test('home shows five read-only cards, the orders tab the rest; a response goes 
   );
   await api.admin('POST', `/responses/${rivalResponse.id}/decision`, { decision: 'ACCEPTED' });
 
-  const stale = page.getByTestId(`order-respond-${taken.id}`);
+  const stale = o.respondTo(taken.id);
   await stale.scrollIntoViewIfNeeded();
   await stale.click();
-  await expect(sheet.getByTestId('respond-submit')).toBeEnabled();
-  await sheet.getByTestId('respond-submit').click();
-  await expect(sheet.getByTestId('respond-error')).toHaveText(
-    ru.orders.respond.errors.notRecruiting,
-  );
+  await expect(o.sheet(sheet).submit).toBeEnabled();
+  await o.sheet(sheet).submit.click();
+  // The refusal is announced as it appears.
+  await expect(sheet.getByRole('alert')).toHaveText(ru.orders.respond.errors.notRecruiting);
   expect(requests.doubled).toEqual([]);
 });
 
@@ -121,24 +129,25 @@ test('in Uzbek: greeting, the feed count and a response', async ({ page, web, ap
   const driver = await readyDriver(api, newPhone());
   const order = await createOrder(api, { cargoLabel: 'Paxta', price: 1800, currency: 'USD' });
   await openAppSignedIn(page, web, driver, { language: 'uz' });
+  const o = ordersControls(page, uz);
   await expect(page.getByTestId('home-greeting')).toHaveText('Salom, Aziz!');
   await expect(page.getByText(uz.home.latestOrders)).toBeVisible();
   await expect(page.getByTestId('order-price')).toHaveText('1 800 $');
 
-  await page.getByTestId('tab-OrdersTab').click();
+  await page.getByRole('tab', { name: uz.tabs.orders, exact: true }).click();
   await expect(page.getByText('Lentada 1 buyurtma')).toBeVisible();
-  await page.getByTestId(`order-respond-${order.id}`).click();
+  await o.respondTo(order.id).click();
   const sheet = page.getByTestId('respond-sheet');
-  await expect(sheet.getByTestId('respond-price')).toHaveValue('1 800');
+  await expect(o.sheet(sheet).price).toHaveValue('1 800');
   await expect(sheet.getByTestId('respond-price-currency')).toHaveText('$');
-  await sheet.getByTestId('respond-price').fill('');
-  await expect(sheet.getByTestId('respond-price')).toHaveAttribute('placeholder', 'Summa dollarda');
-  await sheet.getByTestId('respond-price').fill('1 750');
-  await sheet.getByTestId('respond-submit').click();
+  await o.sheet(sheet).price.fill('');
+  await expect(o.sheet(sheet).price).toHaveAttribute('placeholder', 'Summa dollarda');
+  await o.sheet(sheet).price.fill('1 750');
+  await o.sheet(sheet).submit.click();
   await expect(page.getByTestId(`order-responded-${order.id}`)).toContainText(
     uz.orders.card.responded,
   );
-  await page.getByTestId('orders-tab-mine').click();
+  await o.tab('mine').click();
   await expect(page.getByTestId('response-status')).toHaveText(uz.orders.responseStatus.PENDING);
 });
 
@@ -151,9 +160,10 @@ test('a price is read as the driver means it and grouped as typed; one far from 
   const order = await createOrder(api, { price: 4_200_000 });
   const requests = trackApi(page);
   await openAppSignedIn(page, web, driver, { language: 'ru' }, '/orders');
-  await page.getByTestId(`order-respond-${order.id}`).click();
+  const o = ordersControls(page, ru);
+  await o.respondTo(order.id).click();
   const sheet = page.getByTestId('respond-sheet');
-  const price = sheet.getByTestId('respond-price');
+  const price = o.sheet(sheet).price;
   await expect(price).toHaveValue('4 200 000');
   await expect(sheet.getByTestId('respond-price-currency')).toHaveText('сум');
 
@@ -173,22 +183,22 @@ test('a price is read as the driver means it and grouped as typed; one far from 
   await expect(note).toHaveText('Будет отправлено: 1 500 000 сум');
   await price.fill('-5');
   await expect(note).toHaveText('Цена не может быть отрицательной');
-  await expect(sheet.getByTestId('respond-submit')).toBeDisabled();
+  await expect(o.sheet(sheet).submit).toBeDisabled();
 
   const RESPOND = `POST /driver/orders/${order.id}/respond`;
   await price.fill('15');
-  await sheet.getByTestId('respond-submit').click();
+  await o.sheet(sheet).submit.click();
   const dialog = page.getByTestId('confirm-dialog');
   await expect(dialog).toContainText(
     'Вы предлагаете 15 сум при цене заказа 4 200 000 сум. Отправить?',
   );
-  await page.getByTestId('confirm-cancel').click();
+  await confirmWith(page, ru.orders.respond.priceAsk.edit);
   await expect(dialog).toHaveCount(0);
   expect(requests.count(RESPOND)).toBe(0);
   await expect(price).toHaveValue('15');
 
-  await sheet.getByTestId('respond-submit').click();
-  await page.getByTestId('confirm-ok').click();
+  await o.sheet(sheet).submit.click();
+  await confirmWith(page, ru.orders.respond.priceAsk.confirm);
   await expect(page.getByTestId(`order-responded-${order.id}`)).toBeVisible();
   const held = await api.admin<Response[]>('GET', `/orders/${order.id}/responses`);
   expect(held.map((r) => r.proposedPrice)).toEqual([15]);
@@ -215,10 +225,11 @@ test('on a 360×740 phone the send button stays in sight over three vehicles, a 
   const order = await createOrder(api);
   await page.setViewportSize({ width: 360, height: 740 });
   await openAppSignedIn(page, web, driver, { language: 'uz-cyr' }, '/orders');
-  await page.getByTestId(`order-respond-${order.id}`).click();
+  const o = ordersControls(page, uzCyr);
+  await o.respondTo(order.id).click();
   const sheet = page.getByTestId('respond-sheet');
   await sheet.locator('[data-testid^="respond-vehicle-"]').first().click();
-  const message = sheet.getByTestId('respond-message');
+  const message = o.sheet(sheet).message;
   await message.fill(
     'Эртага эрталаб соат олтида йўлга чиқа оламан, юкни ўзим маҳкамлайман. '.repeat(6),
   );
@@ -235,12 +246,12 @@ test('on a 360×740 phone the send button stays in sight over three vehicles, a 
   expect(cut).toBe(false);
 
   await api.stop();
-  await sheet.getByTestId('respond-submit').click();
+  await o.sheet(sheet).submit.click();
   await expect(sheet.getByTestId('respond-error')).toBeInViewport({ ratio: 1 });
-  await expect(sheet.getByTestId('respond-submit')).toBeInViewport({ ratio: 1 });
+  await expect(o.sheet(sheet).submit).toBeInViewport({ ratio: 1 });
 
   await api.start();
-  await sheet.getByTestId('respond-submit').click();
+  await o.sheet(sheet).submit.click();
   await expect(page.getByTestId(`order-responded-${order.id}`)).toBeVisible();
   await page.reload();
   await expect(page.getByTestId(`order-responded-${order.id}`)).toBeVisible();
@@ -254,15 +265,16 @@ test('with the server down the feed shows the no-connection view; once it is bac
   const driver = await readyDriver(api, newPhone());
   const order = await createOrder(api);
   await openAppSignedIn(page, web, driver, { language: 'ru' });
+  const o = ordersControls(page, ru);
   await expect(page.getByTestId(`order-card-${order.id}`)).toBeVisible();
 
   await api.stop();
-  await page.getByTestId('tab-OrdersTab').click();
+  await page.getByRole('tab', { name: ru.tabs.orders, exact: true }).click();
   await expect(page.getByText(ru.errors.network.title)).toBeVisible();
   await expect(page.getByTestId('orders-feed')).toHaveCount(0);
 
   await api.start();
   await page.getByTestId('error-retry').click();
-  await expect(page.getByTestId(`order-respond-${order.id}`)).toBeVisible();
+  await expect(o.respondTo(order.id)).toBeVisible();
   await expect(page.getByText('1 заказ в ленте')).toBeVisible();
 });

@@ -1,6 +1,25 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
+import type { UzbekCatalogue } from '../../src/i18n/catalogue';
 import type { ApiServer } from '../fixtures';
+
+type OrderTexts = { orders: Pick<UzbekCatalogue['orders'], 'card' | 'tabs' | 'respond'> };
+
+/** The orders area's controls in the driver's language, as a screen reader names them. */
+export const ordersControls = (page: Page, T: OrderTexts) => ({
+  /** An order card's own respond button: every card has one of the same words. */
+  respondTo: (orderId: string | number) =>
+    page
+      .getByTestId(`order-card-${orderId}`)
+      .getByRole('button', { name: T.orders.card.respond, exact: true }),
+  tab: (name: 'feed' | 'mine') => page.getByRole('tab', { name: T.orders.tabs[name], exact: true }),
+  /** The respond sheet's fields and send button, inside the sheet. */
+  sheet: (sheet: Locator) => ({
+    price: sheet.getByRole('textbox', { name: T.orders.respond.price, exact: true }),
+    message: sheet.getByRole('textbox', { name: T.orders.respond.message, exact: true }),
+    submit: sheet.getByRole('button', { name: T.orders.respond.submit, exact: true }),
+  }),
+});
 
 export type OrderFields = {
   price?: number | null;

@@ -119,7 +119,7 @@ test('an empty feed shows the placeholder, whose button opens the orders tab', (
   hold('VERIFIED');
   start();
   expect(screen.getByText('Пока тихо на линии')).toBeTruthy();
-  fireEvent.press(screen.getByTestId('home-browse-orders'));
+  fireEvent.press(screen.getByRole('button', { name: 'Смотреть все заказы' }));
   expect(nav.getCurrentRoute()?.name).toBe('OrdersTab');
 });
 
@@ -132,7 +132,7 @@ test.each([
   mockFeed = feed({ error: feedError ?? null });
   start();
   expect(screen.getByText(title)).toBeTruthy();
-  fireEvent.press(screen.getByTestId('error-retry'));
+  fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
   if (profileError) expect(loadProfile).toHaveBeenCalledWith();
   else expect(mockFeed.refresh).toHaveBeenCalled();
   expect(!!screen.queryByTestId('home-reminder')).toBe(false);

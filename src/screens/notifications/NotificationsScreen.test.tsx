@@ -66,8 +66,8 @@ test('with nothing yet, the empty notice; the back button goes back one screen',
   const navigation = show([]);
   expect(await screen.findByText('Уведомлений пока нет')).toBeTruthy();
   expect(screen.getByText('Уведомления')).toBeTruthy();
-  expect(screen.queryByTestId('notifications-read-all')).toBeNull();
-  fireEvent.press(screen.getByTestId('back-button'));
+  expect(screen.queryByRole('button', { name: 'Прочитать все' })).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
   expect(navigation.goBack).toHaveBeenCalledTimes(1);
 });
 
@@ -105,11 +105,11 @@ test('"Прочитать все" marks every one read and the bell takes the co
   show([accepted, { ...verified, id: 'n3', readAt: null }]);
   await screen.findByText('Ваш отклик принят');
   markRead.mockResolvedValue(0);
-  await act(async () => fireEvent.press(screen.getByTestId('notifications-read-all')));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Прочитать все' })));
   expect(markRead).toHaveBeenCalledWith(undefined);
   expect(screen.queryAllByTestId('notification-unread')).toHaveLength(0);
   expect(useNotificationsStore.getState().unread).toBe(0);
-  expect(screen.queryByTestId('notifications-read-all')).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Прочитать все' })).toBeNull();
 });
 
 test('a failed first load shows the error view, whose retry loads again', async () => {
@@ -117,7 +117,7 @@ test('a failed first load shows the error view, whose retry loads again', async 
     new AxiosError('timeout of 10000ms exceeded', 'ECONNABORTED'),
   );
   show([accepted]);
-  const retry = await screen.findByTestId('error-retry');
+  const retry = await screen.findByRole('button', { name: 'Повторить' });
   await act(async () => fireEvent.press(retry));
   expect(await screen.findByText('Ваш отклик принят')).toBeTruthy();
   expect(getNotifications).toHaveBeenCalledTimes(2);

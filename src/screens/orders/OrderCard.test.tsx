@@ -37,7 +37,7 @@ test('urgent comes before dangerous', () => {
 test('the respond area: a button with onRespond, the grey mark once responded, nothing without it', () => {
   const onRespond = jest.fn();
   const { rerender } = render(<OrderCard order={order} onRespond={onRespond} />);
-  fireEvent.press(screen.getByText('Откликнуться'));
+  fireEvent.press(screen.getByRole('button', { name: 'Откликнуться' }));
   expect(onRespond).toHaveBeenCalledWith(order);
 
   rerender(<OrderCard order={order} onRespond={onRespond} responded />);

@@ -7,6 +7,7 @@ import type { Order, OrderResponse } from '../../api/records';
 import type { OrdersStackParamList } from '../../app/routes';
 import { fail, ok, startTestServer, type TestReply, type TestServer } from '../../api/testServer';
 import { changeLanguage } from '../../i18n';
+import { confirmWith } from '../../ui/testing/confirm';
 import { OrdersScreen } from './OrdersScreen';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
@@ -69,6 +70,9 @@ beforeEach(async () => {
 });
 
 const count = (route: string) => server.requestsTo(route).length;
+/** An order card's own respond button: every card has one of the same words. */
+const respondTo = (id: string) =>
+  within(screen.getByTestId(`order-card-${id}`)).getByRole('button', { name: 'Откликнуться' });
 
 const Stack = createNativeStackNavigator();
 const nav = createNavigationContainerRef<OrdersStackParamList>();
@@ -118,7 +122,7 @@ test.each([
 
 test('responding: the only vehicle is chosen, the card turns to responded once responses reload', async () => {
   await shown();
-  fireEvent.press(screen.getByTestId('order-respond-a'));
+  fireEvent.press(respondTo('a'));
   const sheet = await screen.findByTestId('respond-sheet');
   await waitFor(() =>
     expect(within(sheet).getByTestId('respond-vehicle-v1')).toHaveProp('accessibilityState', {
@@ -128,7 +132,7 @@ test('responding: the only vehicle is chosen, the card turns to responded once r
   expect(within(sheet).getByTestId('respond-price')).toHaveProp('value', '1 500');
   fireEvent.changeText(within(sheet).getByTestId('respond-message'), '  Завтра  ');
   responsesReply = () => ok([response('r9', 'a', 'PENDING')]);
-  fireEvent.press(within(sheet).getByTestId('respond-submit'));
+  fireEvent.press(within(sheet).getByRole('button', { name: 'Отправить отклик' }));
 
   await screen.findByTestId('order-responded-a');
   expect(screen.queryByTestId('respond-sheet')).toBeNull();
@@ -141,7 +145,7 @@ test('responding: the only vehicle is chosen, the card turns to responded once r
 test('if the responses reload fails after a send, the card keeps its button', async () => {
   await shown();
 
-  fireEvent.press(screen.getByTestId('order-respond-a'));
+  fireEvent.press(respondTo('a'));
   const sheet = await screen.findByTestId('respond-sheet');
   await waitFor(() =>
     expect(within(sheet).getByTestId('respond-vehicle-v1')).toHaveProp('accessibilityState', {
@@ -149,7 +153,7 @@ test('if the responses reload fails after a send, the card keeps its button', as
     }),
   );
   responsesReply = () => ({ status: 500, body: { code: 'INTERNAL' } });
-  fireEvent.press(within(sheet).getByTestId('respond-submit'));
+  fireEvent.press(within(sheet).getByRole('button', { name: 'Отправить отклик' }));
   // Checked as a flag: a failing match would print the whole element tree on every poll.
   await waitFor(() => expect(screen.queryByTestId('respond-sheet') === null).toBe(true));
   await waitFor(() => expect(count('/driver/orders/my/responses')).toBe(2));
@@ -164,7 +168,7 @@ test('a feed failure shows only the error view; retry clears it and brings the l
   expect(screen.queryByTestId('orders-feed')).toBeNull();
 
   feedReply = () => ({ ...feedOf([order('a')]), delayMs: 60 });
-  fireEvent.press(screen.getByTestId('error-retry'));
+  fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
   // The retry first clears the error, so the previous (empty) list shows while it runs.
   await screen.findByTestId('empty-state');
   await screen.findByTestId('order-card-a');
@@ -193,7 +197,7 @@ test('the mine tab: a spinner while responses load, then the rows with their sta
     ]);
   };
   await shown();
-  fireEvent.press(screen.getByTestId('orders-tab-mine'));
+  fireEvent.press(screen.getByRole('tab', { name: 'Мои отклики' }));
   expect(screen.getByTestId('orders-mine-loading')).toBeTruthy();
   expect(screen.getByText('Ваши отклики')).toBeTruthy();
   answer();
@@ -212,7 +216,7 @@ test('the mine tab: a spinner while responses load, then the rows with their sta
 
 test('no responses shows the paper-plane empty state', async () => {
   await shown();
-  fireEvent.press(screen.getByTestId('orders-tab-mine'));
+  fireEvent.press(screen.getByRole('tab', { name: 'Мои отклики' }));
   await screen.findByText('Откликов нет');
   expect(screen.getByText('Откликнитесь на заказ из ленты')).toBeTruthy();
 });
@@ -238,7 +242,7 @@ test('each row names its order; a waiting one shows its time left and can be wit
     ]);
   await shown();
   await screen.findByTestId('order-responded-a');
-  fireEvent.press(screen.getByTestId('orders-tab-mine'));
+  fireEvent.press(screen.getByRole('tab', { name: 'Мои отклики' }));
   const row = await screen.findByTestId('response-r1');
   expect(within(row).getByTestId('response-route')).toHaveTextContent('Ташкент → Алматы');
   expect(within(row).getByTestId('response-order')).toHaveTextContent('№ 1042 · 10 июн. 2026');
@@ -249,20 +253,20 @@ test('each row names its order; a waiting one shows its time left and can be wit
   expect(done.queryByTestId('response-withdraw-r2')).toBeNull();
 
   // Asked first: "no" sends nothing.
-  fireEvent.press(within(row).getByTestId('response-withdraw-r1'));
+  fireEvent.press(within(row).getByRole('button', { name: 'Отозвать отклик' }));
   expect(screen.getByText('Отозвать отклик?')).toBeTruthy();
-  fireEvent.press(screen.getByTestId('confirm-cancel'));
+  confirmWith('Отмена');
   expect(count('/driver/responses/r1/withdraw')).toBe(0);
 
   responsesReply = () => ok([response('r1', 'a', 'WITHDRAWN', { order: summary('a') })]);
-  fireEvent.press(within(row).getByTestId('response-withdraw-r1'));
-  fireEvent.press(screen.getByTestId('confirm-ok'));
+  fireEvent.press(within(row).getByRole('button', { name: 'Отозвать отклик' }));
+  confirmWith('Отозвать');
   await waitFor(() =>
     expect(within(screen.getByTestId('response-r1')).getByText('Отозван')).toBeTruthy(),
   );
   expect(server.requestsTo('/driver/responses/r1/withdraw')[0].method).toBe('POST');
   expect(screen.queryByTestId('response-withdraw-r1')).toBeNull();
-  fireEvent.press(screen.getByTestId('orders-tab-feed'));
+  fireEvent.press(screen.getByRole('tab', { name: 'Лента' }));
   expect(await screen.findByTestId('order-respond-a')).toBeTruthy();
   expect(alert).not.toHaveBeenCalled();
 });
@@ -272,10 +276,10 @@ test('a withdrawal the back end refuses says so, and the list shows how the resp
   responsesReply = () => ok([response('r1', 'a', 'PENDING', { expiresAt: inMinutes(5) })]);
   withdrawReply = () => fail(409, 'RESPONSE_NOT_PENDING', 'The response is ACCEPTED');
   await shown();
-  fireEvent.press(screen.getByTestId('orders-tab-mine'));
-  fireEvent.press(await screen.findByTestId('response-withdraw-r1'));
+  fireEvent.press(screen.getByRole('tab', { name: 'Мои отклики' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Отозвать отклик' }));
   responsesReply = () => ok([response('r1', 'a', 'ACCEPTED')]);
-  fireEvent.press(screen.getByTestId('confirm-ok'));
+  confirmWith('Отозвать');
   await waitFor(() =>
     expect(alert).toHaveBeenCalledWith('Ошибка', 'Отклик уже не ожидает ответа', undefined),
   );
@@ -285,7 +289,7 @@ test('a withdrawal the back end refuses says so, and the list shows how the resp
 test('a waiting response whose time is up reloads the list once to learn how it ended', async () => {
   responsesReply = () => ok([response('r1', 'a', 'PENDING', { expiresAt: inMinutes(-0.1) })]);
   await shown();
-  fireEvent.press(screen.getByTestId('orders-tab-mine'));
+  fireEvent.press(screen.getByRole('tab', { name: 'Мои отклики' }));
   await screen.findByTestId('response-r1');
   await waitFor(() => expect(count('/driver/orders/my/responses')).toBe(2));
   // The back end still calls it waiting: no second reload for the same response.
@@ -312,7 +316,7 @@ describe('opened at an order', () => {
   test('from the mine tab, the feed comes back; an order it lacks is looked for after a refresh', async () => {
     const scroll = scrolled();
     await shown();
-    fireEvent.press(screen.getByTestId('orders-tab-mine'));
+    fireEvent.press(screen.getByRole('tab', { name: 'Мои отклики' }));
     feedReply = () => feedOf([order('z'), order('a'), order('b'), order('c')]);
     act(() => nav.navigate('OrdersList', { orderId: 'z' }));
     await screen.findByTestId('order-card-z');

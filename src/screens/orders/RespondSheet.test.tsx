@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { Order, Vehicle } from '../../api/records';
 import { fail, ok, startTestServer, type TestReply, type TestServer } from '../../api/testServer';
 import { changeLanguage } from '../../i18n';
+import { confirmWith } from '../../ui/testing/confirm';
 import { RespondSheet } from './RespondSheet';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
@@ -50,11 +51,17 @@ function sheet(visible: boolean, order: Order | null = ORDER) {
 
 async function open(view: ReturnType<typeof render>, order: Order | null = ORDER) {
   view.rerender(sheet(true, order));
-  await screen.findByTestId('respond-price');
+  await screen.findByLabelText('Ваша цена');
   await waitFor(() => expect(screen.queryByTestId('respond-vehicles-loading') === null).toBe(true));
 }
 
-const submit = () => screen.getByTestId('respond-submit');
+// The sheet's controls as a screen reader names them.
+const submit = () => screen.getByRole('button', { name: 'Отправить отклик' });
+const price = () => screen.getByLabelText('Ваша цена');
+const message = () => screen.getByLabelText('Сообщение (необязательно)');
+/** A vehicle's option, by the number in its plate ("Фура · 01 A 111 BC", spaces read as such). */
+const vehicle = (id: string) => screen.queryByRole('button', { name: new RegExp(` ${id} `) });
+const failure = () => screen.queryByRole('alert');
 const sent = () => server.requests.filter((r) => r.method === 'POST');
 
 test('the only usable vehicle is chosen; a fractional price starts rounded; the body carries the trimmed message', async () => {
@@ -66,19 +73,19 @@ test('the only usable vehicle is chosen; a fractional price starts rounded; the 
     ]);
   const view = render(sheet(false));
   await open(view);
-  expect(screen.getByTestId('respond-vehicle-111')).toHaveProp('accessibilityState', {
+  expect(vehicle('111')!).toHaveProp('accessibilityState', {
     selected: true,
   });
-  expect(screen.queryByTestId('respond-vehicle-222')).toBeNull();
-  expect(screen.queryByTestId('respond-vehicle-333')).toBeNull();
+  expect(vehicle('222')).toBeNull();
+  expect(vehicle('333')).toBeNull();
   expect(screen.getByText('Фура · 01\u00A0A\u00A0111\u00A0BC')).toBeTruthy();
-  expect(screen.getByTestId('respond-price')).toHaveProp('value', '1 501');
+  expect(price()).toHaveProp('value', '1 501');
   expect(screen.getByTestId('respond-price-currency')).toHaveTextContent('$');
-  expect(screen.getByTestId('respond-price')).toHaveProp('placeholder', 'Сумма в долларах');
+  expect(price()).toHaveProp('placeholder', 'Сумма в долларах');
 
-  fireEvent.changeText(screen.getByTestId('respond-price'), '2000 $');
-  expect(screen.getByTestId('respond-price')).toHaveProp('value', '2 000 $');
-  fireEvent.changeText(screen.getByTestId('respond-message'), '   ');
+  fireEvent.changeText(price(), '2000 $');
+  expect(price()).toHaveProp('value', '2 000 $');
+  fireEvent.changeText(message(), '   ');
   fireEvent.press(submit());
   await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
   expect(onClose).toHaveBeenCalled();
@@ -89,14 +96,14 @@ test('two vehicles and a price: nothing is chosen and send stays off until the d
   vehiclesReply = () => ok([truck('111'), truck('222', { kind: 'TRACTOR' })]);
   const view = render(sheet(false));
   await open(view);
-  expect(screen.getByTestId('respond-price')).toHaveProp('value', '1 501');
+  expect(price()).toHaveProp('value', '1 501');
   for (const id of ['111', '222'])
-    expect(screen.getByTestId(`respond-vehicle-${id}`)).toHaveProp('accessibilityState', {
+    expect(vehicle(id)!).toHaveProp('accessibilityState', {
       selected: false,
     });
   expect(submit()).toBeDisabled();
   fireEvent.press(submit());
-  fireEvent.press(screen.getByTestId('respond-vehicle-222'));
+  fireEvent.press(vehicle('222')!);
   expect(submit()).toBeEnabled();
   fireEvent.press(submit());
   await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
@@ -124,11 +131,11 @@ test('two vehicles: none chosen until the driver picks one; a price of 0 or none
   vehiclesReply = () => ok([truck('111'), truck('222', { kind: 'TRACTOR' })]);
   const view = render(sheet(false));
   await open(view, { ...ORDER, price: 0 });
-  expect(screen.getByTestId('respond-price')).toHaveProp('value', '0');
+  expect(price()).toHaveProp('value', '0');
   expect(submit()).toBeDisabled();
-  fireEvent.press(screen.getByTestId('respond-vehicle-222'));
+  fireEvent.press(vehicle('222')!);
   expect(submit()).toBeDisabled();
-  fireEvent.changeText(screen.getByTestId('respond-price'), '1200');
+  fireEvent.changeText(price(), '1200');
   expect(submit()).toBeEnabled();
 });
 
@@ -139,7 +146,7 @@ test.each([
 ])('%p is no price: the field keeps it, says why and send stays off', async (typed, why) => {
   const view = render(sheet(false));
   await open(view);
-  fireEvent.changeText(screen.getByTestId('respond-price'), typed);
+  fireEvent.changeText(price(), typed);
   expect(screen.getByTestId('respond-price-note')).toHaveTextContent(why);
   expect(submit()).toBeDisabled();
 });
@@ -169,11 +176,11 @@ test.each([
   respondReply = () => reply;
   const view = render(sheet(false));
   await open(view);
-  fireEvent.changeText(screen.getByTestId('respond-message'), 'Завтра');
+  fireEvent.changeText(message(), 'Завтра');
   fireEvent.press(submit());
   expect(await screen.findByText(text, {}, { timeout: 5000 })).toBeTruthy();
-  expect(screen.getByTestId('respond-message')).toHaveProp('value', 'Завтра');
-  expect(screen.getByTestId('respond-vehicle-111')).toHaveProp('accessibilityState', {
+  expect(message()).toHaveProp('value', 'Завтра');
+  expect(vehicle('111')!).toHaveProp('accessibilityState', {
     selected: true,
   });
   expect(submit()).toBeEnabled();
@@ -187,7 +194,7 @@ test('a retry that finds the response its lost first try made closes as sent', a
   fireEvent.press(submit());
   await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
   expect(onClose).toHaveBeenCalledTimes(1);
-  expect(screen.queryByTestId('respond-error')).toBeNull();
+  expect(failure()).toBeNull();
 });
 
 test('a reopening on the same order gives back what was typed; another order starts afresh', async () => {
@@ -195,37 +202,35 @@ test('a reopening on the same order gives back what was typed; another order sta
   respondReply = () => fail(409, 'ORDER_NOT_RECRUITING');
   const view = render(sheet(false));
   await open(view);
-  fireEvent.press(screen.getByTestId('respond-vehicle-222'));
-  fireEvent.changeText(screen.getByTestId('respond-price'), '999');
-  fireEvent.changeText(screen.getByTestId('respond-message'), 'Привет');
+  fireEvent.press(vehicle('222')!);
+  fireEvent.changeText(price(), '999');
+  fireEvent.changeText(message(), 'Привет');
   fireEvent.press(submit());
-  await screen.findByTestId('respond-error');
+  await screen.findByRole('alert');
 
   view.rerender(sheet(false));
   vehiclesReply = () => fail(500, 'INTERNAL');
   await open(view);
-  expect(screen.getByTestId('respond-price')).toHaveProp('value', '999');
-  expect(screen.getByTestId('respond-message')).toHaveProp('value', 'Привет');
-  expect(screen.getByTestId('respond-error')).toHaveTextContent(
-    'Не удалось загрузить список машин',
-  );
-  expect(screen.getByTestId('respond-vehicle-222')).toHaveProp('accessibilityState', {
+  expect(price()).toHaveProp('value', '999');
+  expect(message()).toHaveProp('value', 'Привет');
+  expect(failure()).toHaveTextContent('Не удалось загрузить список машин');
+  expect(vehicle('222')!).toHaveProp('accessibilityState', {
     selected: true,
   });
 
   view.rerender(sheet(false));
   vehiclesReply = () => ok([truck('111'), truck('222')]);
   await open(view);
-  expect(screen.getByTestId('respond-vehicle-222')).toHaveProp('accessibilityState', {
+  expect(vehicle('222')!).toHaveProp('accessibilityState', {
     selected: true,
   });
 
   view.rerender(sheet(false));
   await open(view, { ...ORDER, id: 'o2', price: 2_000_000, currency: 'UZS' });
-  expect(screen.getByTestId('respond-price')).toHaveProp('value', '2 000 000');
-  expect(screen.getByTestId('respond-message')).toHaveProp('value', '');
-  expect(screen.queryByTestId('respond-error')).toBeNull();
-  expect(screen.getByTestId('respond-vehicle-222')).toHaveProp('accessibilityState', {
+  expect(price()).toHaveProp('value', '2 000 000');
+  expect(message()).toHaveProp('value', '');
+  expect(failure()).toBeNull();
+  expect(vehicle('222')!).toHaveProp('accessibilityState', {
     selected: false,
   });
   expect(server.requestsTo('/driver/vehicles')).toHaveLength(4);
@@ -234,12 +239,12 @@ test('a reopening on the same order gives back what was typed; another order sta
 test('after a send the next opening on that order starts afresh', async () => {
   const view = render(sheet(false));
   await open(view);
-  fireEvent.changeText(screen.getByTestId('respond-message'), 'Завтра');
+  fireEvent.changeText(message(), 'Завтра');
   fireEvent.press(submit());
   await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
   view.rerender(sheet(false));
   await open(view);
-  expect(screen.getByTestId('respond-message')).toHaveProp('value', '');
+  expect(message()).toHaveProp('value', '');
 });
 
 test('a price far from the order’s is asked about once; cancelling sends nothing', async () => {
@@ -247,19 +252,19 @@ test('a price far from the order’s is asked about once; cancelling sends nothi
   respondReply = () => fail(500, 'INTERNAL');
   const view = render(sheet(false));
   await open(view, order);
-  expect(screen.getByTestId('respond-price')).toHaveProp('placeholder', 'Сумма в сумах');
-  fireEvent.changeText(screen.getByTestId('respond-price'), '15');
+  expect(price()).toHaveProp('placeholder', 'Сумма в сумах');
+  fireEvent.changeText(price(), '15');
   fireEvent.press(submit());
   expect(
     screen.getByText('Вы предлагаете 15 сум при цене заказа 4 200 000 сум. Отправить?'),
   ).toBeTruthy();
-  fireEvent.press(screen.getByTestId('confirm-cancel'));
+  confirmWith('Изменить цену');
   expect(screen.queryByTestId('confirm-dialog')).toBeNull();
   expect(sent()).toHaveLength(0);
 
   fireEvent.press(submit());
-  fireEvent.press(screen.getByTestId('confirm-ok'));
-  await screen.findByTestId('respond-error', {}, { timeout: 5000 });
+  confirmWith('Отправить');
+  await screen.findByRole('alert', {}, { timeout: 5000 });
   expect(sent()).toHaveLength(1);
   // The retry of the price already agreed to goes at once.
   fireEvent.press(submit());
@@ -268,7 +273,7 @@ test('a price far from the order’s is asked about once; cancelling sends nothi
   expect(sent()[1].json).toEqual({ vehicleId: '111', proposedPrice: 15 });
 
   // A price near the order's goes without a question; "1,5 млн" is read as meant.
-  fireEvent.changeText(screen.getByTestId('respond-price'), '4,1 млн');
+  fireEvent.changeText(price(), '4,1 млн');
   expect(screen.getByTestId('respond-price-note')).toHaveTextContent(
     'Будет отправлено: 4 100 000 сум',
   );
@@ -299,6 +304,6 @@ test('swiped away mid-send, a success still reports done; a failure waits hidden
   view.rerender(sheet(false));
   await act(() => new Promise<void>((resolve) => setTimeout(resolve, 250)));
   await open(view);
-  expect(screen.queryByTestId('respond-error')).toBeNull();
+  expect(failure()).toBeNull();
   expect(onDone).toHaveBeenCalledTimes(1);
 });

@@ -220,8 +220,10 @@ export function RespondSheet({ order, visible, onClose, onDone }: RespondSheetPr
               <Text style={[styles.label, { color: colors.textSecondary }]}>
                 {t('orders.respond.price', 'Ваша цена')}
               </Text>
+              {/* The titles above the fields are drawn apart: a screen reader needs them on the fields. */}
               <PriceField
                 {...price.inputProps}
+                accessibilityLabel={t('orders.respond.price', 'Ваша цена')}
                 placeholder={pricePlaceholder(order?.currency, t)}
                 currency={currencyLabel(order?.currency, t)}
                 note={priceNote(price.value, order?.currency, t)}
@@ -230,6 +232,7 @@ export function RespondSheet({ order, visible, onClose, onDone }: RespondSheetPr
                 {t('orders.respond.message', 'Сообщение (необязательно)')}
               </Text>
               <MessageField
+                accessibilityLabel={t('orders.respond.message', 'Сообщение (необязательно)')}
                 value={message}
                 onChangeText={setMessage}
                 placeholder={t(
@@ -252,6 +255,7 @@ export function RespondSheet({ order, visible, onClose, onDone }: RespondSheetPr
                 <View style={[styles.banner, { backgroundColor: colors.dangerLight }]}>
                   <Text
                     testID="respond-error"
+                    accessibilityRole="alert"
                     style={[styles.bannerText, { color: colors.danger }]}
                   >
                     {t(failure.key, failure.text)}

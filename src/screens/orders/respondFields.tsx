@@ -6,7 +6,12 @@ import { SheetTextInput } from '../../ui';
 
 type FieldProps = Pick<
   TextInputProps,
-  'value' | 'onChangeText' | 'onSelectionChange' | 'selection' | 'placeholder'
+  | 'value'
+  | 'onChangeText'
+  | 'onSelectionChange'
+  | 'selection'
+  | 'placeholder'
+  | 'accessibilityLabel'
 >;
 
 /** The price field with the order's currency at its right end and a line about what it read. */

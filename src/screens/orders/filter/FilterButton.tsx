@@ -15,6 +15,8 @@ export function FilterButton({ count, onPress }: { count: number; onPress: () =>
       testID="orders-filter-button"
       accessibilityRole="button"
       accessibilityLabel={t('orders.filters.button', 'Фильтр')}
+      // The label stands in for the badge too, so its count comes as the value.
+      accessibilityValue={on ? { text: String(count) } : undefined}
       hitSlop={6}
       onPress={onPress}
       style={[

@@ -42,10 +42,12 @@ export function FilterFields({
   return (
     <>
       {routesOffered || draft.onMyRoutes ? (
+        // The texts are the switch's label, as a form's label is its box's: a press anywhere on
+        // the row turns it. The switch alone speaks to assistive technology, or it is read twice.
         <Pressable
           testID="filter-routes"
-          accessibilityRole="switch"
-          accessibilityState={{ checked: draft.onMyRoutes }}
+          accessible={false}
+          focusable={false}
           onPress={() => onChange((f) => ({ ...f, onMyRoutes: !f.onMyRoutes }))}
           style={[
             styles.routes,
@@ -81,6 +83,11 @@ export function FilterFields({
           <Pressable
             testID="filter-from"
             accessibilityRole="button"
+            // Read alone, the region would not say which end of the route it is.
+            accessibilityLabel={t('orders.filters.chipFrom', {
+              name: draft.fromRegion?.name ?? any,
+              defaultValue: 'Откуда: {{name}}',
+            })}
             onPress={() => onPick('from')}
             style={[
               styles.field,
@@ -176,6 +183,8 @@ export function FilterFields({
         <View style={styles.inner}>
           <SheetTextInput
             testID="filter-price"
+            // The group's title above is drawn apart: a screen reader needs it on the field.
+            accessibilityLabel={t('orders.filters.minPrice', 'Цена от')}
             value={price ? formatPrice(Number(price)) : ''}
             onChangeText={(text) => onChange((f) => ({ ...f, minPrice: minPriceDigits(text) }))}
             keyboardType="number-pad"

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { Announcement, Order } from '../../../api/records';
 import {
@@ -72,61 +73,63 @@ const counts = () => server.requestsTo('/driver/orders').filter((r) => r.query.l
 const lastFeed = () => feeds()[feeds().length - 1].search;
 
 async function openSheet() {
-  fireEvent.press(screen.getByTestId('orders-filter-button'));
+  fireEvent.press(screen.getByRole('button', { name: 'Фильтр' }));
   return screen.findByTestId('filter-sheet');
 }
+
+// The sheet's controls as a screen reader names them.
+const apply = (sheet: ReactTestInstance) =>
+  within(sheet).getByRole('button', { name: /^Показать/ });
+const body = (sheet: ReactTestInstance, name: string) =>
+  within(sheet).getByRole('checkbox', { name });
+const chip = (name: string | RegExp) => screen.queryByRole('button', { name });
 
 test('the count follows the filter one request at a time; applying narrows the feed, its total, badge and chips; a chip takes its part away, a pull keeps the rest', async () => {
   render(<OrdersScreen />);
   await screen.findByTestId('order-card-a');
   let sheet = await openSheet();
   // The applied filter's count is the feed's own: nothing is asked for it.
-  expect(within(sheet).getByTestId('filter-apply')).toHaveTextContent('Показать 3 заказа');
+  expect(apply(sheet)).toHaveTextContent('Показать 3 заказа');
   expect(counts()).toHaveLength(0);
 
-  for (const body of ['TENT', 'REFRIGERATOR', 'FLATBED'])
-    fireEvent.press(within(sheet).getByTestId(`filter-body-${body}`));
-  await waitFor(() =>
-    expect(within(sheet).getByTestId('filter-apply')).toHaveTextContent('Показать 30 заказов'),
-  );
+  for (const name of ['Тент', 'Рефрижератор', 'Бортовой']) fireEvent.press(body(sheet, name));
+  await waitFor(() => expect(apply(sheet)).toHaveTextContent('Показать 30 заказов'));
   // The first change was asked at once; the two after it waited, and only the latest went.
   expect(counts().map((r) => r.search.getAll('bodyType'))).toEqual([
     ['TENT'],
     ['TENT', 'REFRIGERATOR', 'FLATBED'],
   ]);
   expect(mostInFlight).toBe(1);
-  fireEvent.press(within(sheet).getByTestId('filter-body-FLATBED'));
-  await waitFor(() =>
-    expect(within(sheet).getByTestId('filter-apply')).toHaveTextContent('Показать 20 заказов'),
-  );
+  fireEvent.press(body(sheet, 'Бортовой'));
+  await waitFor(() => expect(apply(sheet)).toHaveTextContent('Показать 20 заказов'));
   // Back to a filter asked before: its answer is kept.
-  fireEvent.press(within(sheet).getByTestId('filter-body-REFRIGERATOR'));
-  expect(within(sheet).getByTestId('filter-apply')).toHaveTextContent('Показать 10 заказов');
+  fireEvent.press(body(sheet, 'Рефрижератор'));
+  expect(apply(sheet)).toHaveTextContent('Показать 10 заказов');
   expect(counts()).toHaveLength(3);
 
   // The list picker takes the sheet's place; the sheet comes back with the draft as it was.
-  fireEvent.press(within(sheet).getByTestId('filter-from'));
-  fireEvent.press(await screen.findByTestId('region-picker-item-UZ-SA'));
+  fireEvent.press(within(sheet).getByRole('button', { name: 'Откуда: Любой регион' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Самарканд' }));
   sheet = await screen.findByTestId('filter-sheet');
-  expect(within(sheet).getByTestId('filter-body-TENT')).toHaveProp('accessibilityState', {
-    checked: true,
-  });
-  expect(within(sheet).getByTestId('filter-from')).toHaveTextContent(/Самарканд/);
+  expect(body(sheet, 'Тент')).toBeChecked();
+  expect(within(sheet).getByRole('button', { name: 'Откуда: Самарканд' })).toBeTruthy();
   await waitFor(() => expect(counts()).toHaveLength(4));
   expect(counts()[3].query).toMatchObject({ fromRegionId: 'UZ-SA', bodyType: 'TENT' });
 
   feedReply = (req) => feedOf([order('f')], req.search.has('fromRegionId') ? 12 : 7);
-  fireEvent.press(within(sheet).getByTestId('filter-apply'));
+  fireEvent.press(apply(sheet));
   await screen.findByTestId('order-card-f');
   expect(screen.getByText('12 заказов по фильтру')).toBeTruthy();
   expect(screen.getByTestId('orders-filter-count')).toHaveTextContent('2');
+  expect(screen.getByRole('button', { name: 'Фильтр' })).toHaveAccessibilityValue({ text: '2' });
   expect(screen.getByTestId('orders-filter-chip-from')).toHaveTextContent(/^Откуда: Самарканд/);
   expect(screen.getByTestId('orders-filter-chip-bodies')).toHaveTextContent(/^Тент/);
   expect(lastFeed().toString()).toBe('page=1&limit=20&fromRegionId=UZ-SA&bodyType=TENT');
 
-  fireEvent.press(screen.getByTestId('orders-filter-chip-from'));
+  // The chip says what a press does to it.
+  fireEvent.press(chip('Убрать: Откуда: Самарканд')!);
   await waitFor(() => expect(screen.getByText('7 заказов по фильтру')).toBeTruthy());
-  expect(screen.queryByTestId('orders-filter-chip-from')).toBeNull();
+  expect(chip(/^Убрать: Откуда/)).toBeNull();
   expect(screen.getByTestId('orders-filter-count')).toHaveTextContent('1');
 
   const before = feeds().length;
@@ -136,10 +139,8 @@ test('the count follows the filter one request at a time; applying narrows the f
 
   // Reset empties the sheet; it is applied only with the show button.
   sheet = await openSheet();
-  fireEvent.press(within(sheet).getByTestId('filter-reset'));
-  await waitFor(() =>
-    expect(within(sheet).getByTestId('filter-apply')).toHaveTextContent('Показать 0 заказов'),
-  );
+  fireEvent.press(within(sheet).getByRole('button', { name: 'Сбросить' }));
+  await waitFor(() => expect(apply(sheet)).toHaveTextContent('Показать 0 заказов'));
   expect(screen.getByTestId('orders-filter-chip-bodies')).toBeTruthy();
 });
 
@@ -148,7 +149,7 @@ test('"По моим маршрутам" shows once there is an active announcem
   await screen.findByTestId('order-card-a');
   let sheet = await openSheet();
   await waitFor(() => expect(server.requestsTo('/driver/announcements/my')).toHaveLength(1));
-  expect(within(sheet).queryByTestId('filter-routes')).toBeNull();
+  expect(within(sheet).queryByRole('switch', { name: 'По моим маршрутам' })).toBeNull();
   fireEvent.press(screen.getByTestId('sheet-backdrop'));
   await waitFor(() => expect(screen.queryByTestId('filter-sheet')).toBeNull());
 
@@ -161,14 +162,14 @@ test('"По моим маршрутам" shows once there is an active announcem
     }),
   );
   sheet = await openSheet();
-  fireEvent.press(within(sheet).getByTestId('filter-routes'));
+  fireEvent(within(sheet).getByRole('switch', { name: 'По моим маршрутам' }), 'valueChange', true);
   feedReply = (req) =>
     req.search.get('onMyRoutes') === 'true' ? feedOf([]) : feedOf([order('a')]);
-  fireEvent.press(within(sheet).getByTestId('filter-apply'));
+  fireEvent.press(apply(sheet));
 
   await screen.findByText('Ничего не нашлось');
   expect(screen.getByTestId('orders-filter-chip-routes')).toHaveTextContent(/^По моим маршрутам/);
-  fireEvent.press(screen.getByTestId('empty-state-action'));
+  fireEvent.press(screen.getByRole('button', { name: 'Сбросить фильтр' }));
   await screen.findByTestId('order-card-a');
   expect(screen.queryByTestId('orders-filter-chips')).toBeNull();
   expect(lastFeed().toString()).toBe('page=1&limit=20');
@@ -181,8 +182,8 @@ test('the filter outlives the orders screen within the area', async () => {
   const view = render(area(true));
   await screen.findByTestId('order-card-a');
   const sheet = await openSheet();
-  fireEvent.press(within(sheet).getByTestId('filter-body-TENT'));
-  fireEvent.press(within(sheet).getByTestId('filter-apply'));
+  fireEvent.press(body(sheet, 'Тент'));
+  fireEvent.press(apply(sheet));
   await screen.findByTestId('orders-filter-chip-bodies');
 
   view.rerender(area(false));
