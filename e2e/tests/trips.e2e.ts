@@ -1,8 +1,13 @@
+import type { Page } from '@playwright/test';
+
 import ru from '../../src/i18n/ru';
-import { answerAlert, openSignedIn, photo, pickFromGallery } from '../driverPages';
+import { answerAlert, confirmWith, openSignedIn, photo, pickFromGallery } from '../driverPages';
 import { expect, newPhone, test } from '../fixtures';
-import { readyDriver } from './orders.helpers';
+import { ordersControls, readyDriver } from './orders.helpers';
 import { acceptedTrip, runTrip, tripStatus } from './trips.helpers';
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const nth = (text: string, n: number) => text.replace('{{n}}', String(n));
 
 test('an accepted response is a trip the driver runs to delivery with a proof photo; the journal lists it and counts what it earned', async ({
   page,
@@ -18,26 +23,27 @@ test('an accepted response is a trip the driver runs to delivery with a proof ph
   await expect(row.getByTestId('trip-row-route')).toHaveText('Ташкент → Самаркандская область');
   await expect(row.getByTestId('trip-row-status')).toHaveText(ru.trips.status.ASSIGNED);
   await expect(row.getByTestId('trip-row-price')).toHaveText('2 000 000 сум');
-  await page.getByTestId('journal-period-today').click();
+  await button(page, ru.journal.period.today).click();
   await expect(row).toBeVisible();
 
   await row.click();
   await expect(page).toHaveURL(new RegExp(`/trips/${trip.id}$`));
-  await expect(page.getByTestId('screen-title')).toHaveText(`${ru.trips.title} № ${order.number}`);
-  await expect(page.getByTestId('trip-telegram')).toBeVisible();
+  await expect(
+    page.getByRole('heading', { name: `${ru.trips.title} № ${order.number}`, exact: true }),
+  ).toBeVisible();
+  await expect(button(page, ru.trips.telegram)).toBeVisible();
   const status = page.getByTestId('trip-status');
-  const next = page.getByTestId('trip-next');
+  const proof = button(page, nth(ru.trips.proofPhotoN, 1));
 
   // Each step asks first, is kept by the back end and survives a reload.
   const steps = [
     ['LOADING', ru.trips.next.LOADING, ru.trips.confirm.LOADING.title],
     ['IN_TRANSIT', ru.trips.next.IN_TRANSIT, ru.trips.confirm.IN_TRANSIT.title],
   ] as const;
-  for (const [code, button, question] of steps) {
-    await expect(next).toContainText(button);
-    await next.click();
+  for (const [code, step, question] of steps) {
+    await button(page, step).click();
     await expect(page.getByTestId('confirm-dialog')).toContainText(question);
-    await page.getByTestId('confirm-ok').click();
+    await confirmWith(page, step);
     await expect(status).toHaveText(ru.trips.status[code]);
     expect(await tripStatus(api, driver, trip.id)).toBe(code);
     await page.reload();
@@ -45,41 +51,46 @@ test('an accepted response is a trip the driver runs to delivery with a proof ph
   }
 
   // No delivery without a photo of the load.
-  await expect(next).toContainText(ru.trips.next.DELIVERED);
+  const next = button(page, ru.trips.next.DELIVERED);
   await expect(next).toBeDisabled();
   await expect(page.getByTestId('trip-proof')).toContainText(ru.trips.proofHint);
-  await pickFromGallery(page, 'trip-proof-add', photo('unloaded.jpg', 7));
-  await expect(page.getByTestId('trip-proof-0')).toBeVisible();
+  await pickFromGallery(page, button(page, ru.common.photoSource), photo('unloaded.jpg', 7));
+  await expect(proof).toBeVisible();
+  await expect(button(page, nth(ru.trips.removeProofN, 1))).toBeVisible();
   await expect(next).toBeEnabled();
   await page.reload();
-  await expect(page.getByTestId('trip-proof-0')).toBeVisible();
+  await expect(proof).toBeVisible();
 
   // The back end gone mid-step: the driver is told, and nothing moves or is lost.
   await api.stop();
   await next.click();
-  await page.getByTestId('confirm-ok').click();
+  await confirmWith(page, ru.trips.next.DELIVERED);
   expect(await answerAlert(page)).toBe(ru.auth.networkError);
   await expect(status).toHaveText(ru.trips.status.IN_TRANSIT);
-  await expect(page.getByTestId('trip-proof-0')).toBeVisible();
+  await expect(proof).toBeVisible();
   await api.start();
   expect(await tripStatus(api, driver, trip.id)).toBe('IN_TRANSIT');
 
   await next.click();
-  await page.getByTestId('confirm-ok').click();
+  await confirmWith(page, ru.trips.next.DELIVERED);
   await expect(status).toHaveText(ru.trips.status.DELIVERED);
   await expect(page.getByTestId('trip-delivered')).toBeVisible();
   await expect(next).toHaveCount(0);
-  await expect(page.getByTestId('trip-proof-0-remove')).toHaveCount(0);
+  await expect(proof).toBeVisible();
+  await expect(button(page, nth(ru.trips.removeProofN, 1))).toHaveCount(0);
   await page.reload();
   await expect(status).toHaveText(ru.trips.status.DELIVERED);
   await expect(page.getByTestId('trip-step-DELIVERED')).toContainText(/\d{2}:\d{2}/);
 
-  await page.getByTestId('back-button').filter({ visible: true }).click();
+  await button(page, ru.auth.back).filter({ visible: true }).click();
   await expect(row.getByTestId('trip-row-status')).toHaveText(ru.trips.status.DELIVERED);
-  await page.getByTestId('journal-tab-finance').click();
+  await page.getByRole('tab', { name: ru.journal.finance, exact: true }).click();
   await expect(page.getByTestId('finance-total-UZS')).toHaveText('2 000 000 сум');
   await expect(page.getByTestId('finance-count')).toHaveText('1');
   await expect(page.getByTestId('earnings-chart-caption')).toContainText('2 000 000 сум');
+  await expect(
+    page.getByRole('img', { name: `${ru.journal.chartByMonth}: 2 000 000 сум`, exact: true }),
+  ).toBeVisible();
 
   await page.reload();
   await expect(row.getByTestId('trip-row-status')).toHaveText(ru.trips.status.DELIVERED);
@@ -96,8 +107,11 @@ test('an accepted response opens its trip from the "mine" tab; a moderator’s c
   await api.call('POST', '/driver/notifications/read', {}, driver.accessToken);
 
   await openSignedIn(page, web, driver, '/orders');
-  await page.getByTestId('orders-tab-mine').click();
-  await page.getByTestId(`response-open-trip-${response.id}`).click();
+  await ordersControls(page, ru).tab('mine').click();
+  await page
+    .getByTestId(`response-${response.id}`)
+    .getByRole('button', { name: ru.trips.openTrip, exact: true })
+    .click();
   await expect(page).toHaveURL(new RegExp(`/trips/${trip.id}$`));
   await expect(page.getByTestId('trip-status')).toHaveText(ru.trips.status.LOADING);
 
@@ -123,14 +137,15 @@ test('an accepted response opens its trip from the "mine" tab; a moderator’s c
   await expect(page).toHaveURL(new RegExp(`/trips/${trip.id}$`));
   await expect(page.getByTestId('trip-cancelled')).toContainText('Причина: Груз не готов');
   await expect(page.getByTestId('trip-status')).toHaveText(ru.trips.status.CANCELLED);
-  for (const id of ['trip-next', 'trip-shipper', 'trip-telegram']) {
-    await expect(page.getByTestId(id)).toHaveCount(0);
+  await expect(page.getByTestId('trip-shipper')).toHaveCount(0);
+  for (const name of [ru.trips.next.IN_TRANSIT, ru.trips.telegram]) {
+    await expect(button(page, name)).toHaveCount(0);
   }
   await page.reload();
   await expect(page.getByTestId('trip-cancelled')).toBeVisible();
-  await page.getByTestId('back-button').filter({ visible: true }).click();
+  await button(page, ru.auth.back).filter({ visible: true }).click();
   await expect(page.getByTestId('journal-history')).toBeVisible();
-  await page.getByTestId('tab-HomeTab').click();
+  await page.getByRole('tab', { name: ru.tabs.home, exact: true }).click();
   await expect(page.getByTestId('home-greeting')).toBeVisible();
   await expect(page.getByTestId(`active-trip-${trip.id}`)).toHaveCount(0);
 });

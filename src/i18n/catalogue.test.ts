@@ -23,10 +23,10 @@ const baseKeys = (texts: Record<string, string>) =>
 const placeholders = (text: string) => (text.match(/\{\{\w+\}\}/g) ?? []).sort();
 
 describe('catalogues', () => {
-  it('have 656, 652 and 652 keys in 20 namespaces', () => {
-    expect(Object.keys(catalogues.ru)).toHaveLength(656);
-    expect(Object.keys(catalogues.uz)).toHaveLength(652);
-    expect(Object.keys(catalogues['uz-cyr'])).toHaveLength(652);
+  it('have 658, 654 and 654 keys in 20 namespaces', () => {
+    expect(Object.keys(catalogues.ru)).toHaveLength(658);
+    expect(Object.keys(catalogues.uz)).toHaveLength(654);
+    expect(Object.keys(catalogues['uz-cyr'])).toHaveLength(654);
     for (const tree of [ru, uz, uzCyr]) expect(Object.keys(tree)).toHaveLength(20);
     for (const tree of [ru, uz, uzCyr]) expect(Object.keys(tree)).toHaveLength(20);
   });

@@ -390,6 +390,8 @@ const ru = {
     removePhotoTitle: 'Убрать фото?',
     removePhotoMessage: 'Фото больше не будет приложено к рейсу.',
     removePhoto: 'Убрать',
+    proofPhotoN: 'Фото доставки {{n}}',
+    removeProofN: 'Убрать фото {{n}}',
     status: {
       ASSIGNED: 'Назначен',
       LOADING: 'Погрузка',

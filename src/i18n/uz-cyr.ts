@@ -406,6 +406,8 @@ const uzCyr: UzbekCatalogue = {
     removePhotoTitle: 'Расм олиб ташлансинми?',
     removePhotoMessage: 'Расм энди рейсга бириктирилмайди.',
     removePhoto: 'Олиб ташлаш',
+    proofPhotoN: 'Етказиш расми {{n}}',
+    removeProofN: '{{n}}-расмни олиб ташлаш',
     status: {
       ASSIGNED: 'Тайинланди',
       LOADING: 'Юк ортилмоқда',

@@ -397,6 +397,8 @@ const uz: UzbekCatalogue = {
     removePhotoTitle: 'Rasm olib tashlansinmi?',
     removePhotoMessage: 'Rasm endi reysga biriktirilmaydi.',
     removePhoto: 'Olib tashlash',
+    proofPhotoN: 'Yetkazish rasmi {{n}}',
+    removeProofN: '{{n}}-rasmni olib tashlash',
     status: {
       ASSIGNED: 'Tayinlandi',
       LOADING: 'Yuk ortilmoqda',

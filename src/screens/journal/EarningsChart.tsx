@@ -44,7 +44,9 @@ export function EarningsChart({ buckets, formatAmount, summary }: EarningsChartP
   const current = buckets[selected];
 
   return (
-    <View testID="earnings-chart" accessible accessibilityLabel={summary} style={styles.block}>
+    // One picture with a name: without a role a browser's screen reader skips the label, and
+    // the bars alone say nothing.
+    <View testID="earnings-chart" accessible role="img" aria-label={summary} style={styles.block}>
       {current ? (
         <Text
           testID="earnings-chart-caption"

@@ -63,6 +63,10 @@ async function start() {
   await act(async () => {});
 }
 
+// The journal's controls as a screen reader names them.
+const period = (name: string) => screen.getByRole('button', { name });
+const tab = (name: string) => screen.getByRole('tab', { name });
+
 const PARTS = /^trip-row-(route|status|price)$/;
 const rows = () =>
   screen
@@ -94,30 +98,27 @@ describe('empty', () => {
     await start();
     expect(screen.getByText('Рейсов за этот период нет')).toBeTruthy();
     expect(screen.getByText(ALL_TIME)).toBeTruthy();
-    expect(screen.queryByText('Сбросить фильтры')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Сбросить фильтры' })).toBeNull();
 
-    fireEvent.press(screen.getByText('Неделя'));
+    fireEvent.press(period('Неделя'));
     expect(screen.getByText(NARROWED)).toBeTruthy();
-    fireEvent.press(screen.getByText('Сбросить фильтры'));
+    expect(period('Неделя')).toBeSelected();
+    fireEvent.press(screen.getByRole('button', { name: 'Сбросить фильтры' }));
     expect(screen.getByText(ALL_TIME)).toBeTruthy();
-    expect(screen.queryByText('Сбросить фильтры')).toBeNull();
-    expect(screen.getByTestId('journal-period-all')).toHaveProp('accessibilityState', {
-      selected: true,
-    });
+    expect(screen.queryByRole('button', { name: 'Сбросить фильтры' })).toBeNull();
+    expect(period('Всё время')).toBeSelected();
+    expect(period('Неделя')).not.toBeSelected();
   });
 
   test('switching to finance keeps the period and changes only the title', async () => {
     await start();
-    fireEvent.press(screen.getByText('Месяц'));
-    fireEvent.press(screen.getByText('Финансы'));
+    fireEvent.press(period('Месяц'));
+    fireEvent.press(tab('Финансы'));
     expect(screen.getByText('Операций за этот период нет')).toBeTruthy();
     expect(screen.getByText(NARROWED)).toBeTruthy();
-    expect(screen.getByTestId('journal-period-month')).toHaveProp('accessibilityState', {
-      selected: true,
-    });
-    expect(screen.getByTestId('journal-tab-finance')).toHaveProp('accessibilityState', {
-      selected: true,
-    });
+    expect(period('Месяц')).toBeSelected();
+    expect(tab('Финансы')).toBeSelected();
+    expect(tab('История')).not.toBeSelected();
   });
 });
 
@@ -136,9 +137,9 @@ describe('history', () => {
     expect(first.getByTestId('trip-row-price')).toHaveTextContent('1 000 000 сум');
     expect(first.getByText('01 A 777 BA')).toBeTruthy();
 
-    fireEvent.press(screen.getByText('Неделя'));
+    fireEvent.press(period('Неделя'));
     expect(rows()).toEqual(['trip-row-t1', 'trip-row-t2']);
-    fireEvent.press(screen.getByText('Сегодня'));
+    fireEvent.press(period('Сегодня'));
     expect(rows()).toEqual(['trip-row-t1']);
 
     fireEvent.press(screen.getByTestId('trip-row-t1'));
@@ -168,7 +169,7 @@ describe('history', () => {
     await start();
     expect(screen.getByText('Нет подключения')).toBeTruthy();
     mockGetTrips.mockResolvedValue([trip('t1', 0)]);
-    fireEvent.press(screen.getByText('Повторить'));
+    fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
     await waitFor(() => expect(rows()).toEqual(['trip-row-t1']));
   });
 });
@@ -183,14 +184,15 @@ describe('finance', () => {
       trip('running', 0, { status: 'IN_TRANSIT', price: 7_000_000 }),
     ]);
     await start();
-    fireEvent.press(screen.getByText('Финансы'));
-    await screen.findByTestId('earnings-chart');
+    fireEvent.press(tab('Финансы'));
+    // A screen reader hears the chart as one picture: its title and the shown currency's sum.
+    await screen.findByRole('image', { name: 'Заработок по месяцам: 8 500 000 сум' });
     expect(screen.getByTestId('finance-total-UZS')).toHaveTextContent('8 500 000 сум');
     expect(screen.getByTestId('finance-total-USD')).toHaveTextContent('900 $');
     expect(screen.getByTestId('finance-count')).toHaveTextContent('4');
     expect(screen.getByText('Заработок по месяцам')).toBeTruthy();
 
-    fireEvent.press(screen.getByText('Неделя'));
+    fireEvent.press(period('Неделя'));
     expect(screen.getByTestId('finance-total-UZS')).toHaveTextContent('3 500 000 сум');
     expect(screen.getByTestId('finance-count')).toHaveTextContent('3');
     expect(screen.getByText('Заработок по дням')).toBeTruthy();
@@ -203,10 +205,11 @@ describe('finance', () => {
     expect(caption).toHaveTextContent(/: 2 000 000 сум$/);
     fireEvent.press(screen.getByTestId('earnings-bar-4'));
     expect(screen.getByTestId('earnings-chart-caption')).toHaveTextContent(/: 1 500 000 сум$/);
-    fireEvent.press(screen.getByTestId('finance-currency-USD'));
+    fireEvent.press(screen.getByRole('button', { name: '$' }));
     expect(screen.getByTestId('earnings-chart-caption')).toHaveTextContent(/: 900 \$$/);
+    expect(screen.getByRole('image', { name: 'Заработок по дням: 900 $' })).toBeTruthy();
 
-    fireEvent.press(screen.getByText('Сегодня'));
+    fireEvent.press(period('Сегодня'));
     expect(screen.getByTestId('finance-total-UZS')).toHaveTextContent('2 000 000 сум');
     expect(screen.queryByTestId('finance-total-USD')).toBeNull();
     expect(screen.getByTestId('finance-count')).toHaveTextContent('1');

@@ -56,25 +56,32 @@ export function ProofPhotos({
       ) : null}
       <View style={styles.grid}>
         {photos.map((photo, index) => (
-          <Pressable
+          // The remove button sits beside the photo's, not inside it: a screen reader reads a
+          // button in a button as one control and never reaches the inner one.
+          <View
             key={photo.id}
-            testID={`trip-proof-${index}`}
-            accessibilityRole="imagebutton"
-            accessibilityLabel={`${title} ${index + 1}`}
-            onPress={() => setViewerIndex(index)}
             style={[styles.tile, { backgroundColor: colors.surface, borderColor: colors.border }]}
           >
-            <Image
-              source={{ uri: photo.uri }}
-              cachePolicy="memory-disk"
-              contentFit="cover"
+            <Pressable
+              testID={`trip-proof-${index}`}
+              // "imagebutton" has no counterpart in a browser, which would drop the role altogether.
+              accessibilityRole="button"
+              accessibilityLabel={t('trips.proofPhotoN', { n: index + 1 })}
+              onPress={() => setViewerIndex(index)}
               style={StyleSheet.absoluteFill}
-            />
+            >
+              <Image
+                source={{ uri: photo.uri }}
+                cachePolicy="memory-disk"
+                contentFit="cover"
+                style={StyleSheet.absoluteFill}
+              />
+            </Pressable>
             {editable ? (
               <Pressable
                 testID={`trip-proof-${index}-remove`}
                 accessibilityRole="button"
-                accessibilityLabel={t('trips.removePhoto', 'Убрать')}
+                accessibilityLabel={t('trips.removeProofN', { n: index + 1 })}
                 onPress={() => onRemove(photo.id)}
                 style={styles.removeTarget}
               >
@@ -83,7 +90,7 @@ export function ProofPhotos({
                 </View>
               </Pressable>
             ) : null}
-          </Pressable>
+          </View>
         ))}
         {editable && photos.length < PROOF_LIMIT ? (
           <Pressable

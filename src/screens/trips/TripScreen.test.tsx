@@ -9,6 +9,7 @@ import { fail, ok, startTestServer, type TestReply, type TestServer } from '../.
 import type { RootStackParamList } from '../../app/routes';
 import { changeLanguage } from '../../i18n';
 import { useTripsStore } from '../../stores/trips';
+import { confirmWith } from '../../ui/testing/confirm';
 import { TripScreen } from './TripScreen';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
@@ -117,10 +118,13 @@ async function open(trip: Partial<Trip> = {}, tripId = 't1') {
 
 const sent = () => server.requests.map((r) => `${r.method} ${r.route}`);
 const status = () => screen.getByTestId('trip-status');
+// The footer's step button and the confirmation's share their words.
+const stepButton = (name: string) => screen.getByRole('button', { name });
+const proofPhoto = (n: number) => screen.queryByRole('button', { name: `Фото доставки ${n}` });
 
-async function mark() {
-  fireEvent.press(screen.getByTestId('trip-next'));
-  fireEvent.press(screen.getByTestId('confirm-ok'));
+async function mark(step: string) {
+  fireEvent.press(stepButton(step));
+  confirmWith(step);
   await act(async () => {});
 }
 
@@ -131,40 +135,40 @@ test.each([
   'at %s the button says %p, asks %p, sends %s in one request and reads the trip again',
   async (from, button, question, to, shown) => {
     await open({ status: from });
-    expect(screen.getByTestId('trip-next')).toHaveTextContent(button, { exact: false });
-    fireEvent.press(screen.getByTestId('trip-next'));
+    const reached = within(screen.getByTestId(`trip-step-${to}`));
+    expect(reached.queryByLabelText('Выполнено')).toBeNull();
+    fireEvent.press(stepButton(button));
     expect(screen.getByTestId('confirm-dialog')).toHaveTextContent(
       new RegExp(question.replace('?', '\\?')),
     );
     server.requests.length = 0;
-    fireEvent.press(screen.getByTestId('confirm-ok'));
+    confirmWith(button);
     await waitFor(() => expect(status()).toHaveTextContent(shown));
     expect(sent()).toEqual(['POST /driver/agreements/t1/status', 'GET /driver/agreements/t1']);
     expect(server.requests[0].json).toEqual({ status: to });
-    expect(
-      within(screen.getByTestId(`trip-step-${to}`)).getByTestId('trip-step-time'),
-    ).toHaveTextContent('15 июн. 2026, 10:30');
+    expect(reached.getByTestId('trip-step-time')).toHaveTextContent('15 июн. 2026, 10:30');
+    // The check is the step's only sign of being behind: a screen reader hears it.
+    expect(reached.getByLabelText('Выполнено')).toBeTruthy();
   },
 );
 
 test('a step the driver does not confirm sends nothing', async () => {
   await open();
   server.requests.length = 0;
-  fireEvent.press(screen.getByTestId('trip-next'));
-  fireEvent.press(screen.getByTestId('confirm-cancel'));
+  fireEvent.press(stepButton('Начать погрузку'));
+  confirmWith('Отмена');
   await act(async () => {});
   expect(sent()).toEqual([]);
 });
 
 test('delivery waits for a photo, which goes through the upload as a delivery photo', async () => {
   await open({ status: 'IN_TRANSIT' });
-  expect(screen.getByTestId('trip-next')).toHaveTextContent('Доставлено', { exact: false });
-  expect(screen.getByTestId('trip-next')).toBeDisabled();
+  expect(stepButton('Доставлено')).toBeDisabled();
 
   server.requests.length = 0;
-  fireEvent.press(screen.getByTestId('trip-proof-add'));
+  fireEvent.press(screen.getByRole('button', { name: 'Добавить фото' }));
   fireEvent.press(await screen.findByTestId('pick-photo'));
-  await waitFor(() => expect(screen.getByTestId('trip-next')).toBeEnabled());
+  await waitFor(() => expect(stepButton('Доставлено')).toBeEnabled());
   expect(sent()).toEqual([
     'POST /common/files/upload',
     'POST /driver/agreements/t1/proof',
@@ -172,16 +176,18 @@ test('delivery waits for a photo, which goes through the upload as a delivery ph
   ]);
   expect(server.requests[0].query.type).toBe('DELIVERY_PHOTO');
   expect(server.requests[1].json).toEqual({ fileIds: ['f1'] });
-  expect(screen.getByTestId('trip-proof-0')).toBeTruthy();
+  expect(proofPhoto(1)).toBeTruthy();
+  // Beside its photo, not inside the photo's button, where a screen reader never reaches.
+  expect(screen.getByRole('button', { name: 'Убрать фото 1' })).toBeTruthy();
 
-  await mark();
+  await mark('Доставлено');
   await waitFor(() => expect(status()).toHaveTextContent('Доставлен'));
-  expect(screen.queryByTestId('trip-next')).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Доставлено' })).toBeNull();
   expect(screen.getByTestId('trip-delivered')).toBeTruthy();
   // Delivered: the photos stay to look at, no longer to change.
-  expect(screen.getByTestId('trip-proof-0')).toBeTruthy();
-  expect(screen.queryByTestId('trip-proof-0-remove')).toBeNull();
-  expect(screen.queryByTestId('trip-proof-add')).toBeNull();
+  expect(proofPhoto(1)).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Убрать фото 1' })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Добавить фото' })).toBeNull();
 });
 
 test.each([
@@ -192,12 +198,12 @@ test.each([
   await open({ status: 'LOADING' });
   refuse = (method, route) => (route.endsWith('/status') ? fail(409, code, 'Bad step') : undefined);
   server.requests.length = 0;
-  await mark();
+  await mark('В пути');
   await waitFor(() =>
     expect(alert).toHaveBeenCalledWith('Не удалось отметить шаг', text, undefined),
   );
   expect(status()).toHaveTextContent('Погрузка');
-  expect(screen.getByTestId('trip-next')).toHaveTextContent('В пути', { exact: false });
+  expect(stepButton('В пути')).toBeEnabled();
   // A refusal that means the trip moved on elsewhere has it read again.
   await waitFor(() => expect(sent().includes('GET /driver/agreements/t1')).toBe(reread));
 });
@@ -205,7 +211,7 @@ test.each([
 test('a step without an answer says there is no connection and changes nothing', async () => {
   await open({ status: 'LOADING' });
   refuse = (method, route) => (route.endsWith('/status') ? { reset: true } : undefined);
-  await mark();
+  await mark('В пути');
   await waitFor(
     () =>
       expect(alert).toHaveBeenCalledWith(
@@ -228,25 +234,25 @@ test('a cancelled trip says so, with its reason, and offers nothing', async () =
   expect(screen.getByTestId('trip-cancelled')).toHaveTextContent(/Рейс отменён/);
   expect(screen.getByTestId('trip-cancelled')).toHaveTextContent(/Причина: Груз не готов/);
   expect(status()).toHaveTextContent('Отменён');
-  for (const id of ['trip-next', 'trip-shipper', 'trip-proof', 'trip-call']) {
-    expect(screen.queryByTestId(id)).toBeNull();
-  }
+  // Back is all there is to press.
+  expect(screen.getAllByRole('button')).toEqual([screen.getByRole('button', { name: 'Назад' })]);
+  for (const id of ['trip-shipper', 'trip-proof']) expect(screen.queryByTestId(id)).toBeNull();
 });
 
 test('the shipper is a call and a Telegram chat away', async () => {
   await open();
   expect(screen.getByTestId('trip-shipper-phone')).toHaveTextContent('+998 90 123 45 67');
-  fireEvent.press(screen.getByTestId('trip-call'));
-  fireEvent.press(screen.getByTestId('trip-telegram'));
+  fireEvent.press(screen.getByRole('button', { name: 'Позвонить' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Telegram' }));
   expect(openURL.mock.calls).toEqual([['tel:+998901234567'], ['https://t.me/trans_lg']]);
 });
 
 test('the card shows the agreed price; a trip that is not the driver’s is not found', async () => {
   await open();
   expect(screen.getByTestId('order-price')).toHaveTextContent('2 000 000 сум');
-  expect(screen.getByTestId('screen-title')).toHaveTextContent('Рейс № 1001');
+  expect(screen.getByRole('header', { name: 'Рейс № 1001' })).toBeTruthy();
   screen.unmount();
   await open({}, 'other');
   expect(screen.getByText('Рейс не найден')).toBeTruthy();
-  expect(screen.queryByTestId('trip-next')).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Начать погрузку' })).toBeNull();
 });

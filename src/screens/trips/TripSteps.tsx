@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Trip } from '../../api/records';
 import { formatDateTime } from '../../format';
 import { useColors } from '../../stores/themeStore';
+import { StatusMark } from '../../ui';
 import { stepMarks, tripStatusLook } from './tripRules';
 
 /** The four steps down a line, each with the time it was marked. */
@@ -32,7 +32,15 @@ export function TripSteps({ trip }: { trip: Trip }) {
                     : { backgroundColor: colors.background, borderColor: colors.border },
                 ]}
               >
-                {mark.done ? <Ionicons name="checkmark" size={14} color={colors.onAccent} /> : null}
+                {mark.done ? (
+                  // The check is all that tells a step behind from one ahead.
+                  <StatusMark
+                    name="checkmark"
+                    label={t('common.stepDone')}
+                    size={14}
+                    color={colors.onAccent}
+                  />
+                ) : null}
               </View>
               {last ? null : (
                 <View
