@@ -1,7 +1,15 @@
+import type { Page } from '@playwright/test';
+
 import ru from '../../src/i18n/ru';
+import uz from '../../src/i18n/uz';
 import { openSignedIn, photo, pickFromGallery } from '../driverPages';
 import { expect, newPhone, test } from '../fixtures';
-import { createOrder, readyDriver } from './orders.helpers';
+import { createOrder, ordersControls, readyDriver } from './orders.helpers';
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** A menu row, named by its label and then its value. */
+const row = (page: Page, label: string) =>
+  page.getByRole('button', { name: new RegExp(`^${label}`) });
 
 // Sheets are drawn beside the screens, in the browser as on a phone.
 
@@ -13,25 +21,25 @@ test('browser back closes an open sheet and stays on its screen; what was typed 
   const first = await createOrder(api, { price: 2_000_000 });
   const second = await createOrder(api, { price: 3_000_000 });
   await openSignedIn(page, web, await readyDriver(api, newPhone()), '/');
-  await page.getByTestId('tab-OrdersTab').click();
-  await page.getByTestId(`order-respond-${first.id}`).click();
+  const orders = ordersControls(page, ru);
+  await page.getByRole('tab', { name: ru.tabs.orders, exact: true }).click();
+  await orders.respondTo(first.id).click();
   const sheet = page.getByTestId('respond-sheet');
-  const price = sheet.getByTestId('respond-price');
-  const message = sheet.getByTestId('respond-message');
+  const { price, message } = orders.sheet(sheet);
   const long = 'Могу выехать завтра в шесть утра, груз закреплю сам. '.repeat(9).trim();
   await price.fill('1 900 000');
   await message.fill(long);
 
   await page.goBack();
   await expect(sheet).toHaveCount(0);
-  await expect(page.getByTestId(`order-respond-${first.id}`)).toBeVisible();
-  await page.getByTestId(`order-respond-${first.id}`).click();
+  await expect(orders.respondTo(first.id)).toBeVisible();
+  await orders.respondTo(first.id).click();
   await expect(price).toHaveValue('1 900 000');
   await expect(message).toHaveValue(long);
 
   // Another order starts afresh; back still closes only the sheet, then leaves the tab.
   await page.goBack();
-  await page.getByTestId(`order-respond-${second.id}`).click();
+  await orders.respondTo(second.id).click();
   await expect(price).toHaveValue('3 000 000');
   await expect(message).toHaveValue('');
   await page.goBack();
@@ -40,25 +48,26 @@ test('browser back closes an open sheet and stays on its screen; what was typed 
   await page.goBack();
   await expect(page.getByTestId('home-greeting')).toBeVisible();
   await page.goForward();
-  await expect(page.getByTestId(`order-respond-${first.id}`)).toBeVisible();
+  await expect(orders.respondTo(first.id)).toBeVisible();
   await expect(sheet).toHaveCount(0);
 
   // A sheet that closes itself takes its entry along: the next back leaves the screen.
-  await page.getByTestId('tab-HomeTab').click();
-  await page.getByTestId('profile-button').click();
-  await page.getByTestId('profile-theme').click();
-  await page.getByTestId('theme-option-dark').click();
+  const theme = row(page, ru.profile.themeLabel);
+  await page.getByRole('tab', { name: ru.tabs.home, exact: true }).click();
+  await button(page, ru.profile.title).click();
+  await theme.click();
+  await button(page, ru.profile.theme.dark).click();
   await expect(page.getByTestId('theme-sheet')).toHaveCount(0);
   await page.goBack();
   await expect(page.getByTestId('home-greeting')).toBeVisible();
   await page.goForward();
-  await expect(page.getByTestId('profile-theme')).toBeVisible();
+  await expect(theme).toBeVisible();
 
   // A reload lands on the same screen with no sheet left open.
-  await page.getByTestId('profile-theme').click();
+  await theme.click();
   await expect(page.getByTestId('theme-sheet')).toBeVisible();
   await page.reload();
-  await expect(page.getByTestId('profile-theme')).toBeVisible();
+  await expect(theme).toBeVisible();
   await expect(page.getByTestId('theme-sheet')).toHaveCount(0);
 });
 
@@ -71,10 +80,10 @@ test('a field of a sheet drops its focus look on blur, and the page raises no er
   page.on('pageerror', (e) => errors.push(e.message));
   const order = await createOrder(api);
   await openSignedIn(page, web, await readyDriver(api, newPhone()), '/orders');
-  await page.getByTestId(`order-respond-${order.id}`).click();
+  const orders = ordersControls(page, ru);
+  await orders.respondTo(order.id).click();
   const sheet = page.getByTestId('respond-sheet');
-  const price = sheet.getByTestId('respond-price');
-  const message = sheet.getByTestId('respond-message');
+  const { price, message } = orders.sheet(sheet);
   const messageBox = sheet.getByTestId('respond-message-box');
   const border = (field: typeof price) => field.evaluate((e) => getComputedStyle(e).borderColor);
 
@@ -96,16 +105,16 @@ test('the respond sheet takes fast typing and a phone keyboard’s composed word
 }) => {
   const order = await createOrder(api);
   await openSignedIn(page, web, await readyDriver(api, newPhone()), '/orders', { language: 'uz' });
-  await page.getByTestId(`order-respond-${order.id}`).click();
+  const orders = ordersControls(page, uz);
+  await orders.respondTo(order.id).click();
   const sheet = page.getByTestId('respond-sheet');
-  const price = sheet.getByTestId('respond-price');
+  const { price, message, submit } = orders.sheet(sheet);
   await expect(price).toHaveValue('2 000 000');
   await price.fill('');
   await price.pressSequentially('1 450 000');
   await expect(price).toHaveValue('1 450 000');
 
   // A phone keyboard composes each word letter by letter, then commits it.
-  const message = sheet.getByTestId('respond-message');
   await message.click();
   const keyboard = await page.context().newCDPSession(page);
   for (const word of ['Ertaga', 'ertalab']) {
@@ -119,7 +128,7 @@ test('the respond sheet takes fast typing and a phone keyboard’s composed word
   await expect(price).toHaveValue('1 450 000');
 
   // What was typed is what was sent, and the response is still there after a reload.
-  await sheet.getByTestId('respond-submit').click();
+  await submit.click();
   await expect(page.getByTestId(`order-responded-${order.id}`)).toBeVisible();
   const held = await api.admin<{ proposedPrice: number; message: string }[]>(
     'GET',
@@ -137,15 +146,17 @@ test('browser back closes the photo viewer and stays on the photos screen', asyn
 }) => {
   const driver = await api.registerDriver(newPhone());
   await openSignedIn(page, web, driver);
-  await page.getByTestId('profile-vehicles').click();
-  await page.getByTestId('vehicle-photo-tile').click();
+  const photoTile = button(page, ru.profile.vehicles.photos);
+  const photoN = (n: number) => button(page, ru.profile.vehicles.photoN.replace('{{n}}', `${n}`));
+  await row(page, ru.profile.vehicleInfo).click();
+  await photoTile.click();
   const counter = page.getByTestId('photos-counter');
   for (let n = 2; n <= 3; n++) {
-    await pickFromGallery(page, 'photos-add', photo(`truck-${n}.jpg`, n));
+    await pickFromGallery(page, button(page, ru.common.photoSource), photo(`truck-${n}.jpg`, n));
     await expect(counter).toHaveText(`${ru.profile.vehicles.photos} (${n}/10)`);
   }
   const viewer = page.getByTestId('photo-viewer');
-  await page.getByTestId('photo-1').click();
+  await photoN(2).click();
   await expect(page.getByTestId('photo-viewer-counter')).toHaveText('2 / 3');
   // Nothing of the screen shows through, its title least of all.
   await expect(viewer).toHaveCSS('background-color', 'rgb(0, 0, 0)');
@@ -154,12 +165,12 @@ test('browser back closes the photo viewer and stays on the photos screen', asyn
   await expect(counter).toBeVisible();
 
   // Closed by its button, the viewer leaves no entry behind: back leaves the screen.
-  await page.getByTestId('photo-0').click();
+  await photoN(1).click();
   await expect(page.getByTestId('photo-viewer-counter')).toHaveText('1 / 3');
-  await page.getByTestId('photo-viewer-close').click();
+  await button(page, ru.common.close).click();
   await expect(viewer).toHaveCount(0);
   await page.goBack();
-  await expect(page.getByTestId('vehicle-photo-tile')).toBeVisible();
+  await expect(photoTile).toBeVisible();
   await page.reload();
-  await expect(page.getByTestId('vehicle-photo-tile')).toBeVisible();
+  await expect(photoTile).toBeVisible();
 });
