@@ -5,6 +5,7 @@ import ru from '../../src/i18n/ru';
 import { FaultPlan } from '../faults';
 import { expect, newPhone, openApp, test as base } from '../fixtures';
 import { signInControls } from '../driverPages';
+import { ordersControls } from './orders.helpers';
 
 /** Journeys through a hostile network: each test plans the faults its requests meet. */
 const test = base.extend<{ faults: FaultPlan }>({
@@ -15,6 +16,16 @@ const test = base.extend<{ faults: FaultPlan }>({
     webServer.setInterceptor(null);
   },
 });
+
+// Controls in Russian, found by role and name as a screen reader finds them.
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+/** A row is named by its label, then what it holds ("Тип транспорта Фура"). */
+const row = (page: Page, label: string) =>
+  page.getByRole('button', {
+    name: new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( |$)`),
+  });
+const docs = ru.registration.docs;
 
 const UPLOAD = /^\/common\/files\/upload$/;
 const REFRESH = /^\/auth\/refresh$/;
@@ -39,9 +50,10 @@ function photo(name: string, seed: number) {
 async function fromGallery(page: Page, trigger: Locator, file: ReturnType<typeof photo>) {
   await trigger.click();
   const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('photo-source-gallery').click();
+  const gallery = button(page, ru.common.gallery);
+  await gallery.click();
   await (await chooser).setFiles(file);
-  await expect(page.getByTestId('photo-source-gallery')).toBeHidden();
+  await expect(gallery).toBeHidden();
 }
 
 /** Presses OK on the alert with this text, which must show. */
@@ -135,38 +147,43 @@ test('registration with uploads through 500s, resets, late answers and a burst o
     { method: 'POST', path: UPLOAD, fault: 'reset' },
     { method: 'POST', path: /^\/driver\/register-step-1$/, fault: 'late' },
   );
-  await page.getByTestId('registration-first-name').fill('Aziz');
-  await page.getByTestId('registration-last-name').fill('Karimov');
-  await page.getByTestId('registration-license').click();
-  await fromGallery(page, page.getByTestId('document-slot-front'), photo('front.jpg', 1));
-  await fromGallery(page, page.getByTestId('document-slot-back'), photo('back.jpg', 2));
-  await page.getByTestId('document-done').click();
-  await expect(page.getByTestId('registration-license-done')).toBeVisible();
-  const submit = page.getByTestId('registration-submit');
-  const step1Retries = await pressThrough(
-    page,
-    submit,
-    page.getByTestId('registration-vehicle-type'),
-    async () => {
-      await expect(page.getByTestId('registration-first-name')).toHaveValue('Aziz');
-      await expect(page.getByTestId('registration-license-done')).toBeVisible();
-    },
-  );
+  const firstName = field(page, ru.profile.firstName);
+  const license = row(page, docs.driversLicense);
+  const licenseDone = `${docs.driversLicense} ${ru.registration.tile.uploaded}`;
+  await firstName.fill('Aziz');
+  await field(page, ru.profile.lastName).fill('Karimov');
+  await license.click();
+  await fromGallery(page, button(page, ru.profile.docs.frontSide), photo('front.jpg', 1));
+  await fromGallery(page, button(page, ru.profile.docs.backSide), photo('back.jpg', 2));
+  await button(page, ru.registration.done).click();
+  await expect(license).toHaveAccessibleName(licenseDone);
+  const submit = page.getByRole('button', {
+    name: new RegExp(`^(${ru.registration.next}|${ru.registration.submit})$`),
+  });
+  const vehicleType = row(page, ru.registration.vehicleTypeLabel);
+  const step1Retries = await pressThrough(page, submit, vehicleType, async () => {
+    await expect(firstName).toHaveValue('Aziz');
+    await expect(license).toHaveAccessibleName(licenseDone);
+  });
   expect(faults.pending()).toEqual([]);
 
   // Step 2: three photos go up side by side into an expired token; the step's own answer is cut.
-  await page.getByTestId('brand-input').fill('Volvo');
-  await page.getByTestId('registration-vehicle-type').click();
-  await page.getByTestId('vehicle-type-HEAVY_TONNAGE').click();
+  const brand = field(page, ru.registration.vehicleBrandLabel);
+  await brand.fill('Volvo');
+  await vehicleType.click();
+  await row(page, ru.vehicleTypes.heavyTonnage.label).click();
   await expect(page.getByTestId('vehicle-type-sheet')).toBeHidden();
-  await page.getByTestId('registration-year').click();
-  await page.getByTestId('year-picker-confirm').click();
+  await row(page, ru.profile.vehicles.year).click();
+  await button(page, ru.registration.done).click();
+  // The plate has the same name as a trailer's would: it is told apart by its id.
   await page.getByTestId('registration-plate').pressSequentially('01a777ba', { delay: 10 });
-  await page.getByTestId('registration-photos').click();
+  await row(page, docs.vehiclePhoto).click();
   for (const [i, name] of ['a.jpg', 'b.jpg', 'c.jpg'].entries())
-    await fromGallery(page, page.getByTestId('vehicle-photo-add'), photo(name, 3 + i));
-  await page.getByTestId('photos-done').click();
-  await expect(page.getByTestId('registration-photos-done')).toBeVisible();
+    await fromGallery(page, button(page, ru.common.photoSource), photo(name, 3 + i));
+  await button(page, ru.registration.done).click();
+  await expect(row(page, docs.vehiclePhoto)).toHaveAccessibleName(
+    `${docs.vehiclePhoto} ${ru.registration.tile.uploaded}`,
+  );
   faults.add(
     { method: 'POST', path: UPLOAD, fault: 'unauthorized', times: 3 },
     { method: 'POST', path: /^\/driver\/register-step-2$/, fault: 'reset' },
@@ -176,7 +193,7 @@ test('registration with uploads through 500s, resets, late answers and a burst o
     submit,
     page.getByText(ru.tabs.home, { exact: true }).first(),
     async () => {
-      await expect(page.getByTestId('brand-input')).toHaveValue('Volvo');
+      await expect(brand).toHaveValue('Volvo');
       await expect(page.getByTestId('registration-plate')).toHaveValue('01 A 777 BA');
     },
   );
@@ -223,16 +240,25 @@ test('an announcement published through 401s, a failing renewal and a 500 is sto
   faults.add({ method: 'GET', path: /^\/driver\//, fault: 'unauthorized', times: 2 });
   await openApp(page, web, { language: 'ru' }, '/announcements');
   await expect(page.getByText(ru.announcements.empty.title)).toBeVisible();
-  await page.getByTestId('empty-state-action').click();
-  await page.getByTestId('announcement-from-region').click();
-  await page.getByTestId('region-picker-search').fill('самарк');
+  const form = ru.announcements.form;
+  await page
+    .getByTestId('empty-state')
+    .getByRole('button', { name: ru.announcements.empty.cta, exact: true })
+    .click();
+  await page
+    .getByTestId('announcement-from')
+    .getByRole('button', { name: new RegExp(`^${ru.common.regionValue.split('{{')[0]}`) })
+    .click();
+  await field(page, ru.orders.filters.searchRegion).fill('самарк');
   await page.locator('[data-testid^="region-picker-item-"]').first().click();
   await expect(page.getByTestId('region-picker')).toBeHidden();
-  await page.getByTestId('date-range-from').click();
+  await page.getByRole('button', { name: new RegExp(`^${form.dateFrom}`) }).click();
   const tomorrow = new Date(Date.now() + 24 * 3600_000).toISOString().slice(0, 10);
-  await page.getByTestId('date-input').fill(tomorrow);
-  await page.getByTestId('date-ok').click();
-  await page.getByTestId('announcement-note-input').fill('Обратно в Ташкент');
+  // The browser's date field carries the name the dialog does not show.
+  await page.getByLabel(form.dateFrom, { exact: true }).fill(tomorrow);
+  await button(page, 'OK').click();
+  const note = field(page, form.note);
+  await note.fill('Обратно в Ташкент');
 
   // The save meets a 500, then a 401 whose renewal fails with a 500, then gets through.
   faults.add(
@@ -240,7 +266,9 @@ test('an announcement published through 401s, a failing renewal and a 500 is sto
     { method: 'POST', path: /^\/driver\/announcements$/, fault: 'unauthorized' },
     { method: 'POST', path: REFRESH, fault: 'error' },
   );
-  const save = page.getByTestId('announcement-save');
+  const save = page.getByRole('button', {
+    name: new RegExp(`^(${form.submit}|${form.save})$`),
+  });
   const card = page.locator('[data-testid^="announcement-card-"]');
   const banner = page.getByText(ru.auth.genericError);
   const saves = () =>
@@ -254,7 +282,7 @@ test('an announcement published through 401s, a failing renewal and a 500 is sto
     // The failure is told on the form, which keeps everything typed.
     await expect(banner).toBeVisible();
     await expect(save).toBeEnabled();
-    await expect(page.getByTestId('announcement-note-input')).toHaveValue('Обратно в Ташкент');
+    await expect(note).toHaveValue('Обратно в Ташкент');
   }
   await save.click();
   await expect(card).toHaveCount(1);
@@ -303,27 +331,30 @@ test('a response to an order sent through a 500 and a late answer is stored once
     { s: driver },
   );
   await openApp(page, web, { language: 'ru' }, '/orders');
-  await page.getByTestId(`order-respond-${order.id}`).click();
-  await expect(page.getByTestId('respond-sheet')).toBeVisible();
-  await page.getByTestId('respond-message').fill('Готов завтра');
+  const orders = ordersControls(page, ru);
+  await orders.respondTo(order.id).click();
+  const sheet = page.getByTestId('respond-sheet');
+  await expect(sheet).toBeVisible();
+  const { message, submit } = orders.sheet(sheet);
+  await message.fill('Готов завтра');
 
   const RESPOND = new RegExp(`^/driver/orders/${order.id}/respond$`);
   faults.add(
     { method: 'POST', path: RESPOND, fault: 'error' },
     { method: 'POST', path: RESPOND, fault: 'late' },
   );
-  const submit = page.getByTestId('respond-submit');
   for (const attempt of [1, 2]) {
     await submit.click();
     await expect.poll(() => faults.seen.filter((r) => RESPOND.test(r.path)).length).toBe(attempt);
-    await expect(page.getByTestId('respond-error')).toBeVisible({ timeout: 20_000 });
-    await expect(page.getByTestId('respond-message')).toHaveValue('Готов завтра');
+    // The refusal is announced inside the sheet.
+    await expect(sheet.getByRole('alert')).toBeVisible({ timeout: 20_000 });
+    await expect(message).toHaveValue('Готов завтра');
   }
   // The late answer's response is on the back end: the next press finds it and counts as sent.
   await submit.click();
-  await expect(page.getByTestId('respond-sheet')).toBeHidden();
+  await expect(sheet).toBeHidden();
   await expect(page.getByTestId(`order-responded-${order.id}`)).toBeVisible();
-  await page.getByTestId('orders-tab-mine').click();
+  await orders.tab('mine').click();
   await expect(page.getByTestId('response-status')).toHaveText(ru.orders.responseStatus.PENDING);
   expect(faults.succeeded('POST', RESPOND)).toHaveLength(1);
 

@@ -1,4 +1,4 @@
-import type { Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import jpeg from 'jpeg-js';
 
 import ru from '../../src/i18n/ru';
@@ -21,6 +21,14 @@ function noisyPhoto(name: string, width: number, height: number, seed: number) {
   };
 }
 
+// The wizard's controls in Russian, found by role and name as a screen reader finds them.
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** A row is named by its label, then what it holds ("Тип транспорта Фура"). */
+const row = (page: Page, label: string) =>
+  page.getByRole('button', {
+    name: new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( |$)`),
+  });
+
 const isUpload = (r: Request) => r.method() === 'POST' && r.url().includes('/common/files/upload');
 
 test('a link cut for 30 s in the middle of a photo upload: once it is back the registration completes, and no stored file is sent again', async ({
@@ -32,21 +40,26 @@ test('a link cut for 30 s in the middle of a photo upload: once it is back the r
   test.setTimeout(240_000);
   const session = await api.passStep1(newPhone());
   await openSignedIn(page, web, session, '/');
-  await expect(page.getByTestId('step-1-done')).toBeVisible();
+  await expect(page.getByRole('img', { name: ru.common.stepDone, exact: true })).toBeVisible();
 
-  await page.getByTestId('brand-input').fill('Volvo');
-  await page.getByTestId('registration-vehicle-type').click();
-  await page.getByTestId('vehicle-type-HEAVY_TONNAGE').click();
+  await page.getByRole('textbox', { name: ru.registration.vehicleBrandLabel }).fill('Volvo');
+  await row(page, ru.registration.vehicleTypeLabel).click();
+  await row(page, ru.vehicleTypes.heavyTonnage.label).click();
   await expect(page.getByTestId('vehicle-type-sheet')).toBeHidden();
-  await page.getByTestId('registration-year').click();
-  await page.getByTestId('year-picker-confirm').click();
+  await row(page, ru.profile.vehicles.year).click();
+  await button(page, ru.registration.done).click();
+  // The plate has the same name as a trailer's would: it is told apart by its id.
   await page.getByTestId('registration-plate').pressSequentially('01a777ba', { delay: 10 });
-  await page.getByTestId('registration-photos').click();
+  const photoRow = row(page, ru.registration.docs.vehiclePhoto);
+  const photosDone = `${ru.registration.docs.vehiclePhoto} ${ru.registration.tile.uploaded}`;
+  await photoRow.click();
   // A small photo that gets through at once, and a large one the cut catches half-way.
-  await pickFromGallery(page, 'vehicle-photo-add', noisyPhoto('small.jpg', 200, 150, 1));
-  await pickFromGallery(page, 'vehicle-photo-add', noisyPhoto('large.jpg', 900, 600, 2));
-  await page.getByTestId('photos-done').click();
-  await expect(page.getByTestId('registration-photos-done')).toBeVisible();
+  const add = button(page, ru.common.photoSource);
+  await pickFromGallery(page, add, noisyPhoto('small.jpg', 200, 150, 1));
+  await pickFromGallery(page, add, noisyPhoto('large.jpg', 900, 600, 2));
+  await button(page, ru.registration.done).click();
+  await expect(photoRow).toHaveAccessibleName(photosDone);
+  const submit = button(page, ru.registration.submit);
 
   const stored: Request[] = [];
   const sent: Request[] = [];
@@ -60,7 +73,7 @@ test('a link cut for 30 s in the middle of a photo upload: once it is back the r
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await emulate(cdp, web, { upKbit: 128, downKbit: 512, rttMs: 150 });
-  await page.getByTestId('registration-submit').click();
+  await submit.click();
 
   // The small photo is stored; the large one's bar moves with its bytes, then the link goes.
   const caption = page.getByTestId('upload-caption');
@@ -83,7 +96,7 @@ test('a link cut for 30 s in the middle of a photo upload: once it is back the r
   await expect(page.getByTestId('offline-banner')).toContainText(ru.common.offline);
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByTestId('registration-plate')).toHaveValue('01 A 777 BA');
-  await expect(page.getByTestId('registration-photos-done')).toBeVisible();
+  await expect(photoRow).toHaveAccessibleName(photosDone);
   expect(stored).toHaveLength(1);
 
   await page.waitForTimeout(Math.max(0, 30_000 - (Date.now() - cutAt)));
@@ -92,7 +105,7 @@ test('a link cut for 30 s in the middle of a photo upload: once it is back the r
   await expect(page.getByTestId('offline-banner')).toBeHidden({ timeout: 30_000 });
 
   const before = sent.length;
-  await page.getByTestId('registration-submit').click();
+  await submit.click();
   await expect(page.getByText(ru.tabs.home, { exact: true }).first()).toBeVisible({
     timeout: 90_000,
   });

@@ -2,15 +2,23 @@
 // pictured in every language and theme on a 360 px phone (into e2e/.out/shots).
 import { join } from 'node:path';
 
+import type { Locator } from '@playwright/test';
+
 import ru from '../../src/i18n/ru';
 import uz from '../../src/i18n/uz';
 import uzCyr from '../../src/i18n/uz-cyr';
 import { expect, newPhone, test, type ApiServer } from '../fixtures';
 import { openSignedIn } from '../driverPages';
-import { createOrder, readyDriver } from './orders.helpers';
+import { createOrder, ordersControls, readyDriver } from './orders.helpers';
 
 const OUT = join(__dirname, '..', '.out', 'shots');
 const TEXTS = { ru, uz, 'uz-cyr': uzCyr } as const;
+
+/** A vehicle's option in the sheet, by its type ("Крупнотонн. · 01 A 777 BA"). */
+const vehicleOption = (sheet: Locator, type: string) =>
+  sheet.getByRole('button', {
+    name: new RegExp(`^${type.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} · `),
+  });
 
 /** A driver with their heavy truck and a medium one, and an order that wants the medium. */
 async function twoTrucks(api: ApiServer) {
@@ -32,27 +40,30 @@ test('the respond sheet names why a vehicle cannot answer: a type the order does
   web,
   api,
 }) => {
-  const { driver, heavy, medium, order } = await twoTrucks(api);
+  const { driver, medium, order } = await twoTrucks(api);
   await openSignedIn(page, web, driver, '/orders');
-  await page.getByTestId(`order-respond-${order}`).click();
+  const orders = ordersControls(page, ru);
+  await orders.respondTo(order).click();
   const sheet = page.getByTestId('respond-sheet');
-  const banner = sheet.getByTestId('respond-error');
+  const { price, message, submit } = orders.sheet(sheet);
+  // The refusal is announced as it shows.
+  const banner = sheet.getByRole('alert');
 
-  await sheet.getByTestId(`respond-vehicle-${heavy}`).click();
-  await sheet.getByTestId('respond-message').fill('Завтра утром');
-  await sheet.getByTestId('respond-submit').click();
+  await vehicleOption(sheet, ru.vehicleTypes.heavyTonnage.label).click();
+  await message.fill('Завтра утром');
+  await submit.click();
   await expect(banner).toHaveText(ru.orders.respond.errors.vehicleType);
-  await expect(sheet.getByTestId('respond-message')).toHaveValue('Завтра утром');
+  await expect(message).toHaveValue('Завтра утром');
 
   await api.admin('POST', '/moderation', { target: 'VEHICLE', id: medium, decision: 'BLOCKED' });
-  await sheet.getByTestId(`respond-vehicle-${medium}`).click();
-  await sheet.getByTestId('respond-submit').click();
+  await vehicleOption(sheet, ru.vehicleTypes.mediumTonnage.label).click();
+  await submit.click();
   await expect(banner).toHaveText(ru.orders.respond.errors.blocked);
-  await expect(sheet.getByTestId('respond-price')).toHaveValue('2 000 000');
+  await expect(price).toHaveValue('2 000 000');
 
   expect(await api.admin('GET', `/orders/${order}/responses`)).toEqual([]);
   await page.reload();
-  await expect(page.getByTestId(`order-respond-${order}`)).toBeVisible();
+  await expect(orders.respondTo(order)).toBeVisible();
   await expect(page.getByTestId(`order-responded-${order}`)).toHaveCount(0);
 });
 

@@ -3,7 +3,7 @@ import jpeg from 'jpeg-js';
 
 import ru from '../../src/i18n/ru';
 import { expect, newPhone, openApp, test, type ApiServer } from '../fixtures';
-import { signInControls } from '../driverPages';
+import { confirmWith, signInControls } from '../driverPages';
 
 type Session = Awaited<ReturnType<ApiServer['signIn']>>;
 
@@ -17,6 +17,25 @@ async function seedSession(page: Page, session: Session) {
     localStorage.setItem('user', JSON.stringify(s.user));
   }, session);
 }
+
+// The wizard's controls in Russian, found by role and name as a screen reader finds them.
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+/** A row is named by its label, then what it holds ("Тип транспорта Фура"). */
+const row = (page: Page, label: string) =>
+  page.getByRole('button', {
+    name: new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( |$)`),
+  });
+const done = (page: Page) => button(page, ru.registration.done);
+const firstName = (page: Page) => field(page, ru.profile.firstName);
+const license = (page: Page) => row(page, ru.registration.docs.driversLicense);
+const vehicleType = (page: Page) => row(page, ru.registration.vehicleTypeLabel);
+const wizardSubmit = (page: Page) =>
+  page.getByRole('button', {
+    name: new RegExp(`^(${ru.registration.next}|${ru.registration.submit})$`),
+  });
+/** The first step's check in the progress bar, read aloud as done. */
+const step1Done = (page: Page) => page.getByRole('img', { name: ru.common.stepDone, exact: true });
 
 const storedStatus = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? '{}').status as string);
@@ -44,22 +63,26 @@ function photo(name: string, seed: number) {
   return { name, mimeType: 'image/jpeg', buffer };
 }
 
+/** Presses the control named `trigger`, chooses the gallery and hands over one picture. */
 async function fromGallery(page: Page, trigger: string, name: string, seed: number) {
-  await page.getByTestId(trigger).click();
+  await button(page, trigger).click();
   const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('photo-source-gallery').click();
+  const gallery = button(page, ru.common.gallery);
+  await gallery.click();
   await (await chooser).setFiles(photo(name, seed));
-  await expect(page.getByTestId('photo-source-gallery')).toBeHidden();
+  await expect(gallery).toBeHidden();
 }
 
 async function fillStep1(page: Page) {
-  await page.getByTestId('registration-first-name').fill('Aziz');
-  await page.getByTestId('registration-last-name').fill('Karimov');
-  await page.getByTestId('registration-license').click();
-  await fromGallery(page, 'document-slot-front', 'front.jpg', 1);
-  await fromGallery(page, 'document-slot-back', 'back.jpg', 2);
-  await page.getByTestId('document-done').click();
-  await expect(page.getByTestId('registration-license-done')).toBeVisible();
+  await firstName(page).fill('Aziz');
+  await field(page, ru.profile.lastName).fill('Karimov');
+  await license(page).click();
+  await fromGallery(page, ru.profile.docs.frontSide, 'front.jpg', 1);
+  await fromGallery(page, ru.profile.docs.backSide, 'back.jpg', 2);
+  await done(page).click();
+  await expect(license(page)).toHaveAccessibleName(
+    `${ru.registration.docs.driversLicense} ${ru.registration.tile.uploaded}`,
+  );
 }
 
 /** Step 1 done on the back end alone; the app starts on step 2. */
@@ -76,20 +99,21 @@ test('a driver who finished both steps is still registered after a reload', asyn
 }) => {
   await seedSession(page, await pastStep1(api, newPhone()));
   await openApp(page, web, { language: 'ru' });
-  await expect(page.getByTestId('step-1-done')).toBeVisible();
+  await expect(step1Done(page)).toBeVisible();
 
-  await page.getByTestId('brand-input').fill('Volvo');
-  await page.getByTestId('registration-vehicle-type').click();
-  await page.getByTestId('vehicle-type-HEAVY_TONNAGE').click();
-  await page.getByTestId('registration-year').click();
-  await page.getByTestId('year-picker-confirm').click();
+  await field(page, ru.registration.vehicleBrandLabel).fill('Volvo');
+  await vehicleType(page).click();
+  await row(page, ru.vehicleTypes.heavyTonnage.label).click();
+  await row(page, ru.profile.vehicles.year).click();
+  await done(page).click();
+  // The plate has the same name as a trailer's would: it is told apart by its id.
   await page.getByTestId('registration-plate').fill('01a777ba');
-  await page.getByTestId('own-spec-body').click();
-  await page.getByTestId('body-type-TENT').click();
-  await page.getByTestId('registration-photos').click();
-  await fromGallery(page, 'vehicle-photo-add', 'truck.jpg', 3);
-  await page.getByTestId('photos-done').click();
-  await page.getByTestId('registration-submit').click();
+  await row(page, ru.registration.selectBodyType).click();
+  await row(page, ru.bodyTypes.tent).click();
+  await row(page, ru.registration.docs.vehiclePhoto).click();
+  await fromGallery(page, ru.common.photoSource, 'truck.jpg', 3);
+  await done(page).click();
+  await wizardSubmit(page).click();
   await expect(homeTab(page)).toBeVisible();
   expect(await storedStatus(page)).toBe('REGISTERED');
 
@@ -104,12 +128,12 @@ test('a driver who finished step 1 opens on step 2 after a reload', async ({ pag
   await signInThroughUi(page, api, phone);
   await expect(page.getByTestId('step-1-current')).toBeVisible();
   await fillStep1(page);
-  await page.getByTestId('registration-submit').click();
-  await expect(page.getByTestId('registration-vehicle-type')).toBeVisible();
+  await wizardSubmit(page).click();
+  await expect(vehicleType(page)).toBeVisible();
 
   await page.reload();
-  await expect(page.getByTestId('step-1-done')).toBeVisible();
-  await expect(page.getByTestId('registration-vehicle-type')).toBeVisible();
+  await expect(step1Done(page)).toBeVisible();
+  await expect(vehicleType(page)).toBeVisible();
   expect(await storedStatus(page)).toBe('PROFILE_COMPLETED');
 });
 
@@ -131,8 +155,8 @@ test('a reload on the licence capture screen lands back in the wizard, which sti
   const phone = newPhone();
   await seedSession(page, await api.signIn(phone));
   await openApp(page, web, { language: 'ru' });
-  await page.getByTestId('registration-license').click();
-  await fromGallery(page, 'document-slot-front', 'front.jpg', 1);
+  await license(page).click();
+  await fromGallery(page, ru.profile.docs.frontSide, 'front.jpg', 1);
   await expect(page).toHaveURL(/registration\/document/);
 
   await page.reload();
@@ -140,7 +164,7 @@ test('a reload on the licence capture screen lands back in the wizard, which sti
   await expect(page).toHaveURL(/\/registration$/);
   // Nothing is stuck: the capture screen opens and hands back again.
   await fillStep1(page);
-  await expect(page.getByTestId('registration-submit')).toBeEnabled();
+  await expect(wizardSubmit(page)).toBeEnabled();
 });
 
 test('a 403 during registration shows the sign-in screen', async ({ page, web, api }) => {
@@ -162,7 +186,7 @@ test('a 403 during registration shows the sign-in screen', async ({ page, web, a
   );
   await openApp(page, web, { language: 'ru' });
   await fillStep1(page);
-  await page.getByTestId('registration-submit').click();
+  await wizardSubmit(page).click();
   await expect(signInControls(page).phone).toBeVisible();
   await expect(page.getByText(ru.registration.errorTitle)).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('accessToken'))).toBeNull();
@@ -172,24 +196,24 @@ test('the browser back button on the wizard asks before leaving', async ({ page,
   const phone = newPhone();
   await openApp(page, web, { language: 'ru' });
   await signInThroughUi(page, api, phone);
-  await page.getByTestId('registration-first-name').fill('Aziz');
+  await firstName(page).fill('Aziz');
 
   await page.goBack();
   await expect(page.getByText(ru.registration.backConfirmTitle)).toBeVisible();
-  await page.getByTestId('confirm-cancel').click();
-  await expect(page.getByTestId('registration-first-name')).toHaveValue('Aziz');
+  await confirmWith(page, ru.common.cancel);
+  await expect(firstName(page)).toHaveValue('Aziz');
   await expect(signInControls(page).phone).toHaveCount(0);
 
   // A capture screen still goes back to the wizard without asking.
-  await page.getByTestId('registration-license').click();
-  await expect(page.getByTestId('document-done')).toBeVisible();
+  await license(page).click();
+  await expect(done(page)).toBeVisible();
   await page.goBack();
-  await expect(page.getByTestId('registration-first-name')).toHaveValue('Aziz');
+  await expect(firstName(page)).toHaveValue('Aziz');
   await expect(page.getByText(ru.registration.backConfirmTitle)).toHaveCount(0);
 
   // Asked again, and confirmed: signed out on the sign-in screen.
   await page.goBack();
-  await page.getByTestId('confirm-ok').click();
+  await confirmWith(page, ru.registration.backConfirm);
   await expect(signInControls(page).phone).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('user'))).toBeNull();
 });
@@ -230,10 +254,10 @@ test('a file that is not a picture is refused in the licence slot at once', asyn
 }) => {
   await seedSession(page, await api.signIn(newPhone()));
   await openApp(page, web, { language: 'ru' });
-  await page.getByTestId('registration-license').click();
-  await page.getByTestId('document-slot-back').click();
+  await license(page).click();
+  await button(page, ru.profile.docs.backSide).click();
   const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('photo-source-gallery').click();
+  await button(page, ru.common.gallery).click();
   // Named and typed as a photo, but its bytes are no picture: the pipeline reads the bytes.
   const file = { name: 'scan.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('no picture') };
   await (await chooser).setFiles(file);
@@ -249,6 +273,6 @@ test('a main-area address opened signed out opens after sign-in', async ({ page,
   await openApp(page, web, { language: 'ru' }, '/orders');
   await expect(signInControls(page).phone).toBeVisible();
   await signInThroughUi(page, api, phone);
-  await expect(page.getByTestId('orders-tab-feed')).toBeVisible();
+  await expect(page.getByRole('tab', { name: ru.orders.tabs.feed, exact: true })).toBeVisible();
   await expect(page).toHaveURL(/\/orders$/);
 });
