@@ -17,6 +17,11 @@ const primarySwitch = (page: Page) =>
 
 const grouped = (phone: string) =>
   `+998 ${phone.slice(4, 6)} ${phone.slice(6, 9)} ${phone.slice(9, 11)} ${phone.slice(11)}`;
+/** A contact's row, named by its value and then its type. */
+const contactRow = (page: Page, value: string) =>
+  page.getByRole('button', {
+    name: new RegExp(`^${value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} `),
+  });
 
 test('contacts: add, a duplicate refused, a primary sorted first, the locked sign-in contact', async ({
   page,
@@ -60,7 +65,7 @@ test('contacts: add, a duplicate refused, a primary sorted first, the locked sig
   await expect(page.getByTestId('contact-2')).toContainText('@aziz_driver');
 
   // Edit a contact, then delete it.
-  await page.getByTestId('contact-2').click();
+  await contactRow(page, '@aziz_driver').click();
   await expect(page.getByTestId('screen-title').filter({ visible: true })).toHaveText(
     ru.profile.contacts.editTitle,
   );
@@ -72,7 +77,7 @@ test('contacts: add, a duplicate refused, a primary sorted first, the locked sig
   expect(held).not.toContain('@aziz_driver');
 
   // The sign-in contact leads to the phone change, never to the form.
-  const signIn = page.getByTestId('contact-0');
+  const signIn = contactRow(page, grouped(phone));
   await expect(signIn).toContainText(grouped(phone));
   await signIn.click();
   await expect(page.getByTestId('confirm-dialog')).toContainText(ru.profile.contacts.authMessage);

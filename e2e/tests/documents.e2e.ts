@@ -29,7 +29,8 @@ test('personal data: masked number, birth date and status; a changed name is sav
     birthDate: '1990-05-07',
   });
   await openSignedIn(page, web, driver);
-  await page.getByTestId('profile-card-row').click();
+  // The card's row is named by the driver's name and number.
+  await page.getByRole('button', { name: /^Aziz Karimov/ }).click();
 
   await expect(page.getByTestId('my-data-pinfl')).toHaveText('3210******3210');
   await expect(page.getByTestId('my-data-birth-date')).toHaveText('07.05.1990');
@@ -175,7 +176,9 @@ test('a vehicle registration certificate is sent from the vehicle detail screen'
   const driver = await api.registerDriver(newPhone());
   await openSignedIn(page, web, driver);
   await page.getByRole('button', { name: new RegExp(`^${ru.profile.vehicleInfo}`) }).click();
-  await page.getByTestId('vehicle-doc-VEHICLE_REGISTRATION').click();
+  await page
+    .getByRole('button', { name: new RegExp(`^${ru.profile.vehicles.docVehicleRegistration}`) })
+    .click();
   await expect(page.getByTestId('screen-title').filter({ visible: true })).toHaveText(
     ru.profile.vehicles.docVehicleRegistration,
   );

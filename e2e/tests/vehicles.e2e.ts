@@ -204,10 +204,10 @@ test('with two vehicles the profile entry opens their list; a company plate and 
   await expect(page.getByTestId('vehicles-row-0')).toContainText('MAN');
   await expect(page.getByTestId('vehicles-row-1')).toContainText('01 777 AAA');
 
-  await page.getByTestId('vehicles-row-0').click();
+  await row(page, 'MAN').click();
   await expect(shown(page, 'trailer-card-1')).toContainText('01 1234 AB');
   await button(page, ru.auth.back).click();
-  await page.getByTestId('vehicles-row-1').click();
+  await row(page, 'Volvo').click();
   await expect(page).toHaveURL(`${web}/profile/vehicles/${second.id}`);
   await expect(shown(page, 'vehicle-header-card')).toContainText('01 777 AAA');
   await page.reload();
