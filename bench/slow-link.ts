@@ -32,7 +32,15 @@ import {
   type Picture,
 } from './slow-link/journey';
 import { makePicture } from './slow-link/pictures';
-import { headerShares, isApi, isUpload, total, Wire, type Exchange } from './slow-link/wire';
+import {
+  headerShares,
+  isApi,
+  isUpload,
+  replayAsPhone,
+  total,
+  Wire,
+  type Exchange,
+} from './slow-link/wire';
 
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const ROOT = path.resolve(__dirname, '..');
@@ -293,7 +301,12 @@ async function main() {
         ` ${poll.down} down, status ${poll.status}); goal <= ${POLL_GOAL_BYTES} B`,
     );
     console.log(
-      `  request headers: ${shares.app} B set by the app, ${shares.browser} B added by the browser\n`,
+      `  request headers: ${shares.app} B set by the app, ${shares.browser} B added by the browser`,
+    );
+    const phone = await replayAsPhone(poll);
+    console.log(
+      `  the same request with only what Android's HTTP stack adds: ${phone.up + phone.down} B` +
+        ` (${phone.up} up, ${phone.down} down, status ${phone.status})\n`,
     );
 
     const start = await signedInStart(browser, web.url, api);

@@ -1,5 +1,7 @@
 // What crosses the emulated link, request by request, as Chromium's network layer counts it:
 // request line, headers and body on the way up; headers and body as received on the way down.
+import { connect } from 'node:net';
+
 import type { CDPSession } from 'playwright-core';
 
 export type Exchange = {
@@ -130,3 +132,54 @@ export const isUpload = (e: Exchange) => e.url.includes('/common/files/upload');
 
 export const total = (list: Exchange[]) =>
   list.reduce((sum, e) => ({ up: sum.up + e.up, down: sum.down + e.down }), { up: 0, down: 0 });
+
+// What Android's HTTP stack (okhttp, under React Native's fetch) adds to a request by itself.
+const PHONE_TRANSPORT = (host: string) => ({
+  Host: host,
+  Connection: 'Keep-Alive',
+  'Accept-Encoding': 'gzip',
+  'User-Agent': 'okhttp/4.12.0',
+});
+
+/**
+ * Sends `e` again with the app's own headers and only what a phone's HTTP stack adds, over a
+ * plain socket, and counts the bytes both ways: the browser's share of a request is not what a
+ * phone pays.
+ */
+export function replayAsPhone(e: Exchange): Promise<{ up: number; down: number; status: number }> {
+  const url = new URL(e.url);
+  const own = Object.entries(e.headers).filter(([name]) => !BROWSER_HEADERS.test(name));
+  const headers = [...Object.entries(PHONE_TRANSPORT(url.host)), ...own];
+  const request =
+    `${e.method} ${url.pathname}${url.search} HTTP/1.1\r\n` +
+    headers.map(([name, value]) => `${name}: ${value}\r\n`).join('') +
+    '\r\n';
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(url.port || 80), url.hostname);
+    let received = Buffer.alloc(0);
+    socket.setTimeout(10_000, () => socket.destroy(new Error('no answer to the replayed request')));
+    socket.on('error', reject);
+    socket.on('connect', () => socket.write(request));
+    socket.on('data', (chunk) => {
+      received = Buffer.concat([received, chunk]);
+      const end = received.indexOf('\r\n\r\n');
+      if (end < 0) return;
+      const head = received.subarray(0, end).toString('latin1');
+      const chunked = /\r\ntransfer-encoding: *chunked/i.test(head);
+      const length = Number(/\r\ncontent-length: *(\d+)/i.exec(head)?.[1] ?? 0);
+      if (
+        chunked
+          ? !received.subarray(end + 4).includes('0\r\n\r\n')
+          : received.length < end + 4 + length
+      ) {
+        return;
+      }
+      socket.end();
+      resolve({
+        up: Buffer.byteLength(request),
+        down: received.length,
+        status: Number(head.split(' ')[1]),
+      });
+    });
+  });
+}
