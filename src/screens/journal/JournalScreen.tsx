@@ -94,7 +94,7 @@ function TabButton({
     >
       <Text
         numberOfLines={1}
-        style={[styles.segmentText, { color: active ? colors.background : colors.textSecondary }]}
+        style={[styles.segmentText, { color: active ? colors.onAccent : colors.textSecondary }]}
       >
         {label}
       </Text>

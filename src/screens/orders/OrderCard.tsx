@@ -113,8 +113,8 @@ function OrderCardView({ order, onPress, onRespond, responded = false }: OrderCa
               pressed && styles.pressed,
             ]}
           >
-            <Ionicons name="hand-left-outline" size={18} color={colors.background} />
-            <Text style={[styles.respondText, { color: colors.background }]}>
+            <Ionicons name="hand-left-outline" size={18} color={colors.onAccent} />
+            <Text style={[styles.respondText, { color: colors.onAccent }]}>
               {t('orders.card.respond', 'Откликнуться')}
             </Text>
           </Pressable>

@@ -230,7 +230,7 @@ function Chip({
     >
       <Text
         numberOfLines={1}
-        style={[styles.chipText, { color: active ? colors.background : colors.textSecondary }]}
+        style={[styles.chipText, { color: active ? colors.onAccent : colors.textSecondary }]}
       >
         {label}
       </Text>
