@@ -30,6 +30,7 @@ export type { DatePickerProps } from './datePickerTypes';
 export { formatDate as formatDateShort } from '../format';
 export { DateRangeField } from './DateRangeField';
 export { RouteEndpointRow } from './RouteEndpointRow';
+export { PhotoRemoveButton } from './PhotoRemoveButton';
 export { PlateBadge } from './PlateBadge';
 export { StatusMark } from './StatusMark';
 

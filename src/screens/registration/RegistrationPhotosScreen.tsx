@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AuthStackParamList } from '../../app/routes';
 import { useColors } from '../../stores/themeStore';
-import { AppHeader, BackButton, Button, ScreenContainer } from '../../ui';
+import { AppHeader, BackButton, Button, PhotoRemoveButton, ScreenContainer } from '../../ui';
 import { PhotoSourceSheet } from '../../upload/PhotoSourceSheet';
 import { handBack } from './handBack';
 import { takePicture } from './readablePicture';
@@ -76,17 +76,11 @@ export function RegistrationPhotosScreen() {
               style={[styles.tile, { width: side, height: side }]}
             >
               <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="cover" />
-              <Pressable
+              <PhotoRemoveButton
                 testID={`vehicle-photo-remove-${index}`}
-                accessibilityRole="button"
-                accessibilityLabel={t('registration.removePhoto', { n: index + 1 })}
+                label={t('registration.removePhoto', { n: index + 1 })}
                 onPress={() => setPhotos((list) => list.filter((_, i) => i !== index))}
-                style={styles.removeTarget}
-              >
-                <View style={styles.remove}>
-                  <Ionicons name="close" size={14} color="#FFFFFF" />
-                </View>
-              </Pressable>
+              />
             </View>
           ))}
           {photos.length < MAX_VEHICLE_PHOTOS ? (
@@ -147,23 +141,5 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: TILE_GAP },
   tile: { borderRadius: 12, overflow: 'hidden' },
   add: { borderWidth: 1.5, borderStyle: 'dashed', alignItems: 'center', justifyContent: 'center' },
-  // A finger-sized target around the small cross; browsers ignore hit slop.
-  removeTarget: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    width: 44,
-    height: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  remove: {
-    width: 22,
-    height: 22,
-    borderRadius: 11,
-    backgroundColor: 'rgba(0, 0, 0, 0.55)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   footer: { paddingHorizontal: 16, paddingTop: 12 },
 });

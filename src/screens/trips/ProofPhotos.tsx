@@ -7,7 +7,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { getFileUrl } from '../../api/driver';
 import type { FileRef } from '../../api/records';
 import { useColors } from '../../stores/themeStore';
-import { PhotoViewer, UploadProgressBar } from '../../ui';
+import { PhotoRemoveButton, PhotoViewer, UploadProgressBar } from '../../ui';
 import { PhotoSourceSheet } from '../../upload';
 import { takePicture } from '../registration/readablePicture';
 
@@ -78,17 +78,11 @@ export function ProofPhotos({
               />
             </Pressable>
             {editable ? (
-              <Pressable
+              <PhotoRemoveButton
                 testID={`trip-proof-${index}-remove`}
-                accessibilityRole="button"
-                accessibilityLabel={t('trips.removeProofN', { n: index + 1 })}
+                label={t('trips.removeProofN', { n: index + 1 })}
                 onPress={() => onRemove(photo.id)}
-                style={styles.removeTarget}
-              >
-                <View style={styles.remove}>
-                  <Ionicons name="close" size={14} color="#FFFFFF" />
-                </View>
-              </Pressable>
+              />
             ) : null}
           </View>
         ))}
@@ -138,22 +132,4 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   tile: { width: TILE, height: TILE, borderRadius: 12, overflow: 'hidden', borderWidth: 1 },
   add: { borderWidth: 1.5, borderStyle: 'dashed', alignItems: 'center', justifyContent: 'center' },
-  // A finger-sized target around the small cross; browsers ignore hit slop.
-  removeTarget: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    width: 44,
-    height: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  remove: {
-    width: 22,
-    height: 22,
-    borderRadius: 11,
-    backgroundColor: 'rgba(0, 0, 0, 0.55)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });
