@@ -1,13 +1,13 @@
-import { registerRootComponent } from 'expo';
+/* eslint-disable @typescript-eslint/no-require-imports */
+// In this order, and as requires: the chunk loader first, so a signed-in start asks for the screens
+// past sign-in before React, the web platform and the texts are evaluated. Start-up work runs from
+// here, not as a side effect of importing a module.
+require('expo/src/async-require');
+const { prefetchIfSignedIn } =
+  require('./src/app/earlyStart') as typeof import('./src/app/earlyStart');
 
-import { prefetchIfSignedIn } from './src/app/earlyStart';
-import { setupI18n } from './src/i18n/setup';
-
-// Start-up work runs from here, not as a side effect of importing a module.
 prefetchIfSignedIn();
-setupI18n();
 
-// Required after the calls above, so the screens past sign-in are on their way while the app's
-// own modules are evaluated.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-registerRootComponent(require('./App').default);
+const { launch } = require('./src/app/launch') as typeof import('./src/app/launch');
+
+launch();

@@ -1,17 +1,2 @@
-import { Platform } from 'react-native';
-
-import { ACCESS_TOKEN_KEY } from '../api/userStorage';
-import { prefetchAreas } from './lazyAreas';
-
-/**
- * In the browser a stored session means the first screen is past sign-in: its chunk is fetched
- * from the first moment, while the rest of the start-up is still being evaluated.
- */
-export function prefetchIfSignedIn(): void {
-  if (Platform.OS !== 'web') return;
-  try {
-    if (globalThis.localStorage?.getItem(ACCESS_TOKEN_KEY)) prefetchAreas();
-  } catch {
-    // Storage refused: the start-up decides as usual.
-  }
-}
+/** On a phone the areas past sign-in are in the app's own bundle: nothing to fetch early. */
+export function prefetchIfSignedIn(): void {}

@@ -1,7 +1,7 @@
 import { prefetchIfSignedIn } from './earlyStart';
-import { prefetchAreas } from './lazyAreas';
+import { prefetchAreas } from './areasChunk';
 
-jest.mock('./lazyAreas', () => ({ prefetchAreas: jest.fn() }));
+jest.mock('./areasChunk', () => ({ prefetchAreas: jest.fn() }));
 
 beforeEach(() => {
   localStorage.clear();

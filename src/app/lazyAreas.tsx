@@ -2,21 +2,16 @@ import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useColors } from '../stores/themeStore';
-import { createChunk, useChunk } from '../ui/chunk';
+import { useChunk } from '../ui/chunk';
 // By file, not the kit's index: that one holds the sheets and pickers this chunk split leaves out.
 import { NoConnection } from '../ui/ErrorState';
 import type { Areas } from './areas';
+import { areasChunk } from './areasChunk';
 import { LoadingView } from './LoadingView';
-import { loadAreas } from './loadAreas';
 
 type AreaName = keyof Areas;
 
-const areasChunk = createChunk(() => loadAreas().then((module) => module.areas));
-
-/** Starts fetching the areas past sign-in while the driver is busy on the first screen. */
-export function prefetchAreas(): void {
-  areasChunk.prefetch();
-}
+export { prefetchAreas } from './areasChunk';
 
 function Offline({ onRetry }: { onRetry: () => void }) {
   const colors = useColors();
