@@ -29,6 +29,9 @@ jest.mock('./src/app/loadAreas', () => ({
 jest.mock('./src/app/loadNotifications', () => ({
   loadNotifications: () => new Promise(() => {}),
 }));
+jest.mock('./src/screens/profile/contacts/loadPhoneNumbers', () => ({
+  loadPhoneNumbers: async () => require('./src/screens/profile/contacts/phoneParser'),
+}));
 jest.mock('./src/screens/journal/loadEarningsChart', () => ({
   loadEarningsChart: async () => require('./src/screens/journal/EarningsChart'),
 }));

@@ -25,7 +25,7 @@ import type { AddressInfo } from 'node:net';
 import { chromium, type Browser } from 'playwright-core';
 
 import { ApiServer, type AppSession } from '../e2e/fixtures';
-import { isChartOnly, isKeptOut, isPhoneOnly, isSheetsOnly } from './keptOut';
+import { isAfterHome, isChartOnly, isKeptOut, isPhoneOnly, isSheetsOnly } from './keptOut';
 
 const root = path.resolve(__dirname, '..');
 const runs = Number(process.env.BUDGET_RUNS ?? 5);
@@ -249,7 +249,9 @@ async function main() {
     modulesOf([f]).some((s) => s.endsWith('src/app/areas.tsx')),
   );
   const appArea = weigh(areaFiles);
-  const areaLeaks = modulesOf(areaFiles).filter((m) => isSheetsOnly(m) || isChartOnly(m));
+  const areaLeaks = modulesOf(areaFiles).filter(
+    (m) => isSheetsOnly(m) || isChartOnly(m) || isAfterHome(m),
+  );
   // The finance chart's chunk: what the journal fetches when it first shows earnings.
   const chartFiles = allScripts(app.dir).filter((f) =>
     modulesOf([f]).some((s) => s.endsWith('src/screens/journal/EarningsChart.tsx')),
@@ -379,7 +381,7 @@ async function main() {
     console.error(
       areaFiles.length === 0
         ? '\nNo chunk holds src/app/areas.tsx: the main area is not split from the first bundle.'
-        : `\nThe main area's chunk holds modules only sheets or the chart need:\n  ${areaLeaks.join('\n  ')}`,
+        : `\nThe main area's chunk holds modules only sheets, the chart or screens after home need:\n  ${areaLeaks.join('\n  ')}`,
     );
     process.exitCode = 1;
   }

@@ -15,6 +15,7 @@ export const KEPT_OUT = [
   /node_modules\/expo-notifications\//,
   /node_modules\/heic-to\//,
   /node_modules\/react-native-svg\//,
+  /node_modules\/libphonenumber-js\//,
   /^\/?src\/screens\/(?!auth\/)/,
   /^\/?src\/upload\//,
   /^\/?src\/i18n\/(ru|uz-cyr)\.ts$/,
@@ -47,6 +48,15 @@ export const CHART_ONLY = [
 ];
 
 export const isChartOnly = (modulePath: string) => CHART_ONLY.some((re) => re.test(modulePath));
+
+/**
+ * What home never draws and the main area fetches once home has drawn: the phone-number library,
+ * read only by the profile card and the contact screens. The main area's chunk must hold none of
+ * it (bench/budget.ts fails when it does).
+ */
+export const AFTER_HOME = [/node_modules\/libphonenumber-js\//];
+
+export const isAfterHome = (modulePath: string) => AFTER_HOME.some((re) => re.test(modulePath));
 
 /**
  * What only a phone's engine needs (the browser has plural rules of its own): no script of the web

@@ -8,7 +8,7 @@ import type { TranslationKey } from '../../i18n';
 import { selectAvatarUrl, selectPrimaryPhone } from '../../stores/profile';
 import { useColors } from '../../stores/themeStore';
 import { BOXED_TEXT_SCALE } from '../../ui';
-import { formatContactValueDisplay } from './contacts/contactRules';
+import { formatContactValueDisplay, type ParsePhone } from './contacts/contactRules';
 import { displayName, getAccountTag, getLicenseTag, getRatingTag, initials } from './profileRules';
 import { Tag } from './Tag';
 
@@ -18,11 +18,19 @@ export interface ProfileCardProps {
   licenseStatus: string | null;
   onAvatarPress: () => void;
   onPress: () => void;
+  /** Reads the phone number to show it grouped. */
+  parsePhone: ParsePhone;
 }
 
 const AVATAR = 64;
 
-export function ProfileCard({ profile, licenseStatus, onAvatarPress, onPress }: ProfileCardProps) {
+export function ProfileCard({
+  profile,
+  licenseStatus,
+  onAvatarPress,
+  onPress,
+  parsePhone,
+}: ProfileCardProps) {
   const { t } = useTranslation();
   const colors = useColors();
   const { user } = profile;
@@ -101,7 +109,7 @@ export function ProfileCard({ profile, licenseStatus, onAvatarPress, onPress }: 
                 style={[styles.phone, { color: colors.textSecondary }]}
                 numberOfLines={1}
               >
-                {formatContactValueDisplay('PHONE', phone)}
+                {formatContactValueDisplay('PHONE', phone, parsePhone)}
               </Text>
             ) : null}
           </View>

@@ -37,6 +37,7 @@ import {
   vehicleCount,
 } from './profileRules';
 import { HeaderIcon } from './rows';
+import { usePhoneNumbers } from './contacts/phoneNumbers';
 import { ProfileWait, useProfileLoad } from './ProfileGate';
 import { SubscreenHeader } from './subscreenParts';
 
@@ -61,6 +62,7 @@ export function ProfileScreen() {
   const [updatePending, setUpdatePending] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const { failed, retry } = useProfileLoad();
+  const phones = usePhoneNumbers();
 
   const view = profileView({ profile, isLoading, error, failed });
   const title = t('profile.title');
@@ -68,6 +70,12 @@ export function ProfileScreen() {
   if (view !== 'content' || !profile) {
     return <ProfileWait title={title} failed={view === 'error'} error={error} onRetry={retry} />;
   }
+  if (!phones.parse) {
+    return (
+      <ProfileWait title={title} failed={phones.failed} error="network" onRetry={phones.retry} />
+    );
+  }
+  const parsePhone = phones.parse;
 
   const avatarUrl = selectAvatarUrl(profile);
   const mainVehicle = getMainVehicle(profile.vehicles);
@@ -136,6 +144,7 @@ export function ProfileScreen() {
       >
         <ProfileCard
           profile={profile}
+          parsePhone={parsePhone}
           licenseStatus={licenseStatus(profile.documents)}
           onPress={() => navigation.navigate('MyData')}
           onAvatarPress={() => setOverlay(avatarUrl ? 'viewer' : 'source')}

@@ -30,9 +30,11 @@ import {
   initialForm,
   valueInvalid,
   type FormValues,
+  type ParsePhone,
 } from './contactRules';
 import { ContactTypeSheet } from './ContactTypeSheet';
 import { ProfileGate } from '../ProfileGate';
+import { PhoneNumbersGate } from './phoneNumbers';
 
 type Navigation = NativeStackNavigationProp<ProfileStackParamList, 'ContactForm'>;
 type Route = RouteProp<ProfileStackParamList, 'ContactForm'>;
@@ -40,14 +42,19 @@ type Route = RouteProp<ProfileStackParamList, 'ContactForm'>;
 export function ContactFormScreen() {
   const { t } = useTranslation();
   const contactId = useRoute<Route>().params?.contactId;
+  const title = t(contactId ? 'profile.contacts.editTitle' : 'profile.contacts.addTitle');
   return (
-    <ProfileGate title={t(contactId ? 'profile.contacts.editTitle' : 'profile.contacts.addTitle')}>
-      {() => <ContactFormContent />}
+    <ProfileGate title={title}>
+      {() => (
+        <PhoneNumbersGate title={title}>
+          {(parse) => <ContactFormContent parse={parse} />}
+        </PhoneNumbersGate>
+      )}
     </ProfileGate>
   );
 }
 
-function ContactFormContent() {
+function ContactFormContent({ parse }: { parse: ParsePhone }) {
   const { t } = useTranslation();
   const colors = useColors();
   const insets = useSafeAreaInsets();
@@ -65,17 +72,17 @@ function ContactFormContent() {
   const [saving, setSaving] = useState(false);
   const busy = useRef(false);
   const { confirm, confirmProps } = useConfirm();
-  const invalid = valueInvalid(form, locked);
+  const invalid = valueInvalid(form, locked, parse);
 
   const reportFailure = (error: unknown) =>
     showAlert(t('profile.contacts.saveError'), contactErrorMessage(error, t));
 
   const save = async () => {
-    if (!canSave(form, locked) || busy.current) return;
+    if (!canSave(form, locked, parse) || busy.current) return;
     busy.current = true;
     setSaving(true);
     try {
-      const request = contactRequest(form, editing, locked);
+      const request = contactRequest(form, editing, locked, parse);
       if (request.kind === 'add') await addContact(request.body);
       else await updateContact(contactId!, request.patch);
       navigation.goBack();
@@ -204,7 +211,7 @@ function ContactFormContent() {
           testID="contact-save"
           size="lg"
           fullWidth
-          disabled={!canSave(form, locked)}
+          disabled={!canSave(form, locked, parse)}
           loading={saving}
           onPress={() => void save()}
         >

@@ -24,17 +24,28 @@ import {
   contactTypeLabelKey,
   formatContactValueDisplay,
   sortContacts,
+  type ParsePhone,
 } from './contactRules';
 import { ProfileGate } from '../ProfileGate';
+import { PhoneNumbersGate } from './phoneNumbers';
 
 type Navigation = NativeStackNavigationProp<ProfileStackParamList, 'Contacts'>;
 
 export function ContactsScreen() {
   const { t } = useTranslation();
-  return <ProfileGate title={t('profile.data.contacts')}>{() => <ContactsContent />}</ProfileGate>;
+  const title = t('profile.data.contacts');
+  return (
+    <ProfileGate title={title}>
+      {() => (
+        <PhoneNumbersGate title={title}>
+          {(parse) => <ContactsContent parse={parse} />}
+        </PhoneNumbersGate>
+      )}
+    </ProfileGate>
+  );
 }
 
-function ContactsContent() {
+function ContactsContent({ parse }: { parse: ParsePhone }) {
   const { t } = useTranslation();
   const colors = useColors();
   const navigation = useNavigation<Navigation>();
@@ -91,7 +102,7 @@ function ContactsContent() {
                 key={contact.id ?? `${contact.type}:${contact.value}:${index}`}
                 testID={`contact-${index}`}
                 icon={contactTypeIcon(contact.type)}
-                label={formatContactValueDisplay(contact.type, contact.value)}
+                label={formatContactValueDisplay(contact.type, contact.value, parse)}
                 subtitle={subtitle(contact)}
                 onPress={() => open(contact)}
                 rightElement={

@@ -69,14 +69,20 @@ async function start(contacts: Contact[]) {
       </Stack.Navigator>
     </NavigationContainer>,
   );
+  // The number reader's chunk comes before the list draws.
+  await waitFor(() => expect(screen.queryByTestId('profile-loading')).toBeNull());
 }
 
 it('lists primary contacts first, each with its type, flags and display form', async () => {
   await start([signIn, tg, mail]);
-  expect(screen.getByTestId('contact-0')).toHaveTextContent('a@b.uzEmail · Основной');
-  expect(screen.getByTestId('contact-1')).toHaveTextContent('+998 90 111 22 33Телефон · Для входа');
+  // Whole texts, whatever icon glyphs the font has drawn around them by then.
+  const has = (text: string) => [text, { exact: false }] as const;
+  expect(screen.getByTestId('contact-0')).toHaveTextContent(...has('a@b.uzEmail · Основной'));
+  expect(screen.getByTestId('contact-1')).toHaveTextContent(
+    ...has('+998 90 111 22 33Телефон · Для входа'),
+  );
   expect(screen.getByTestId('contact-1-lock')).toBeTruthy();
-  expect(screen.getByTestId('contact-2')).toHaveTextContent('@azizTelegram');
+  expect(screen.getByTestId('contact-2')).toHaveTextContent(...has('@azizTelegram'));
   expect(screen.queryAllByTestId(/^contact-\d+$/)).toHaveLength(3);
 });
 

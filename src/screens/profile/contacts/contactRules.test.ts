@@ -1,4 +1,5 @@
 import type { TFunction } from 'i18next';
+import { parsePhoneNumberFromString as parse } from 'libphonenumber-js';
 
 import { httpError } from '../../../api/testing/httpError';
 import {
@@ -44,7 +45,7 @@ describe('formatContactValueDisplay', () => {
     ['PHONE', '1234', '1234'],
     ['UNKNOWN', '+998901234567', '+998901234567'],
   ])('%s %j → %j', (type, value, expected) => {
-    expect(formatContactValueDisplay(type, value)).toBe(expected);
+    expect(formatContactValueDisplay(type, value, parse)).toBe(expected);
   });
 });
 
@@ -88,18 +89,20 @@ describe('a value of a number type', () => {
     ['TELEGRAM', ' @aziz ', '@aziz'],
     ['EMAIL', 'a@b.uz', 'a@b.uz'],
   ])('%s %j is kept as %j', (type, value, kept) => {
-    expect(phoneValue(type, value)).toBe(kept);
+    expect(phoneValue(type, value, parse)).toBe(kept);
   });
 
   it('is marked and blocks the save only once something is typed, never on the sign-in contact', () => {
     const phone = (value: string) => ({ type: 'PHONE' as const, value, isPrimary: false });
-    expect([valueInvalid(phone('abc'), false), canSave(phone('abc'), false)]).toEqual([
-      true,
+    expect([valueInvalid(phone('abc'), false, parse), canSave(phone('abc'), false, parse)]).toEqual(
+      [true, false],
+    );
+    expect([valueInvalid(phone(''), false, parse), canSave(phone(''), false, parse)]).toEqual([
+      false,
       false,
     ]);
-    expect([valueInvalid(phone(''), false), canSave(phone(''), false)]).toEqual([false, false]);
-    expect(valueInvalid(phone('abc'), true)).toBe(false);
-    expect(contactRequest(phone('90 111 22 33'), false, false)).toEqual({
+    expect(valueInvalid(phone('abc'), true, parse)).toBe(false);
+    expect(contactRequest(phone('90 111 22 33'), false, false, parse)).toEqual({
       kind: 'add',
       body: { type: 'PHONE', value: '+998901112233', isPrimary: false },
     });
@@ -113,7 +116,7 @@ describe('saving a contact', () => {
     ['spaces only on the sign-in contact', { ...form, value: '  ' }, true, true],
     ['some text', form, false, true],
   ])('%s → can save %s', (_, values, locked, expected) => {
-    expect(canSave(values, locked)).toBe(expected);
+    expect(canSave(values, locked, parse)).toBe(expected);
   });
 
   it.each([
@@ -126,7 +129,7 @@ describe('saving a contact', () => {
     ],
     ['edit the sign-in contact', true, true, { kind: 'update', patch: { isPrimary: true } }],
   ])('%s', (_, editing, locked, expected) => {
-    expect(contactRequest(form, editing, locked)).toEqual(expected);
+    expect(contactRequest(form, editing, locked, parse)).toEqual(expected);
   });
 
   it('starts a new contact as a non-primary phone', () => {

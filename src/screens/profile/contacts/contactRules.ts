@@ -1,10 +1,13 @@
 import type { TFunction } from 'i18next';
-import { parsePhoneNumberFromString } from 'libphonenumber-js';
+import type { parsePhoneNumberFromString } from 'libphonenumber-js';
 import type { KeyboardTypeOptions } from 'react-native';
 
 import { failureMessage, type FailureKey } from '../../../api/errors';
 import type { Contact, ContactBody, ContactPatch, ContactType } from '../../../api/records';
 import type { IconName } from '../../../ui';
+
+/** The number library's reader, which comes in a chunk of its own (phoneNumbers.ts). */
+export type ParsePhone = typeof parsePhoneNumberFromString;
 
 type TypeEntry = {
   icon: IconName;
@@ -64,9 +67,9 @@ export function looksLikePhone(value: string): boolean {
  * possible number anywhere (a short run of digits) is shown as stored rather than
  * with a country code it never had.
  */
-export function formatContactValueDisplay(type: string, value: string): string {
+export function formatContactValueDisplay(type: string, value: string, parse: ParsePhone): string {
   if (!canBePhone(type) || !looksLikePhone(value)) return value;
-  const parsed = parsePhoneNumberFromString(value.trim(), 'UZ');
+  const parsed = parse(value.trim(), 'UZ');
   return parsed?.isPossible() ? parsed.formatInternational() : value;
 }
 
@@ -75,18 +78,18 @@ export function formatContactValueDisplay(type: string, value: string): string {
  * Uzbekistan being the region of a number written without its country code; null when it is not
  * a possible number. Other types keep the value as given.
  */
-export function phoneValue(type: string, value: string): string | null {
+export function phoneValue(type: string, value: string, parse: ParsePhone): string | null {
   const text = value.trim();
   if (!isAlwaysPhone(type)) return text;
   // Only digits and the marks numbers are written with: a letter makes it a name or a handle.
   if (/[^\d\s+().-]/.test(text)) return null;
-  const parsed = parsePhoneNumberFromString(text, 'UZ');
+  const parsed = parse(text, 'UZ');
   return parsed?.isPossible() ? parsed.number : null;
 }
 
 /** Whether the typed value is one the back end would refuse for its type; an empty one is not marked. */
-export function valueInvalid(form: FormValues, locked: boolean): boolean {
-  return !locked && /\S/.test(form.value) && phoneValue(form.type, form.value) === null;
+export function valueInvalid(form: FormValues, locked: boolean, parse: ParsePhone): boolean {
+  return !locked && /\S/.test(form.value) && phoneValue(form.type, form.value, parse) === null;
 }
 
 /** Primary contacts first; otherwise the stored order. */
@@ -105,8 +108,8 @@ export function initialForm(contact: Contact | null | undefined): FormValues {
   };
 }
 
-export function canSave(form: FormValues, locked: boolean): boolean {
-  return locked || (/\S/.test(form.value) && !valueInvalid(form, locked));
+export function canSave(form: FormValues, locked: boolean, parse: ParsePhone): boolean {
+  return locked || (/\S/.test(form.value) && !valueInvalid(form, locked, parse));
 }
 
 /** The sign-in contact keeps its type and value: only the primary flag is sent for it. */
@@ -114,11 +117,12 @@ export function contactRequest(
   form: FormValues,
   editing: boolean,
   locked: boolean,
+  parse: ParsePhone,
 ): { kind: 'add'; body: ContactBody } | { kind: 'update'; patch: ContactPatch } {
   if (editing && locked) return { kind: 'update', patch: { isPrimary: form.isPrimary } };
   const body: ContactBody = {
     type: form.type,
-    value: phoneValue(form.type, form.value) ?? form.value.trim(),
+    value: phoneValue(form.type, form.value, parse) ?? form.value.trim(),
     isPrimary: form.isPrimary,
   };
   return editing ? { kind: 'update', patch: body } : { kind: 'add', body };
