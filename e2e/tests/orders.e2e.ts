@@ -15,6 +15,7 @@ const ME = 'GET /driver/me';
 const FEED = 'GET /driver/orders';
 const MINE = 'GET /driver/orders/my/responses';
 const UNREAD = 'GET /driver/notifications/unread-count';
+const TRIPS = 'GET /driver/agreements/my';
 
 type Response = { id: string; status: string; proposedPrice: number; message: string | null };
 
@@ -47,8 +48,9 @@ test('home shows five read-only cards, the orders tab the rest; a response goes 
   await expect(home.getByText('Соль')).toBeVisible();
   await expect(home.getByTestId('order-urgent')).toHaveText(ru.orders.card.urgent);
   await expect(home.getByText('Стекло')).toHaveCount(0);
-  // The start's requests: the profile, the feed and the unread count.
-  expect([requests.count(ME), requests.count(FEED), requests.count(UNREAD)]).toEqual([1, 1, 1]);
+  // The start's requests, each once and nothing else: the profile, the trips under way, the feed
+  // and the unread count.
+  await expect.poll(() => [...requests.sent].sort()).toEqual([FEED, ME, TRIPS, UNREAD].sort());
   const atHome = requests.total;
 
   await page.getByRole('tab', { name: ru.tabs.orders, exact: true }).click();

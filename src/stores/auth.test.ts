@@ -6,6 +6,7 @@ import { fail, ok, startTestServer, type TestReply, type TestServer } from '../a
 import type { DriverProfile, User } from '../api/records';
 import { useAnnouncementsStore } from './announcements';
 import { useAuthStore } from './auth';
+import { useNotificationsStore } from './notifications';
 import { useProfileStore } from './profile';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
@@ -150,6 +151,26 @@ describe('logout', () => {
     expect(useAnnouncementsStore.getState()).toMatchObject({ items: [], lastLoadedAt: 0 });
     expect(await AsyncStorage.getItem('user')).toBeNull();
     expect(secureValues.size).toBe(0);
+  });
+
+  it('takes the device off the driver’s pushes and minds no refusal of it', async () => {
+    await store({ user: JSON.stringify(driver), token: 'access-1', refresh: 'refresh-1' });
+    await useAuthStore.getState().checkAuth();
+    useNotificationsStore.getState().setPushToken('ExponentPushToken[a/b]');
+    server.requests.length = 0;
+    reply = fail(401, 'UNAUTHORIZED');
+
+    await useAuthStore.getState().logout();
+
+    expect(useAuthStore.getState().user).toBeNull();
+    await waitFor(() =>
+      expect(requests()).toEqual(['DELETE /driver/push-tokens/ExponentPushToken%5Ba%2Fb%5D']),
+    );
+    expect(server.requests[0].headers.authorization).toBe('Bearer access-1');
+    // The refused removal neither renews the session nor signs out again.
+    await new Promise((r) => setTimeout(r, 50));
+    expect(requests()).toHaveLength(1);
+    expect(useNotificationsStore.getState().pushToken).toBeNull();
   });
 
   it('keeps everything in memory when storage cannot be cleared', async () => {

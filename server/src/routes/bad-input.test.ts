@@ -412,3 +412,47 @@ test('dates outside 2000–2100, or not in the calendar, are refused wherever a 
     await t.close();
   }
 });
+
+test('reads by id answer a malformed or unknown id with a 4xx and a code, never a 5xx', async () => {
+  const t = await startApp();
+  try {
+    const { token } = await registeredDriver(t, '+998909980004');
+    const reads = routesOf(t.app).filter(
+      (r) => r.method === 'GET' && r.url.startsWith('/api/') && r.url.includes('/:'),
+    );
+    // The walk must see the routes, or it proves nothing.
+    assert.ok(reads.some((r) => r.url === '/api/v1/driver/agreements/:agreementId'));
+    const IDS = [
+      'not-an-id',
+      '00000000-0000-0000-0000-000000000000',
+      '%ED%A0%80',
+      '%00',
+      '..%2F..%2Fjwt-secret',
+      '1e400',
+      '-1',
+      'x'.repeat(5000),
+    ];
+    const failures: string[] = [];
+    for (const r of reads) {
+      for (const id of IDS) {
+        const url = r.url.replace(/:\w+/g, id);
+        const res = await t.app.inject({
+          method: 'GET',
+          url,
+          headers: { authorization: `Bearer ${r.url.includes('/admin/') ? ADMIN_TOKEN : token}` },
+        });
+        let code: unknown;
+        try {
+          code = res.json().code;
+        } catch {}
+        if (res.statusCode >= 500 || res.statusCode < 400 || typeof code !== 'string')
+          failures.push(
+            `${r.url} with ${id.slice(0, 20)}: ${res.statusCode} ${res.body.slice(0, 120)}`,
+          );
+      }
+    }
+    assert.deepEqual(failures, []);
+  } finally {
+    await t.close();
+  }
+});

@@ -92,6 +92,10 @@ test('other drivers’ ids are not found; malformed bodies are 400', async () =>
         body: { vehicleId: a.vehicleId, proposedPrice: 100 },
       })
     ).body.data;
+    // An open order anyone may answer: b must not answer it with a's vehicle.
+    const openOrder = (
+      await asAdmin(t, 'POST', '/api/v1/admin/orders', sampleOrder({ vehicleTypes: ['FURA'] }))
+    ).body.data;
 
     const v = a.vehicleId;
     const attempts: [string, string, unknown][] = [
@@ -139,6 +143,7 @@ test('other drivers’ ids are not found; malformed bodies are 400', async () =>
       ['POST', '/api/v1/driver/documents', { type: 'DRIVERS_LICENSE', fileIds: [aScan] }],
       ['PATCH', `/api/v1/driver/announcements/${bAnn.id}`, { vehicleId: v }],
       ['POST', `/api/v1/driver/agreements/${bTrip}/proof`, { fileIds: [spare] }],
+      ['POST', `/api/v1/driver/orders/${openOrder.id}/respond`, { vehicleId: v, proposedPrice: 1 }],
     ];
     // Every route that takes the id of a driver's own record is in the table above.
     const SHARED_IDS = /\/(geography|orders|admin)\//;
@@ -164,6 +169,9 @@ test('other drivers’ ids are not found; malformed bodies are 400', async () =>
     assert.equal(after.documents.length, 1);
     const mine = (await t.call('GET', '/api/v1/driver/orders/my/responses', { token: tok })).body;
     assert.equal(mine.data.find((r: any) => r.id === waiting.id).status, 'PENDING');
+    const bMine = (await t.call('GET', '/api/v1/driver/orders/my/responses', { token: b.token }))
+      .body.data;
+    assert.ok(!bMine.some((r: any) => r.orderId === openOrder.id));
     const kept = (await t.call('GET', `/api/v1/driver/agreements/${trip}`, { token: tok })).body
       .data;
     assert.deepEqual(
