@@ -32,6 +32,10 @@ jest.mock('./src/app/loadNotifications', () => ({
 jest.mock('./src/screens/profile/contacts/loadPhoneNumbers', () => ({
   loadPhoneNumbers: async () => require('./src/screens/profile/contacts/phoneParser'),
 }));
+jest.mock('./src/upload/loadImageTools', () => ({
+  loadImagePicker: async () => require('./src/upload/imagePickerCalls'),
+  loadImageManipulator: async () => require('./src/upload/imageResizer'),
+}));
 jest.mock('./src/screens/journal/loadEarningsChart', () => ({
   loadEarningsChart: async () => require('./src/screens/journal/EarningsChart'),
 }));

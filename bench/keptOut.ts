@@ -50,11 +50,16 @@ export const CHART_ONLY = [
 export const isChartOnly = (modulePath: string) => CHART_ONLY.some((re) => re.test(modulePath));
 
 /**
- * What home never draws and the main area fetches once home has drawn: the phone-number library,
- * read only by the profile card and the contact screens. The main area's chunk must hold none of
- * it (bench/budget.ts fails when it does).
+ * What home never draws, fetched once a screen that needs it has drawn: the phone-number library,
+ * read only by the profile card and the contact screens, and the image picker and resizer, used
+ * only once a photo is taken. The main area's chunk must hold none of it (bench/budget.ts fails
+ * when it does).
  */
-export const AFTER_HOME = [/node_modules\/libphonenumber-js\//];
+export const AFTER_HOME = [
+  /node_modules\/libphonenumber-js\//,
+  /node_modules\/expo-image-picker\//,
+  /node_modules\/expo-image-manipulator\//,
+];
 
 export const isAfterHome = (modulePath: string) => AFTER_HOME.some((re) => re.test(modulePath));
 

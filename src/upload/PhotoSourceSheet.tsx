@@ -1,14 +1,16 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useColors } from '../stores/themeStore';
 import { showAlert } from '../ui/alert';
 import { BottomSheet } from '../ui/BottomSheet';
+import { whenIdle } from '../ui/chunk';
 import type { IconName } from '../ui/icons';
 import { SheetOption } from '../ui/SheetOption';
 import { compressImage } from './compress';
 import { FileTypeError, HeicError } from './fileKind';
+import { prefetchImageTools } from './imageTools';
 import { pickSource } from './pickSource';
 import type { CompressPreset } from './presets';
 import { readablePicked } from './readPicked';
@@ -40,6 +42,8 @@ export function PhotoSourceSheet({
   const [busy, setBusy] = useState(false);
   // A second tap while a picker is open must not open another one.
   const running = useRef(false);
+  // In before the driver chooses: a browser opens the camera's file dialog only on the tap itself.
+  useEffect(() => whenIdle(prefetchImageTools), []);
 
   const choose = async (source: Source, close: () => void) => {
     if (running.current) return;

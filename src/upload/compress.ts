@@ -1,6 +1,6 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { Image } from 'react-native';
 
+import { imageManipulator } from './imageTools';
 import { compressWith, type CompressPreset, type ImageTools } from './presets';
 
 /** Pixel size of the image at `uri`, read by the platform's image loader. */
@@ -17,6 +17,7 @@ export function getSize(uri: string): Promise<{ width: number; height: number }>
 
 /** Resizes to `width` (height follows) and saves as JPEG at `quality`; gives the new address. */
 export async function resizeToJpeg(uri: string, width: number, quality: number): Promise<string> {
+  const { ImageManipulator, SaveFormat } = await imageManipulator.load();
   const image = await ImageManipulator.manipulate(uri).resize({ width }).renderAsync();
   const saved = await image.saveAsync({ compress: quality, format: SaveFormat.JPEG });
   return saved.uri;

@@ -1,5 +1,4 @@
-import * as ImagePicker from 'expo-image-picker';
-
+import { imagePicker } from './imageTools';
 import { pickDocument, PICTURE_TYPES } from './documentPicker';
 import { FileTypeError } from './fileKind';
 import { CAPTURE_OPTIONS, type Source } from './sources';
@@ -12,6 +11,7 @@ import { CAPTURE_OPTIONS, type Source } from './sources';
  */
 export async function pickSource(source: Source): Promise<string | undefined> {
   if (source === 'camera') {
+    const ImagePicker = await imagePicker.load();
     try {
       const result = await ImagePicker.launchCameraAsync(CAPTURE_OPTIONS);
       return result.canceled ? undefined : result.assets?.[0]?.uri;
