@@ -162,6 +162,47 @@ describe('two instances on one database', { skip: !TEST_DATABASE_URL && 'Postgre
     assert.equal(owners.length, 1);
   });
 
+  test('contacts made primary at once on both leave one primary; photos added at once stop at ten', async () => {
+    const d = await registeredDriver(a, '+998907100010');
+    const made = await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        both()[i % 2].call('POST', '/api/v1/driver/me/contacts', {
+          token: d.token,
+          body: { type: 'EMAIL', value: `d${i}@a.uz`, isPrimary: true },
+        }),
+      ),
+    );
+    assert.ok(made.every((m) => m.status === 201));
+    const contacts = (
+      await b.call('GET', '/api/v1/driver/me?contacts=true', { token: d.token })
+    ).body.data.contacts.filter((c: any) => c.type === 'EMAIL');
+    assert.deepEqual([contacts.length, contacts.filter((c: any) => c.isPrimary).length], [8, 1]);
+
+    const files = await Promise.all(
+      Array.from({ length: 12 }, () => a.upload(d.token, 'VEHICLE_PHOTO', JPEG)),
+    );
+    const added = await Promise.all(
+      files.map((f, i) =>
+        both()[i % 2].call('POST', `/api/v1/driver/vehicles/${d.vehicleId}/photos`, {
+          token: d.token,
+          body: { fileIds: [f.body.data.id] },
+        }),
+      ),
+    );
+    // One photo came with the registration: nine more fit.
+    assert.deepEqual(
+      [
+        added.filter((r) => r.status === 200).length,
+        added.filter((r) => r.body.code === 'PHOTO_LIMIT_REACHED').length,
+      ],
+      [9, 3],
+    );
+    const photos = (
+      await a.call('GET', `/api/v1/driver/vehicles/${d.vehicleId}/photos`, { token: d.token })
+    ).body.data;
+    assert.equal(photos.length, 10);
+  });
+
   test('a file uploaded through one downloads through the other', async () => {
     const { accessToken: token } = await a.signIn('+998907100007');
     const up = await a.upload(token, 'VEHICLE_PHOTO', JPEG);
