@@ -19,7 +19,13 @@ export async function bundleForWeb(entry: string): Promise<string> {
       'react-native': 'react-native-web',
       'node:async_hooks': path.join(ROOT, 'bench/stubs/async-hooks.ts'),
     },
-    define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false', global: 'window' },
+    // What babel-preset-expo inlines in the app's own web build.
+    define: {
+      'process.env.NODE_ENV': '"production"',
+      'process.env.EXPO_OS': '"web"',
+      __DEV__: 'false',
+      global: 'window',
+    },
     loader: { '.js': 'jsx', '.png': 'empty', '.ttf': 'empty' },
     logLevel: 'error',
   });
