@@ -12,7 +12,6 @@
  * vehicle-type mask. Before that, the database cost of a page and its total with empty caches.
  * Goal: the p99 of a filtered page and of "on my routes" within 2x the unfiltered feed's p99.
  */
-import { createRequire } from 'node:module';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -23,21 +22,7 @@ import { createOrder, type OrderInput } from '../server/src/routes/admin';
 import { signAccessToken } from '../server/src/auth/jwt';
 import { readFeedFilter, type FeedFilterInput } from '../server/src/http/feedFilter';
 import { BODY_TYPES, REGIONS } from '../server/src/seed/reference-data';
-
-interface CannonResult {
-  requests: { average: number; total: number };
-  latency: { p50: number; p99: number };
-  non2xx: number;
-  errors: number;
-}
-type Cannon = (opts: {
-  url: string;
-  connections: number;
-  duration: number;
-  workers?: number;
-  requests: { method: 'GET'; path: string; headers: Record<string, string> }[];
-}) => Promise<CannonResult>;
-const autocannon = createRequire(__filename)('autocannon') as Cannon;
+import { autocannon, type CannonResult } from './cannon';
 
 const orderCount = Number(process.env.BENCH_ORDERS ?? 100_000);
 const driverCount = Number(process.env.BENCH_DRIVERS ?? 1000);

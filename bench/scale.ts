@@ -8,27 +8,12 @@
  *   TEST_DATABASE_URL=postgres://… npx tsx bench/scale.ts
  *   (BENCH_SECONDS=4, BENCH_ROUNDS=3, BENCH_CONNECTIONS=64, BENCH_THREADS=4, BENCH_ORDERS=3000)
  */
-import { createRequire } from 'node:module';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { startServer } from './attackClient';
 import { POSTGRES_URL, postgresSchema } from './postgresSchema';
-
-interface CannonResult {
-  requests: { average: number; total: number };
-  latency: { p50: number; p99: number };
-  non2xx: number;
-  errors: number;
-}
-type Cannon = (opts: {
-  url: string;
-  connections: number;
-  duration: number;
-  workers?: number;
-  headers?: Record<string, string>;
-}) => Promise<CannonResult>;
-const autocannon = createRequire(__filename)('autocannon') as Cannon;
+import { autocannon } from './cannon';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 4);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
