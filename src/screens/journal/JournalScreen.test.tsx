@@ -126,7 +126,7 @@ describe('history', () => {
   test('the trips of the period, newest first, each opening its trip', async () => {
     mockGetTrips.mockResolvedValue([
       trip('t2', 3),
-      trip('t1', 0.01, { status: 'IN_TRANSIT' }),
+      trip('t1', 0, { status: 'IN_TRANSIT' }),
       trip('t3', 40, { status: 'CANCELLED' }),
     ]);
     await start();
