@@ -1,5 +1,4 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { createServer } from 'node:net';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,19 +10,6 @@ const ROOT = join(__dirname, '..');
 export const ADMIN_TOKEN = 'e2e-admin-token';
 
 type Envelope<T> = { data: T };
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.unref();
-    srv.on('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const address = srv.address();
-      const port = address && typeof address === 'object' ? address.port : 0;
-      srv.close(() => resolve(port));
-    });
-  });
-}
 
 /** Step 2 of registration without its photos. */
 export type RegistrationVehicle = { vehicle: Record<string, unknown>; trailers?: object[] };
@@ -58,11 +44,12 @@ export class ApiServer {
   }
 
   async start(): Promise<void> {
-    if (!this.port) this.port = await freePort();
     this.proc = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/src/main.ts')], {
       cwd: ROOT,
       env: {
         ...process.env,
+        // The first start lets the server take a free port itself (a port picked here and handed
+        // on could be taken by another worker's server in between); a restart keeps it.
         PORT: String(this.port),
         HOST: '127.0.0.1',
         DATA_DIR: this.dataDir,
@@ -82,12 +69,17 @@ export class ApiServer {
     const deadline = Date.now() + 30_000;
     for (;;) {
       if (this.proc.exitCode !== null) throw new Error(`server exited early:\n${this.log}`);
-      try {
-        const res = await fetch(`http://127.0.0.1:${this.port}/health`);
-        if (res.ok) return;
-      } catch {
-        // not listening yet
+      if (!this.port) {
+        const port = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(this.log)?.[1];
+        if (port) this.port = Number(port);
       }
+      if (this.port)
+        try {
+          const res = await fetch(`http://127.0.0.1:${this.port}/health`);
+          if (res.ok) return;
+        } catch {
+          // not listening yet
+        }
       if (Date.now() > deadline) throw new Error(`server did not start:\n${this.log}`);
       await new Promise((r) => setTimeout(r, 150));
     }
